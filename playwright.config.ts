@@ -1,0 +1,19 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+
+// Journeys start their own development server (see e2e/support), so nothing is started here.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs() },
+    trace: 'off',
+  },
+});
