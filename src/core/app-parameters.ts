@@ -1,0 +1,36 @@
+import { APP_NAME, BRAND_COLOR } from './settings';
+import { isDevice } from './platform';
+
+/** The application instance's settings; the device-dependent ones follow the device flag. */
+export function appParameters() {
+  const device = isDevice();
+  return {
+    name: APP_NAME,
+    theme: 'md',
+    el: '#app',
+    view: {
+      allowDuplicateUrls: true,
+      preloadPreviousPage: false,
+      restoreScrollTopOnBack: false,
+      animate: false,
+      browserHistory: !device,
+      // Only the app's own four keys belong in the local store.
+      browserHistoryStoreHistory: false,
+      xhrCache: false,
+      componentCache: false,
+    },
+    input: {
+      scrollIntoViewOnFocus: device,
+      scrollIntoViewCentered: device,
+    },
+    statusbar: {
+      iosOverlaysWebView: true,
+      androidOverlaysWebView: false,
+      iosBackgroundColor: BRAND_COLOR,
+      androidBackgroundColor: BRAND_COLOR,
+      iosTextColor: 'white',
+      androidTextColor: 'white',
+    },
+    colors: { primary: BRAND_COLOR },
+  };
+}

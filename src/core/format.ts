@@ -1,0 +1,92 @@
+// Display formatting of server values: SQL-form dates in the device's zone and language,
+// relative times, counted words and rupee amounts.
+import { DateTime } from 'luxon';
+
+const SQL_DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d+)?)?$/;
+
+function parseSql(value: unknown): DateTime | null {
+  if (typeof value !== 'string' || !SQL_DATE_TIME.test(value)) return null;
+  const parsed = DateTime.fromSQL(value);
+  return parsed.isValid ? parsed : null;
+}
+
+/** Formats an SQL-form date-time by a Luxon pattern ("DD" when absent); other values show unchanged. */
+export function format_date(value: unknown, pattern = 'DD'): string {
+  const parsed = parseSql(value);
+  if (!parsed) return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return parsed.toFormat(pattern);
+}
+
+const UNITS = ['years', 'months', 'days', 'hours', 'minutes', 'seconds'] as const;
+
+const SHORTER: [string, string][] = [
+  ['minutes', 'mins'],
+  ['hours', 'hrs'],
+  ['seconds', 'sec'],
+  ['minute', 'min'],
+  ['hour', 'hr'],
+  ['second', 'sec'],
+];
+
+/** A short relative phrase ("5 mins ago", "in 2 days"); empty for an empty value. */
+export function timeago(value: unknown, now: DateTime = DateTime.now()): string {
+  if (value === undefined || value === null || value === '') return '';
+  const parsed = parseSql(value);
+  if (!parsed) return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const diff = parsed.diff(now, [...UNITS]);
+  let unit: (typeof UNITS)[number] = 'seconds';
+  let count = 0;
+  for (const candidate of UNITS) {
+    const amount = Math.trunc(diff.get(candidate));
+    if (Math.abs(amount) >= 1) {
+      unit = candidate;
+      count = amount;
+      break;
+    }
+  }
+  const format = new Intl.RelativeTimeFormat(parsed.locale ?? undefined, { numeric: 'always', style: 'long' });
+  // A difference under one second counts as 0 seconds in the past.
+  let phrase = format.format(count === 0 ? -0 : count, unit);
+  for (const [long, short] of SHORTER) phrase = phrase.replace(long, short);
+  return phrase;
+}
+
+/** "{count} {word}" with the plural word above 1, or the word alone. */
+export function plural(count: unknown, singular: string, pluralWord: string, wordOnly = false): string {
+  const number = typeof count === 'number' ? count : Number.parseFloat(String(count));
+  const word = number > 1 ? pluralWord : singular;
+  if (wordOnly) return word;
+  return `${count === undefined || count === null ? '' : String(count)} ${word}`;
+}
+
+export interface NumberFormatOptions {
+  number?: unknown;
+  currency?: boolean;
+  decimal?: number;
+  compact?: boolean;
+}
+
+/** An amount in Indian digit grouping, optionally in rupees. */
+export function formatNumber(options: NumberFormatOptions): string {
+  const raw = options.number;
+  let value = 0;
+  if (raw !== undefined && raw !== null && raw !== '' && raw !== 0) {
+    const parsed = typeof raw === 'number' ? raw : Number.parseFloat(String(raw));
+    value = Number.isFinite(parsed) ? parsed : 0;
+  }
+  const format: Intl.NumberFormatOptions = {};
+  if (options.currency) {
+    format.style = 'currency';
+    format.currency = 'INR';
+  }
+  if (typeof options.decimal === 'number' && Number.isInteger(options.decimal) && options.decimal >= 0) {
+    format.minimumFractionDigits = options.decimal;
+    format.maximumFractionDigits = options.decimal;
+  }
+  if (options.compact) {
+    format.notation = 'compact';
+    format.compactDisplay = 'long';
+  }
+  const text = new Intl.NumberFormat('en-IN', format).format(value);
+  return options.compact ? text.replace('T', 'k') : text;
+}

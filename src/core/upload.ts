@@ -1,0 +1,82 @@
+import { escapeHtml } from './escape';
+import type { RequestFailure, RequestOptions } from './types';
+
+export interface UploadOptions {
+  api: string;
+  files: File[] | FileList;
+  /** Multipart field name of each file, for example "photos[]". */
+  name: string;
+  success?: (reply: unknown, file: File) => void;
+  complete?: () => void;
+  error?: (failure: RequestFailure) => void;
+}
+
+export interface UploadDialog {
+  setTitle(html: string): void;
+  close(): void;
+}
+
+export interface UploadDeps {
+  request(options: RequestOptions): void;
+  openDialog(titleHtml: string): UploadDialog;
+  successTitleHtml: string;
+  setTimeout(callback: () => void, ms: number): void;
+}
+
+/** The whole share sent, rounded half up. */
+export function uploadPercent(loaded: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return Math.floor((loaded / total) * 100 + 0.5);
+}
+
+/** Builds `upload2`: one multipart request per file, strictly one after another, under one dialog. */
+export function createUpload(deps: UploadDeps) {
+  return function upload2(options: UploadOptions): void {
+    const files = Array.from(options.files);
+    const total = files.length;
+    if (total === 0) return;
+    const counting = (current: number) => `Uploading ${Math.min(current, total)} of ${total}`;
+    const dialog = deps.openDialog(total === 1 ? 'Uploading file' : counting(1));
+
+    const send = (index: number): void => {
+      const file = files[index];
+      if (!file) {
+        options.complete?.();
+        dialog.setTitle(deps.successTitleHtml);
+        deps.setTimeout(() => dialog.close(), 1000);
+        return;
+      }
+      const current = index + 1;
+      const body = new FormData();
+      // The File goes into the body as it is; the browser streams it.
+      body.append(options.name, file, file.name);
+      let failure: RequestFailure | null = null;
+      deps.request({
+        method: 'POST',
+        api: options.api,
+        data: body,
+        preloader: false,
+        processData: false,
+        contentType: false,
+        onUploadProgress: (loaded, size) => {
+          if (size !== null) dialog.setTitle(escapeHtml(`Uploading File ${current}: ${uploadPercent(loaded, size)}%`));
+        },
+        success: (reply) => options.success?.(reply, file),
+        error: (reason) => {
+          console.log('Upload failed for one file:', reason);
+          failure = reason;
+        },
+        complete: () => {
+          dialog.setTitle(counting(current + 1));
+          if (failure) {
+            options.error?.(failure);
+            dialog.close();
+            return;
+          }
+          send(index + 1);
+        },
+      });
+    };
+    send(0);
+  };
+}
