@@ -1,0 +1,24 @@
+import type Framework7 from 'framework7';
+import type { Kit } from '../core/kit';
+import type { EditorFlag, HotelPageData, HotelPageState } from './types';
+
+/**
+ * What one HotelPage instance shares with the parts of the page (profile sections, pickers,
+ * media cards, rates card, wizard). The page owns the data and the state; parts change them in
+ * place and call `update` to re-render.
+ */
+export interface HotelPageModel {
+  readonly x: Kit;
+  readonly app: Framework7;
+  /** The page data, kept for the page's lifetime and changed in place. */
+  readonly data: HotelPageData;
+  readonly state: HotelPageState;
+  /** Random per instance: tells this instance's pickers, popups and photo browser apart. */
+  readonly instanceId: string;
+  /** The page's own element once mounted. */
+  el(): HTMLElement | null;
+  update(): void;
+  toggleEditor(flag: EditorFlag): void;
+  onSectionReply(reply: unknown): void;
+  closeAllEditors(): void;
+}
