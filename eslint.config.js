@@ -13,7 +13,10 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^(_|\\$jsx$|Fragment$)' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^(_|\\$jsx$|Fragment$)' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },

@@ -18,7 +18,6 @@ export function install() {
     return;
   }
   const marker = 'node_modules/.package-lock.json';
-  const fresh =
-    existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs;
+  const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs;
   if (!fresh) run('npm', ['install', '--no-audit', '--no-fund']);
 }

@@ -26,7 +26,12 @@ async function start(): Promise<void> {
   });
 
   // The kit must exist before the first route resolves, so the instance is initialised by hand after it.
-  app = new Framework7({ ...appParameters(), routes, component: AppRoot, init: false } as never) as AppInstance;
+  app = new Framework7({
+    ...appParameters(),
+    routes,
+    component: AppRoot,
+    init: false,
+  } as never) as AppInstance;
   app.x = createKit(app);
   const instance = app;
   if (isDevice()) document.addEventListener('deviceready', () => instance.init(), { once: true });

@@ -49,7 +49,13 @@ export interface Kit {
   refresh(): void;
   redirect(address: string, inPlace?: boolean): void;
   back(address?: string): void;
-  loadPage(api: string, page: PageComponent, resolve: RouteResolve, extra?: FieldRecord, reject?: () => void): void;
+  loadPage(
+    api: string,
+    page: PageComponent,
+    resolve: RouteResolve,
+    extra?: FieldRecord,
+    reject?: () => void,
+  ): void;
   submitForm(event: Event, callback?: (reply: unknown) => void): void;
   upload2(options: UploadOptions): void;
   format_date: typeof format_date;
@@ -120,7 +126,8 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
   };
 
   const dialogs: Dialogs = {
-    prompt: (text, title, onConfirm) => f7.dialog.prompt(text, title, (value: string) => onConfirm(value ?? '')),
+    prompt: (text, title, onConfirm) =>
+      f7.dialog.prompt(text, title, (value: string) => onConfirm(value ?? '')),
     alert: (text, title, onClose) => f7.dialog.alert(text, title, onClose),
     confirm: (text, title, onConfirm) => f7.dialog.confirm(text, title, onConfirm),
   };
@@ -186,7 +193,10 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
       data: extra ? { ...extra } : undefined,
       preloader: true,
       success: (reply) => {
-        const data: PageData = { ...(reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}), api_url: api };
+        const data: PageData = {
+          ...(reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}),
+          api_url: api,
+        };
         if (typeof data.title === 'string' && data.title) document.title = data.title;
         resolve({ component: page }, { props: data });
       },
@@ -197,7 +207,8 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
 
   const submitForm = createSubmitForm({
     request: (requestOptions) => request(requestOptions),
-    validate: (form) => (f7.input?.validateInputs ? f7.input.validateInputs(form) !== false : form.checkValidity()),
+    validate: (form) =>
+      f7.input?.validateInputs ? f7.input.validateInputs(form) !== false : form.checkValidity(),
   });
 
   const upload2 = createUpload({

@@ -31,7 +31,8 @@ export interface ReplyDeps {
 
 function addFields(options: RequestOptions, fields: FieldRecord): void {
   // A multipart body is sent again as it was built.
-  if (!isRecord(options.data) || options.data instanceof FormData) return;
+  if (!isRecord(options.data)) return;
+  if (typeof FormData !== 'undefined' && options.data instanceof FormData) return;
   Object.assign(options.data, fields);
 }
 
@@ -44,7 +45,8 @@ function openPrompt(prompt: unknown, options: RequestOptions, deps: ReplyDeps): 
     const extra: FieldRecord = {};
     if (isRecord(prompt.request_fields)) {
       for (const [name, fieldValue] of Object.entries(prompt.request_fields)) {
-        extra[name] = isRecord(fieldValue) || Array.isArray(fieldValue) ? '' : (fieldValue as FieldRecord[string]);
+        extra[name] =
+          isRecord(fieldValue) || Array.isArray(fieldValue) ? '' : (fieldValue as FieldRecord[string]);
       }
     }
     extra[field] = value;
@@ -79,7 +81,12 @@ function openConfirm(confirm: unknown, options: RequestOptions, deps: ReplyDeps)
  * Obeys the directive fields of one reply, in their fixed order.
  * Returns true when the app is restarting, after which nothing more of the exchange is handled.
  */
-export function applyReply(options: RequestOptions, reply: unknown, outcome: Outcome, deps: ReplyDeps): boolean {
+export function applyReply(
+  options: RequestOptions,
+  reply: unknown,
+  outcome: Outcome,
+  deps: ReplyDeps,
+): boolean {
   if (showsOverlay(options)) deps.overlay.hide();
   if (!isRecord(reply)) return false;
 
@@ -93,7 +100,10 @@ export function applyReply(options: RequestOptions, reply: unknown, outcome: Out
 
   if (isPresent(reply.back)) deps.navigation.back(isPageAddress(reply.back) ? reply.back : undefined);
 
-  if (isPresent(reply.increment) && (typeof reply.increment === 'string' || typeof reply.increment === 'number')) {
+  if (
+    isPresent(reply.increment) &&
+    (typeof reply.increment === 'string' || typeof reply.increment === 'number')
+  ) {
     deps.store.set('increment', String(reply.increment));
     deps.navigation.reload();
     return true;

@@ -59,7 +59,8 @@ export function createUpload(deps: UploadDeps) {
         processData: false,
         contentType: false,
         onUploadProgress: (loaded, size) => {
-          if (size !== null) dialog.setTitle(escapeHtml(`Uploading File ${current}: ${uploadPercent(loaded, size)}%`));
+          if (size !== null)
+            dialog.setTitle(escapeHtml(`Uploading File ${current}: ${uploadPercent(loaded, size)}%`));
         },
         success: (reply) => options.success?.(reply, file),
         error: (reason) => {
