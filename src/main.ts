@@ -1,5 +1,5 @@
 import Framework7 from 'framework7';
-import { createKit, type AppInstance } from './core/kit';
+import { createKit, loadFormatters, type AppInstance } from './core/kit';
 import { createRoutes, type PageRegistry } from './core/routes';
 import { loadSignedInModules, registerStartModules } from './core/modules';
 import { appParameters } from './core/app-parameters';
@@ -16,13 +16,14 @@ const pages: PageRegistry = { ...ACCOUNT_PAGES, ...HOTEL_PAGES, ...INQUIRY_PAGES
 async function start(): Promise<void> {
   registerStartModules();
   // The root of a signed-in run lays out the side panel at once, so its components come first.
-  if (createLocalStore().get('token')) await loadSignedInModules();
+  if (createLocalStore().get('token')) await Promise.all([loadSignedInModules(), loadFormatters()]);
 
   let app: AppInstance | null = null;
   const routes = createRoutes({
     kit: () => (app as AppInstance).x,
     pages,
-    beforeDataPage: () => loadSignedInModules(app ?? undefined),
+    beforeDataPage: () =>
+      Promise.all([loadSignedInModules(app ?? undefined), loadFormatters()]).then(() => undefined),
   });
 
   // The kit must exist before the first route resolves, so the instance is initialised by hand after it.

@@ -7,7 +7,7 @@ import { createRequest } from './request';
 import { applyReply, bannerText, type Dialogs, type Navigation } from './reply';
 import { createSubmitForm } from './form';
 import { createUpload, type UploadDialog, type UploadOptions } from './upload';
-import { format_date, formatNumber, plural, timeago } from './format';
+import type * as Formatters from './format';
 import { iconHtml } from './icons';
 import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice, openOutside } from './platform';
@@ -58,10 +58,10 @@ export interface Kit {
   ): void;
   submitForm(event: Event, callback?: (reply: unknown) => void): void;
   upload2(options: UploadOptions): void;
-  format_date: typeof format_date;
-  timeago: typeof timeago;
-  plural: typeof plural;
-  formatNumber: typeof formatNumber;
+  format_date: typeof Formatters.format_date;
+  timeago: typeof Formatters.timeago;
+  plural: typeof Formatters.plural;
+  formatNumber: typeof Formatters.formatNumber;
   /** The local key-value store (`token`, `increment`, `appVersion`, `signupEmail`). */
   store: KeyValueStore;
   /** Opens an http or https address outside the app; anything else is not opened. */
@@ -77,6 +77,23 @@ export interface KitOptions {
   store?: KeyValueStore;
   /** Replaces the document; injectable so tests need not reload. */
   restart?: () => void;
+}
+
+let formatters: typeof Formatters | null = null;
+
+/**
+ * Loads the formatters (and the date library under them) once. Only signed-in pages format
+ * values, and they are built after this has settled, so the sign-in page never downloads it.
+ */
+export function loadFormatters(): Promise<void> {
+  return import('./format').then((module) => {
+    formatters = module;
+  });
+}
+
+function loadedFormatters(): typeof Formatters {
+  if (!formatters) throw new Error('Formatters used before loadFormatters() settled');
+  return formatters;
 }
 
 /** Reaches the kit from a page's context. */
@@ -237,10 +254,10 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     loadPage,
     submitForm,
     upload2,
-    format_date,
-    timeago,
-    plural,
-    formatNumber,
+    format_date: (...args) => loadedFormatters().format_date(...args),
+    timeago: (...args) => loadedFormatters().timeago(...args),
+    plural: (...args) => loadedFormatters().plural(...args),
+    formatNumber: (...args) => loadedFormatters().formatNumber(...args),
     store,
     openExternal: (address) => {
       const checked = externalAddress(address);
