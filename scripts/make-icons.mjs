@@ -61,6 +61,7 @@ const ICON_NAMES = [
   'visibility',
   'visibility_off',
   'warning',
+  'key',
 ];
 
 const entries = ICON_NAMES.map((name) => {
