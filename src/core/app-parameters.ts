@@ -1,5 +1,14 @@
 import { APP_NAME, BRAND_COLOR } from './settings';
 import { isDevice } from './platform';
+import { startDeviceIntegration, type DeviceApp } from './device-integration';
+
+/** The offline worker's address; a browser build registers it, a device or development run does not. */
+export function offlineWorkerPath(
+  device: boolean,
+  production: boolean = import.meta.env.PROD,
+): string | undefined {
+  return device || !production ? undefined : '/service-worker';
+}
 
 /** The application instance's settings; the device-dependent ones follow the device flag. */
 export function appParameters() {
@@ -32,5 +41,11 @@ export function appParameters() {
       androidTextColor: 'white',
     },
     colors: { primary: BRAND_COLOR },
+    serviceWorker: { path: offlineWorkerPath(device) },
+    on: {
+      init(this: DeviceApp) {
+        if (device) startDeviceIntegration(this);
+      },
+    },
   };
 }

@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const device = vi.hoisted(() => ({ present: false, start: vi.fn() }));
+vi.mock('./platform', () => ({ isDevice: () => device.present }));
+vi.mock('./device-integration', () => ({ startDeviceIntegration: device.start }));
+
+import { appParameters, offlineWorkerPath } from './app-parameters';
+
+beforeEach(() => device.start.mockClear());
+
+describe('app settings: device-dependent parts', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'on a device (%s) the init hook starts device integration %i time(s), with the instance',
+    (present, times) => {
+      device.present = present;
+      const app = { name: 'instance' };
+      appParameters().on.init.call(app as never);
+      expect(device.start).toHaveBeenCalledTimes(times);
+      if (times) expect(device.start).toHaveBeenCalledWith(app);
+    },
+  );
+
+  it.each([
+    [false, true, '/service-worker'],
+    [true, true, undefined],
+    [false, false, undefined],
+  ])('device %s, production build %s: offline worker %s', (present, production, path) => {
+    expect(offlineWorkerPath(present, production)).toBe(path);
+  });
+});
