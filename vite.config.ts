@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
+import { serviceWorkerPlugin } from './scripts/vite-service-worker';
 
 const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
+  plugins: [serviceWorkerPlugin()],
   oxc: {
     jsx: { runtime: 'classic', pragma: '$jsx', pragmaFrag: 'Fragment' },
   },

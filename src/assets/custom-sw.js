@@ -1,0 +1,63 @@
+// The offline shell. The build prepends `self.__OFFLINE_SHELL__ = { version, files }`, the list of
+// the app's own files; they are cached at install and served from the cache, and a page load that
+// cannot reach the network gets the cached start page. API replies and uploads always go to the
+// network and are never stored: they belong to one signed-in user and change all the time.
+const SHELL = self.__OFFLINE_SHELL__ || { version: 'none', files: [] };
+const CACHE_PREFIX = 'morvane-shell-';
+const CACHE_NAME = CACHE_PREFIX + SHELL.version;
+const START_PAGE = '/';
+const NETWORK_ONLY = [/^\/index\.php(\/|$)/, /^\/uploads(\/|$)/, /^\/service-worker/];
+const SHELL_FILES = new Set(SHELL.files);
+
+function networkOnly(pathname) {
+  return NETWORK_ONLY.some((pattern) => pattern.test(pathname));
+}
+
+function fromCache(request) {
+  return caches.open(CACHE_NAME).then((cache) => cache.match(request));
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE_NAME)
+      .then((cache) => cache.addAll(SHELL.files.map((file) => new Request(file, { cache: 'reload' })))),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+// A waiting version takes over at once when asked to, instead of when the last old page closes.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || networkOnly(url.pathname)) return;
+
+  if (request.mode === 'navigate') {
+    // The network first, so a new version shows as soon as it is deployed.
+    event.respondWith(
+      fetch(request).catch(() => fromCache(START_PAGE).then((cached) => cached || Response.error())),
+    );
+    return;
+  }
+  if (SHELL_FILES.has(url.pathname)) {
+    event.respondWith(fromCache(request).then((cached) => cached || fetch(request)));
+  }
+});
