@@ -1,3 +1,7 @@
 import type { PageRegistry } from '../core/routes';
 
-export const ACCOUNT_PAGES: Partial<PageRegistry> = {};
+export const ACCOUNT_PAGES: Partial<PageRegistry> = {
+  SigninPage: () => import('./SigninPage').then((module) => module.default),
+  SignupPage: () => import('./SignupPage').then((module) => module.default),
+  RecoverPasswordPage: () => import('./RecoverPasswordPage').then((module) => module.default),
+};
