@@ -1,37 +1,131 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { kitOf, type PageContext } from '../core/kit';
+import logoWhitePng from '../assets/logo-white.png';
+import { deleteAccountPopup } from './DeleteAccountPopup';
+import { resetPasswordScreen } from './ResetPasswordScreen';
+import { PushBootstrap } from './PushBootstrap';
+import type { RootModel } from './root-model';
+import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
+import './root.css';
 
-/** The whole window: the main view, and when signed in the side panel and navigation bar. */
+function lightLogo(): JSX.Element {
+  return <img class="root-logo" src={logoWhitePng} alt="Morvane Hotel" width="135" height="36" />;
+}
+
+/**
+ * The whole window. The layout is chosen once, from the token stored at creation: signing in or
+ * out restarts the document, so the root never switches layout in place.
+ */
 export default function AppRoot(_props: unknown, context: PageContext) {
   const x = kitOf(context);
+  const app = context.$f7;
   const signedIn = Boolean(x.token.get());
+  const version = versionHeading(x.store.get('appVersion'));
+  // In a desktop browser the panel sits beside the view and carries the logo itself.
+  const desktop = Boolean((app as any).device?.desktop);
+  let currentAddress: string | null = null;
+
+  const root: RootModel = {
+    x,
+    app,
+    state: { deletionAllowed: false },
+    update: () => void context.$update(),
+  };
+
+  // Follows every page that comes into view in the main view, going forward or back.
+  const onPageAfterIn = (page: { view?: { main?: boolean } }) => {
+    if (!page?.view?.main) return;
+    const address = routeAddressOf(page);
+    if (address === currentAddress) return;
+    currentAddress = address;
+    void context.$update();
+  };
+  if (signedIn) app.on('pageAfterIn', onPageAfterIn);
+
+  context.$onMounted(() => {
+    if (x.isDevice) PushBootstrap.initialize(app);
+  });
+  context.$onBeforeUnmount(() => app.off('pageAfterIn', onPageAfterIn));
+
+  const menu = () => {
+    const active = activeRoute(currentAddress);
+    return (
+      <div class="list menu-list root-menu">
+        <ul>
+          {MENU_LINKS.map((link) => (
+            <li>
+              <a
+                href={link.route}
+                class={`item-link item-content panel-close${link.route === active ? ' item-selected' : ''}`}
+                data-view=".view-main"
+                data-ignore-cache="true"
+                aria-current={link.route === active ? 'page' : undefined}
+              >
+                <div class="item-media">{icon(link.icon)}</div>
+                <div class="item-inner">
+                  <div class="item-title">{link.label}</div>
+                </div>
+              </a>
+            </li>
+          ))}
+          <li>
+            <a href="#" class="item-link item-content panel-close" onClick={() => x.token.unset()}>
+              <div class="item-media">{icon('logout')}</div>
+              <div class="item-inner">
+                <div class="item-title">{SIGN_OUT_LABEL}</div>
+              </div>
+            </a>
+          </li>
+        </ul>
+      </div>
+    );
+  };
+
+  const panel = () => (
+    <div class="panel panel-left panel-cover panel-init root-panel" data-visible-breakpoint="960">
+      <div class="page">
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="title">{desktop ? lightLogo() : 'Navigation'}</div>
+          </div>
+        </div>
+        <div class="page-content">
+          {version && <div class="block-title root-version">{version}</div>}
+          {menu()}
+        </div>
+      </div>
+    </div>
+  );
+
+  const mainNavbar = () => (
+    <div class="navbar root-navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="left">
+          <a
+            href="#"
+            class="link icon-only panel-open root-menu-button"
+            data-panel=".panel-left"
+            aria-label="Menu"
+          >
+            {icon('menu')}
+          </a>
+        </div>
+        {!desktop && <div class="title">{lightLogo()}</div>}
+      </div>
+    </div>
+  );
 
   return () => (
     <div id="app">
-      {signedIn && (
-        <div class="panel panel-left panel-cover panel-init" data-visible-breakpoint="960">
-          <div class="view">
-            <div class="page">
-              <div class="page-content"></div>
-            </div>
-          </div>
-        </div>
-      )}
+      {signedIn && panel()}
       <div class="view view-main view-init safe-areas" data-url="/">
-        {signedIn && (
-          <div class="navbar">
-            <div class="navbar-bg"></div>
-            <div class="navbar-inner">
-              <div class="left">
-                <a href="#" class="link icon-only panel-open" data-panel=".panel-left" aria-label="Menu">
-                  {icon('menu')}
-                </a>
-              </div>
-            </div>
-          </div>
-        )}
+        {signedIn && mainNavbar()}
       </div>
+      {deleteAccountPopup(root)}
+      {resetPasswordScreen(root)}
     </div>
   );
 }
