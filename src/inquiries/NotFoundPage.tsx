@@ -1,15 +1,23 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
+import type { PageContext } from '../core/kit';
+import { backOrStart } from '../account/back';
+import './info.css';
 
 /** Answers every address that no other route matches; it loads nothing. */
-export default function NotFoundPage() {
+export default function NotFoundPage(_props: unknown, context: PageContext) {
   return () => (
     <div class="page" data-name="not-found">
       <div class="navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a href="#" class="link back icon-only" aria-label="Back">
+            <a
+              href="#"
+              class="link icon-only"
+              aria-label="Back"
+              onClick={() => backOrStart(context.$f7router)}
+            >
               {icon('arrow_back')}
             </a>
           </div>

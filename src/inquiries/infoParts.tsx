@@ -1,0 +1,56 @@
+// Parts that the support, placeholder and not-found pages share.
+import { $jsx } from '../core/jsx';
+import { icon, type IconName } from '../core/icons';
+import './info.css';
+
+export const COMING_SOON_HEADING = 'This feature is coming soon';
+export const COMING_SOON_TEXT = 'This feature is under development and will be live soon';
+
+/** The page's title bar, with the page data's title. */
+export function infoNavbar(title: string): JSX.Element {
+  return (
+    <div class="navbar">
+      <div class="navbar-bg"></div>
+      <div class="navbar-inner">
+        <div class="title">{title}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface InfoBoxContent {
+  icon: IconName;
+  heading: string;
+  text: string;
+  /** A bold heading, or a plain line in large type. */
+  bold?: boolean;
+}
+
+/** A centred, bordered panel on a light background with a large faded icon on top. */
+export function infoBox(content: InfoBoxContent): JSX.Element {
+  return (
+    <div class="info-box">
+      {icon(content.icon, { class: 'info-box-icon' })}
+      {content.bold ? (
+        <h2 class="info-box-heading">{content.heading}</h2>
+      ) : (
+        <p class="info-box-line">{content.heading}</p>
+      )}
+      <p class="info-box-text">{content.text}</p>
+    </div>
+  );
+}
+
+/** The page of a feature that is not live yet, under the title its page data gives. */
+export function comingSoonPage(name: string, title: string): JSX.Element {
+  return (
+    <div class="page" data-name={name}>
+      {infoNavbar(title)}
+      <div class="page-content">
+        <div class="block info-block">
+          {infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT, bold: true })}
+        </div>
+      </div>
+    </div>
+  );
+}
