@@ -26,7 +26,8 @@ export interface UploadDeps {
 /** The whole share sent, rounded half up. */
 export function uploadPercent(loaded: number, total: number): number {
   if (!(total > 0)) return 0;
-  return Math.floor((loaded / total) * 100 + 0.5);
+  // Multiply before dividing: (29 / 200) * 100 is 14.499999999999998 and would round down.
+  return Math.floor((loaded * 100) / total + 0.5);
 }
 
 /** Builds `upload2`: one multipart request per file, strictly one after another, under one dialog. */
