@@ -139,7 +139,10 @@ describe('upload2: the dialog titles', () => {
 describe('upload2: the requests', () => {
   it('sends each file alone in a multipart POST without the overlay, under the given part name', async () => {
     const harness = setup();
-    run(harness, [file('first.png', 'one'), file('second.png', 'second')], { name: 'video', api: 'vendors/hotel/video' });
+    run(harness, [file('first.png', 'one'), file('second.png', 'second')], {
+      name: 'video',
+      api: 'vendors/hotel/video',
+    });
     harness.succeed(0);
     expect(harness.sent).toHaveLength(2);
     for (const [index, name, text] of [
