@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceBridge } from './device-bridge';
+import { createDeviceBridge, systemBrowser } from './device-bridge';
 
 type BridgeWindow = NonNullable<Parameters<typeof createDeviceBridge>[0]>;
 
@@ -107,5 +107,12 @@ describe('device bridge', () => {
     document.dispatchEvent(new Event('backbutton'));
     expect(ready).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens outside addresses in the system browser through the in-app browser plugin, when installed', () => {
+    const open = vi.fn();
+    systemBrowser(fakeWindow({ cordova: { InAppBrowser: { open } } }))?.('https://www.tripadvisor.com/x');
+    expect(open).toHaveBeenCalledWith('https://www.tripadvisor.com/x', '_system');
+    expect(systemBrowser(fakeWindow({ cordova: {} }))).toBeNull();
   });
 });

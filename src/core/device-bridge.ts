@@ -29,6 +29,7 @@ export interface DeviceBridge {
 
 interface CordovaGlobals {
   cordova?: {
+    InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
     getAppVersion?: {
       getVersionNumber?: (success: (version: unknown) => void, failure?: (error: unknown) => void) => unknown;
     };
@@ -102,4 +103,14 @@ export function createDeviceBridge(
       });
     },
   };
+}
+
+/** The in-app browser plugin's way to the system browser, when the plugin is installed. */
+export function systemBrowser(
+  win: Window & CordovaGlobals = window as Window & CordovaGlobals,
+): ((address: string) => void) | null {
+  const plugin = win.cordova?.InAppBrowser;
+  return plugin && typeof plugin.open === 'function'
+    ? (address) => void plugin.open(address, '_system')
+    : null;
 }
