@@ -1,0 +1,113 @@
+import { $jsx } from '../core/jsx';
+import { API } from '../core/api';
+import { icon } from '../core/icons';
+import { kitOf, type PageContext, type PageData } from '../core/kit';
+import { isRecord } from '../core/types';
+import { decodeSegment, readDetailInquiry, readQuote } from './inquiry-record';
+import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRow } from './inquiry-text';
+import { createQuotePopup } from './QuoteForm';
+import { ptrPreloader, refreshOnPull } from './pull-refresh';
+import './inquiries.css';
+
+function detailTable(rows: DetailRow[]): JSX.Element {
+  return (
+    <div class="card">
+      <table class="inquiry-table">
+        <tbody>
+          {rows.map((row) => (
+            <tr>
+              <th scope="row">{row.label}</th>
+              {row.ages ? (
+                <td>
+                  {row.ages.map((line) => (
+                    <div>
+                      {line.label}
+                      <b>{line.age}</b>
+                    </div>
+                  ))}
+                </td>
+              ) : (
+                <td class={row.emphasis ? 'inquiry-total text-color-green' : ''}>{row.value}</td>
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+/**
+ * One inquiry in full with the hotel's quote on it. Renders once: a change shows when the route
+ * is loaded again, as the server's `refresh` after a send or a removal does.
+ */
+export default function InquiryPage(props: PageData, context: PageContext) {
+  const x = kitOf(context);
+  const app = context.$f7 as any;
+  const inquiry = readDetailInquiry(props, decodeSegment(context.$f7route?.params?.id ?? ''));
+  const quote = readQuote(isRecord(props) ? props.bid : undefined);
+  const areas = detailAreas(inquiry, quote);
+  const popup = createQuotePopup(x, app, inquiry, quote);
+
+  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => popup.attach(page.el));
+  context.$on('pageBeforeRemove', () => popup.detach());
+
+  const removeQuote = () => {
+    app.dialog.confirm('Are you sure you want to remove this quote?', 'Remove Quote', () => {
+      x.request({
+        method: 'DELETE',
+        // The quote is addressed through its inquiry.
+        api: API.removeQuote(encodeURIComponent(inquiry.id)),
+        preloader: true,
+      });
+    });
+  };
+
+  return () => (
+    <div class="page" data-name="inquiry">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <a href="#" class="link back icon-only" aria-label="Back">
+              {icon('arrow_back')}
+            </a>
+          </div>
+          <div class="title">Agent Requirements</div>
+        </div>
+      </div>
+      {areas.bottomButton && (
+        <div class="toolbar toolbar-bottom inquiry-bottom-bar">
+          <div class="toolbar-inner">
+            <button type="button" class="button button-fill button-large" onClick={() => popup.open()}>
+              {areas.bottomButton}
+            </button>
+          </div>
+        </div>
+      )}
+      <div class="page-content ptr-content" onPtrRefresh={refreshOnPull(x, app)}>
+        {ptrPreloader()}
+        {detailTable(inquiryDetailRows(inquiry, x))}
+        {areas.closedBanner && (
+          <div class="inquiry-closed-banner" role="status">
+            <div class="inquiry-closed-banner-title">Inquiry has been closed by Agent</div>
+            <div>You can no longer send/update quote for this inquiry</div>
+          </div>
+        )}
+        {quote && (
+          <div class="inquiry-quote-block">
+            <h2 class="inquiry-quote-title">Your Quote</h2>
+            <p class="inquiry-quote-sent">{quoteSentText(quote, x)}</p>
+            {detailTable(quoteRows(quote, x))}
+            <div class="inquiry-remove">
+              <button type="button" class="button button-outline color-red" onClick={removeQuote}>
+                Remove Quote
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+      {popup.render()}
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import type Framework7 from 'framework7';
+import { $jsx } from '../core/jsx';
+import { API } from '../core/api';
+import { icon } from '../core/icons';
+import type { Kit } from '../core/kit';
+import { isPresent, isRecord } from '../core/types';
+import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
+import { AC_CHOICES, MEAL_PLAN_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
+
+/** The quote popup of one detail page instance. */
+export interface QuotePopup {
+  /** The closed popup's markup, placed inside its page. */
+  render(): JSX.Element;
+  /** Binds the popup once its page is in the document (the page's init). */
+  attach(pageEl: HTMLElement): void;
+  open(): void;
+  /** Takes the popup away with its page, also when it is open or closing at that moment. */
+  detach(): void;
+}
+
+/** Random per page instance, since the main view may hold the same inquiry's page twice. */
+export function randomInstanceId(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A reply that asks the user first (a confirmation or one more value) has not stored the quote yet. */
+export function asksAgain(reply: unknown): boolean {
+  return isRecord(reply) && (isPresent(reply.confirm) || isPresent(reply.prompt));
+}
+
+interface NumberField {
+  name: 'rooms' | 'extrabeds' | 'price';
+  label: string;
+  placeholder: string;
+}
+
+const ROOMS: NumberField = {
+  name: 'rooms',
+  label: 'Total Room(s)',
+  placeholder: 'Kindly enter total number of rooms',
+};
+const EXTRABEDS: NumberField = {
+  name: 'extrabeds',
+  label: 'Extrabed(s)',
+  placeholder: 'Kindly enter total number of extrabeds',
+};
+const PRICE: NumberField = {
+  name: 'price',
+  label: 'Total Cost (Inclusive of GST)',
+  placeholder: 'Kindly enter the final price',
+};
+
+export function createQuotePopup(
+  x: Kit,
+  app: Framework7,
+  inquiry: InquiryRecord,
+  quote: QuoteRecord | null,
+): QuotePopup {
+  const instanceId = randomInstanceId();
+  const popupId = `quote-popup-${instanceId}`;
+  const fieldId = (name: string) => `${popupId}-${name}`;
+  const texts = quoteFormTexts(quote);
+  const summary = inquirySummary(inquiry, x);
+  // Prefilled once: the page never re-renders, so what is typed stays until the page is loaded again.
+  const prefill: QuotePrefill = quotePrefill(quote);
+  let pageEl: HTMLElement | null = null;
+  let popupEl: HTMLElement | null = null;
+  let instance: any = null;
+
+  const close = () => {
+    if (!instance || !popupEl) return;
+    // Framework7 ignores a close before the opening has finished.
+    if (instance.opened) instance.close();
+    else if (popupEl.classList.contains('modal-in')) instance.once('opened', () => instance?.close());
+  };
+
+  const submit = (event: Event) =>
+    x.submitForm(event, (reply) => {
+      if (!asksAgain(reply)) close();
+    });
+
+  const numberField = (field: NumberField) => (
+    <li class="item-content item-input">
+      <div class="item-inner">
+        <label class="item-title item-label" for={fieldId(field.name)}>
+          {field.label}
+        </label>
+        <div class="item-input-wrap">
+          <input
+            id={fieldId(field.name)}
+            type="number"
+            step="1"
+            name={field.name}
+            required
+            validate
+            placeholder={field.placeholder}
+            value={prefill[field.name]}
+          />
+        </div>
+      </div>
+    </li>
+  );
+
+  const choiceGroup = (name: 'ac' | 'meal_plan', label: string, choices: readonly string[]) => (
+    <li class="item-content">
+      <div class="item-inner">
+        <div role="radiogroup" aria-labelledby={fieldId(`${name}-label`)}>
+          <div class="quote-choice-group-label" id={fieldId(`${name}-label`)}>
+            {label}
+          </div>
+          <div class="quote-choices">
+            {choices.map((choice) => (
+              <label class="quote-choice">
+                <span class="radio">
+                  <input type="radio" name={name} value={choice} checked={prefill[name] === choice} />
+                  <i class="icon-radio"></i>
+                </span>
+                {choice}
+              </label>
+            ))}
+          </div>
+        </div>
+      </div>
+    </li>
+  );
+
+  const summaryCard = () => (
+    <div class="card quote-summary-card">
+      <div class="quote-summary">
+        {icon('layers', { class: 'inquiry-icon' })}
+        <div class="quote-summary-body">
+          <div class="quote-summary-created">{summary.created}</div>
+          <div class="quote-summary-party">{summary.party}</div>
+          {summary.ages.length > 0 && (
+            <div class="quote-summary-ages">
+              <div>Children Ages:</div>
+              {summary.ages.map((line) => (
+                <div>
+                  {line.label}
+                  <b>{line.age}</b>
+                </div>
+              ))}
+            </div>
+          )}
+          <div>{summary.category}</div>
+          <div>{summary.location}</div>
+          <div>{summary.dates}</div>
+          {summary.notes !== null && <div class="quote-summary-notes">{summary.notes}</div>}
+        </div>
+      </div>
+    </div>
+  );
+
+  const render = () => (
+    <div class="popup quote-popup" id={popupId} aria-labelledby={fieldId('title')}>
+      <form class="page" method="post" action={API.sendQuote} novalidate onSubmit={submit}>
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="title" id={fieldId('title')}>
+              {texts.title}
+            </div>
+            <div class="right">
+              <a href="#" class="link" onClick={close}>
+                Close
+              </a>
+            </div>
+          </div>
+        </div>
+        <div class="toolbar toolbar-bottom">
+          <div class="toolbar-inner">
+            <input type="hidden" name="inquiry_id" value={inquiry.id} />
+            <button type="submit" class="button button-fill button-large">
+              {texts.submit}
+            </button>
+          </div>
+        </div>
+        <div class="page-content">
+          {summaryCard()}
+          <div class="block-title">Send Quote</div>
+          <div class="list list-strong list-dividers">
+            <ul>
+              {numberField(ROOMS)}
+              {numberField(EXTRABEDS)}
+              <li class="item-content item-input">
+                <div class="item-inner">
+                  <label class="item-title item-label" for={fieldId('room_name')}>
+                    Room name
+                  </label>
+                  <div class="item-input-wrap">
+                    <input
+                      id={fieldId('room_name')}
+                      type="text"
+                      name="room_name"
+                      required
+                      validate
+                      placeholder="Kindly enter the name of the room"
+                      value={prefill.room_name}
+                    />
+                  </div>
+                </div>
+              </li>
+              {choiceGroup('ac', 'AC / NON AC', AC_CHOICES)}
+              {choiceGroup('meal_plan', 'Select Meal Plan', MEAL_PLAN_CHOICES)}
+              {numberField(PRICE)}
+              <li class="item-content item-input">
+                <div class="item-inner">
+                  <label class="item-title item-label" for={fieldId('notes')}>
+                    Notes
+                  </label>
+                  <div class="item-input-wrap">
+                    <textarea
+                      id={fieldId('notes')}
+                      name="notes"
+                      class="resizable"
+                      placeholder="Kindly enter notes (Optional)"
+                      value={prefill.notes}
+                    ></textarea>
+                  </div>
+                </div>
+              </li>
+            </ul>
+          </div>
+        </div>
+      </form>
+    </div>
+  );
+
+  return {
+    render,
+    attach: (el) => {
+      pageEl = el;
+      popupEl = el.querySelector<HTMLElement>(`#${popupId}`);
+      if (popupEl) instance = (app as any).popup.create({ el: popupEl, closeOnEscape: true });
+    },
+    open: () => instance?.open(),
+    detach: () => {
+      if (instance?.opened) instance.close(false);
+      // An open or closing popup sits outside its page; it must not outlive the page.
+      if (popupEl && pageEl && !pageEl.contains(popupEl)) popupEl.remove();
+      instance?.destroy();
+      instance = null;
+      popupEl = null;
+      pageEl = null;
+    },
+  };
+}

@@ -1,0 +1,231 @@
+// The texts that the inquiry list, the inquiry detail and the quote form show, and which of
+// their conditional parts appear. Pure: the formatters come in, so tests pin zone and language.
+import type { Kit } from '../core/kit';
+import { textOf } from '../core/types';
+import { countOf } from './inquiry-record';
+import { AC_CHOICES, MEAL_PLAN_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
+
+export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'>;
+
+export const DATE_TIME_PATTERN = 'd LLL y, h:mm a';
+export const DATE_PATTERN = 'd LLL y';
+
+export const NO_BIDS_TEXT = 'No Bids Yet';
+export const CLOSED_ITEM_TEXT = 'Lead has been closed by agent';
+
+export function createdText(inquiry: InquiryRecord, f: Formatters): string {
+  return `Created: ${f.format_date(inquiry.created_date, DATE_TIME_PATTERN)}`;
+}
+
+export function partyText(inquiry: InquiryRecord, f: Formatters): string {
+  const adults = f.plural(inquiry.adults, 'Adult', 'Adults');
+  return inquiry.children > 0 ? `${adults}, ${f.plural(inquiry.children, 'Child', 'Children')}` : adults;
+}
+
+/** "Star" never takes a plural. */
+export function categoryText(inquiry: InquiryRecord): string {
+  return `${inquiry.hotel_category} Star, ${inquiry.meal_plan}`;
+}
+
+export function locationText(inquiry: InquiryRecord): string {
+  return `${inquiry.city}, ${inquiry.state}, ${inquiry.country}`;
+}
+
+export function datesText(inquiry: InquiryRecord, f: Formatters): string {
+  const checkin = f.format_date(inquiry.checkin, DATE_PATTERN);
+  const checkout = f.format_date(inquiry.checkout, DATE_PATTERN);
+  return `Checkin: ${checkin} - Checkout: ${checkout}`;
+}
+
+/** Notes of blanks alone still make a line; only empty notes make none. */
+export function notesText(notes: string): string | null {
+  return notes.length > 0 ? `Notes: ${notes}` : null;
+}
+
+export function priceText(price: unknown, f: Formatters): string {
+  return f.formatNumber({ number: price, currency: true, decimal: 0 });
+}
+
+export interface QuotedTotal {
+  price: string;
+  /** Time since the quote was sent; empty without a sending time. */
+  sent: string;
+}
+
+/** The quoted total of a list item, or null for "No Bids Yet". Only the number 1 means quoted. */
+export function quotedTotal(inquiry: InquiryRecord, f: Formatters): QuotedTotal | null {
+  if (inquiry.has_bids !== 1) return null;
+  return { price: priceText(inquiry.price, f), sent: f.timeago(inquiry.sent_at) };
+}
+
+/** Everything one list item shows, top to bottom. */
+export interface InquiryItemText {
+  created: string;
+  party: string;
+  category: string;
+  quote: QuotedTotal | null;
+  location: string;
+  dates: string;
+  notes: string | null;
+  closed: boolean;
+}
+
+export function inquiryItemText(inquiry: InquiryRecord, f: Formatters): InquiryItemText {
+  return {
+    created: createdText(inquiry, f),
+    party: partyText(inquiry, f),
+    category: categoryText(inquiry),
+    quote: quotedTotal(inquiry, f),
+    location: locationText(inquiry),
+    dates: datesText(inquiry, f),
+    notes: notesText(inquiry.notes),
+    closed: inquiry.status === 'closed',
+  };
+}
+
+/** Which optional lines an item has, read straight from the server's record, without formatting. */
+export interface ItemShape {
+  notes: boolean;
+  closed: boolean;
+}
+
+export function itemShape(entry: Record<string, unknown>): ItemShape {
+  return { notes: notesText(textOf(entry.notes)) !== null, closed: textOf(entry.status) === 'closed' };
+}
+
+export interface AgeLine {
+  label: string;
+  /** Shown in bold. */
+  age: string;
+}
+
+export function childAgeLines(ages: string[]): AgeLine[] {
+  return ages.map((age, index) => ({ label: `Child Age ${index + 1}: `, age: `${age} Yrs` }));
+}
+
+/** One row of a label-and-value table. */
+export interface DetailRow {
+  label: string;
+  value: string;
+  /** The children-ages row shows these lines instead of a value. */
+  ages?: AgeLine[];
+  /** The quoted total: large, bold, in the success colour. */
+  emphasis?: true;
+}
+
+export function inquiryDetailRows(inquiry: InquiryRecord, f: Formatters): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: 'Created at', value: f.format_date(inquiry.created_date, DATE_TIME_PATTERN) },
+    { label: 'Adults', value: String(inquiry.adults) },
+  ];
+  if (inquiry.children >= 1) {
+    rows.push(
+      { label: 'Children', value: String(inquiry.children) },
+      { label: 'Children Ages', value: '', ages: childAgeLines(inquiry.childrenAges) },
+    );
+  }
+  rows.push(
+    { label: 'Checkin Date', value: f.format_date(inquiry.checkin, DATE_PATTERN) },
+    { label: 'Checkout Date', value: f.format_date(inquiry.checkout, DATE_PATTERN) },
+    { label: 'Hotel Category', value: `${inquiry.hotel_category} Star` },
+    { label: 'Meal Plan', value: inquiry.meal_plan },
+    { label: 'Notes', value: inquiry.notes.length > 0 ? inquiry.notes : 'No notes provided' },
+  );
+  return rows;
+}
+
+export function quoteSentText(quote: QuoteRecord, f: Formatters): string {
+  return `Sent at: ${f.format_date(quote.created_date, DATE_TIME_PATTERN)}`;
+}
+
+export function quoteRows(quote: QuoteRecord, f: Formatters): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: 'Meal Plan', value: quote.meal_plan },
+    { label: 'Room Name', value: quote.room_name },
+    { label: 'Rooms', value: f.plural(quote.rooms, 'Room', 'Rooms') },
+  ];
+  if (countOf(quote.extrabeds) >= 1) {
+    rows.push({ label: 'Extrabeds', value: f.plural(quote.extrabeds, 'Extrabed', 'Extra Beds') });
+  }
+  rows.push(
+    { label: 'AC / NON AC', value: quote.ac },
+    { label: 'Total Cost (Inclusive of GST)', value: priceText(quote.price, f), emphasis: true },
+  );
+  if (quote.notes.length > 0) rows.push({ label: 'Notes', value: quote.notes });
+  return rows;
+}
+
+/** The detail page's three conditional areas, each decided on its own. */
+export interface DetailAreas {
+  /** The bottom button's text, or null when the inquiry is not open. */
+  bottomButton: 'Send Quote' | 'Update Quote' | null;
+  closedBanner: boolean;
+  quoteBlock: boolean;
+}
+
+export function detailAreas(inquiry: InquiryRecord, quote: QuoteRecord | null): DetailAreas {
+  return {
+    bottomButton: inquiry.status === 'open' ? (quote ? 'Update Quote' : 'Send Quote') : null,
+    closedBanner: inquiry.status === 'closed',
+    quoteBlock: quote !== null,
+  };
+}
+
+export interface QuoteFormTexts {
+  title: string;
+  submit: string;
+}
+
+export function quoteFormTexts(quote: QuoteRecord | null): QuoteFormTexts {
+  return quote
+    ? { title: 'Update Quote', submit: 'Update Quote' }
+    : { title: 'Send Quote', submit: 'Submit Quote' };
+}
+
+/** The quote form's starting values: the quote's own, or empty without one. */
+export interface QuotePrefill {
+  rooms: string;
+  extrabeds: string;
+  room_name: string;
+  price: string;
+  notes: string;
+  /** The choice to pre-select, or empty for none. */
+  ac: string;
+  meal_plan: string;
+}
+
+export function quotePrefill(quote: QuoteRecord | null): QuotePrefill {
+  const choice = (value: string, choices: readonly string[]) => (choices.includes(value) ? value : '');
+  return {
+    rooms: quote?.rooms ?? '',
+    extrabeds: quote?.extrabeds ?? '',
+    room_name: quote?.room_name ?? '',
+    price: quote?.price ?? '',
+    notes: quote?.notes ?? '',
+    ac: choice(quote?.ac ?? '', AC_CHOICES),
+    meal_plan: choice(quote?.meal_plan ?? '', MEAL_PLAN_CHOICES),
+  };
+}
+
+/** The summary card at the top of the quote form. The ages show whenever there are any. */
+export interface InquirySummary {
+  created: string;
+  party: string;
+  ages: AgeLine[];
+  category: string;
+  location: string;
+  dates: string;
+  notes: string | null;
+}
+
+export function inquirySummary(inquiry: InquiryRecord, f: Formatters): InquirySummary {
+  return {
+    created: createdText(inquiry, f),
+    party: partyText(inquiry, f),
+    ages: childAgeLines(inquiry.childrenAges),
+    category: categoryText(inquiry),
+    location: locationText(inquiry),
+    dates: datesText(inquiry, f),
+    notes: notesText(inquiry.notes),
+  };
+}
