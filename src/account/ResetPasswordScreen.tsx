@@ -1,14 +1,97 @@
-// CONTRACT PLACEHOLDER — owned by the account developer, who replaces the bodies below.
 import type Framework7 from 'framework7';
 import { $jsx } from '../core/jsx';
+import { API } from '../core/api';
 import type { RootModel } from './root-model';
+import logoDarkPng from '../assets/logo-dark.png';
+import './account.css';
 
 export const RESET_PASSWORD_SCREEN = '#reset-password-screen';
 
-/** The closed forced password reset screen that the root holds. */
+const FORM_ID = 'reset-password-form';
+
+const WELCOME =
+  'Welcome! For your security, please reset your password. Since this is your first time signing in, ' +
+  'we require you to create a new password to protect your account. Choose a strong, memorable password ' +
+  'to continue.';
+
+const ENTRIES = [
+  { name: 'new_password', label: 'Your new password', placeholder: 'Kindly enter new password' },
+  { name: 'repeat_password', label: 'Re-enter new password', placeholder: 'Kindly re-enter new password' },
+] as const;
+
+function screenForm(): HTMLFormElement | null {
+  return document.getElementById(FORM_ID) as HTMLFormElement | null;
+}
+
+function focusFirstEntry(): void {
+  screenForm()?.querySelector<HTMLInputElement>('input[name="new_password"]')?.focus();
+}
+
+// Typed passwords do not stay in the document once the screen has closed.
+function clearEntries(): void {
+  screenForm()?.reset();
+}
+
+export function closeResetPasswordScreen(app: Framework7): void {
+  (app as any).loginScreen.close(RESET_PASSWORD_SCREEN);
+}
+
+/** The closed forced password reset screen that the root holds. It has no close control. */
 export function resetPasswordScreen(root: RootModel): JSX.Element {
-  void root;
-  return <div class="login-screen" id="reset-password-screen"></div>;
+  return (
+    <div
+      class="login-screen reset-password-screen"
+      id="reset-password-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="reset-password-title"
+      onLoginscreenOpened={focusFirstEntry}
+      onLoginscreenClosed={clearEntries}
+    >
+      <div class="page login-screen-page">
+        <div class="page-content login-screen-content">
+          <div class="reset-password-column">
+            <img class="reset-password-logo" src={logoDarkPng} alt="Morvane Hotel" width="180" height="48" />
+            <h1 class="login-screen-title" id="reset-password-title">
+              Reset your account password
+            </h1>
+            <p class="reset-password-welcome">{WELCOME}</p>
+            <form
+              id={FORM_ID}
+              method="post"
+              action={API.setPassword}
+              novalidate
+              onSubmit={(event: Event) => root.x.submitForm(event, () => closeResetPasswordScreen(root.app))}
+            >
+              <div class="list no-hairlines reset-password-list">
+                <ul>
+                  {ENTRIES.map((entry) => (
+                    <li class="item-content item-input">
+                      <div class="item-inner">
+                        <div class="item-title item-label">{entry.label}</div>
+                        <div class="item-input-wrap">
+                          <input
+                            type="password"
+                            name={entry.name}
+                            placeholder={entry.placeholder}
+                            autocomplete="new-password"
+                            required
+                          />
+                        </div>
+                      </div>
+                    </li>
+                  ))}
+                </ul>
+              </div>
+              <button type="submit" class="button button-fill button-large reset-password-submit">
+                Update Password
+              </button>
+            </form>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }
 
 /** Opens the forced reset screen (the hotel page's init, when the server requires it). */
