@@ -62,6 +62,8 @@ const ICON_NAMES = [
   'visibility_off',
   'warning',
   'key',
+  'movie',
+  'payments',
 ];
 
 const entries = ICON_NAMES.map((name) => {
