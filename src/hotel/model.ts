@@ -18,6 +18,8 @@ export interface HotelPageModel {
   /** The page's own element once mounted. */
   el(): HTMLElement | null;
   update(): void;
+  /** Re-renders, then runs the callback once that render is done. */
+  updateThen?(callback: () => void): void;
   toggleEditor(flag: EditorFlag): void;
   onSectionReply(reply: unknown): void;
   closeAllEditors(): void;

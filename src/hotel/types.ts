@@ -83,4 +83,6 @@ export interface HotelPageState {
   mealChoice: string | null;
   tripadvisorChoice: string | null;
   uploadedPriceSheet: string | null;
+  /** Current choice of each picker on screen, by picker key; a missing key means its opening value. */
+  picks?: Record<string, string | string[]>;
 }

@@ -1,0 +1,242 @@
+// Pure reading of the hotel page's data: any field may be missing or of another shape, and nothing
+// here throws. The page, its sections and the wizard read the data only through these functions.
+import { isRecord, textOf } from '../core/types';
+import type { UserRecord } from '../account/types';
+import type { EditorFlag, HotelPageData, HotelPageState, HotelRecord } from './types';
+
+/** One item of a picker: the value sent and the text shown. */
+export interface PickerOption {
+  value: string;
+  text: string;
+}
+
+/** One row of a read view: a label and a plain value (a link row is built by the section). */
+export interface ReadRow {
+  label: string;
+  value: string;
+}
+
+export const EDITOR_FLAGS: readonly EditorFlag[] = [
+  'update_pricing_info',
+  'update_hotel_info',
+  'update_basic_info',
+  'update_contact_info',
+  'update_meal_options',
+  'update_about_hotel',
+  'update_tripadvisor_info',
+];
+
+export const PLEASE_SELECT: PickerOption = { value: '', text: 'Please select' };
+
+export const HOTEL_TYPES: readonly PickerOption[] = [
+  PLEASE_SELECT,
+  { value: 'hotel', text: 'Hotel' },
+  { value: 'houseboat', text: 'Houseboat' },
+  { value: 'homestay', text: 'Homestay' },
+];
+
+export const HOTEL_CATEGORIES: readonly PickerOption[] = [
+  PLEASE_SELECT,
+  { value: '2', text: '2 Star' },
+  { value: '3', text: '3 Star' },
+  { value: '4', text: '4 Star' },
+  { value: '5', text: '5 Star' },
+];
+
+export const MEAL_PLANS: readonly PickerOption[] = ['EP', 'CP', 'MAP', 'AP'].map((code) => ({
+  value: code,
+  text: code,
+}));
+
+export const FOOD_TYPES: readonly PickerOption[] = [
+  { value: 'Veg', text: 'Veg' },
+  { value: 'Non-Veg', text: 'Non-Veg' },
+  { value: 'Jain-Food', text: 'Jain Food' },
+];
+
+export const NOT_AVAILABLE = 'NA';
+
+/** The page data's hotel, or null while none has been set up (null, false, absent or not a record). */
+export function hotelOf(data: HotelPageData): HotelRecord | null {
+  return isRecord(data.hotel) ? (data.hotel as HotelRecord) : null;
+}
+
+export function userOf(data: HotelPageData): UserRecord {
+  return isRecord(data.user) ? (data.user as UserRecord) : {};
+}
+
+/** The records of a list; anything that is not a list counts as empty, entries that are not records are skipped. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+// Smart selects look options up by a CSS attribute selector built from the value, which a quote, a
+// backslash or a control character would break; no real code holds one, so such entries are left out.
+// eslint-disable-next-line no-control-regex
+const UNUSABLE_CODE = /["\\\u0000-\u001f\u007f]/;
+
+function optionsOf(list: unknown, codeField: string): PickerOption[] {
+  const options: PickerOption[] = [];
+  for (const entry of recordsOf(list)) {
+    const value = textOf(entry[codeField]);
+    if (!value || UNUSABLE_CODE.test(value)) continue;
+    options.push({ value, text: textOf(entry.name) });
+  }
+  return options;
+}
+
+export const countryOptions = (data: HotelPageData) => optionsOf(data.countries, 'iso2');
+export const stateOptions = (data: HotelPageData) => optionsOf(data.states, 'iso2');
+export const cityOptions = (data: HotelPageData) => optionsOf(data.cities, 'id');
+
+/** Ids are compared by value: 12 and "12" are the same city. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  const left = textOf(a);
+  return left !== '' && left === textOf(b);
+}
+
+/** Equal to 1 by value: the number 1, the text "1" or a true flag. */
+export function equalsOneByValue(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
+  return false;
+}
+
+/** The review notice shows only for the number 0, not for the text "0". */
+export function showsReviewNotice(hotel: HotelRecord): boolean {
+  return hotel.isUnderReview === 0;
+}
+
+export function locationLine(hotel: HotelRecord): string {
+  return `${textOf(hotel.city)}, ${textOf(hotel.state)}, ${textOf(hotel.country)}`;
+}
+
+/** The codes of a stored list joined by ","; blanks are kept, so "EP, MAP" gives "EP" and " MAP". */
+export function codesOf(value: unknown): string[] {
+  const text = textOf(value);
+  return text ? text.split(',') : [];
+}
+
+export function isEditorOpen(hotel: HotelRecord, flag: EditorFlag): boolean {
+  return hotel[flag] === true;
+}
+
+/** A stored yes/no answer, or null when it is empty. */
+function choiceOf(value: unknown): string | null {
+  const text = textOf(value);
+  return text === '' ? null : text;
+}
+
+export const isHotelTypeOf = (hotel: HotelRecord | null) => textOf(hotel?.type) === 'hotel';
+export const mealChoiceOf = (hotel: HotelRecord | null) => choiceOf(hotel?.has_meal_option);
+export const tripadvisorChoiceOf = (hotel: HotelRecord | null) => choiceOf(hotel?.has_tripadvisor_url);
+
+/** The page-local state of a newly built page instance. */
+export function initialPageState(data: HotelPageData): HotelPageState {
+  const hotel = hotelOf(data);
+  return {
+    currentStep: 1,
+    aboutExpanded: false,
+    selectedCountryCode: textOf(hotel ? hotel.countryCode : userOf(data).countryCode),
+    isHotelType: isHotelTypeOf(hotel),
+    mealChoice: mealChoiceOf(hotel),
+    tripadvisorChoice: tripadvisorChoiceOf(hotel),
+    uploadedPriceSheet: null,
+    picks: {},
+  };
+}
+
+export function hotelInfoRows(hotel: HotelRecord): ReadRow[] {
+  return [
+    { label: 'Hotel name', value: textOf(hotel.name).toUpperCase() },
+    { label: 'Country', value: textOf(hotel.country) },
+    { label: 'State', value: textOf(hotel.state) },
+    { label: 'City', value: textOf(hotel.city) },
+  ];
+}
+
+export function basicInfoRows(hotel: HotelRecord): ReadRow[] {
+  const rows: ReadRow[] = [{ label: 'Hotel Type', value: textOf(hotel.type).toUpperCase() }];
+  if (isHotelTypeOf(hotel)) rows.push({ label: 'Hotel Category', value: `${textOf(hotel.category)} Star` });
+  rows.push(
+    { label: 'Address', value: textOf(hotel.address) },
+    { label: 'Pincode', value: textOf(hotel.pincode) },
+  );
+  return rows;
+}
+
+export function contactInfoRows(hotel: HotelRecord): ReadRow[] {
+  return [
+    { label: 'Contact Person', value: textOf(hotel.sales_person) },
+    { label: 'Phone number', value: textOf(hotel.sales_phone) },
+    { label: 'Email', value: textOf(hotel.sales_email) },
+  ];
+}
+
+/** The meal rows when the hotel offers meals, or null for the line "No meal offering is available". */
+export function mealRows(hotel: HotelRecord): ReadRow[] | null {
+  if (textOf(hotel.has_meal_option) !== 'yes') return null;
+  return [
+    { label: 'Meal Plan', value: textOf(hotel.meal_plan) },
+    { label: 'Food Type', value: textOf(hotel.food_type) },
+  ];
+}
+
+/** The stored description as markup still to be sanitised, or null when it is empty ("NA"). */
+export function aboutMarkup(hotel: HotelRecord): string | null {
+  const text = textOf(hotel.about);
+  return text.trim() === '' ? null : text;
+}
+
+/** The TripAdvisor address to link when the hotel says it is listed, else null ("NA"). */
+export function tripadvisorAddress(hotel: HotelRecord): string | null {
+  if (textOf(hotel.has_tripadvisor_url) !== 'yes') return null;
+  const address = textOf(hotel.tripadvisor_url);
+  return address === '' ? null : address;
+}
+
+/**
+ * Writes the stored fields of a section reply into the record. Returns whether the reply says the
+ * section was stored (`updated` true); a reply without `updatedData` changes no value.
+ */
+export function applySectionReply(hotel: HotelRecord, reply: unknown): boolean {
+  if (!isRecord(reply) || reply.updated !== true) return false;
+  const updatedData = reply.updatedData;
+  if (isRecord(updatedData)) {
+    for (const field of Object.keys(updatedData)) {
+      // A JSON key "__proto__" is an own field; assigning it would replace the record's prototype.
+      if (field === '__proto__') continue;
+      hotel[field] = updatedData[field];
+    }
+  }
+  return true;
+}
+
+/** The wizard panel a reply names, or null when it names none (absent, 0 or not a number). */
+export function nextStepOf(reply: unknown): number | null {
+  if (!isRecord(reply)) return null;
+  const value = reply.next_step;
+  const step =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(step) && step !== 0 ? step : null;
+}
+
+export const WIZARD_STEPS = 5;
+
+/**
+ * The text a picker's line shows: a single picker shows its chosen item, or its first item when
+ * the value matches none (as the select itself does); a multiple picker joins the chosen items.
+ */
+export function chosenText(options: readonly PickerOption[], chosen: string | readonly string[]): string {
+  if (typeof chosen === 'string')
+    return (options.find((option) => option.value === chosen) ?? options[0])?.text ?? '';
+  return options
+    .filter((option) => chosen.includes(option.value))
+    .map((option) => option.text)
+    .join(', ');
+}
