@@ -1,0 +1,147 @@
+// The five panels of the onboarding wizard. No entry is required here: the server judges each step.
+import { $jsx } from '../core/jsx';
+import { icon } from '../core/icons';
+import { textOf } from '../core/types';
+import { priceSheetPicker, uploadPriceSheet } from './RatesCard';
+import { userOf } from './hotel-record';
+import { locationPickers } from './LocationPickers';
+import { typePickers } from './BasicInfoSection';
+import { mealFields } from './MealOptionsSection';
+import type { HotelPageModel } from './model';
+import { fieldList, textField } from './SectionParts';
+
+const CONTEXT = 'wizard';
+
+const heading = (text: string) => <h3 class="hotel-wizard-panel-heading">{text}</h3>;
+
+function pricingPanel(model: HotelPageModel): unknown[] {
+  const sheet = model.state.uploadedPriceSheet ?? '';
+  return [
+    heading('B2B Pricing'),
+    <p class="hotel-centred-line">Supported formats: .jpeg, .png, .csv, .doc, .pdf</p>,
+    priceSheetPicker(model, 'wizard'),
+    <button
+      type="button"
+      class="button button-outline button-large"
+      onClick={() => uploadPriceSheet(model, 'wizard')}
+    >
+      {icon('upload_file')}
+      <span>Upload B2B Price Sheet</span>
+    </button>,
+    sheet !== '' && (
+      <a
+        href={sheet}
+        class="button button-large external hotel-file-link"
+        onClick={(event: Event) => {
+          event.preventDefault();
+          model.x.openExternal(sheet);
+        }}
+      >
+        View B2B Pricing File
+      </a>
+    ),
+    fieldList([
+      textField(model, {
+        context: CONTEXT,
+        name: 'price_expiry_date',
+        label: 'B2B Price expiry date',
+        placeholder: 'Price expiry date',
+        value: '',
+        type: 'date',
+        fixedLabel: true,
+      }),
+      textField(model, {
+        context: CONTEXT,
+        name: 'price_min',
+        label: 'Minimum Per Day Price',
+        placeholder: 'Minimum category room price/night',
+        value: '',
+        type: 'number',
+      }),
+      textField(model, {
+        context: CONTEXT,
+        name: 'price_max',
+        label: 'Maximum Per Day Price',
+        placeholder: 'Highest category room price/night',
+        value: '',
+        type: 'number',
+        inputmode: 'numeric',
+      }),
+    ]),
+    <input type="hidden" name="price_sheet" value={sheet} />,
+  ].filter((part) => part !== false);
+}
+
+/** The panels' contents in order; the wizard frames each with its buttons. */
+export function wizardPanels(model: HotelPageModel): unknown[][] {
+  const user = userOf(model.data);
+  return [
+    [
+      fieldList([
+        textField(model, {
+          context: CONTEXT,
+          name: 'name',
+          label: 'Hotel name',
+          placeholder: 'Hotel name',
+          value: '',
+        }),
+        ...locationPickers(model, CONTEXT, {
+          countryCode: textOf(user.countryCode),
+          stateCode: '',
+          cityId: '',
+        }),
+      ]),
+    ],
+    [
+      heading('Hotel Details'),
+      fieldList([
+        ...typePickers(model, CONTEXT, { type: '', category: '' }),
+        textField(model, {
+          context: CONTEXT,
+          name: 'address',
+          label: 'Address',
+          placeholder: 'Hotel address',
+          value: '',
+          multiline: true,
+        }),
+        textField(model, {
+          context: CONTEXT,
+          name: 'pincode',
+          label: 'Pincode',
+          placeholder: 'Hotel Pincode',
+          value: '',
+        }),
+      ]),
+    ],
+    [
+      heading('Contact Information'),
+      fieldList([
+        textField(model, {
+          context: CONTEXT,
+          name: 'sales_person',
+          label: 'Salesperson name',
+          placeholder: 'Salesperson name',
+          value: textOf(user.name),
+        }),
+        textField(model, {
+          context: CONTEXT,
+          name: 'sales_email',
+          label: 'Salesperson email',
+          placeholder: 'Salesperson email',
+          value: textOf(user.email),
+          type: 'email',
+        }),
+        textField(model, {
+          context: CONTEXT,
+          name: 'sales_phone',
+          label: 'Salesperson phone',
+          placeholder: 'Salesperson phone',
+          value: textOf(user.phone),
+          inputmode: 'numeric',
+        }),
+      ]),
+    ],
+    [heading('Meal Options'), ...mealFields(model, CONTEXT, { mealPlan: '', foodType: '' })],
+    pricingPanel(model),
+  ];
+}
