@@ -1,3 +1,5 @@
 import type { PageRegistry } from '../core/routes';
 
-export const HOTEL_PAGES: Partial<PageRegistry> = {};
+export const HOTEL_PAGES: Partial<PageRegistry> = {
+  HotelPage: () => import('./HotelPage').then((m) => m.default),
+};
