@@ -1,23 +1,182 @@
-// CONTRACT PLACEHOLDER — owned by the media developer, who replaces the bodies below.
+// Card 4, "Shared B2B Rates": the read view, its section editor, and the price sheet upload that the
+// editor and the wizard's last panel share. The sheet is uploaded as soon as it is picked; forms carry
+// only the address the server gives back.
 import { $jsx } from '../core/jsx';
+import { icon } from '../core/icons';
+import { API } from '../core/api';
+import { textOf } from '../core/types';
+import { hotelOf, isEditorOpen, NOT_AVAILABLE } from './hotel-record';
+import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from './media';
+import { dateEntryValue, ratesReadView } from './rates';
+import { filePicker, openPicker } from './MediaCards';
 import type { HotelPageModel } from './model';
+import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './SectionParts';
+import type { HotelRecord } from './types';
+import './media.css';
 
 export type PriceSheetPlacement = 'rates' | 'wizard';
 
+const FLAG = 'update_pricing_info';
+const FORMATS_LINE = 'Supported formats: .jpeg, .png, .csv, .doc, .pdf';
+
+/** A link to a checked http(s) address that opens outside the app, never in the web view. */
+export function externalFileLink(
+  model: HotelPageModel,
+  address: string,
+  text: string,
+  extraClass: string,
+): JSX.Element {
+  return (
+    <a
+      href={address}
+      class={`external ${extraClass}`}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event: Event) => {
+        event.preventDefault();
+        model.x.openExternal(address);
+      }}
+    >
+      {text}
+    </a>
+  );
+}
+
+function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
+  const view = ratesReadView(hotel, model.x, model.x.site_url(''));
+  return [
+    readTable([
+      { label: 'Expiry Date', value: view.expiry },
+      { label: 'Pricing Minimum', value: view.minimum },
+      { label: 'Pricing Maximum', value: view.maximum },
+      {
+        label: 'Price Sheet',
+        value: view.sheet
+          ? externalFileLink(model, view.sheet, 'View Price Sheet', 'link hotel-sheet-link')
+          : NOT_AVAILABLE,
+      },
+    ]),
+    openEditorButton(model, FLAG, 'Update B2B Rates'),
+  ];
+}
+
+function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
+  const sheet = mediaAddress(hotel.price_sheet, model.x.site_url(''));
+  return sectionForm(model, FLAG, 'pricing_info', [
+    // First in the form, so that re-renders above or below it never replace it and lose its selection.
+    priceSheetPicker(model, 'rates'),
+    <p class="hotel-centred-line">{FORMATS_LINE}</p>,
+    <button
+      type="button"
+      class="button button-outline button-large hotel-sheet-button"
+      onClick={() => uploadPriceSheet(model, 'rates')}
+    >
+      {icon('upload_file')}
+      <span>Update B2B Price Sheet</span>
+    </button>,
+    sheet && externalFileLink(model, sheet, 'View Pricing File', 'button button-large hotel-file-link'),
+    fieldList([
+      textField(model, {
+        context: FLAG,
+        name: 'price_expiry_date',
+        label: 'Price expiry date',
+        placeholder: 'Price expiry date',
+        value: dateEntryValue(hotel.price_expiry_date),
+        type: 'date',
+        required: true,
+        fixedLabel: true,
+      }),
+      textField(model, {
+        context: FLAG,
+        name: 'price_min',
+        label: 'Lowest category room price/night',
+        placeholder: 'Lowest category room price/night',
+        value: textOf(hotel.price_min),
+        type: 'number',
+        required: true,
+      }),
+      textField(model, {
+        context: FLAG,
+        name: 'price_max',
+        label: 'Highest category room price/night',
+        placeholder: 'Highest category room price/night',
+        value: textOf(hotel.price_max),
+        type: 'number',
+        inputmode: 'numeric',
+        required: true,
+      }),
+    ]),
+    <input type="hidden" name="price_sheet" value={textOf(hotel.price_sheet)} />,
+  ]);
+}
+
 /** Card 4, "Shared B2B Rates": read view and its section editor. */
 export function ratesCard(model: HotelPageModel): JSX.Element {
-  void model;
-  return <div class="card"></div>;
+  const hotel = hotelOf(model.data) ?? {};
+  const body = isEditorOpen(hotel, FLAG) ? editor(model, hotel) : readView(model, hotel);
+  return hotelCard('Shared B2B Rates', 'payments', body, 'hotel-rates-card');
+}
+
+/** The selection each price sheet picker held at its last change; forgotten with the picker. */
+const lastSelection = new WeakMap<HTMLInputElement, string>();
+
+function forgetSelection(input: HTMLInputElement): void {
+  // A refused or failed upload lets the same file be picked again, so it can be retried.
+  input.value = '';
+  lastSelection.set(input, '');
+}
+
+function sendPriceSheet(model: HotelPageModel, file: File, input: HTMLInputElement): void {
+  const body = new FormData();
+  body.append('price_sheet', file, file.name);
+  model.x.request({
+    method: 'POST',
+    api: API.priceSheet,
+    data: body,
+    preloader: true,
+    processData: false,
+    contentType: false,
+    success: (reply) => {
+      const address = replyAddress(reply, 'price_sheet');
+      if (!address) {
+        forgetSelection(input);
+        return;
+      }
+      model.state.uploadedPriceSheet = address;
+      // In the profile the record takes the new address at once, before the editor is saved.
+      const hotel = hotelOf(model.data);
+      if (hotel) hotel.price_sheet = address;
+      model.update();
+    },
+    error: () => forgetSelection(input),
+  });
+}
+
+/**
+ * Uploads only when the selection has changed: the picker is not cleared, so picking the file it
+ * already holds sends nothing, and another file is sent.
+ */
+function onPriceSheetChange(model: HotelPageModel, input: HTMLInputElement): void {
+  const files = Array.from(input.files ?? []);
+  const selection = selectionKey(files);
+  const previous = lastSelection.get(input) ?? '';
+  lastSelection.set(input, selection);
+  const file = files[0];
+  if (!file || selection === previous) return;
+  sendPriceSheet(model, file, input);
 }
 
 /** The hidden price sheet file picker of one placement; render it once where the placement shows. */
 export function priceSheetPicker(model: HotelPageModel, placement: PriceSheetPlacement): JSX.Element {
-  void model;
-  return <input type="file" hidden data-placement={placement} />;
+  return filePicker(model, {
+    key: `price-sheet-${placement}`,
+    accept: PRICE_SHEET_ACCEPT,
+    name: 'price_sheet',
+    onChange: (input) => onPriceSheetChange(model, input),
+  });
 }
 
 /** Opens the placement's price sheet picker; a changed selection is uploaded at once. */
 export function uploadPriceSheet(model: HotelPageModel, placement: PriceSheetPlacement): void {
-  void model;
-  void placement;
+  openPicker(model, `price-sheet-${placement}`);
 }
