@@ -1,0 +1,166 @@
+// Builds the development marketplace server: the API under /index.php/, stored files, and the built app.
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createContext } from './context';
+import { openDatabase } from './db';
+import { HttpError, SERVER_FAULT } from './errors';
+import { parseFields } from './fields';
+import { checkUserType } from './guards';
+import { Outbox } from './outbox';
+import accountRoutes from './routes/account';
+import authRoutes, { resetLinkRoute } from './routes/auth';
+import geoRoutes from './routes/geo';
+import hotelRoutes from './routes/hotel';
+import inquiryRoutes from './routes/inquiries';
+import mediaRoutes from './routes/media';
+import pageRoutes from './routes/pages';
+import { seedIfFresh } from './seed';
+import { DEFAULT_SCRYPT_COST } from './security';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { appRoutes, cors, securityHeaders, uploadsRoute } from './web';
+
+export interface BuildOptions {
+  /** The data folder: database, uploads and outbox. */
+  dataDir?: string;
+  /** The built app served at "/"; a missing folder leaves the API working. */
+  appDir?: string;
+  settings?: Partial<Settings>;
+  /** false for none; true for the settings' level on standard output; or a stream for tests. */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+  /** Where outbox entries are echoed; the console by default. */
+  echo?: (line: string) => void;
+  /** The clock, in epoch milliseconds. */
+  now?: () => number;
+  /** Lower scrypt cost for tests only; stored hashes keep their own cost. */
+  scryptCost?: number;
+}
+
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  '*.password',
+  '*.old_password',
+  '*.new_password',
+  '*.repeat_password',
+  '*.otp',
+  '*.code',
+  '*.token',
+];
+
+function loggerOptions(options: BuildOptions, level: string) {
+  if (options.logger === false || options.logger === undefined) return false;
+  return {
+    level: typeof options.logger === 'object' ? (options.logger.level ?? level) : level,
+    ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+    redact: { paths: REDACTED, censor: '[redacted]' },
+    // Only the method and the path are logged: never headers, query strings or bodies.
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+function statusText(status: number): string {
+  if (status === 413) return 'The request is too large.';
+  if (status === 415) return 'This kind of content is not accepted here.';
+  return 'The request could not be read.';
+}
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const dataDir = resolve(options.dataDir ?? settings.dataDir);
+  const appDir = resolve(options.appDir ?? settings.appDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  const tmpDir = join(dataDir, 'tmp');
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  mkdirSync(tmpDir, { recursive: true, mode: 0o700 });
+  // Parts of uploads cut off by a stop.
+  for (const stale of readdirSync(tmpDir)) rmSync(join(tmpDir, stale), { force: true, recursive: true });
+
+  const now = options.now ?? Date.now;
+  const db = openDatabase(join(dataDir, 'marketplace.db'));
+  const ctx = createContext({
+    db,
+    settings,
+    now,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    dataDir,
+    uploadsDir,
+    tmpDir,
+    outbox: new Outbox(join(dataDir, 'outbox.jsonl'), options.echo ?? ((line) => console.log(line)), now),
+  });
+
+  const app = Fastify({
+    logger: loggerOptions(options, settings.logLevel),
+    routerOptions: { querystringParser: (text: string) => parseFields(text), ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    // A field typed "string or list" is then taken as sent instead of being coerced into a list.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  app.decorate('ctx', ctx);
+  app.decorate('seedReport', null);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  try {
+    await app.register(formbody, { parser: (text: string) => parseFields(text) });
+    await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 0, parts: 1 } });
+
+    app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof HttpError) return reply.code(error.statusCode).send(error.reply);
+      if (error.validation) {
+        return reply.code(422).send({ message: `Some fields could not be read: ${error.message}.` });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return reply.code(status).send({ message: statusText(status) });
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: SERVER_FAULT });
+    });
+
+    securityHeaders(app);
+    cors(app, settings.corsOrigins);
+
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', checkUserType);
+        api.setNotFoundHandler(async (_request, reply) =>
+          reply.code(404).send({ message: 'There is no such call.' }),
+        );
+        await api.register(authRoutes);
+        for (const routes of [
+          accountRoutes,
+          hotelRoutes,
+          mediaRoutes,
+          inquiryRoutes,
+          geoRoutes,
+          pageRoutes,
+        ]) {
+          await api.register(routes);
+        }
+      },
+      { prefix: '/index.php' },
+    );
+    await app.register(uploadsRoute);
+    await app.register(resetLinkRoute);
+    await app.register(async (web) => appRoutes(web, appDir));
+
+    app.seedReport = await seedIfFresh(ctx);
+    // The seed's pages move from the write-ahead log into the database file.
+    if (app.seedReport) db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

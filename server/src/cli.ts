@@ -1,0 +1,129 @@
+// `npm run marketplace -- <command>`: acts for the travel agents, who are not users of the app.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { openDatabase } from './db';
+import { makeInquiry, type InquiryFields } from './inquiry-maker';
+import { HotelRepository } from './repositories/hotels';
+import { InquiryRepository, inquiryRecord } from './repositories/inquiries';
+import { UserRepository } from './repositories/users';
+import { DEMO_PHONE } from './seed';
+import { readSettings } from './settings';
+
+export const USAGE = `Usage: npm run marketplace -- add-inquiry [options]
+
+Raises a new agent inquiry in the city of a hotel, in the data folder MARKETPLACE_DATA_DIR (default ./data).
+The server may be running meanwhile.
+
+Options:
+  --phone NUMBER          the hotel account whose city it is for (default ${DEMO_PHONE})
+  --adults N              --children N            --ages 5,8
+  --category 2|3|4|5      --meal-plan EP|CP|MAP|AP
+  --checkin YYYY-MM-DD    --checkout YYYY-MM-DD   --notes TEXT
+  --status open|closed    --created "YYYY-MM-DD HH:MM:SS"
+  --fields JSON           the same as one record with the wire names (adults, childrenAges, hotel_category, ...)
+  --json                  print the new inquiry as JSON
+`;
+
+function count(value: string | undefined, name: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`--${name} needs a whole number`);
+  return Number(value);
+}
+
+/** Runs one command; returns the exit code. */
+export function runCommand(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  print: (line: string) => void,
+  now: number = Date.now(),
+): number {
+  const [command, ...rest] = argv;
+  if (command !== 'add-inquiry') {
+    print(USAGE);
+    return command === undefined || command === 'help' || command === '--help' ? 0 : 2;
+  }
+  const { values } = parseArgs({
+    args: rest,
+    options: {
+      phone: { type: 'string' },
+      adults: { type: 'string' },
+      children: { type: 'string' },
+      ages: { type: 'string' },
+      category: { type: 'string' },
+      'meal-plan': { type: 'string' },
+      checkin: { type: 'string' },
+      checkout: { type: 'string' },
+      notes: { type: 'string' },
+      status: { type: 'string' },
+      created: { type: 'string' },
+      fields: { type: 'string' },
+      json: { type: 'boolean' },
+    },
+  });
+  const fromJson = values.fields ? (JSON.parse(values.fields) as InquiryFields & { phone?: string }) : {};
+  const ages = values.ages?.split(',').map((age) => count(age.trim(), 'ages') as number);
+  const fields: InquiryFields = {
+    ...fromJson,
+    ...(values.adults !== undefined && { adults: count(values.adults, 'adults') }),
+    ...(values.children !== undefined && { children: count(values.children, 'children') }),
+    ...(ages && { childrenAges: ages }),
+    ...(values.category !== undefined && { hotel_category: values.category }),
+    ...(values['meal-plan'] !== undefined && { meal_plan: values['meal-plan'] }),
+    ...(values.checkin !== undefined && { checkin: values.checkin }),
+    ...(values.checkout !== undefined && { checkout: values.checkout }),
+    ...(values.notes !== undefined && { notes: values.notes }),
+    ...(values.status !== undefined && { status: values.status as 'open' | 'closed' }),
+    ...(values.created !== undefined && { created_date: values.created }),
+  };
+  delete (fields as { phone?: string }).phone;
+
+  const dataDir = resolve(readSettings(env).dataDir);
+  const file = join(dataDir, 'marketplace.db');
+  if (!existsSync(file)) {
+    print(`No data in ${dataDir} yet: start the server once (npm start) to create and seed it.`);
+    return 1;
+  }
+  const db = openDatabase(file);
+  try {
+    const phone = values.phone ?? fromJson.phone ?? DEMO_PHONE;
+    const user = new UserRepository(db).byPhone(phone);
+    const hotel = user ? new HotelRepository(db).byUser(user.id) : undefined;
+    if (!hotel || hotel.city_id === null) {
+      print(`No hotel with a city belongs to the number ${phone}.`);
+      return 1;
+    }
+    const location = {
+      country_code: hotel.country_code,
+      country: hotel.country,
+      state_code: hotel.state_code,
+      state: hotel.state,
+      city_id: hotel.city_id,
+      city: hotel.city,
+    };
+    const inquiry = new InquiryRepository(db).add(makeInquiry(location, fields, now));
+    const record = inquiryRecord(inquiry);
+    if (values.json) {
+      print(JSON.stringify(record));
+    } else {
+      const party = `${record.adults} adults${record.children > 0 ? `, ${record.children} children` : ''}`;
+      print(
+        `Raised inquiry ${record.id} (${record.status}) in ${record.city}, ${record.state}: ${party}, ` +
+          `${record.hotel_category} star, ${record.meal_plan}, ${record.checkin} to ${record.checkout}.`,
+      );
+    }
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    process.exitCode = runCommand(process.argv.slice(2), process.env, (line) => console.log(line));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,74 @@
+// What every route needs: storage, settings, the clock and the outbox.
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Outbox } from './outbox';
+import type { Settings } from './settings';
+import { CodeRepository } from './repositories/codes';
+import { HotelRepository } from './repositories/hotels';
+import { InquiryRepository } from './repositories/inquiries';
+import { UploadRepository } from './repositories/uploads';
+import { UserRepository, type UserRow } from './repositories/users';
+import { sqlDateTime } from './time';
+
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  now: () => number;
+  scryptCost: number;
+  dataDir: string;
+  uploadsDir: string;
+  tmpDir: string;
+  outbox: Outbox;
+  users: UserRepository;
+  codes: CodeRepository;
+  hotels: HotelRepository;
+  uploads: UploadRepository;
+  inquiries: InquiryRepository;
+}
+
+export interface SeedReport {
+  /** Passwords of the seeded accounts by phone number; empty when they were given by a setting. */
+  passwords: Record<string, string>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+    seedReport: SeedReport | null;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export function createContext(
+  fields: Omit<AppContext, 'users' | 'codes' | 'hotels' | 'uploads' | 'inquiries'>,
+): AppContext {
+  return {
+    ...fields,
+    users: new UserRepository(fields.db),
+    codes: new CodeRepository(fields.db),
+    hotels: new HotelRepository(fields.db),
+    uploads: new UploadRepository(fields.db),
+    inquiries: new InquiryRepository(fields.db),
+  };
+}
+
+export function nowText(ctx: AppContext): string {
+  return sqlDateTime(ctx.now());
+}
+
+/** The signed-in user of a route behind the token check. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route is not behind the token check');
+  return request.user;
+}
+
+/** The address under which this request reaches the server, for absolute file addresses. */
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function uploadUrl(request: FastifyRequest, name: string | null | undefined): string {
+  return name ? `${origin(request)}/uploads/${name}` : '';
+}

@@ -1,0 +1,24 @@
+// Refusals carry the HTTP status that tells what went wrong and the reply the app shows.
+
+export type Reply = Record<string, unknown>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly reply: Reply,
+  ) {
+    super(typeof reply.message === 'string' ? reply.message : `HTTP ${statusCode}`);
+  }
+}
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+export const SERVER_FAULT = 'Something went wrong. Please try again.';
+
+export function refuse(statusCode: number, message: string, extra: Reply = {}): HttpError {
+  return new HttpError(statusCode, { message, ...extra });
+}
+
+/** 422 with one text per field, shown by the app as one line each. */
+export function invalid(messages: Record<string, string>, extra: Reply = {}): HttpError {
+  return new HttpError(422, { messages, ...extra });
+}

@@ -1,0 +1,155 @@
+// The signed-in account: its page, changes with codes for a new address or number, password, deletion.
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../context';
+import { invalid, refuse } from '../errors';
+import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
+import { removeStored } from '../files';
+import { requireUser } from '../guards';
+import { sendCode, verifyCode } from '../otp';
+import { pageData } from '../page-data';
+import { userRecord } from '../repositories/users';
+import { fields, str, textOrList } from '../schemas';
+import { hashPassword, verifyPassword } from '../security';
+
+const PASSWORD_MIN = 8;
+
+const codeFlow = (name: string, max: number) => fields({ [name]: str(max), action: str(20), otp: str(20) });
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  app.addHook('onRequest', requireUser);
+
+  app.get('/account', { schema: { querystring: fields() } }, async (request) =>
+    pageData(request, { title: 'My Account', user: userRecord(currentUser(request)) }),
+  );
+
+  app.get('/account/support', { schema: { querystring: fields() } }, async (request) =>
+    pageData(request, {
+      title: 'Support',
+      support_email: ctx.settings.supportEmail,
+      support_phone: ctx.settings.supportPhone,
+      support_address: ctx.settings.supportAddress,
+    }),
+  );
+
+  app.post('/account/update_name', { schema: { body: fields({ name: str(300) }) } }, async (request) => {
+    const name = trimmed(request.body as Fields, 'name');
+    if (!name) throw invalid({ name: 'Enter your name.' });
+    if (length(name) > 100) throw invalid({ name: 'Your name can hold at most 100 characters.' });
+    ctx.users.setName(currentUser(request).id, name);
+    return { message: 'Your name has been updated.', refresh: true };
+  });
+
+  app.post('/account/update_email', { schema: { body: codeFlow('email', 300) } }, async (request) => {
+    const body = request.body as Fields;
+    const user = currentUser(request);
+    const email = trimmed(body, 'email').toLowerCase();
+    if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
+    if (email === user.email.toLowerCase()) throw invalid({ email: 'This is already your e-mail address.' });
+    const taken = () => {
+      const owner = ctx.users.byEmail(email);
+      return owner !== undefined && owner.id !== user.id;
+    };
+    if (taken()) throw invalid({ email: 'Another account uses this e-mail address.' });
+    if (trimmed(body, 'action') !== 'verify')
+      return { prompt: sendCode(ctx, 'email', email, 'email', user.id) };
+    verifyCode(ctx, 'email', email, 'email', text(body, 'otp'), user.id);
+    ctx.users.setEmail(user.id, email);
+    return { message: 'Your e-mail address has been updated.', refresh: true };
+  });
+
+  app.post('/account/update_phone', { schema: { body: codeFlow('phone', 40) } }, async (request) => {
+    const body = request.body as Fields;
+    const user = currentUser(request);
+    const phone = normalisePhone(trimmed(body, 'phone'));
+    if (!isPhone10(phone)) throw invalid({ phone: 'Enter the new 10-digit phone number.' });
+    if (phone === user.phone) throw invalid({ phone: 'This is already your phone number.' });
+    const owner = ctx.users.byPhone(phone);
+    if (owner && owner.id !== user.id) throw invalid({ phone: 'Another account uses this phone number.' });
+    if (trimmed(body, 'action') !== 'verify')
+      return { prompt: sendCode(ctx, 'phone', phone, 'sms', user.id) };
+    verifyCode(ctx, 'phone', phone, 'sms', text(body, 'otp'), user.id);
+    ctx.users.setPhone(user.id, phone);
+    return { message: 'Your phone number has been updated.', refresh: true };
+  });
+
+  app.post(
+    '/account/update_password',
+    {
+      schema: { body: fields({ old_password: str(200), new_password: str(200), repeat_password: str(200) }) },
+    },
+    async (request) => {
+      const body = request.body as Fields;
+      const user = currentUser(request);
+      const oldPassword = text(body, 'old_password');
+      const newPassword = text(body, 'new_password');
+      const messages: Record<string, string> = {};
+      if (!oldPassword || !(await verifyPassword(oldPassword, user.password_hash))) {
+        messages.old_password = 'The old password is not right.';
+      }
+      if (length(newPassword) < PASSWORD_MIN)
+        messages.new_password = 'The new password needs at least 8 characters.';
+      else if (text(body, 'repeat_password') !== newPassword) {
+        messages.repeat_password = 'The repeated password differs from the new one.';
+      }
+      if (Object.keys(messages).length > 0) throw invalid(messages);
+      ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost));
+      return { message: 'Your password has been updated.' };
+    },
+  );
+
+  app.post(
+    '/account/set_password',
+    { schema: { body: fields({ new_password: str(200), repeat_password: str(200) }) } },
+    async (request) => {
+      const body = request.body as Fields;
+      const user = currentUser(request);
+      // Without the old password a password may only be chosen when the account was asked to choose one.
+      if (user.require_reset_password !== 1) {
+        throw refuse(409, 'Your password is already set. Change it on the Account page.');
+      }
+      const newPassword = text(body, 'new_password');
+      const repeat = text(body, 'repeat_password');
+      const messages: Record<string, string> = {};
+      if (!newPassword) messages.new_password = 'Enter the new password.';
+      else if (length(newPassword) < PASSWORD_MIN)
+        messages.new_password = 'The new password needs at least 8 characters.';
+      if (!repeat) messages.repeat_password = 'Enter the new password again.';
+      else if (newPassword && repeat !== newPassword) messages.repeat_password = 'The two passwords differ.';
+      if (Object.keys(messages).length > 0) throw invalid(messages);
+      ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost), false);
+      return { message: 'Your password has been set.' };
+    },
+  );
+
+  app.post(
+    '/account/delete',
+    {
+      schema: {
+        body: fields({ consentToRemoveData: textOrList(10, 5), confrimDeletion: textOrList(10, 5) }),
+      },
+    },
+    async (request) => {
+      const body = request.body as Fields;
+      // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
+      const ticked = (name: string) => {
+        const value = body[name];
+        return Array.isArray(value) && value.length === 1 && value[0] === 'on';
+      };
+      if (!ticked('consentToRemoveData') || !ticked('confrimDeletion')) {
+        throw refuse(422, 'Tick both boxes to delete your account.');
+      }
+      const user = currentUser(request);
+      const files = ctx.uploads.all(user.id).flatMap((upload) => [upload.file_name, upload.thumb_name]);
+      // The hotel, its quotes, the files' rows, codes and tokens go with the account.
+      ctx.users.delete(user.id);
+      await removeStored(ctx.uploadsDir, files);
+      return { deleted: true };
+    },
+  );
+
+  app.post('/account/player_id', { schema: { body: fields({ player_id: str(300) }) } }, async (request) => {
+    ctx.users.setPlayerId(currentUser(request).id, trimmed(request.body as Fields, 'player_id'));
+    return {};
+  });
+}

@@ -1,0 +1,163 @@
+// Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { nowText, origin } from '../context';
+import { invalid, refuse } from '../errors';
+import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
+import * as geo from '../geo';
+import { USER_TYPE } from '../guards';
+import { sendCode, verifyCode } from '../otp';
+import { fields, str } from '../schemas';
+import { hashPassword } from '../security';
+
+const PASSWORD_MIN = 8;
+
+function checkUserTypeField(body: Fields): void {
+  const userType = trimmed(body, 'userType');
+  if (userType !== '' && userType !== USER_TYPE)
+    throw refuse(403, 'This service is for hotel accounts only.');
+}
+
+function action(body: Fields): 'request' | 'verify' {
+  const value = trimmed(body, 'action') || 'request';
+  if (value !== 'request' && value !== 'verify') throw refuse(422, 'Unknown action.');
+  return value;
+}
+
+const signinSchema = fields({ phone: str(40), action: str(20), userType: str(20), otp: str(20) });
+const signupSchema = fields({
+  name: str(200),
+  email: str(300),
+  phone: str(40),
+  password: str(200),
+  phoneCode: str(10),
+  countryCode: str(10),
+  userType: str(20),
+  action: str(20),
+  otp: str(20),
+});
+const resetSchema = fields({ email: str(300) });
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  app.post('/auth/signin_with_otp', { schema: { body: signinSchema } }, async (request) => {
+    const body = request.body as Fields;
+    checkUserTypeField(body);
+    const phone = normalisePhone(trimmed(body, 'phone'));
+    if (!isPhone10(phone)) throw invalid({ phone: 'Enter your 10-digit phone number.' });
+    const user = ctx.users.byPhone(phone);
+    if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
+    if (action(body) === 'request') return { prompt: sendCode(ctx, 'signin', phone, 'sms', user.id) };
+    verifyCode(ctx, 'signin', phone, 'sms', text(body, 'otp'), user.id);
+    return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
+  });
+
+  app.post('/auth/signup', { schema: { body: signupSchema } }, async (request) => {
+    const body = request.body as Fields;
+    checkUserTypeField(body);
+    const phone = normalisePhone(trimmed(body, 'phone'));
+    if (action(body) === 'verify') {
+      const { payload } = verifyCode(ctx, 'signup', phone, 'sms', text(body, 'otp'));
+      const email = String(payload.email);
+      const messages: Record<string, string> = {};
+      if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
+      if (ctx.users.byPhone(phone)) messages.phone = 'Another account uses this phone number.';
+      if (Object.keys(messages).length > 0) throw invalid(messages);
+      const user = ctx.users.create({
+        name: String(payload.name),
+        email,
+        phone,
+        countryCode: String(payload.countryCode),
+        passwordHash: String(payload.passwordHash),
+        createdAt: nowText(ctx),
+      });
+      return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
+    }
+
+    const name = trimmed(body, 'name');
+    const email = trimmed(body, 'email');
+    const password = text(body, 'password');
+    const countryCode = trimmed(body, 'countryCode') || 'IN';
+    const messages: Record<string, string> = {};
+    if (!name) messages.name = 'Enter your full name.';
+    else if (length(name) > 100) messages.name = 'Your name can hold at most 100 characters.';
+    if (!isEmail(email)) messages.email = 'Enter a valid e-mail address.';
+    else if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
+    if (!isPhone10(phone)) messages.phone = 'Enter your 10-digit mobile number.';
+    else if (ctx.users.byPhone(phone)) messages.phone = 'Another account uses this phone number.';
+    if (length(password) < PASSWORD_MIN) messages.password = 'The password needs at least 8 characters.';
+    if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
+    if (Object.keys(messages).length > 0) throw invalid(messages);
+    // The account is made only once the number is confirmed; until then only the password's hash is kept.
+    const passwordHash = await hashPassword(password, ctx.scryptCost);
+    return {
+      prompt: sendCode(ctx, 'signup', phone, 'sms', null, { name, email, phone, countryCode, passwordHash }),
+    };
+  });
+
+  app.post('/auth/reset_password', { schema: { body: resetSchema } }, async (request) => {
+    const email = trimmed(request.body as Fields, 'email');
+    if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
+    const user = ctx.users.byEmail(email);
+    if (user) {
+      const link = ctx.codes.issueResetLink(user.email, user.id, ctx.now());
+      ctx.outbox.send(
+        user.email,
+        'email',
+        'Someone asked to reset the password of your Morvane Hotel account. To choose a new one, open ' +
+          `${origin(request)}/reset-password?id=${link.id}&key=${link.key} within an hour, then sign in ` +
+          'with your phone number. If it was not you, ignore this mail.',
+      );
+    }
+    // The same reply either way, so the call does not tell which addresses have accounts.
+    return { message: 'If an account uses this address, we have sent it a link to reset the password.' };
+  });
+}
+
+const RESET_PAGE = (title: string, body: string) => `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title></head>
+<body style="font-family: system-ui, sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
+<h1 style="color: #0662a9; font-size: 1.4rem">${title}</h1><p>${body}</p></body></html>`;
+
+/** The page a reset mail links to: it asks the account for a new password at its next sign-in. */
+export async function resetLinkRoute(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/reset-password',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { id: { type: 'string', maxLength: 20 }, key: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const query = request.query as Fields;
+      const id = Number(trimmed(query, 'id'));
+      const userId = Number.isSafeInteger(id)
+        ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
+        : null;
+      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+      if (userId === null) {
+        return reply
+          .code(410)
+          .send(
+            RESET_PAGE(
+              'Link expired',
+              'This link has expired or was used already. Ask for a new one in the app.',
+            ),
+          );
+      }
+      const user = app.ctx.users.byId(userId);
+      if (user) app.ctx.users.setPassword(user.id, user.password_hash, true);
+      return reply.send(
+        RESET_PAGE(
+          'Choose a new password',
+          'Open the Morvane Hotel app and sign in with your phone number and the code we send it. ' +
+            'The app will then ask you for a new password.',
+        ),
+      );
+    },
+  );
+}

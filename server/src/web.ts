@@ -1,0 +1,154 @@
+// Everything outside the API: the built app, the offline worker, stored files, and the headers that keep
+// them safe.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { refuse } from './errors';
+
+export const APP_CSP = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "object-src 'none'",
+].join('; ');
+
+// A stored file opened on its own runs nothing, even if it were markup.
+const UPLOAD_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+
+const SERVED_NAME = /^[a-f0-9]{32}(?:_t)?\.[a-z0-9]{2,4}$/;
+
+function isApi(url: string): boolean {
+  return url === '/index.php' || url.startsWith('/index.php/') || url.startsWith('/index.php?');
+}
+
+/** Security headers on every reply; the app's policy on the app's files and pages. */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (isApi(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    } else if (request.url.startsWith('/uploads/')) {
+      reply.header('Content-Security-Policy', UPLOAD_CSP);
+    } else {
+      reply.header('Content-Security-Policy', APP_CSP);
+      reply.header('X-Frame-Options', 'DENY');
+    }
+    return payload;
+  });
+}
+
+/** Origins allowed to call the API from a device build get CORS headers and answered preflights. */
+export function cors(app: FastifyInstance, origins: string[]): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !origins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, X-User-Type, Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+      await reply.code(204).send();
+    }
+  });
+}
+
+/** Byte range of a "Range: bytes=a-b" header within a file of `size` bytes; null when it cannot be met. */
+export function byteRange(header: string, size: number): { start: number; end: number } | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return null;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
+}
+
+/** Stored files by their server-made names, with their own content type; documents as attachments. */
+export async function uploadsRoute(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  app.get(
+    '/uploads/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const name = (request.params as { name: string }).name;
+      const upload = SERVED_NAME.test(name) ? ctx.uploads.byServedName(name) : undefined;
+      if (!upload) throw refuse(404, 'This file was not found.');
+      const path = join(ctx.uploadsDir, name);
+      const info = await stat(path).catch(() => null);
+      if (!info) throw refuse(404, 'This file was not found.');
+
+      reply.header('Content-Type', upload.thumb_name === name ? 'image/jpeg' : upload.content_type);
+      reply.header('Cache-Control', 'private, max-age=86400');
+      reply.header('Accept-Ranges', 'bytes');
+      if (upload.kind === 'price_sheet') {
+        reply.header('Content-Disposition', `attachment; filename="price-sheet.${name.split('.').pop()}"`);
+      }
+      const rangeHeader = request.headers.range;
+      if (typeof rangeHeader === 'string') {
+        const range = byteRange(rangeHeader, info.size);
+        if (!range) {
+          reply.header('Content-Range', `bytes */${info.size}`);
+          return reply.code(416).send();
+        }
+        reply.code(206);
+        reply.header('Content-Range', `bytes ${range.start}-${range.end}/${info.size}`);
+        reply.header('Content-Length', String(range.end - range.start + 1));
+        return reply.send(createReadStream(path, range));
+      }
+      reply.header('Content-Length', String(info.size));
+      return reply.send(createReadStream(path));
+    },
+  );
+}
+
+/** The built app at "/", and its offline worker at "/service-worker" once the build makes one. */
+export async function appRoutes(app: FastifyInstance, appDir: string): Promise<void> {
+  app.get('/service-worker', async (_request, reply) => {
+    const worker = join(appDir, 'service-worker.js');
+    if (!existsSync(worker)) throw refuse(404, 'There is no offline worker in this build.');
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('Service-Worker-Allowed', '/')
+      .header('Cache-Control', 'no-cache')
+      .send(createReadStream(worker));
+  });
+
+  if (!existsSync(join(appDir, 'index.html'))) {
+    // The API works without a build; say how to get the app.
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built yet: run "npm run build" (or "npm start"), then restart the server.\n`),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      // Hashed build files never change under the same name; everything else is checked each time.
+      const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
+      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
