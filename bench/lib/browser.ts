@@ -1,0 +1,158 @@
+// Page loads as a low-end phone on a slow mobile network sees them: Chromium's DevTools throttling of
+// the CPU (4×) and the network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright';
+
+export const THROTTLING = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBitsPerSecond: 1_600_000,
+  uploadBitsPerSecond: 750_000,
+};
+
+/** The journeys' phone viewport, with a phone's pixel ratio and touch. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * A context with the phone profile. tsx keeps function names by wrapping them in a `__name` helper,
+ * which functions sent into the page would then miss: the page gets a no-op one.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  await context.addInitScript('globalThis.__name ??= (target) => target;');
+  return context;
+}
+
+export interface Throttle {
+  cpu: boolean;
+  network: boolean;
+}
+
+export const FULL_THROTTLE: Throttle = { cpu: true, network: true };
+export const CPU_ONLY: Throttle = { cpu: true, network: false };
+
+/** Applies throttling to one page; call before the page navigates. */
+export async function throttle(page: Page, how: Throttle = FULL_THROTTLE): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (how.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+    });
+  }
+  if (how.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown });
+}
+
+export interface LoadedResource {
+  url: string;
+  type: string;
+  status: number;
+  fromServiceWorker: boolean;
+}
+
+export interface PaintTimes {
+  /** Largest contentful paint, ms after navigation start. */
+  lcp: number;
+  lcpElement: string;
+  /** The image the largest paint showed, if it was one. */
+  lcpUrl: string | null;
+  fcp: number | null;
+}
+
+export interface LoadResult extends PaintTimes {
+  resources: LoadedResource[];
+}
+
+/** Reads the paint entries that the page has buffered so far. */
+export async function readPaints(page: Page): Promise<PaintTimes> {
+  return page.evaluate(
+    () =>
+      new Promise<PaintTimes>((resolve) => {
+        const fcpEntry = performance.getEntriesByName('first-contentful-paint')[0];
+        const fcp = fcpEntry ? fcpEntry.startTime : null;
+        const done = (lcp: number, lcpElement: string, lcpUrl: string | null) =>
+          resolve({ lcp, lcpElement, lcpUrl, fcp });
+        // A page that painted nothing large never reports: give up after a moment.
+        const timer = setTimeout(() => done(Number.NaN, '', null), 2000);
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries() as (PerformanceEntry & {
+            element?: Element | null;
+            url?: string;
+          })[];
+          const last = entries[entries.length - 1];
+          if (!last) return;
+          clearTimeout(timer);
+          const element = last.element;
+          const name = element
+            ? `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''}`
+            : '';
+          done(last.startTime, last.url ? `${name} ${new URL(last.url).pathname}` : name, last.url || null);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+export interface LoadOptions {
+  throttle?: Throttle | null;
+  /** Resolves once the page shows what it is for (a heading, the hotel's name). */
+  ready: (page: Page) => Promise<void>;
+  timeoutMs?: number;
+}
+
+/** Opens `url` in a new page of `context`, waits until it is ready and the network is quiet, reads its paints. */
+export async function loadPage(
+  context: BrowserContext,
+  url: string,
+  options: LoadOptions,
+): Promise<LoadResult & { page: Page }> {
+  const page = await context.newPage();
+  const timeout = options.timeoutMs ?? 60_000;
+  page.setDefaultTimeout(timeout);
+  if (options.throttle) await throttle(page, options.throttle);
+  const resources: LoadedResource[] = [];
+  const pending: Promise<void>[] = [];
+  page.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        resources.push({
+          url: request.url(),
+          type: request.resourceType(),
+          status: response?.status() ?? 0,
+          fromServiceWorker: response?.fromServiceWorker() ?? false,
+        });
+      })().catch(() => undefined),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  await options.ready(page);
+  await page.waitForLoadState('networkidle', { timeout });
+  const paints = await readPaints(page);
+  await Promise.all(pending);
+  return { ...paints, resources, page };
+}
+
+/** One load in a fresh context (no cache, no worker, no storage beyond `contextOptions`). */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  options: LoadOptions & { contextOptions?: BrowserContextOptions },
+): Promise<LoadResult> {
+  const context = await newPhoneContext(browser, options.contextOptions);
+  try {
+    const { page: _page, ...result } = await loadPage(context, url, options);
+    return result;
+  } finally {
+    await context.close();
+  }
+}

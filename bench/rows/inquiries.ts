@@ -1,0 +1,102 @@
+// The inquiry list's own benchmark (bench/inquiry-list.bench.ts, the inquiries area's), run on this
+// run's build and turned into rows: each list size against 10 inquiries, and the heap of the largest.
+import type { Build } from '../lib/build';
+import { findRunner } from '../lib/pieces';
+import type { BenchRow, Measure } from '../lib/types';
+
+export interface InquirySetup {
+  rootDir: string;
+  chromiumPath: string;
+  runs: number;
+  warmups: number;
+  log: (line: string) => void;
+  app: Build;
+}
+
+interface ListFigure {
+  items: number;
+  runs: number;
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
+  renderedItems: number;
+  heapMb: number;
+}
+
+const FIGURE = 'inquiry list: page data to a shown list';
+const SHOWN_GOAL = { kind: 'value', max: 100, unit: 'ms' } as const;
+const HEAP_GOAL = { kind: 'value', max: 50, unit: 'MB' } as const;
+
+function isFigure(value: unknown): value is ListFigure {
+  const figure = value as Partial<ListFigure> | null;
+  return (
+    typeof figure?.items === 'number' &&
+    typeof figure.medianMs === 'number' &&
+    typeof figure.heapMb === 'number'
+  );
+}
+
+const shown = (figure: ListFigure): Measure => ({
+  unit: 'ms',
+  samples: [],
+  reported: { median: figure.medianMs, min: figure.minMs, max: figure.maxMs, n: figure.runs },
+});
+
+export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
+  const unavailable = (reason: string): BenchRow[] => [
+    { figure: `${FIGURE}, 10,000 inquiries`, unavailable: reason, goal: SHOWN_GOAL },
+    { figure: 'inquiry list: heap with 10,000 inquiries shown', unavailable: reason, goal: HEAP_GOAL },
+  ];
+  if (setup.app.failure) return unavailable(setup.app.failure);
+  const found = await findRunner(setup.rootDir, 'inquiry-list.bench', 'runInquiryListBench');
+  if (!found.value) return unavailable(found.missing);
+  let figures: unknown;
+  try {
+    figures = await found.value({
+      distDir: setup.app.dir,
+      sizes: [10, 1000, 10000],
+      runs: setup.runs,
+      warmup: setup.warmups,
+      executablePath: setup.chromiumPath,
+      log: (line: string) => setup.log(`  ${line}`),
+    });
+  } catch (failure) {
+    const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
+    return unavailable(reason).map(({ figure, goal }) => ({ figure, goal, failed: reason }));
+  }
+  if (!Array.isArray(figures) || !figures.every(isFigure)) {
+    return unavailable('runInquiryListBench returned figures of an unknown shape');
+  }
+  const bySize = new Map(figures.map((figure) => [figure.items, figure]));
+  const base = bySize.get(10);
+  const rows: BenchRow[] = [];
+  for (const figure of figures) {
+    const isLargest = figure.items === 10000;
+    rows.push({
+      figure: `${FIGURE}, ${figure.items.toLocaleString('en-US')} inquiries`,
+      value: shown(figure),
+      baseline: base && figure !== base ? { label: '10 inquiries', value: shown(base) } : undefined,
+      goal: isLargest ? SHOWN_GOAL : undefined,
+      note: `${figure.renderedItems} items in the document once shown; heap ${figure.heapMb.toFixed(1)} MB`,
+    });
+  }
+  const largest = bySize.get(10000);
+  rows.push(
+    largest
+      ? {
+          figure: 'inquiry list: heap with 10,000 inquiries shown',
+          value: { unit: 'MB', samples: [largest.heapMb] },
+          baseline: base
+            ? { label: '10 inquiries', value: { unit: 'MB', samples: [base.heapMb] } }
+            : undefined,
+          goal: HEAP_GOAL,
+          note: 'JS heap in use after a garbage collection, last measured run',
+        }
+      : {
+          figure: 'inquiry list: heap with 10,000 inquiries shown',
+          unavailable: 'no 10,000-inquiry figure',
+          goal: HEAP_GOAL,
+        },
+  );
+  return rows;
+}
