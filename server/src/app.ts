@@ -41,6 +41,9 @@ export interface BuildOptions {
 const REDACTED = [
   'req.headers.authorization',
   'req.headers.cookie',
+  // The multipart parser traces its options, the request's headers among them.
+  'busboyOptions.headers.authorization',
+  'busboyOptions.headers.cookie',
   'req.body',
   'body',
   '*.password',

@@ -1,0 +1,266 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../src/security';
+import {
+  DEMO_PHONE,
+  NO_HOTEL_PHONE,
+  RESET_PHONE,
+  SEED_PASSWORD,
+  removeFolders,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startServer({
+    settings: { supportEmail: 'help@example.com', supportPhone: '+91 1', supportAddress: 'Road 1' },
+  });
+  token = await server.signIn(DEMO_PHONE);
+});
+afterEach(() => server.close());
+afterAll(removeFolders);
+
+const SESSION_ENDED = { message: 'Your session has ended. Please sign in again.', signout: true };
+
+describe('token checks', () => {
+  it.each([
+    ['no header', undefined],
+    ['the signed-out text', 'Bearer null'],
+    ['an unknown token', `Bearer ${'x'.repeat(43)}`],
+    ['another scheme', `Basic ${'x'.repeat(43)}`],
+  ])('refuses %s with a sign-out', async (_case, authorization) => {
+    const headers: Record<string, string> = { 'x-user-type': 'hotel' };
+    if (authorization) headers.authorization = authorization;
+    for (const url of [
+      '/index.php/account',
+      '/index.php/vendors/hotel',
+      '/index.php/geo/states?countryCode=IN',
+    ]) {
+      const reply = await server.app.inject({ method: 'GET', url, headers });
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toEqual(SESSION_ENDED);
+    }
+  });
+
+  it('refuses a call without the hotel user type, even with a good token', async () => {
+    const reply = await server.call('GET', 'account', { token, headers: { 'x-user-type': 'agent' } });
+    expect(reply.status).toBe(403);
+  });
+
+  it('keeps tokens apart: each account sees its own data', async () => {
+    const other = await server.signIn(NO_HOTEL_PHONE);
+    expect((await server.call('GET', 'account', { token })).body.user.phone).toBe(DEMO_PHONE);
+    expect((await server.call('GET', 'account', { token: other })).body.user.phone).toBe(NO_HOTEL_PHONE);
+  });
+});
+
+describe('account page and changes', () => {
+  it('gives the account page and the support data', async () => {
+    expect((await server.call('GET', 'account', { token })).body).toEqual({
+      title: 'My Account',
+      user: {
+        name: 'Asha Fernandes',
+        email: 'asha.fernandes@example.com',
+        phone: DEMO_PHONE,
+        countryCode: 'IN',
+        requireResetPassword: 0,
+      },
+    });
+    expect((await server.call('GET', 'account/support', { token })).body).toEqual({
+      title: 'Support',
+      support_email: 'help@example.com',
+      support_phone: '+91 1',
+      support_address: 'Road 1',
+    });
+  });
+
+  it('changes the name, and refuses an empty one', async () => {
+    const empty = await server.call('POST', 'account/update_name', { token, fields: { name: '  ' } });
+    expect(empty.status).toBe(422);
+    const done = await server.call('POST', 'account/update_name', { token, fields: { name: ' Asha F. ' } });
+    expect(done.body).toEqual({ message: 'Your name has been updated.', refresh: true });
+    expect((await server.call('GET', 'account', { token })).body.user.name).toBe('Asha F.');
+  });
+
+  it('changes the e-mail address after a code sent to the new address', async () => {
+    const fields = { email: 'New.Address@example.com', action: 'request' };
+    const asked = await server.call('POST', 'account/update_email', { token, fields });
+    expect(asked.body.prompt).toEqual({
+      title: 'Verify your e-mail address',
+      message: 'Enter the 6-digit code sent to new.address@example.com',
+      field: 'otp',
+      request_fields: { action: 'verify' },
+    });
+    expect(server.outbox().at(-1)).toMatchObject({ to: 'new.address@example.com', channel: 'email' });
+    const wrong = await server.call('POST', 'account/update_email', {
+      token,
+      fields: { ...fields, action: 'verify', otp: '12345x' },
+    });
+    expect(wrong.status).toBe(422);
+    expect(wrong.body.prompt).toBeDefined();
+    const done = await server.call('POST', 'account/update_email', {
+      token,
+      fields: { ...fields, action: 'verify', otp: server.latestCode('new.address@example.com') },
+    });
+    expect(done.body).toEqual({ message: 'Your e-mail address has been updated.', refresh: true });
+    expect((await server.call('GET', 'account', { token })).body.user.email).toBe('new.address@example.com');
+  });
+
+  it.each([
+    ['update_email', { email: 'not-an-address' }, { email: 'Enter a valid e-mail address.' }],
+    [
+      'update_email',
+      { email: 'ravi.kumar@example.com' },
+      { email: 'Another account uses this e-mail address.' },
+    ],
+    [
+      'update_email',
+      { email: 'asha.fernandes@example.com' },
+      { email: 'This is already your e-mail address.' },
+    ],
+    ['update_phone', { phone: '123' }, { phone: 'Enter the new 10-digit phone number.' }],
+    ['update_phone', { phone: NO_HOTEL_PHONE }, { phone: 'Another account uses this phone number.' }],
+    ['update_phone', { phone: DEMO_PHONE }, { phone: 'This is already your phone number.' }],
+  ])('%s refuses %o', async (path, fields, messages) => {
+    const reply = await server.call('POST', `account/${path}`, {
+      token,
+      fields: { ...fields, action: 'request' },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.messages).toEqual(messages);
+    expect(server.outbox()).toHaveLength(1); // the sign-in code only
+  });
+
+  it('changes the phone number after a code sent to the new number; sign-in then uses it', async () => {
+    const fields = { phone: '9876511111', action: 'request' };
+    await server.call('POST', 'account/update_phone', { token, fields });
+    const done = await server.call('POST', 'account/update_phone', {
+      token,
+      fields: { ...fields, action: 'verify', otp: server.latestCode('9876511111') },
+    });
+    expect(done.body).toEqual({ message: 'Your phone number has been updated.', refresh: true });
+    const old = await server.call('POST', 'auth/signin_with_otp', {
+      fields: { phone: DEMO_PHONE, action: 'request' },
+    });
+    expect(old.body.step).toBe(0);
+    expect(await server.signIn('9876511111')).toEqual(expect.any(String));
+  });
+
+  it('changes the password only with the old one, a long new one and the same repeat', async () => {
+    const refuse = async (fields: Record<string, string>) => {
+      const reply = await server.call('POST', 'account/update_password', { token, fields });
+      expect(reply.status).toBe(422);
+      return reply.body.messages;
+    };
+    expect(
+      await refuse({
+        old_password: 'wrong one',
+        new_password: 'new password',
+        repeat_password: 'new password',
+      }),
+    ).toEqual({
+      old_password: 'The old password is not right.',
+    });
+    expect(
+      await refuse({ old_password: SEED_PASSWORD, new_password: 'short', repeat_password: 'short' }),
+    ).toEqual({
+      new_password: 'The new password needs at least 8 characters.',
+    });
+    expect(
+      await refuse({ old_password: SEED_PASSWORD, new_password: 'new password', repeat_password: 'other' }),
+    ).toEqual({
+      repeat_password: 'The repeated password differs from the new one.',
+    });
+    const done = await server.call('POST', 'account/update_password', {
+      token,
+      fields: { old_password: SEED_PASSWORD, new_password: 'new password', repeat_password: 'new password' },
+    });
+    expect(done.body).toEqual({ message: 'Your password has been updated.' });
+    const hash = server.app.ctx.users.byPhone(DEMO_PHONE)?.password_hash ?? '';
+    expect(await verifyPassword('new password', hash)).toBe(true);
+    expect(await verifyPassword(SEED_PASSWORD, hash)).toBe(false);
+  });
+
+  it('sets a password for the account that must choose one, and only for it', async () => {
+    const resetToken = await server.signIn(RESET_PHONE);
+    const hotelPage = await server.call('GET', 'vendors/hotel', { token: resetToken });
+    expect(hotelPage.body.user.requireResetPassword).toBe(1);
+    const mismatch = await server.call('POST', 'account/set_password', {
+      token: resetToken,
+      fields: { new_password: 'a new password', repeat_password: 'another one' },
+    });
+    expect(mismatch.status).toBe(422);
+    expect(mismatch.body.messages).toEqual({ repeat_password: 'The two passwords differ.' });
+    const empty = await server.call('POST', 'account/set_password', { token: resetToken, fields: {} });
+    expect(Object.keys(empty.body.messages)).toEqual(['new_password', 'repeat_password']);
+    const done = await server.call('POST', 'account/set_password', {
+      token: resetToken,
+      fields: { new_password: 'a new password', repeat_password: 'a new password' },
+    });
+    expect(done.body).toEqual({ message: 'Your password has been set.' });
+    expect((await server.call('GET', 'account', { token: resetToken })).body.user.requireResetPassword).toBe(
+      0,
+    );
+
+    const demo = await server.call('POST', 'account/set_password', {
+      token,
+      fields: { new_password: 'a new password', repeat_password: 'a new password' },
+    });
+    expect(demo.status).toBe(409);
+  });
+
+  it('stores and clears the push subscription id', async () => {
+    expect(
+      (await server.call('POST', 'account/player_id', { token, fields: { player_id: 'sub-1' } })).body,
+    ).toEqual({});
+    expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.player_id).toBe('sub-1');
+    await server.call('POST', 'account/player_id', { token, fields: { player_id: '' } });
+    expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.player_id).toBe('');
+  });
+});
+
+describe('account deletion', () => {
+  it.each([
+    [{ consentToRemoveData: ['on'] }],
+    [{ consentToRemoveData: ['on'], confrimDeletion: 'on' }],
+    [{ consentToRemoveData: ['on'], confrimDeletion: ['on', 'on'] }],
+    [{ consentToRemoveData: ['yes'], confrimDeletion: ['on'] }],
+  ])('needs both boxes as the list ["on"]: %o is refused', async (fields) => {
+    const reply = await server.call('POST', 'account/delete', { token, fields });
+    expect(reply.status).toBe(422);
+    expect(server.app.ctx.users.byPhone(DEMO_PHONE)).toBeDefined();
+  });
+
+  it('removes the account, its hotel, files, quotes and tokens', async () => {
+    const uploads = join(server.dataDir, 'uploads');
+    const ownFiles = server.app.ctx.uploads
+      .all(server.app.ctx.users.byPhone(DEMO_PHONE)?.id ?? 0)
+      .map((upload) => upload.file_name);
+    expect(ownFiles.length).toBeGreaterThan(0);
+    const otherToken = await server.signIn(RESET_PHONE);
+
+    const reply = await server.call('POST', 'account/delete', {
+      token,
+      fields: { consentToRemoveData: ['on'], confrimDeletion: ['on'] },
+    });
+    expect(reply).toMatchObject({ status: 200, body: { deleted: true } });
+    expect(readdirSync(uploads).filter((name) => ownFiles.includes(name))).toEqual([]);
+    expect(ownFiles.every((name) => !existsSync(join(uploads, name)))).toBe(true);
+    const count = (table: string) =>
+      (server.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(count('quotes')).toBe(0);
+    expect(count('hotels')).toBe(1);
+
+    const after = await server.call('GET', 'account', { token });
+    expect(after).toMatchObject({ status: 401, body: SESSION_ENDED });
+    const signin = await server.call('POST', 'auth/signin_with_otp', {
+      fields: { phone: DEMO_PHONE, action: 'request' },
+    });
+    expect(signin.body.step).toBe(0);
+    // Other accounts keep working.
+    expect((await server.call('GET', 'account', { token: otherToken })).status).toBe(200);
+  });
+});

@@ -1,0 +1,56 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as geo from '../src/geo';
+import { DEMO_PHONE, removeFolders, startServer, type TestServer } from './helpers';
+
+describe('location data', () => {
+  it('gives every city an id of its own that stays the same', () => {
+    const ids = geo.allCityIds();
+    expect(ids.length).toBeGreaterThan(100_000);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => Number.isSafeInteger(id) && id > 0)).toBe(true);
+    // Made from the place itself, not from a position in a list.
+    expect(geo.cityId('IN', 'GA', 'Panaji')).toBe(geo.cityId('IN', 'GA', 'Panaji'));
+    expect(geo.cities('IN', 'GA').find((city) => city.name === 'Panaji')?.id).toBe(
+      geo.cityId('IN', 'GA', 'Panaji'),
+    );
+  });
+});
+
+describe('location lookups', () => {
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    server = await startServer();
+    token = await server.signIn(DEMO_PHONE);
+  });
+  afterEach(() => server.close());
+  afterAll(removeFolders);
+
+  it('gives the states of a country, by name', async () => {
+    const { status, body } = await server.call('GET', 'geo/states', { token, fields: { countryCode: 'IN' } });
+    expect(status).toBe(200);
+    expect(body.states).toContainEqual({ iso2: 'KA', name: 'Karnataka' });
+    const names = body.states.map((state: { name: string }) => state.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
+  });
+
+  it('gives the cities of a state with numeric ids', async () => {
+    const { body } = await server.call('GET', 'geo/cities', {
+      token,
+      fields: { countryCode: 'IN', stateCode: 'KA' },
+    });
+    expect(body.cities).toContainEqual({ id: geo.cityId('IN', 'KA', 'Bengaluru'), name: 'Bengaluru' });
+    expect(body.cities.every((city: { id: unknown }) => typeof city.id === 'number')).toBe(true);
+  });
+
+  it.each([
+    ['geo/states', { countryCode: 'XX' }, 'states'],
+    ['geo/states', {}, 'states'],
+    ['geo/cities', { countryCode: 'IN', stateCode: 'XX' }, 'cities'],
+    ['geo/cities', { countryCode: 'AG', stateCode: '11' }, 'cities'],
+  ])('gives an empty list for %s %o', async (path, fields, key) => {
+    const { status, body } = await server.call('GET', path, { token, fields });
+    expect(status).toBe(200);
+    expect(body).toEqual({ [key]: [] });
+  });
+});

@@ -1,0 +1,225 @@
+// A fresh server per test on a copy of one seeded data folder, with a clock the test can move.
+import type { FastifyInstance } from 'fastify';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { build, type BuildOptions } from '../src/app';
+import type { OutboxEntry } from '../src/outbox';
+
+export { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE } from '../src/seed';
+
+export const SEED_PASSWORD = 'seed-password-1';
+export const FIXTURES = join(import.meta.dirname, 'fixtures');
+export const fixture = (name: string) => readFileSync(join(FIXTURES, name));
+
+const BASE: BuildOptions = {
+  settings: { seedPassword: SEED_PASSWORD },
+  logger: false,
+  echo: () => {},
+  scryptCost: 1024,
+};
+
+let template: string | null = null;
+const folders: string[] = [];
+
+/** A seeded data folder made once per test file; every server starts on its own copy. */
+async function seededTemplate(): Promise<string> {
+  if (template) return template;
+  const dir = mkdtempSync(join(tmpdir(), 'marketplace-template-'));
+  const app = await build({ ...BASE, dataDir: dir, appDir: join(dir, 'no-app') });
+  await app.close();
+  folders.push(dir);
+  template = dir;
+  return dir;
+}
+
+export interface Clock {
+  now: number;
+  advance(ms: number): void;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, any>;
+  headers: Record<string, unknown>;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  fields?: Record<string, unknown>;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: Clock;
+  call(method: 'GET' | 'POST' | 'DELETE', path: string, options?: CallOptions): Promise<Answer>;
+  upload(path: string, token: string, part: Part): Promise<Answer>;
+  signIn(phone: string): Promise<string>;
+  outbox(): OutboxEntry[];
+  latestCode(to: string): string;
+  close(): Promise<void>;
+}
+
+function pairs(name: string, value: unknown, out: [string, string][]): void {
+  if (Array.isArray(value)) value.forEach((entry) => pairs(`${name}[]`, entry, out));
+  else if (value !== null && typeof value === 'object') {
+    for (const [key, entry] of Object.entries(value)) pairs(`${name}[${key}]`, entry, out);
+  } else out.push([name, value === undefined || value === null ? '' : String(value)]);
+}
+
+/** Form encoding with bracket names, plus the fields the app adds to every request. */
+export function form(fields: Record<string, unknown> = {}): string {
+  const out: [string, string][] = [];
+  for (const [name, value] of Object.entries({
+    ...fields,
+    devices: ['desktop'],
+    increment: '',
+    version: '',
+  })) {
+    pairs(name, value, out);
+  }
+  return out.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+export interface Part {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer | { head: Buffer; size: number };
+}
+
+const BOUNDARY = '----marketplace-test-boundary';
+
+/** A multipart body with one file part; a part given by head and size is streamed, padded with zeros. */
+export function multipart(...parts: Part[]): { payload: Buffer | Readable; headers: Record<string, string> } {
+  const chunks: (Buffer | { head: Buffer; size: number })[] = [];
+  for (const part of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.field}"; filename="${part.filename}"\r\n` +
+          `Content-Type: ${part.contentType}\r\n\r\n`,
+      ),
+    );
+    chunks.push(part.data);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+  if (chunks.every((chunk) => Buffer.isBuffer(chunk)))
+    return { payload: Buffer.concat(chunks as Buffer[]), headers };
+  const zeros = Buffer.alloc(1024 * 1024);
+  async function* stream() {
+    for (const chunk of chunks) {
+      if (Buffer.isBuffer(chunk)) {
+        yield chunk;
+        continue;
+      }
+      yield chunk.head;
+      let left = chunk.size - chunk.head.length;
+      while (left > 0) {
+        const piece = zeros.subarray(0, Math.min(left, zeros.length));
+        left -= piece.length;
+        yield piece;
+      }
+    }
+  }
+  return { payload: Readable.from(stream()), headers };
+}
+
+export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const source = await seededTemplate();
+  const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-test-'));
+  cpSync(source, dataDir, { recursive: true });
+  folders.push(dataDir);
+  const clock: Clock = {
+    now: Date.now(),
+    advance(ms) {
+      this.now += ms;
+    },
+  };
+  const app = await build({
+    ...BASE,
+    appDir: join(dataDir, 'no-app'),
+    ...options,
+    settings: { ...BASE.settings, ...options.settings },
+    dataDir,
+    now: () => clock.now,
+  });
+
+  const headersFor = (token: string | null | undefined, extra: Record<string, string> = {}) => ({
+    authorization: `Bearer ${token ?? 'null'}`,
+    'x-user-type': 'hotel',
+    ...extra,
+  });
+  const answer = (response: {
+    statusCode: number;
+    body: string;
+    headers: Record<string, unknown>;
+  }): Answer => {
+    let body: Record<string, any>;
+    try {
+      body = JSON.parse(response.body) as Record<string, any>;
+    } catch {
+      body = { raw: response.body };
+    }
+    return { status: response.statusCode, body, headers: response.headers };
+  };
+
+  const server: TestServer = {
+    app,
+    dataDir,
+    clock,
+    async call(method, path, callOptions = {}) {
+      const url = `/index.php/${path}`;
+      const encoded = form(callOptions.fields);
+      const response = await app.inject({
+        method,
+        url: method === 'GET' ? `${url}?${encoded}` : url,
+        headers: headersFor(callOptions.token, {
+          ...(method === 'GET' ? {} : { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }),
+          ...callOptions.headers,
+        }),
+        ...(method === 'GET' ? {} : { payload: encoded }),
+      });
+      return answer(response);
+    },
+    async upload(path, token, part) {
+      const body = multipart(part);
+      const response = await app.inject({
+        method: 'POST',
+        url: `/index.php/${path}`,
+        headers: headersFor(token, body.headers),
+        payload: body.payload,
+      });
+      return answer(response);
+    },
+    async signIn(phone) {
+      await server.call('POST', 'auth/signin_with_otp', {
+        fields: { phone, action: 'request', userType: 'hotel' },
+      });
+      const reply = await server.call('POST', 'auth/signin_with_otp', {
+        fields: { phone, action: 'verify', userType: 'hotel', otp: server.latestCode(phone) },
+      });
+      if (typeof reply.body.token !== 'string')
+        throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
+      return reply.body.token;
+    },
+    outbox: () => app.ctx.outbox.entries(),
+    latestCode(to) {
+      const code = app.ctx.outbox.latestCode(to);
+      if (!code) throw new Error(`no code for ${to} in the outbox`);
+      return code;
+    },
+    close: () => app.close(),
+  };
+  return server;
+}
+
+/** Removes every data folder this test file made. */
+export function removeFolders(): void {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+  template = null;
+}

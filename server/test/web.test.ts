@@ -1,0 +1,197 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { APP_CSP } from '../src/web';
+import { DEMO_PHONE, SEED_PASSWORD, fixture, removeFolders, startServer, type TestServer } from './helpers';
+
+let server: TestServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+const appDirs: string[] = [];
+afterAll(() => {
+  removeFolders();
+  for (const dir of appDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function builtApp(withWorker: boolean): string {
+  const dir = mkdtempSync(join(tmpdir(), 'marketplace-app-'));
+  appDirs.push(dir);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Morvane Hotel</title><div id="app"></div>');
+  writeFileSync(join(dir, 'assets', 'index-D5L7FF8D.js'), 'console.log(1)');
+  if (withWorker)
+    writeFileSync(join(dir, 'service-worker.js'), 'self.addEventListener("message", () => {});');
+  return dir;
+}
+
+describe('the built app', () => {
+  it('is served at / with the security headers', async () => {
+    server = await startServer({ appDir: builtApp(true) });
+    const page = await server.app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<title>Morvane Hotel</title>');
+    expect(page.headers['content-security-policy']).toBe(APP_CSP);
+    expect(APP_CSP).toBe(
+      "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
+        "script-src 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'self'; form-action 'self'; " +
+        "object-src 'none'",
+    );
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+    expect(page.headers['cache-control']).toBe('no-cache');
+
+    const asset = await server.app.inject({ method: 'GET', url: '/assets/index-D5L7FF8D.js' });
+    expect(asset.headers['content-type']).toMatch(/javascript/);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    const worker = await server.app.inject({ method: 'GET', url: '/service-worker' });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(worker.headers['service-worker-allowed']).toBe('/');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    expect(worker.body).toContain('addEventListener');
+
+    expect((await server.app.inject({ method: 'GET', url: '/nothing-here.js' })).statusCode).toBe(404);
+  });
+
+  it('has no offline worker until the build makes one', async () => {
+    server = await startServer({ appDir: builtApp(false) });
+    expect((await server.app.inject({ method: 'GET', url: '/service-worker' })).statusCode).toBe(404);
+  });
+
+  it('is not needed for the API: a missing build says how to make it', async () => {
+    server = await startServer({ appDir: join(tmpdir(), 'no-such-build') });
+    const page = await server.app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(404);
+    expect(page.body).toContain('npm run build');
+    expect(await server.signIn(DEMO_PHONE)).toEqual(expect.any(String));
+  });
+});
+
+describe('API replies', () => {
+  it('are never cached, and an unknown call is a 404 with a message', async () => {
+    server = await startServer();
+    const token = await server.signIn(DEMO_PHONE);
+    const reply = await server.call('GET', 'account', { token });
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    const unknown = await server.call('GET', 'vendors/nothing', { token });
+    expect(unknown).toMatchObject({ status: 404, body: { message: expect.any(String) } });
+  });
+
+  it('refuse a form body over 1 MiB with 413', async () => {
+    server = await startServer();
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/index.php/auth/reset_password',
+      headers: { 'x-user-type': 'hotel', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=${'a'.repeat(1024 * 1024 + 10)}`,
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('refuse a field of the wrong shape with 422', async () => {
+    server = await startServer();
+    const token = await server.signIn(DEMO_PHONE);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/index.php/account/update_name',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-user-type': 'hotel',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: 'name[a]=1&name[b]=2',
+    });
+    expect(reply.statusCode).toBe(422);
+    expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.name).toBe('Asha Fernandes');
+  });
+
+  it('answer a server fault with 500 and a plain message, and log it', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });
+    server = await startServer({ logger: { stream, level: 'info' } });
+    server.app.get('/boom', async () => {
+      throw new Error('disk on fire');
+    });
+    const reply = await server.app.inject({ method: 'GET', url: '/boom' });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ message: 'Something went wrong. Please try again.' });
+    expect(lines.join('')).toContain('disk on fire');
+  });
+
+  it('carry increment when the app sent another one', async () => {
+    server = await startServer({ settings: { appIncrement: '7' } });
+    const token = await server.signIn(DEMO_PHONE);
+    const page = (increment: string, path = 'account') =>
+      server!.app.inject({
+        method: 'GET',
+        url: `/index.php/${path}?devices[]=desktop&increment=${increment}&version=`,
+        headers: { authorization: `Bearer ${token}`, 'x-user-type': 'hotel' },
+      });
+    expect((await page('6')).json().increment).toBe('7');
+    expect((await page('6', 'vendors/hotel/inquiries')).json().increment).toBe('7');
+    expect((await page('7')).json().increment).toBeUndefined();
+    expect((await page('')).json().increment).toBeUndefined();
+    expect((await page('6', 'geo/states')).json().increment).toBeUndefined();
+  });
+});
+
+describe('device builds', () => {
+  it('get CORS only from the allowed origins', async () => {
+    server = await startServer({ settings: { corsOrigins: ['http://localhost'] } });
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/index.php/account',
+      headers: {
+        origin: 'http://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-user-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    const token = await server.signIn(DEMO_PHONE);
+    const allowed = await server.call('GET', 'account', { token, headers: { origin: 'http://localhost' } });
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost');
+    const other = await server.call('GET', 'account', { token, headers: { origin: 'https://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('request logs', () => {
+  it('hold no token, password or code', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });
+    server = await startServer({ logger: { stream, level: 'trace' } });
+    const token = await server.signIn(DEMO_PHONE);
+    const code = server.latestCode(DEMO_PHONE);
+    await server.call('POST', 'account/update_password', {
+      token,
+      fields: {
+        old_password: SEED_PASSWORD,
+        new_password: 'secret password 2',
+        repeat_password: 'secret password 2',
+      },
+    });
+    await server.call('GET', 'geo/states', { token, fields: { countryCode: 'IN' } });
+    await server.upload('vendors/hotel/photos', token, {
+      field: 'photos[]',
+      filename: 'photo.png',
+      contentType: 'image/png',
+      data: fixture('photo.png'),
+    });
+    const log = lines.join('');
+    expect(log).toContain('/index.php/account/update_password');
+    for (const secret of [token, code, SEED_PASSWORD, 'secret password 2', 'Bearer'])
+      expect(log).not.toContain(secret);
+    expect(log).not.toContain('countryCode=IN');
+  });
+});
