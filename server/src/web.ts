@@ -5,6 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { refuse } from './errors';
 
 export const APP_CSP = [
@@ -12,6 +15,8 @@ export const APP_CSP = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
+  // Framework7's stylesheet carries its small icon font inline.
+  "font-src 'self' data:",
   "script-src 'self'",
   "connect-src 'self'",
   "frame-ancestors 'none'",
@@ -118,8 +123,59 @@ export async function uploadsRoute(app: FastifyInstance): Promise<void> {
   );
 }
 
+const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
+const compressors = {
+  br: (data: Buffer) =>
+    promisify(brotliCompress)(data, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 7, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
+  gzip: (data: Buffer) => promisify(gzip)(data, { level: 9 }),
+};
+
+async function bufferOf(payload: unknown): Promise<Buffer | null> {
+  if (Buffer.isBuffer(payload)) return payload;
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (payload && typeof (payload as Readable).pipe === 'function') {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload as Readable) chunks.push(Buffer.from(chunk as Buffer));
+    return Buffer.concat(chunks);
+  }
+  return null;
+}
+
+/**
+ * The app's text files go out compressed (brotli or gzip, as the browser accepts), made once per file
+ * version: the sign-in page loads several hundred KB of script and styles, a third of that compressed.
+ */
+function compressAppFiles(app: FastifyInstance): void {
+  const cache = new Map<string, Buffer>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200 || request.headers.range) return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    reply.header('Vary', 'Accept-Encoding');
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    if (!encoding) return payload;
+    const key = `${encoding} ${request.url.split('?')[0]} ${String(reply.getHeader('etag') ?? '')}`;
+    let compressed = cache.get(key);
+    if (compressed) {
+      (payload as Readable | null)?.destroy?.();
+    } else {
+      const data = await bufferOf(payload);
+      if (!data) return payload;
+      compressed = await compressors[encoding](data);
+      if (cache.size > 500) cache.clear();
+      cache.set(key, compressed);
+    }
+    reply.header('Content-Encoding', encoding);
+    reply.header('Content-Length', String(compressed.length));
+    return compressed;
+  });
+}
+
 /** The built app at "/", and its offline worker at "/service-worker" once the build makes one. */
 export async function appRoutes(app: FastifyInstance, appDir: string): Promise<void> {
+  compressAppFiles(app);
   app.get('/service-worker', async (_request, reply) => {
     const worker = join(appDir, 'service-worker.js');
     if (!existsSync(worker)) throw refuse(404, 'There is no offline worker in this build.');
