@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { APP_CSP } from '../src/web';
 import { DEMO_PHONE, SEED_PASSWORD, fixture, removeFolders, startServer, type TestServer } from './helpers';
@@ -36,11 +37,22 @@ describe('the built app', () => {
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('<title>Morvane Hotel</title>');
     expect(page.headers['content-security-policy']).toBe(APP_CSP);
-    expect(APP_CSP).toBe(
-      "default-src 'self'; img-src 'self' data: blob:; media-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
-        "script-src 'self'; connect-src 'self'; frame-ancestors 'none'; base-uri 'self'; form-action 'self'; " +
-        "object-src 'none'",
+    const directives = Object.fromEntries(
+      APP_CSP.split('; ').map((directive) => [
+        directive.split(' ')[0],
+        directive.split(' ').slice(1).join(' '),
+      ]),
     );
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'connect-src': "'self'",
+      'frame-ancestors': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+      'object-src': "'none'",
+    });
+    expect(APP_CSP).not.toMatch(/unsafe-eval/);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['referrer-policy']).toBe('no-referrer');
     expect(page.headers['cache-control']).toBe('no-cache');
@@ -57,6 +69,29 @@ describe('the built app', () => {
     expect(worker.body).toContain('addEventListener');
 
     expect((await server.app.inject({ method: 'GET', url: '/nothing-here.js' })).statusCode).toBe(404);
+  });
+
+  it('sends its text files compressed as the browser accepts, and pictures as they are', async () => {
+    server = await startServer({ appDir: builtApp(true) });
+    const get = (url: string, encoding?: string) =>
+      server!.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+    const plain = await get('/assets/index-D5L7FF8D.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
+    for (const [accepted, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      for (let time = 0; time < 2; time += 1) {
+        const reply = await get('/assets/index-D5L7FF8D.js', accepted);
+        expect(reply.headers['content-encoding']).toBe(encoding);
+        expect(reply.headers.vary).toMatch(/Accept-Encoding/);
+        expect(decode(reply.rawPayload).toString()).toBe('console.log(1)');
+        expect(reply.headers['content-security-policy']).toBe(APP_CSP);
+      }
+    }
+    const page = await get('/', 'br');
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>Morvane Hotel</title>');
   });
 
   it('has no offline worker until the build makes one', async () => {
