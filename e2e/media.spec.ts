@@ -1,0 +1,396 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { VIDEO_LIMIT, makeFakePhoto, makePhoto, makeVideo } from './fixtures/media-files';
+
+// The seeded demo hotel's main photo, gallery and video: what is sent for each pick, what the upload
+// dialog says, how the cards change, and what the server ends up holding.
+
+type Server = Parameters<typeof signIn>[1];
+
+const SEEDED_GALLERY = 3;
+
+const card = (page: Page, title: string) =>
+  page
+    .locator('.page-current .hotel-card')
+    .filter({ has: page.locator('.hotel-card-title', { hasText: new RegExp(`^${title}$`) }) });
+
+const isUpload = (path: string) => (request: Request) =>
+  request.method() === 'POST' && request.url().endsWith(`/index.php/${path}`);
+
+/**
+ * Records, in the page: every title the upload dialog is given (each setting, even several in one
+ * task), the moment it starts closing, every length the gallery strip takes, and the file parts of
+ * every multipart request the app sends, in order. A journey reads them afterwards.
+ */
+async function recordUploadScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Entry = { text: string; at: number };
+    const records = window as unknown as {
+      uploadLog: Entry[];
+      stripLengths: number[];
+      sentParts: string[][];
+    };
+    const log: Entry[] = (records.uploadLog = []);
+    const strip: number[] = (records.stripLengths = []);
+    const parts: string[][] = (records.sentParts = []);
+    const note = (text: string) => log.push({ text: text.trim(), at: performance.now() });
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        const target = mutation.target as Element;
+        if (
+          mutation.type === 'childList' &&
+          target.classList?.contains('dialog-title') &&
+          target.closest('.dialog-preloader')
+        ) {
+          note(Array.from(mutation.addedNodes, (node) => node.textContent ?? '').join(''));
+        }
+        for (const node of Array.from(mutation.addedNodes)) {
+          if (node instanceof Element && node.matches('.dialog-preloader')) {
+            note(node.querySelector('.dialog-title')?.textContent ?? '');
+          }
+        }
+        if (
+          mutation.type === 'attributes' &&
+          target.matches('.dialog-preloader.modal-out') &&
+          !(mutation.oldValue ?? '').includes('modal-out')
+        ) {
+          note('(closing)');
+        }
+      }
+      const length = document.querySelectorAll('.page-current .hotel-gallery-item').length;
+      if (document.querySelector('.page-current .hotel-gallery-card') && strip[strip.length - 1] !== length) {
+        strip.push(length);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeOldValue: true,
+      attributeFilter: ['class'],
+    });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        parts.push(
+          Array.from(
+            body.entries(),
+            ([name, value]) => `${name}=${value instanceof File ? value.name : value}`,
+          ),
+        );
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
+type Recorded = { uploadLog: { text: string; at: number }[]; stripLengths: number[]; sentParts: string[][] };
+const uploadLog = (page: Page) => page.evaluate(() => (window as unknown as Recorded).uploadLog);
+const stripLengths = (page: Page) => page.evaluate(() => (window as unknown as Recorded).stripLengths);
+const sentParts = (page: Page) => page.evaluate(() => (window as unknown as Recorded).sentParts);
+const resetRecords = (page: Page) =>
+  page.evaluate(() => {
+    const records = window as unknown as Recorded;
+    records.uploadLog.length = 0;
+    records.stripLengths.length = 0;
+    records.sentParts.length = 0;
+  });
+
+/**
+ * The titles with the percentages taken out and repeats folded (a file may report no progress at
+ * all on loopback), and the percentages that are not under their own file's counting title.
+ */
+function readTitles(entries: { text: string }[]): { counting: string[]; misplaced: string[] } {
+  const counting: string[] = [];
+  const misplaced: string[] = [];
+  let file = 1;
+  for (const { text } of entries) {
+    const percent = /^Uploading File (\d+): (\d+)%$/.exec(text);
+    if (percent) {
+      if (Number(percent[1]) !== file || Number(percent[2]) > 100) misplaced.push(text);
+      continue;
+    }
+    if (counting[counting.length - 1] !== text) counting.push(text);
+    const of = /^Uploading (\d+) of \d+$/.exec(text);
+    if (of) file = Number(of[1]);
+  }
+  return { counting, misplaced };
+}
+
+/** Presses a card's button and picks files in the file chooser that it opens. */
+async function pickWith(button: Locator, files: string | string[]): Promise<void> {
+  const chooser = button.page().waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(files);
+}
+
+async function storedHotel(page: Page, server: Server): Promise<Record<string, unknown>> {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
+  const response = await fetch(`${base}index.php/vendors/hotel`, {
+    headers: { authorization: `Bearer ${token}`, 'x-user-type': 'hotel' },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function openDemoHotel(page: Page, server: Server): Promise<void> {
+  await recordUploadScreen(page);
+  await signIn(page, server, DEMO_PHONE);
+  await expect(card(page, 'Hotel Gallery').locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY);
+  await resetRecords(page);
+}
+
+test('three gallery photos go one by one under the counting dialog; the eleventh is refused and the run ends', async ({
+  page,
+  server,
+}, testInfo) => {
+  const dir = testInfo.outputPath();
+  const colours = [
+    '#c0392b',
+    '#27ae60',
+    '#2980b9',
+    '#8e44ad',
+    '#f39c12',
+    '#16a085',
+    '#2c3e50',
+    '#d35400',
+    '#7f8c8d',
+  ];
+  const photos = await Promise.all(
+    colours.map((colour, n) => makePhoto(dir, `room-${n + 1}.${n % 2 ? 'png' : 'jpg'}`, colour)),
+  );
+  await openDemoHotel(page, server);
+  const gallery = card(page, 'Hotel Gallery');
+  const add = gallery.getByRole('button', { name: 'Add Gallery +' });
+
+  await pickWith(add, photos.slice(0, 3));
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 3);
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+
+  expect(await sentParts(page)).toEqual([
+    ['photos[]=room-1.jpg'],
+    ['photos[]=room-2.png'],
+    ['photos[]=room-3.jpg'],
+  ]);
+  expect(await stripLengths(page)).toEqual([3, 4, 5, 6]);
+  const titles = readTitles(await uploadLog(page));
+  expect(titles.counting).toEqual([
+    'Uploading 1 of 3',
+    'Uploading 2 of 3',
+    'Uploading 3 of 3',
+    'Files uploaded successfully',
+    '(closing)',
+  ]);
+  expect(titles.misplaced).toEqual([]);
+
+  // Six photos remain to be picked; the gallery takes four more, refuses the fifth, and the sixth is never sent.
+  await resetRecords(page);
+  await pickWith(add, photos.slice(3, 9));
+  await expect(page.locator('.notification')).toContainText('The gallery holds at most 10 photos.');
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  expect((await sentParts(page)).flat()).toEqual(
+    ['room-4.png', 'room-5.jpg', 'room-6.png', 'room-7.jpg', 'room-8.png'].map((name) => `photos[]=${name}`),
+  );
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(10);
+  expect(await stripLengths(page)).toEqual([6, 7, 8, 9, 10]);
+  expect(readTitles(await uploadLog(page)).counting).toEqual([
+    'Uploading 1 of 6',
+    'Uploading 2 of 6',
+    'Uploading 3 of 6',
+    'Uploading 4 of 6',
+    'Uploading 5 of 6',
+    'Uploading 6 of 6',
+    '(closing)',
+  ]);
+  expect(((await storedHotel(page, server)).photos as unknown[]).length).toBe(10);
+});
+
+test('the second of three photos failing ends the run: one photo added, the third never sent, the dialog closed at once', async ({
+  page,
+  server,
+}, testInfo) => {
+  const dir = testInfo.outputPath();
+  const files = [
+    await makePhoto(dir, 'pool.jpg', '#3498db'),
+    makeFakePhoto(dir, 'notes.jpg'),
+    await makePhoto(dir, 'lobby.jpg', '#e67e22'),
+  ];
+  await openDemoHotel(page, server);
+  const gallery = card(page, 'Hotel Gallery');
+
+  const refused = page.waitForResponse(
+    (response) => isUpload('vendors/hotel/photos')(response.request()) && response.status() === 415,
+  );
+  await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), files);
+  await refused;
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  await expect(page.locator('.notification')).toBeVisible();
+
+  expect((await sentParts(page)).flat()).toEqual(['photos[]=pool.jpg', 'photos[]=notes.jpg']);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 1);
+  const log = await uploadLog(page);
+  const titles = readTitles(log);
+  expect(titles.counting).toEqual(['Uploading 1 of 3', 'Uploading 2 of 3', 'Uploading 3 of 3', '(closing)']);
+  // Closed straight after the last title, not after the 1000 ms that follow a success.
+  const lastTitle = [...log].reverse().find((entry) => entry.text === 'Uploading 3 of 3');
+  const closing = log.find((entry) => entry.text === '(closing)');
+  expect((closing?.at ?? Infinity) - (lastTitle?.at ?? 0)).toBeLessThan(500);
+  expect(((await storedHotel(page, server)).photos as unknown[]).length).toBe(SEEDED_GALLERY + 1);
+});
+
+test('pressing "Add Gallery +" twice and picking once sends the photo once', async ({
+  page,
+  server,
+}, testInfo) => {
+  const photo = await makePhoto(testInfo.outputPath(), 'terrace.jpg', '#1abc9c');
+  await openDemoHotel(page, server);
+  const gallery = card(page, 'Hotel Gallery');
+  const add = gallery.getByRole('button', { name: 'Add Gallery +' });
+  const first = page.waitForEvent('filechooser');
+  await add.click();
+  await first; // left unanswered: the first pick is cancelled
+  await pickWith(add, photo);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 1);
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  expect(await sentParts(page)).toEqual([['photos[]=terrace.jpg']]);
+});
+
+test('the photo browser opens at the tapped photo with the photos uploaded since the page opened', async ({
+  page,
+  server,
+}, testInfo) => {
+  const photo = await makePhoto(testInfo.outputPath(), 'garden.png', '#2ecc71');
+  await openDemoHotel(page, server);
+  const gallery = card(page, 'Hotel Gallery');
+  await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), photo);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 1);
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+
+  const stored = (await storedHotel(page, server)).photos as { url: string }[];
+  await gallery.locator('.hotel-gallery-thumb').nth(SEEDED_GALLERY).click();
+  const browser = page.locator('.photo-browser-popup.modal-in');
+  await expect(browser.locator('.photo-browser-current')).toHaveText(String(SEEDED_GALLERY + 1));
+  await expect(browser.locator('.photo-browser-total')).toHaveText(String(SEEDED_GALLERY + 1));
+  await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute(
+    'src',
+    stored[SEEDED_GALLERY]?.url ?? '',
+  );
+  await browser.locator('.popup-close').click();
+  await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
+});
+
+test('deleting a gallery photo asks first and removes that photo', async ({ page, server }) => {
+  await openDemoHotel(page, server);
+  const gallery = card(page, 'Hotel Gallery');
+  const before = (await storedHotel(page, server)).photos as { id: number; thumbnail: string }[];
+
+  await gallery.locator('.hotel-gallery-delete').nth(1).click();
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-title')).toHaveText('Delete photo');
+  await expect(dialog.locator('.dialog-text')).toHaveText('Are you sure you want to delete the photo');
+  await dialog.locator('.dialog-button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY);
+
+  const removal = page.waitForRequest(
+    (request) =>
+      request.method() === 'DELETE' &&
+      request.url().endsWith(`/index.php/vendors/hotel/photos/${before[1]?.id}`),
+  );
+  await gallery.locator('.hotel-gallery-delete').nth(1).click();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+  await removal;
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY - 1);
+  await expect(gallery.locator('.hotel-gallery-thumb img').nth(1)).toHaveAttribute(
+    'src',
+    before[2]?.thumbnail ?? '',
+  );
+  const after = (await storedHotel(page, server)).photos as { id: number }[];
+  expect(after.map((photo) => photo.id)).toEqual(before.filter((_, n) => n !== 1).map((photo) => photo.id));
+});
+
+test('the main photo: the same file uploaded twice in a row, then deleted', async ({
+  page,
+  server,
+}, testInfo) => {
+  const photo = await makePhoto(testInfo.outputPath(), 'front.jpg', '#9b59b6');
+  await openDemoHotel(page, server);
+  const main = card(page, 'Hotel Main Photo');
+  const thumbnail = main.locator('img.hotel-main-photo');
+  const seeded = await thumbnail.getAttribute('src');
+
+  const addresses: string[] = [];
+  for (let time = 1; time <= 2; time++) {
+    const upload = page.waitForResponse((response) =>
+      isUpload('vendors/hotel/main_photo')(response.request()),
+    );
+    await pickWith(main.getByRole('button', { name: 'Update Main Photo +' }), photo);
+    const response = await upload;
+    const reply = (await response.json()) as { photo: { thumbnail: string } };
+    await expect(thumbnail).toHaveAttribute('src', reply.photo.thumbnail);
+    addresses.push(reply.photo.thumbnail);
+  }
+  expect(new Set([seeded, ...addresses]).size).toBe(3);
+  expect(await sentParts(page)).toEqual([['photos=front.jpg'], ['photos=front.jpg']]);
+
+  await main.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Are you sure you want to delete photo',
+  );
+  const removal = page.waitForRequest(
+    (request) =>
+      request.method() === 'DELETE' && request.url().endsWith('/index.php/vendors/hotel/main_photo'),
+  );
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+  await removal;
+  await expect(main).toContainText('No photo uploaded');
+  await expect(thumbnail).toHaveCount(0);
+  await expect(main.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  expect(((await storedHotel(page, server)).hotel as Record<string, unknown>).photoThumbnail || '').toBe('');
+});
+
+test('a video of exactly 100 MB is uploaded and then deleted; one byte more is refused before anything is sent', async ({
+  page,
+  server,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const dir = testInfo.outputPath();
+  const exact = makeVideo(dir, 'tour.mp4', VIDEO_LIMIT);
+  const over = makeVideo(dir, 'long-tour.mp4', VIDEO_LIMIT + 1);
+  await openDemoHotel(page, server);
+  const video = card(page, 'Hotel Video');
+  // One byte over: the plain system alert, and no request. The alert blocks the pick until it is answered.
+  const alerts: string[][] = [];
+  page.once('dialog', (dialog) => {
+    alerts.push([dialog.type(), dialog.message()]);
+    void dialog.accept();
+  });
+  await pickWith(video.getByRole('button', { name: 'Upload video' }), over);
+  await expect.poll(() => alerts).toEqual([['alert', 'File size limit exceeded. Max size: 100MB']]);
+  await expect(video.locator('video')).toHaveCount(0);
+
+  const upload = page.waitForResponse((response) => isUpload('vendors/hotel/video')(response.request()));
+  await pickWith(video.getByRole('button', { name: 'Upload video' }), exact);
+  const reply = (await (await upload).json()) as { video: string };
+  await expect(video.locator('video source')).toHaveAttribute('src', reply.video);
+  await expect(video.locator('video source')).toHaveAttribute('type', 'video/mp4');
+  expect(await sentParts(page)).toEqual([['video=tour.mp4']]);
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  expect(readTitles(await uploadLog(page)).counting).toEqual([
+    'Uploading file',
+    'Uploading 1 of 1',
+    'Files uploaded successfully',
+    '(closing)',
+  ]);
+  expect(((await storedHotel(page, server)).hotel as Record<string, unknown>).videoUrl).toBe(reply.video);
+
+  await video.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Delete video');
+  const removal = page.waitForRequest(
+    (request) => request.method() === 'DELETE' && request.url().endsWith('/index.php/vendors/hotel/video'),
+  );
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+  await removal;
+  await expect(video.locator('video')).toHaveCount(0);
+  await expect(video.getByRole('button', { name: 'Upload video' })).toBeVisible();
+  expect(((await storedHotel(page, server)).hotel as Record<string, unknown>).videoUrl || '').toBe('');
+});
