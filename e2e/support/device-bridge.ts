@@ -13,6 +13,11 @@ export interface BridgeOptions {
   subscriptionId?: string | null;
   /** How long the permission answer takes, in ms. */
   permissionDelayMs?: number;
+  /**
+   * False: the plugins' globals are there to record calls, but there is no Cordova and no ready
+   * event, as in a plain browser that happened to have them.
+   */
+  bridge?: boolean;
 }
 
 export interface BridgeCall {
@@ -56,7 +61,7 @@ function simulateBridge(options: Required<BridgeOptions>) {
     addEventListener(type, listener, opts);
   }) as typeof document.addEventListener;
 
-  win.cordova = {
+  const cordova = {
     platformId: 'android',
     version: 'simulated',
     getAppVersion: {
@@ -67,6 +72,7 @@ function simulateBridge(options: Required<BridgeOptions>) {
     },
     InAppBrowser: { open: (url: string, target: string) => record('inAppBrowser.open', url, target) },
   };
+  if (options.bridge) win.cordova = cordova;
   win.navigator.splashscreen = {
     hide: () => record('splashscreen.hide'),
     show: () => record('splashscreen.show'),
@@ -136,6 +142,7 @@ function simulateBridge(options: Required<BridgeOptions>) {
       record('deviceready');
       document.dispatchEvent(new Event('deviceready'));
     }, 20);
+  if (!options.bridge) return;
   if (document.readyState === 'loading') addEventListener('DOMContentLoaded', fireReady);
   else fireReady();
 }
@@ -145,6 +152,7 @@ const DEFAULTS: Required<BridgeOptions> = {
   permission: true,
   subscriptionId: 'simulated-player-0001',
   permissionDelayMs: 200,
+  bridge: true,
 };
 
 /** Injects the simulated bridge into every document the page loads from now on. */
