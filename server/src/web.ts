@@ -62,7 +62,8 @@ export function cors(app: FastifyInstance, origins: string[]): void {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
       reply.header('Access-Control-Allow-Headers', 'Authorization, X-User-Type, Content-Type');
       reply.header('Access-Control-Max-Age', '600');
-      await reply.code(204).send();
+      // Answered here: a preflight carries neither the user type nor the token.
+      return reply.code(204).send();
     }
   });
 }
@@ -176,7 +177,8 @@ function compressAppFiles(app: FastifyInstance): void {
 /** The built app at "/", and its offline worker at "/service-worker" once the build makes one. */
 export async function appRoutes(app: FastifyInstance, appDir: string): Promise<void> {
   compressAppFiles(app);
-  app.get('/service-worker', async (_request, reply) => {
+  const noFields = { schema: { querystring: { type: 'object', maxProperties: 20 } } };
+  app.get('/service-worker', noFields, async (_request, reply) => {
     const worker = join(appDir, 'service-worker.js');
     if (!existsSync(worker)) throw refuse(404, 'There is no offline worker in this build.');
     return reply
@@ -188,7 +190,7 @@ export async function appRoutes(app: FastifyInstance, appDir: string): Promise<v
 
   if (!existsSync(join(appDir, 'index.html'))) {
     // The API works without a build; say how to get the app.
-    app.get('/', async (_request, reply) =>
+    app.get('/', noFields, async (_request, reply) =>
       reply
         .code(404)
         .type('text/plain; charset=utf-8')
