@@ -1,11 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
 import { VIDEO_LIMIT, makeFakePhoto, makePhoto, makeVideo } from './fixtures/media-files';
 
 // The seeded demo hotel's main photo, gallery and video: what is sent for each pick, what the upload
 // dialog says, how the cards change, and what the server ends up holding.
-
-type Server = Parameters<typeof signIn>[1];
 
 const SEEDED_GALLERY = 3;
 
@@ -123,16 +121,12 @@ async function pickWith(button: Locator, files: string | string[]): Promise<void
   await (await chooser).setFiles(files);
 }
 
-async function storedHotel(page: Page, server: Server): Promise<Record<string, unknown>> {
+async function storedHotel(page: Page, server: MarketplaceServer): Promise<Record<string, unknown>> {
   const token = await page.evaluate(() => localStorage.getItem('token'));
-  const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
-  const response = await fetch(`${base}index.php/vendors/hotel`, {
-    headers: { authorization: `Bearer ${token}`, 'x-user-type': 'hotel' },
-  });
-  return (await response.json()) as Record<string, unknown>;
+  return (await server.api('vendors/hotel', { token })).body as Record<string, unknown>;
 }
 
-async function openDemoHotel(page: Page, server: Server): Promise<void> {
+async function openDemoHotel(page: Page, server: MarketplaceServer): Promise<void> {
   await recordUploadScreen(page);
   await signIn(page, server, DEMO_PHONE);
   await expect(card(page, 'Hotel Gallery').locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY);

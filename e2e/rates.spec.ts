@@ -1,11 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
 import { makeDocx, makePdf } from './fixtures/media-files';
 
 // The seeded demo hotel's "Shared B2B Rates": the price sheet uploaded from the editor, the links that
 // open it outside the app, and the section save that carries its address.
-
-type Server = Parameters<typeof signIn>[1];
 
 const rates = (page: Page) =>
   page
@@ -21,13 +19,9 @@ const readValue = (card: Locator, label: string) =>
 const isSheetUpload = (request: Request) =>
   request.method() === 'POST' && request.url().endsWith('/index.php/vendors/hotel/price_sheet');
 
-async function stored(page: Page, server: Server): Promise<Record<string, unknown>> {
+async function stored(page: Page, server: MarketplaceServer): Promise<Record<string, unknown>> {
   const token = await page.evaluate(() => localStorage.getItem('token'));
-  const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
-  const response = await fetch(`${base}index.php/vendors/hotel`, {
-    headers: { authorization: `Bearer ${token}`, 'x-user-type': 'hotel' },
-  });
-  return ((await response.json()) as { hotel: Record<string, unknown> }).hotel;
+  return ((await server.api('vendors/hotel', { token })).body as { hotel: Record<string, unknown> }).hotel;
 }
 
 /** Outside links go to the system browser; here window.open stands in for it and records the address. */
