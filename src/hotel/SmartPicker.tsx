@@ -68,6 +68,7 @@ export function pickerField(model: HotelPageModel, spec: PickerSpec): JSX.Elemen
   return (
     <li key={`picker-${spec.key}`} class="hotel-picker-item" hidden={spec.hidden === true}>
       <a
+        href="#"
         class="item-link smart-select hotel-picker"
         data-picker={spec.key}
         data-title={spec.title}

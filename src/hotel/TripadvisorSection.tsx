@@ -14,11 +14,9 @@ import {
   yesNoChoice,
 } from './SectionParts';
 import type { HotelRecord } from './types';
+import LOGO from '../assets/Tripadvisor_Logo.png';
 
 const FLAG = 'update_tripadvisor_info';
-
-// Resolved by the bundler; a missing picture leaves the address as it is rather than failing the build.
-const LOGO = new URL('../assets/Tripadvisor_Logo.png', import.meta.url).href;
 
 function logo(): JSX.Element {
   return <img class="hotel-tripadvisor-logo" src={LOGO} alt="Tripadvisor" height="20" />;
@@ -36,7 +34,7 @@ function profileLink(model: HotelPageModel, hotel: HotelRecord): unknown {
   return (
     <a
       href={address}
-      class="link external"
+      class="link external hotel-tripadvisor-link"
       onClick={(event: Event) => {
         event.preventDefault();
         model.x.openExternal(address);

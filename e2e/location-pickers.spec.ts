@@ -1,0 +1,146 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+
+// The country, state and city pickers of the "Hotel Info" editor, against the development server's
+// geographic data (India: Goa has cities; Nepal: "Bagmati Zone" has none, "Central Region" has some).
+
+const hotelInfo = (page: Page) =>
+  page
+    .locator('.page-current .hotel-card')
+    .filter({ has: page.locator('.hotel-card-title', { hasText: /^Hotel Info$/ }) });
+
+const picker = (section: Locator, title: string) =>
+  section
+    .locator('.hotel-picker')
+    .filter({ has: section.page().locator('.item-title', { hasText: new RegExp(`^${title}$`) }) });
+
+const lookup = (page: Page, path: 'geo/states' | 'geo/cities') =>
+  page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === `/index.php/${path}`,
+  );
+
+const queryOf = (request: Request) => new URL(request.url()).searchParams;
+
+async function pick(section: Locator, title: string, item: string): Promise<void> {
+  const page = section.page();
+  await picker(section, title).click();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup).toBeVisible();
+  await popup.locator('input[type=search]').fill(item);
+  await popup
+    .locator('label')
+    .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
+    .click();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+}
+
+async function openEditor(page: Page): Promise<Locator> {
+  const section = hotelInfo(page);
+  // The first page load of a fresh server may be slow on a loaded machine.
+  await expect(section).toBeVisible({ timeout: 30_000 });
+  await section.getByRole('button', { name: 'Update Hotel Info' }).click();
+  await expect(picker(section, 'Select City').locator('.item-after')).toHaveText('Panaji');
+  return section;
+}
+
+test('the pickers open in a popup with a search field, scrolled to the stored choice', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  const section = await openEditor(page);
+  await expect(picker(section, 'Select Country').locator('.item-after')).toHaveText('India');
+  await expect(picker(section, 'Select State').locator('.item-after')).toHaveText('Goa');
+
+  await picker(section, 'Select Country').click();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup.locator('.navbar .title')).toHaveText('Select Country');
+  const chosen = popup.locator('label', { has: page.locator('input:checked') });
+  await expect(chosen).toHaveText('India');
+  await expect(chosen).toBeInViewport();
+  await popup.locator('input[type=search]').fill('Nepa');
+  await expect(popup.locator('li:not(.hidden-by-searchbar) .item-title')).toHaveText(['Nepal']);
+  await popup.locator('.popup-close').click();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+});
+
+test('a new country fetches its states and empties the cities; a state without cities sends the city empty', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  const section = await openEditor(page);
+
+  const states = lookup(page, 'geo/states');
+  await pick(section, 'Select Country', 'Nepal');
+  expect(queryOf(await states).get('countryCode')).toBe('NP');
+  await expect(picker(section, 'Select State').locator('.item-after')).toHaveText('Please select');
+  await expect(picker(section, 'Select City')).toBeHidden();
+
+  const cities = lookup(page, 'geo/cities');
+  await pick(section, 'Select State', 'Bagmati Zone');
+  const query = queryOf(await cities);
+  expect([query.get('countryCode'), query.get('stateCode')]).toEqual(['NP', 'BA']);
+  await expect(page.locator('.preloader-backdrop.backdrop-in')).toHaveCount(0);
+  await expect(picker(section, 'Select City')).toBeHidden();
+
+  const saved = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/vendors/hotel/section'),
+  );
+  await section.getByRole('button', { name: 'Update', exact: true }).click();
+  const fields = new URLSearchParams((await saved).postData() ?? '');
+  expect([fields.get('countryCode'), fields.get('stateCode'), fields.get('cityId')]).toEqual([
+    'NP',
+    'BA',
+    '',
+  ]);
+  await expect(section.locator('tr', { hasText: 'Country' }).locator('td')).toHaveText('Nepal');
+  await expect(section.locator('tr', { hasText: 'State' }).locator('td')).toHaveText('Bagmati Zone');
+  await expect(page.locator('.page-current .hotel-location')).toHaveText(', Bagmati Zone, Nepal');
+});
+
+test("a state picked without touching the country looks its cities up with the hotel's own country", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  // Move the hotel to Nepal first, so that its country differs from the user's (India).
+  let section = await openEditor(page);
+  await pick(section, 'Select Country', 'Nepal');
+  await pick(section, 'Select State', 'Central Region');
+  await expect(picker(section, 'Select City')).toBeVisible();
+  await pick(section, 'Select City', 'Banepā');
+  await section.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(section.locator('tr', { hasText: 'City' }).locator('td')).toHaveText('Banepā');
+
+  // A new page instance starts from the stored record.
+  await page.reload();
+  await expect(page.locator('.page-current .hotel-location')).toHaveText('Banepā, Central Region, Nepal');
+  section = hotelInfo(page);
+  await section.getByRole('button', { name: 'Update Hotel Info' }).click();
+  await expect(picker(section, 'Select Country').locator('.item-after')).toHaveText('Nepal');
+
+  const cities = lookup(page, 'geo/cities');
+  await pick(section, 'Select State', 'Western Region');
+  const query = queryOf(await cities);
+  expect([query.get('countryCode'), query.get('stateCode')]).toEqual(['NP', '3']);
+  await expect(picker(section, 'Select City').locator('.item-after')).toHaveText('Please select');
+});
+
+test('picking "Please select" as the country sends no lookup and keeps the lists', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  const section = await openEditor(page);
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/index.php/geo/')) lookups.push(request.url());
+  });
+  await pick(section, 'Select Country', 'Please select');
+  await expect(picker(section, 'Select State').locator('.item-after')).toHaveText('Please select');
+  await expect(picker(section, 'Select City')).toBeVisible();
+  await picker(section, 'Select State').click();
+  await expect(page.locator('.smart-select-popup.modal-in label', { hasText: /^Goa$/ })).toHaveCount(1);
+  expect(lookups).toEqual([]);
+});
