@@ -1,0 +1,258 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { test, expect, signIn, NO_HOTEL_PHONE } from './support/fixtures';
+
+// The onboarding wizard of the seeded account without a hotel (Ravi Kumar, India).
+
+const wizard = (page: Page) => page.locator('.page-current .hotel-wizard');
+const panel = (page: Page, step: number) => wizard(page).locator(`.hotel-wizard-panel[data-step="${step}"]`);
+const shownPanel = (page: Page) => wizard(page).locator('.hotel-wizard-panel:not([hidden])');
+
+const wizardPost = (page: Page) =>
+  page.waitForRequest(
+    (request) =>
+      request.method() === 'POST' && new URL(request.url()).pathname === '/index.php/vendors/hotel',
+  );
+
+const fieldsOf = (request: Request) => new URLSearchParams(request.postData() ?? '');
+
+const picker = (scope: Locator, title: string) =>
+  scope
+    .locator('.hotel-picker')
+    .filter({ has: scope.page().locator('.item-title', { hasText: new RegExp(`^${title}$`) }) });
+
+/** Picks items of a picker; a multiple picker is closed with its "Done" link afterwards. */
+async function pick(scope: Locator, title: string, ...items: string[]): Promise<void> {
+  const page = scope.page();
+  await picker(scope, title).click();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup).toBeVisible();
+  const multiple = (await popup.locator('input[type=checkbox]').count()) > 0;
+  for (const item of items) {
+    const search = popup.locator('input[type=search]');
+    if (await search.count()) await search.fill(item);
+    await popup
+      .locator('label')
+      .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
+      .click();
+  }
+  if (multiple) await popup.getByText('Done').click();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+}
+
+/** Presses "Continue" on the shown panel and returns the fields it sent. */
+async function continueFrom(page: Page, step: number): Promise<URLSearchParams> {
+  await expect(shownPanel(page)).toHaveAttribute('data-step', String(step));
+  const sent = wizardPost(page);
+  await panel(page, step).getByRole('button', { name: 'Continue' }).click();
+  return fieldsOf(await sent);
+}
+
+async function fillLocation(page: Page): Promise<void> {
+  const first = panel(page, 1);
+  // The first page load of a fresh server may be slow on a loaded machine.
+  await expect(first).toBeVisible({ timeout: 30_000 });
+  await first.getByLabel('Hotel name').fill('Ravi Backwater Inn');
+  await pick(first, 'Select State', 'Kerala');
+  await expect(picker(first, 'Select City')).toBeVisible();
+  await pick(first, 'Select City', 'Kollam');
+}
+
+async function fillDetails(page: Page, pincode: string): Promise<void> {
+  const second = panel(page, 2);
+  await pick(second, 'Select hotel type', 'Hotel');
+  await pick(second, 'Select hotel category', '3 Star');
+  await second.getByLabel('Address').fill('12 Canal Road\nFort Kochi');
+  await second.getByLabel('Pincode').fill(pincode);
+}
+
+function futureDay(days: number): string {
+  const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
+  return date.toISOString().slice(0, 10);
+}
+
+test('a new hotel is set up from panel 1 to the profile, through one refusal that keeps every value', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await expect(wizard(page).locator('.hotel-wizard-heading')).toHaveText('Complete Hotel Setup', {
+    timeout: 30_000,
+  });
+  await expect(page.locator('.page-current .hotel-profile')).toHaveCount(0);
+  await expect(picker(panel(page, 1), 'Select Country').locator('.item-after')).toHaveText('India');
+  await expect(picker(panel(page, 1), 'Select City')).toBeHidden();
+
+  await fillLocation(page);
+  expect((await continueFrom(page, 1)).get('step')).toBe('1');
+
+  await fillDetails(page, '12');
+  const refused = await continueFrom(page, 2);
+  expect(refused.get('pincode')).toBe('12');
+  await expect(page.locator('.notification')).toContainText('Enter the 6-digit pincode.');
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '2');
+  const second = panel(page, 2);
+  await expect(picker(second, 'Select hotel type').locator('.item-after')).toHaveText('Hotel');
+  await expect(picker(second, 'Select hotel category').locator('.item-after')).toHaveText('3 Star');
+  await expect(second.getByLabel('Address')).toHaveValue('12 Canal Road\nFort Kochi');
+  await expect(second.getByLabel('Pincode')).toHaveValue('12');
+  await expect(panel(page, 1).getByLabel('Hotel name')).toHaveValue('Ravi Backwater Inn');
+
+  await second.getByLabel('Pincode').fill('682001');
+  expect((await continueFrom(page, 2)).get('pincode')).toBe('682001');
+  await continueFrom(page, 3);
+
+  const fourth = panel(page, 4);
+  await fourth.locator('label.item-radio', { hasText: 'Yes' }).click();
+  await pick(fourth, 'Select Meal plan', 'CP');
+  await pick(fourth, 'Select Food options', 'Veg', 'Jain Food');
+  expect((await continueFrom(page, 4)).getAll('food_type[]')).toEqual(['Veg', 'Jain-Food']);
+
+  const fifth = panel(page, 5);
+  await fifth.getByLabel('B2B Price expiry date').fill(futureDay(90));
+  await fifth.getByLabel('Minimum Per Day Price').fill('2500');
+  await fifth.getByLabel('Maximum Per Day Price').fill('9000');
+  const last = await continueFrom(page, 5);
+  expect(last.get('name')).toBe('Ravi Backwater Inn');
+  expect(last.get('cityId')).not.toBe('');
+
+  // The server's alert, then its refresh: the page data loads again and a new instance shows the profile.
+  const alert = page.locator('.dialog.modal-in');
+  await expect(alert.locator('.dialog-title')).toHaveText('Hotel submitted');
+  await alert.getByText('OK').click();
+  await expect(page.locator('.page-current .hotel-name')).toHaveText('Ravi Backwater Inn', {
+    timeout: 15_000,
+  });
+  await expect(page.locator('.page-current .hotel-location')).toHaveText('Kollam, Kerala, India');
+  await expect(page.locator('.page-current .hotel-review-notice')).toContainText('The hotel is under review');
+  await expect(page.locator('.page-current .hotel-wizard')).toHaveCount(0);
+});
+
+test('panel 1 sends every panel, with the prefilled salesperson and step 1; going back from 3 to 2 keeps every value', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  const first = await continueFrom(page, 1);
+  expect(
+    Object.fromEntries(
+      ['sales_person', 'sales_email', 'sales_phone', 'price_min', 'price_max', 'price_sheet', 'step'].map(
+        (name) => [name, first.get(name)],
+      ),
+    ),
+  ).toEqual({
+    sales_person: 'Ravi Kumar',
+    sales_email: 'ravi.kumar@example.com',
+    sales_phone: '9876500002',
+    price_min: '',
+    price_max: '',
+    price_sheet: '',
+    step: '1',
+  });
+  expect(first.has('has_meal_option')).toBe(false);
+
+  await fillDetails(page, '682001');
+  await continueFrom(page, 2);
+  await panel(page, 3).getByLabel('Salesperson name').fill('Anita Menon');
+  await panel(page, 3).getByRole('button', { name: 'Go back' }).click();
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '2');
+  await expect(panel(page, 2).getByLabel('Pincode')).toHaveValue('682001');
+  await expect(picker(panel(page, 2), 'Select hotel category').locator('.item-after')).toHaveText('3 Star');
+
+  const again = await continueFrom(page, 2);
+  expect([again.get('step'), again.get('sales_person'), again.get('category'), again.get('name')]).toEqual([
+    '2',
+    'Anita Menon',
+    '3',
+    'Ravi Backwater Inn',
+  ]);
+  await expect(panel(page, 3).getByLabel('Salesperson name')).toHaveValue('Anita Menon');
+});
+
+test('"Hotel" offers the category picker and "Houseboat" removes it with its choice', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  await continueFrom(page, 1);
+  const second = panel(page, 2);
+  await expect(picker(second, 'Select hotel category')).toHaveCount(0);
+  await pick(second, 'Select hotel type', 'Hotel');
+  await pick(second, 'Select hotel category', '4 Star');
+  await pick(second, 'Select hotel type', 'Houseboat');
+  await expect(picker(second, 'Select hotel category')).toHaveCount(0);
+  await second.getByLabel('Address').fill('Houseboat jetty');
+  await second.getByLabel('Pincode').fill('688001');
+  const sent = await continueFrom(page, 2);
+  expect(sent.get('type')).toBe('houseboat');
+  expect(sent.has('category')).toBe(false);
+});
+
+test('meals: "No" sends no plan and no food type; two plans go as a list of two', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  await continueFrom(page, 1);
+  await fillDetails(page, '682001');
+  await continueFrom(page, 2);
+  await continueFrom(page, 3);
+
+  const fourth = panel(page, 4);
+  await expect(picker(fourth, 'Select Meal plan')).toHaveCount(0);
+  await fourth.locator('label.item-radio', { hasText: 'Yes' }).click();
+  await pick(fourth, 'Select Meal plan', 'EP', 'MAP');
+  await expect(picker(fourth, 'Select Meal plan').locator('.item-after')).toHaveText('EP, MAP');
+  await fourth.locator('label.item-radio', { hasText: 'No' }).click();
+  await expect(fourth.locator('.hotel-picker')).toHaveCount(0);
+  const without = await continueFrom(page, 4);
+  expect(without.get('has_meal_option')).toBe('no');
+  expect([without.has('meal_plan[]'), without.has('food_type[]')]).toEqual([false, false]);
+
+  await panel(page, 5).getByRole('button', { name: 'Go back' }).click();
+  await fourth.locator('label.item-radio', { hasText: 'Yes' }).click();
+  await expect(picker(fourth, 'Select Meal plan').locator('.item-after')).toHaveText('');
+  await pick(fourth, 'Select Meal plan', 'EP', 'MAP');
+  await pick(fourth, 'Select Food options', 'Non-Veg');
+  const withPlans = await continueFrom(page, 4);
+  expect(withPlans.getAll('meal_plan[]')).toEqual(['EP', 'MAP']);
+  expect(withPlans.getAll('food_type[]')).toEqual(['Non-Veg']);
+});
+
+test('after a price sheet upload every later step carries its address and the link stays', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  await continueFrom(page, 1);
+  await fillDetails(page, '682001');
+  await continueFrom(page, 2);
+  await continueFrom(page, 3);
+  await panel(page, 4).locator('label.item-radio', { hasText: 'No' }).click();
+  expect((await continueFrom(page, 4)).get('price_sheet')).toBe('');
+
+  const fifth = panel(page, 5);
+  await expect(fifth.getByRole('link', { name: 'View B2B Pricing File' })).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((response) =>
+    response.url().endsWith('/index.php/vendors/hotel/price_sheet'),
+  );
+  await fifth.getByRole('button', { name: 'Upload B2B Price Sheet' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'rates.csv', mimeType: 'text/csv', buffer: Buffer.from('room,price\nDeluxe,4500\n') });
+  const address = ((await (await uploaded).json()) as { price_sheet: string }).price_sheet;
+  expect(address).toMatch(/^https?:\/\/.+\/uploads\//);
+  await expect(fifth.getByRole('link', { name: 'View B2B Pricing File' })).toHaveAttribute('href', address);
+
+  // Refused for the missing prices, then again from the panel before: both carry the address.
+  const refused = await continueFrom(page, 5);
+  expect(refused.get('price_sheet')).toBe(address);
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '5');
+  await fifth.getByRole('button', { name: 'Go back' }).click();
+  expect((await continueFrom(page, 4)).get('price_sheet')).toBe(address);
+  await expect(fifth.getByRole('link', { name: 'View B2B Pricing File' })).toHaveAttribute('href', address);
+});
