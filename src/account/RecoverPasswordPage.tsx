@@ -46,7 +46,7 @@ export default function RecoverPasswordPage(_props: unknown, context: PageContex
             <button
               type="button"
               class="button button-outline button-large"
-              onClick={() => backOrStart(context.$f7router)}
+              onClick={() => backOrStart(context.$f7router, x.reload)}
             >
               Back to signin
             </button>

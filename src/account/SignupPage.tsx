@@ -29,7 +29,7 @@ export default function SignupPage(_props: unknown, context: PageContext) {
     passwordShown = !passwordShown;
     void context.$update();
   };
-  const goBack = () => backOrStart(context.$f7router);
+  const goBack = () => backOrStart(context.$f7router, x.reload);
 
   context.$on('pageInit', () => focusEntry(context, 'name'));
 

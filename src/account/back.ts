@@ -1,21 +1,36 @@
 interface BackOptions {
-  force?: boolean;
   animate?: boolean;
 }
 
 /** The part of Framework7's router that going back needs. */
 export interface BackRouter {
   history: string[];
+  /** Set by Framework7 when the view started from an address in the browser's location. */
+  historyRestored?: boolean;
+  initialUrl?: string;
+  currentRoute?: { url?: string };
   back(urlOrOptions?: string | BackOptions, options?: BackOptions): unknown;
 }
 
 /**
- * Goes back one page in the main view. A page opened straight from its address has nothing
- * behind it, where Framework7's back would do nothing at all: the start page is loaded behind it
- * instead, so a back control never leaves the user stuck.
+ * A page opened straight from its address in a browser: Framework7 lays the start page behind it
+ * in its own history, but the browser has no entry of the app behind it, so going back through the
+ * browser would leave the app.
  */
-export function backOrStart(router: BackRouter | null | undefined): void {
-  if (!router) return;
-  if (router.history.length > 1) router.back({ animate: false });
-  else router.back('/', { force: true, animate: false });
+function openedFromItsAddress(router: BackRouter): boolean {
+  return (
+    router.historyRestored === true &&
+    router.history.length === 2 &&
+    router.currentRoute?.url === router.initialUrl
+  );
+}
+
+/**
+ * Goes back one page in the main view. With nothing of the app behind the page (opened from its
+ * address, or the only page) the app restarts at its start page instead, so a back control never
+ * does nothing, never leaves the app and never leaves the old address in the location bar.
+ */
+export function backOrStart(router: BackRouter | null | undefined, restart: () => void): void {
+  if (router && router.history.length > 1 && !openedFromItsAddress(router)) router.back({ animate: false });
+  else restart();
 }

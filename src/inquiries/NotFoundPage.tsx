@@ -1,6 +1,6 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
-import type { PageContext } from '../core/kit';
+import { kitOf, type PageContext } from '../core/kit';
 import { backOrStart } from '../account/back';
 import './info.css';
 
@@ -16,7 +16,7 @@ export default function NotFoundPage(_props: unknown, context: PageContext) {
               href="#"
               class="link icon-only"
               aria-label="Back"
-              onClick={() => backOrStart(context.$f7router)}
+              onClick={() => backOrStart(context.$f7router, kitOf(context).reload)}
             >
               {icon('arrow_back')}
             </a>
