@@ -47,10 +47,11 @@ export default function InquiryPage(props: PageData, context: PageContext) {
   const inquiry = readDetailInquiry(props, decodeSegment(context.$f7route?.params?.id ?? ''));
   const quote = readQuote(isRecord(props) ? props.bid : undefined);
   const areas = detailAreas(inquiry, quote);
-  const popup = createQuotePopup(x, app, inquiry, quote);
+  // Only an open inquiry can be quoted on, so only its page has the popup.
+  const popup = areas.bottomButton ? createQuotePopup(x, app, inquiry, quote) : null;
 
-  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => popup.attach(page.el));
-  context.$on('pageBeforeRemove', () => popup.detach());
+  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => popup?.attach(page.el));
+  context.$on('pageBeforeRemove', () => popup?.detach());
 
   const removeQuote = () => {
     app.dialog.confirm('Are you sure you want to remove this quote?', 'Remove Quote', () => {
@@ -79,7 +80,7 @@ export default function InquiryPage(props: PageData, context: PageContext) {
       {areas.bottomButton && (
         <div class="toolbar toolbar-bottom inquiry-bottom-bar">
           <div class="toolbar-inner">
-            <button type="button" class="button button-fill button-large" onClick={() => popup.open()}>
+            <button type="button" class="button button-fill button-large" onClick={() => popup?.open()}>
               {areas.bottomButton}
             </button>
           </div>
@@ -107,7 +108,7 @@ export default function InquiryPage(props: PageData, context: PageContext) {
           </div>
         )}
       </div>
-      {popup.render()}
+      {popup?.render()}
     </div>
   );
 }

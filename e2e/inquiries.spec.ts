@@ -1,0 +1,304 @@
+import type { CDPSession, Page, Route } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+
+// The agents' inquiries and the hotel's quotes, listed from the development server's seed.
+
+const ZONE = 'Asia/Kolkata';
+test.use({ timezoneId: ZONE, locale: 'en-US' });
+
+type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
+
+const LIST_ENDPOINT = /\/index\.php\/vendors\/hotel\/(inquiries|quotes)(\?|$)/;
+
+const items = (page: Page) => page.locator('.page-current .inquiry-item');
+
+/**
+ * The list item at an index of the server's list: the virtual list only has items near the
+ * screen in the document, so the list is scrolled until it is there.
+ */
+async function itemAt(page: Page, index: number) {
+  const item = page.locator(`.page-current .inquiry-item[data-index="${index}"]`);
+  const content = page.locator('.page-current > .page-content');
+  for (let attempt = 0; attempt < 200 && (await item.count()) === 0; attempt += 1) {
+    const first = Number(await items(page).first().getAttribute('data-index'));
+    await content.evaluate((el, down) => el.scrollBy(0, down ? 300 : -300), index > first);
+  }
+  await item.scrollIntoViewIfNeeded();
+  return item;
+}
+
+/** The side menu, as a person on a phone opens it. */
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  await page.getByRole('link', { name: 'Menu' }).click();
+  await page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) }).click();
+}
+
+/** Opens a list from the menu and returns the page data the server sent for it. */
+async function openList(page: Page, label: 'Inquiries' | 'My Quotes'): Promise<Inquiry[]> {
+  const reply = page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
+  await openFromMenu(page, label);
+  const data = (await (await reply).json()) as { inquiries: Inquiry[] };
+  await expect(page.locator('.page-current > .navbar .title')).toHaveText(
+    label === 'Inquiries' ? 'Inquiries' : 'My Quotes',
+  );
+  return data.inquiries;
+}
+
+// What an item shows, worked out here from the record on its own, not by the app's code.
+const date = (value: unknown, pattern: string) =>
+  DateTime.fromSQL(String(value), { zone: ZONE, locale: 'en-US' }).toFormat(pattern);
+const count = (n: unknown, one: string, many: string) => `${n} ${Number(n) > 1 ? many : one}`;
+const rupees = (n: unknown) =>
+  new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', maximumFractionDigits: 0 }).format(
+    Number(n),
+  );
+
+function expectedLines(inquiry: Inquiry): string[] {
+  const party = count(inquiry.adults, 'Adult', 'Adults');
+  const lines = [
+    `Created: ${date(inquiry.created_date, 'd LLL y, h:mm a')}`,
+    Number(inquiry.children) > 0 ? `${party}, ${count(inquiry.children, 'Child', 'Children')}` : party,
+    `${inquiry.hotel_category} Star, ${inquiry.meal_plan}`,
+    `${inquiry.city}, ${inquiry.state}, ${inquiry.country}`,
+    `Checkin: ${date(inquiry.checkin, 'd LLL y')} - Checkout: ${date(inquiry.checkout, 'd LLL y')}`,
+  ];
+  if (inquiry.notes) lines.push(`Notes: ${inquiry.notes}`);
+  if (inquiry.status === 'closed') lines.push('Lead has been closed by agent');
+  return lines;
+}
+
+async function expectItem(page: Page, index: number, inquiry: Inquiry): Promise<void> {
+  const item = await itemAt(page, index);
+  await expect(item.locator('.inquiry-line'), `item ${index}`).toHaveText(expectedLines(inquiry));
+  if (inquiry.has_bids === 1) {
+    await expect(item.locator('.inquiry-price')).toHaveText(rupees(inquiry.price));
+    await expect(item.locator('.inquiry-sent')).toHaveText(/^\d+ (sec|mins?|hrs?|days?|months?|years?) ago$/);
+    await expect(item).not.toContainText('No Bids Yet');
+  } else {
+    await expect(item.locator('.inquiry-no-bids')).toHaveText('No Bids Yet');
+    await expect(item.locator('.inquiry-price')).toHaveCount(0);
+  }
+  await expect(item).toHaveClass(inquiry.status === 'closed' ? /\bis-closed\b/ : /^(?!.*\bis-closed\b)/);
+}
+
+/** Every line of each item but the time since its quote, which may tick over between two loads. */
+async function stableTexts(page: Page, length: number): Promise<string[][]> {
+  const texts: string[][] = [];
+  for (let index = 0; index < length; index += 1) {
+    const item = await itemAt(page, index);
+    texts.push(await item.locator('.inquiry-line, .inquiry-price, .inquiry-no-bids').allTextContents());
+  }
+  return texts;
+}
+
+test('the inquiry list shows the server’s inquiries in its order, and "My Quotes" the quoted ones alike', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  const inquiries = await openList(page, 'Inquiries');
+  await expect(page.locator('.page-current .inquiries-heading')).toHaveText(
+    'Inquiries made by Travel Agents',
+  );
+
+  // The seed holds every kind; each must show its own lines, in the server's order.
+  const kinds = {
+    open: inquiries.findIndex((i) => i.status === 'open'),
+    closed: inquiries.findIndex((i) => i.status === 'closed'),
+    quoted: inquiries.findIndex((i) => i.has_bids === 1),
+    unquoted: inquiries.findIndex((i) => i.has_bids !== 1),
+  };
+  expect(
+    Object.values(kinds).every((index) => index >= 0),
+    JSON.stringify(kinds),
+  ).toBe(true);
+  for (const [index, inquiry] of inquiries.entries()) await expectItem(page, index, inquiry);
+
+  const listed = new Map(inquiries.map((inquiry, index) => [inquiry.id, index]));
+  const inquiryTexts = await stableTexts(page, inquiries.length);
+  // Nothing after the server's last one.
+  await page.locator('.page-current > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(items(page).last()).toHaveAttribute('data-index', String(inquiries.length - 1));
+
+  const quotes = await openList(page, 'My Quotes');
+  expect(quotes.length).toBeGreaterThan(0);
+  expect(quotes.every((quote) => quote.has_bids === 1)).toBe(true);
+  await expect(page.locator('.page-current .inquiries-heading')).toHaveText(
+    'Inquiries made by Travel Agents',
+  );
+  const quoteTexts = await stableTexts(page, quotes.length);
+  // Both lists show the same inquiry with the same texts.
+  expect(quoteTexts).toEqual(quotes.map((quote) => inquiryTexts[listed.get(quote.id) ?? -1]));
+  expect(
+    inquiries
+      .filter((inquiry) => inquiry.has_bids === 1)
+      .map((i) => i.id)
+      .sort(),
+  ).toEqual(quotes.map((quote) => quote.id).sort());
+});
+
+test('tapping an item opens that inquiry, a closed one too', async ({ page, server }) => {
+  await signIn(page, server, DEMO_PHONE);
+  const inquiries = await openList(page, 'Inquiries');
+  const closed = inquiries.findIndex((inquiry) => inquiry.status === 'closed');
+  const target = inquiries[closed];
+  if (!target) throw new Error('the seed has no closed inquiry');
+
+  const request = page.waitForRequest((r) =>
+    r.url().includes(`/index.php/vendors/hotel/inquiry/${target.id}?`),
+  );
+  await (await itemAt(page, closed)).click();
+  await request;
+  await expect(page.locator('.page-current > .navbar .title')).toHaveText('Agent Requirements');
+  await expect(page.locator('.page-current')).toContainText('Inquiry has been closed by Agent');
+});
+
+test.describe('empty page data', () => {
+  const CASES: [string, (data: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['an empty list', (data) => ({ ...data, inquiries: [] })],
+    ['no list at all', ({ inquiries: _dropped, ...data }) => data],
+    ['a list that is not a list', (data) => ({ ...data, inquiries: { 0: data } })],
+  ];
+  for (const [name, change] of CASES) {
+    test(`${name} shows the empty state on both routes`, async ({ page, server }) => {
+      await page.route(LIST_ENDPOINT, async (route: Route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: change((await response.json()) as Record<string, unknown>) });
+      });
+      await signIn(page, server, DEMO_PHONE);
+      for (const label of ['Inquiries', 'My Quotes'] as const) {
+        await openFromMenu(page, label);
+        const current = page.locator('.page-current');
+        await expect(current.locator('.navbar .title')).toHaveText(label);
+        await expect(current.locator('.inquiries-heading')).toHaveText('Inquiries made by Travel Agents');
+        await expect(current.locator('.inquiries-empty-title')).toHaveText('No inquiries found');
+        await expect(current.locator('.inquiries-empty')).toContainText(
+          'You do not have currently any inquiries at this moment, please check back later',
+        );
+        await expect(current.locator('.inquiry-list')).toHaveCount(0);
+      }
+    });
+  }
+});
+
+test('a list of 10,000 keeps only what is near the screen in the document, with whole items', async ({
+  page,
+  server,
+}) => {
+  let served: Inquiry[] = [];
+  await page.route(LIST_ENDPOINT, async (route: Route) => {
+    const response = await route.fetch();
+    const data = (await response.json()) as { inquiries: Inquiry[] };
+    const seeded = data.inquiries;
+    // Copies of the seed, each keeping a real id so that its detail page opens.
+    served = Array.from(
+      { length: 10_000 },
+      (_, i) => ({ ...seeded[i % seeded.length], notes: `Copy ${i + 1}` }) as Inquiry,
+    );
+    await route.fulfill({ response, json: { ...data, inquiries: served } });
+  });
+  await signIn(page, server, DEMO_PHONE);
+  await openFromMenu(page, 'Inquiries');
+  await expect(items(page).first()).toBeVisible();
+
+  const inDocument = await items(page).count();
+  expect(inDocument).toBeGreaterThan(3);
+  expect(inDocument).toBeLessThan(60);
+  // Item heights are fixed for the virtual list: no item's content may be cut at phone width.
+  const cut = await page
+    .locator('.page-current .inquiry-link')
+    .evaluateAll((links) => links.filter((link) => link.scrollHeight > link.clientHeight + 1).length);
+  expect(cut).toBe(0);
+
+  await page
+    .locator('.page-current > .page-content')
+    .evaluate((content) => (content.scrollTop = content.scrollHeight));
+  const last = items(page).filter({ hasText: 'Notes: Copy 10000' });
+  await expect(last).toBeVisible();
+  expect(await items(page).count()).toBeLessThan(60);
+  const target = served[9999];
+  if (!target) throw new Error('nothing served');
+  await expect(last.locator('.inquiry-line')).toHaveText(expectedLines(target));
+
+  const request = page.waitForRequest((r) =>
+    r.url().includes(`/index.php/vendors/hotel/inquiry/${target.id}?`),
+  );
+  await last.click();
+  await request;
+  await expect(page.locator('.page-current > .navbar .title')).toHaveText('Agent Requirements');
+});
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger pulling the page content down from its top. */
+  async function pull(page: Page, cdp: CDPSession): Promise<void> {
+    const box = await page.locator('.page-current > .page-content').boundingBox();
+    if (!box) throw new Error('no page content');
+    // Below the bars at the top, which are not part of the page content.
+    const x = box.x + box.width / 2;
+    const y = box.y + 200;
+    const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    for (let step = 1; step <= 15; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 15) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('reloads the list, and after a failed reload leaves it on screen without a spinning indicator', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, DEMO_PHONE);
+    const inquiries = await openList(page, 'Inquiries');
+    const cdp = await page.context().newCDPSession(page);
+    await page.locator('.page-current').evaluate((el) => el.setAttribute('data-before-pull', ''));
+
+    const reload = page.waitForResponse((r) => LIST_ENDPOINT.test(r.url()) && r.ok());
+    await pull(page, cdp);
+    await reload;
+    // A new page was built from the new data in place of the old one.
+    await expect(page.locator('.page-current')).not.toHaveAttribute('data-before-pull');
+    await expect(items(page).first().locator('.inquiry-line').first()).toHaveText(
+      expectedLines(inquiries[0] as Inquiry)[0] ?? '',
+    );
+    await expect(page.locator('.ptr-refreshing')).toHaveCount(0);
+
+    await server.stop();
+    await page.locator('.page-current').evaluate((el) => el.setAttribute('data-before-pull', ''));
+    const failed = page.waitForEvent('requestfailed', (r) => LIST_ENDPOINT.test(r.url()));
+    await pull(page, cdp);
+    await failed;
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await expect(page.locator('.page-current')).toHaveAttribute('data-before-pull', '');
+    await expect(items(page).first()).toBeVisible();
+    await expect(page.locator('.ptr-refreshing')).toHaveCount(0);
+
+    // Once the server is back, the same gesture works again.
+    await server.start();
+    const again = page.waitForResponse((r) => LIST_ENDPOINT.test(r.url()) && r.ok());
+    await pull(page, cdp);
+    await again;
+    await expect(page.locator('.page-current')).not.toHaveAttribute('data-before-pull');
+  });
+
+  test('reloads the inquiry detail page with the same id', async ({ page, server }) => {
+    await signIn(page, server, DEMO_PHONE);
+    const inquiries = await openList(page, 'Inquiries');
+    const first = inquiries[0];
+    if (!first) throw new Error('no inquiries');
+    await items(page).first().click();
+    await expect(page.locator('.page-current > .navbar .title')).toHaveText('Agent Requirements');
+    const cdp = await page.context().newCDPSession(page);
+
+    const reload = page.waitForRequest((r) =>
+      r.url().includes(`/index.php/vendors/hotel/inquiry/${first.id}?`),
+    );
+    await pull(page, cdp);
+    await reload;
+    await expect(page.locator('.page-current > .navbar .title')).toHaveText('Agent Requirements');
+    await expect(page.locator('.ptr-refreshing')).toHaveCount(0);
+  });
+});
