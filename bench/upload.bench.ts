@@ -7,25 +7,16 @@
 //
 // The file is made sparse in a temporary folder at run time (an MP4 header, then zeros), never
 // committed. The page gets it the way a picker gives it: a disk-backed File from a file input.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  openSync,
-  closeSync,
-  readFileSync,
-  rmSync,
-  writeSync,
-  ftruncateSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, openSync, closeSync, rmSync, writeSync, ftruncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { DEMO_PHONE, startServer, type MarketplaceServer } from '../e2e/support/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const DEMO_PHONE = '9876500001';
 const VIDEO_API = 'vendors/hotel/video';
 const MIB = 1024 * 1024;
 
@@ -51,6 +42,8 @@ export interface UploadBenchResult {
   /** Milliseconds from the call to the end of the exchange, one per measured run. */
   app: number[];
   bare: number[];
+  /** The bare request with an (empty) upload progress listener, as upload2 has one for its dialog. */
+  bareWithProgress: number[];
   /** Median of app / bare, and the smallest and largest ratio of the paired runs. */
   ratio: { median: number; min: number; max: number };
   /** Peak growth of the page's JS heap plus its array buffers during each upload, in MB (2^20 bytes). */
@@ -105,92 +98,13 @@ function buildApp(outDir: string): void {
   }
 }
 
-interface Server {
-  url: string;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-/** The development server on a free port with fresh seeded data, serving `appDir`. */
-function startServer(appDir: string, dataDir: string): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      MARKETPLACE_DATA_DIR: dataDir,
-      MARKETPLACE_APP_DIR: appDir,
-      MARKETPLACE_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () =>
-    new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolveServer, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      void stop();
-      reject(new Error(`the development server did not start: ${output.slice(-300)}`));
-    }, 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Listening on (http:\/\/[^\s]+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        child.stdout?.off('data', read);
-        child.stdout?.resume();
-        resolveServer({ url: match[1].replace(/\/?$/, '/'), dataDir, stop });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the development server exited (${code}): ${output.slice(-300)}`));
-    });
-  });
-}
-
-async function post(
-  server: Server,
-  path: string,
-  fields: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}index.php/${path}`, {
-    method: 'POST',
-    headers: { 'x-user-type': 'hotel', 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** Signs the demo account in as the app does: the number, then the code from the server's outbox. */
-async function signIn(server: Server): Promise<string> {
-  const fields = { phone: DEMO_PHONE, action: 'request', userType: 'hotel' };
-  await post(server, 'auth/signin_with_otp', fields);
-  const lines = readFileSync(join(server.dataDir, 'outbox.jsonl'), 'utf8').trim().split('\n');
-  const entry = lines
-    .map((line) => JSON.parse(line) as { to?: string; code?: string })
-    .filter((item) => String(item.to ?? '').includes(DEMO_PHONE) && item.code)
-    .pop();
-  if (!entry?.code) throw new Error('the server sent no one-time code to the demo account');
-  const reply = await post(server, 'auth/signin_with_otp', { ...fields, action: 'verify', otp: entry.code });
-  if (typeof reply.token !== 'string' || !reply.token) throw new Error('signing in gave no token');
-  return reply.token;
-}
-
 /** The page's JS heap plus its array buffers' backing stores, in bytes. */
 async function heapBytes(cdp: CDPSession): Promise<number> {
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
-type Kind = 'app' | 'bare' | 'copying';
+type Kind = 'app' | 'bare' | 'progress' | 'copying';
 
 /** One upload of the picked file; resolves with its duration in ms. Runs inside the page. */
 function uploadInPage({ kind, api }: { kind: Kind; api: string }): Promise<number> {
@@ -231,9 +145,11 @@ function uploadInPage({ kind, api }: { kind: Kind; api: string }): Promise<numbe
           ? done(performance.now() - started)
           : fail(new Error(`bare upload: ${xhr.status}`));
       xhr.onerror = () => fail(new Error('bare upload failed'));
+      // What listening for upload progress costs by itself, as upload2 does for its dialog.
+      if (kind === 'progress') xhr.upload.addEventListener('progress', () => undefined);
       xhr.send(body);
     };
-    if (kind === 'bare') send(file);
+    if (kind !== 'copying') send(file);
     // The copying reference reads the whole file into memory before sending it.
     else void file.arrayBuffer().then((bytes) => send(new Blob([new Uint8Array(bytes).slice()])));
   });
@@ -269,7 +185,7 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
   const warmup = Math.max(0, options.warmup ?? options.warmups ?? 1);
   const bytes = options.bytes ?? 100 * MIB;
   const work = mkdtempSync(join(tmpdir(), 'morvane-upload-bench-'));
-  let server: Server | null = null;
+  let server: MarketplaceServer | null = null;
   let ownBrowser: Browser | null = null;
   try {
     let appDir = options.distDir ?? options.appDir;
@@ -280,8 +196,9 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
     }
     const videoPath = join(work, 'tour.mp4');
     makeVideo(videoPath, bytes);
-    server = await startServer(resolve(appDir), join(work, 'data'));
-    const token = await signIn(server);
+    // The journeys' development server: fresh seeded data on a free port, serving this build.
+    server = await startServer({ appDir: resolve(appDir) });
+    const token = await server.signInToken(DEMO_PHONE);
 
     let browser = options.browser;
     if (!browser) {
@@ -292,6 +209,7 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
       browser = ownBrowser;
     }
     const origin = server.url.replace(/\/$/, '');
+    const appUrl = `${origin}/`;
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'token', value: token }] }] },
@@ -301,7 +219,7 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
     try {
       const page = await context.newPage();
       page.setDefaultTimeout(120_000);
-      await page.goto(server.url);
+      await page.goto(appUrl);
       await page.locator('.hotel-profile').waitFor();
       await page.evaluate(() => {
         const input = document.createElement('input');
@@ -316,21 +234,26 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
       log(`upload of ${(bytes / MIB).toFixed(0)} MB: ${warmup} warm-up + ${runs} measured runs of each kind`);
       const app: number[] = [];
       const bare: number[] = [];
+      const bareWithProgress: number[] = [];
       const heapGrowthMb: number[] = [];
       const bareHeapGrowthMb: number[] = [];
       for (let run = -warmup; run < runs; run++) {
-        // Alternate which goes first, so neither always follows the other.
-        const order: Kind[] = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+        // Rotate which goes first, so none always follows another.
+        const kinds: Kind[] = ['app', 'bare', 'progress'];
+        const shift = ((run % kinds.length) + kinds.length) % kinds.length;
+        const order = [...kinds.slice(shift), ...kinds.slice(0, shift)];
         const figures: Partial<Record<Kind, { ms: number; growthMb: number }>> = {};
         for (const kind of order) figures[kind] = await measure(page, cdp, kind);
-        if (run < 0 || !figures.app || !figures.bare) continue;
+        if (run < 0 || !figures.app || !figures.bare || !figures.progress) continue;
         app.push(figures.app.ms);
         bare.push(figures.bare.ms);
+        bareWithProgress.push(figures.progress.ms);
         heapGrowthMb.push(figures.app.growthMb);
         bareHeapGrowthMb.push(figures.bare.growthMb);
         log(
           `  run ${run + 1}/${runs}: upload2 ${figures.app.ms.toFixed(0)} ms (+${figures.app.growthMb.toFixed(1)} MB), ` +
-            `bare ${figures.bare.ms.toFixed(0)} ms (+${figures.bare.growthMb.toFixed(1)} MB)`,
+            `bare ${figures.bare.ms.toFixed(0)} ms (+${figures.bare.growthMb.toFixed(1)} MB), ` +
+            `bare with progress listener ${figures.progress.ms.toFixed(0)} ms`,
         );
       }
       const copying = await measure(page, cdp, 'copying');
@@ -340,6 +263,7 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
         fileBytes: bytes,
         app,
         bare,
+        bareWithProgress,
         ratio: { median: median(app) / median(bare), min: Math.min(...ratios), max: Math.max(...ratios) },
         heapGrowthMb,
         bareHeapGrowthMb,
@@ -353,7 +277,7 @@ export async function runUploadBench(options: UploadBenchOptions = {}): Promise<
     }
   } finally {
     await ownBrowser?.close();
-    await server?.stop();
+    await server?.dispose();
     rmSync(work, { recursive: true, force: true });
   }
 }
@@ -376,6 +300,7 @@ if (isMain) {
           '|---|---|',
           `| upload2, ms | ${spread(result.app, 0)} |`,
           `| bare XMLHttpRequest, ms | ${spread(result.bare, 0)} |`,
+          `| bare XMLHttpRequest with an upload progress listener, ms | ${spread(result.bareWithProgress, 0)} |`,
           `| time ratio upload2 / bare | ${result.ratio.median.toFixed(2)}× (${result.ratio.min.toFixed(2)}–${result.ratio.max.toFixed(2)}) |`,
           `| page heap growth during upload2, MB | ${spread(result.heapGrowthMb, 1)} |`,
           `| page heap growth during bare XMLHttpRequest, MB | ${spread(result.bareHeapGrowthMb, 1)} |`,
