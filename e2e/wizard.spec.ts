@@ -256,3 +256,51 @@ test('after a price sheet upload every later step carries its address and the li
   expect((await continueFrom(page, 4)).get('price_sheet')).toBe(address);
   await expect(fifth.getByRole('link', { name: 'View B2B Pricing File' })).toHaveAttribute('href', address);
 });
+
+test('a reply naming no panel leaves the card with its heading and no panel', async ({ page, server }) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  // The development server only ever names panels 1 to 5; this reply stands in for one that does not.
+  await page.route('**/index.php/vendors/hotel', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ next_step: 9 }),
+        })
+      : route.fallback(),
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await panel(page, 1).getByRole('button', { name: 'Continue' }).click();
+  await expect(shownPanel(page)).toHaveCount(0);
+  await expect(wizard(page).locator('.hotel-wizard-heading')).toHaveText('Complete Hotel Setup');
+  await expect(wizard(page).locator('input[name=step]')).toHaveValue('9');
+  expect(errors).toEqual([]);
+});
+
+test('an entry failing its check on a panel not shown brings that panel up, and nothing is sent', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  await continueFrom(page, 1);
+  await fillDetails(page, '682001');
+  await continueFrom(page, 2);
+  await panel(page, 3).getByLabel('Salesperson email').fill('ravi at example');
+  await panel(page, 3).getByRole('button', { name: 'Go back' }).click();
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '2');
+
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') posts.push(request.url());
+  });
+  await panel(page, 2).getByRole('button', { name: 'Continue' }).click();
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '3');
+  await expect(panel(page, 3).locator('.item-input-invalid input[name=sales_email]')).toBeVisible();
+  expect(posts).toEqual([]);
+
+  await panel(page, 3).getByLabel('Salesperson email').fill('ravi@example.com');
+  expect((await continueFrom(page, 3)).get('step')).toBe('3');
+});
