@@ -81,7 +81,10 @@ export interface MarketplaceServer {
   stop(): Promise<void>;
   /** Starts it again on the same port with the same data (after `stop()`, for network-fault journeys). */
   start(): Promise<void>;
-  /** The newest code sent to a number or address, waiting briefly for it; `since` skips older ones. */
+  /**
+   * The newest code sent to a number or address, waiting up to `timeoutMs` (5 s) for one. After the app
+   * asks for a new code, pass `since: Date.now()` taken before the click, so an older code is not taken.
+   */
   latestCode(to: string, options?: { since?: number; timeoutMs?: number }): Promise<string>;
   outbox(): Promise<OutboxEntry[]>;
   /** Raises an agent's inquiry (in the demo hotel's city unless `phone` names another hotel account). */
@@ -251,7 +254,13 @@ export async function startServer(options: StartOptions = {}): Promise<Marketpla
     }
   }
 
-  port = await launch(0);
+  try {
+    port = await launch(0);
+  } catch (error) {
+    process.removeListener('exit', kill);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const url = `http://127.0.0.1:${port}`;
 
   async function api(path: string, apiOptions: ApiOptions = {}): Promise<ApiAnswer> {
