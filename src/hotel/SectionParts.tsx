@@ -93,7 +93,7 @@ export function sectionForm(
   );
 }
 
-export interface TextFieldSpec {
+export interface TextFieldParams {
   /** The form's context (an editor flag or "wizard"): keeps ids apart between forms and instances. */
   context: string;
   name: string;
@@ -116,30 +116,30 @@ export function fieldId(model: HotelPageModel, context: string, name: string): s
  * A text, e-mail, number or date entry (or a text of several lines) as a list item. Its value is
  * rendered from what the record held at opening, so a re-render leaves typed text alone.
  */
-export function textField(model: HotelPageModel, spec: TextFieldSpec): JSX.Element {
-  const id = fieldId(model, spec.context, spec.name);
+export function textField(model: HotelPageModel, params: TextFieldParams): JSX.Element {
+  const id = fieldId(model, params.context, params.name);
   // Checked entries are checked again as the user types, so a message goes once it is mended.
-  const checked = spec.required === true || spec.type === 'email' || spec.type === 'number';
+  const checked = params.required === true || params.type === 'email' || params.type === 'number';
   const attributes = {
     id,
-    name: spec.name,
-    placeholder: spec.placeholder,
-    value: spec.value,
-    required: spec.required === true ? true : undefined,
-    inputmode: spec.inputmode,
+    name: params.name,
+    placeholder: params.placeholder,
+    value: params.value,
+    required: params.required === true ? true : undefined,
+    inputmode: params.inputmode,
     validate: checked ? true : undefined,
   };
   return (
     <li key={id} class="item-content item-input">
       <div class="item-inner">
-        <label class={`item-title item-label ${spec.fixedLabel ? '' : 'item-floating-label'}`} for={id}>
-          {spec.label}
+        <label class={`item-title item-label ${params.fixedLabel ? '' : 'item-floating-label'}`} for={id}>
+          {params.label}
         </label>
         <div class="item-input-wrap">
-          {spec.multiline ? (
+          {params.multiline ? (
             <textarea class="resizable" {...attributes}></textarea>
           ) : (
-            <input type={spec.type ?? 'text'} {...attributes} />
+            <input type={params.type ?? 'text'} {...attributes} />
           )}
         </div>
       </div>
@@ -147,7 +147,7 @@ export function textField(model: HotelPageModel, spec: TextFieldSpec): JSX.Eleme
   );
 }
 
-export interface ChoiceSpec {
+export interface ChoiceParams {
   context: string;
   name: string;
   chosen: string | null;
@@ -160,16 +160,16 @@ const YES_NO = [
 ];
 
 /** "Yes" and "No" as radio items; the choice is the page's state, so a re-render shows what was picked. */
-export function yesNoChoice(model: HotelPageModel, spec: ChoiceSpec): JSX.Element[] {
+export function yesNoChoice(model: HotelPageModel, params: ChoiceParams): JSX.Element[] {
   return YES_NO.map((choice) => (
-    <li key={`${fieldId(model, spec.context, spec.name)}-${choice.value}`}>
+    <li key={`${fieldId(model, params.context, params.name)}-${choice.value}`}>
       <label class="item-radio item-radio-icon-start item-content">
         <input
           type="radio"
-          name={spec.name}
+          name={params.name}
           value={choice.value}
-          checked={spec.chosen === choice.value}
-          onChange={(event: Event) => spec.onPick((event.target as HTMLInputElement).value)}
+          checked={params.chosen === choice.value}
+          onChange={(event: Event) => params.onPick((event.target as HTMLInputElement).value)}
         />
         <i class="icon icon-radio"></i>
         <div class="item-inner">

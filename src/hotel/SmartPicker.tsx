@@ -10,7 +10,7 @@ import type { HotelPageModel } from './model';
 
 export type PickValue = string | string[];
 
-export interface PickerSpec {
+export interface PickerParams {
   /** Unique on the page: the form's context and the field name, e.g. "update_hotel_info.countryCode". */
   key: string;
   name: string;
@@ -56,26 +56,26 @@ function readSelect(select: HTMLSelectElement, multiple: boolean): PickValue {
 }
 
 /** One picker as a list item (inside a `.list > ul`). */
-export function pickerField(model: HotelPageModel, spec: PickerSpec): JSX.Element {
-  const chosen = pickOf(model, spec.key, spec.initial);
-  const multiple = spec.multiple === true;
+export function pickerField(model: HotelPageModel, params: PickerParams): JSX.Element {
+  const chosen = pickOf(model, params.key, params.initial);
+  const multiple = params.multiple === true;
   const onChange = (event: Event) => {
     const value = readSelect(event.target as HTMLSelectElement, multiple);
-    setPick(model, spec.key, value);
-    if (spec.onPick) spec.onPick(value);
+    setPick(model, params.key, value);
+    if (params.onPick) params.onPick(value);
     else model.update();
   };
   return (
-    <li key={`picker-${spec.key}`} class="hotel-picker-item" hidden={spec.hidden === true}>
+    <li key={`picker-${params.key}`} class="hotel-picker-item" hidden={params.hidden === true}>
       <a
         href="#"
         class="item-link smart-select hotel-picker"
-        data-picker={spec.key}
-        data-title={spec.title}
-        data-search={spec.searchbar ? 'true' : 'false'}
+        data-picker={params.key}
+        data-title={params.title}
+        data-search={params.searchbar ? 'true' : 'false'}
       >
-        <select name={spec.name} multiple={multiple} onChange={onChange}>
-          {spec.options.map((option) => (
+        <select name={params.name} multiple={multiple} onChange={onChange}>
+          {params.options.map((option) => (
             <option value={option.value} selected={isChosen(chosen, option)}>
               {option.text}
             </option>
@@ -83,8 +83,8 @@ export function pickerField(model: HotelPageModel, spec: PickerSpec): JSX.Elemen
         </select>
         <div class="item-content">
           <div class="item-inner">
-            <div class="item-title">{spec.title}</div>
-            <div class="item-after">{chosenText(spec.options, chosen)}</div>
+            <div class="item-title">{params.title}</div>
+            <div class="item-after">{chosenText(params.options, chosen)}</div>
           </div>
         </div>
       </a>
