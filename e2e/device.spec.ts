@@ -299,10 +299,11 @@ test.describe('push notifications', () => {
       await installDeviceBridge(page);
       await signIn(page, server, DEMO_PHONE);
       await device.ready(page);
-      await expect.poll(async () => (await bridgeCalls(page, 'push.addEventListener')).length).toBe(1);
-      const before = lines.length;
+      // The start has finished once it logs the permission answer.
+      await expect.poll(() => lines).toContain('User accepted notifications: true');
       await device.clickNotification(page, { notification: { title: 'New inquiry' } });
-      await expect.poll(() => lines.slice(before)).toEqual(['{"notification":{"title":"New inquiry"}}']);
+      const clickLines = () => lines.filter((line) => line.includes('New inquiry'));
+      await expect.poll(clickLines).toEqual(['{"notification":{"title":"New inquiry"}}']);
       await expect(currentPage(page)).toHaveAttribute('data-name', 'hotel');
       await expect(page.locator('.view-main > .page')).toHaveCount(1);
     });

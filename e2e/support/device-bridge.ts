@@ -58,6 +58,8 @@ function simulateBridge(options: Required<BridgeOptions>) {
       );
       return;
     }
+    // The app's back button handler, so a journey knows when pressing means something.
+    if (type === 'backbutton') record('backbutton.listen');
     addEventListener(type, listener, opts);
   }) as typeof document.addEventListener;
 
@@ -184,11 +186,13 @@ export const device = {
       (value) => (window as unknown as Controlled).__deviceBridge.clickNotification(value),
       event,
     ),
-  /** Resolves once device-ready has fired in the current document. */
+  /** Resolves once device-ready has fired and the app has taken the back button (its set-up has run). */
   ready: (page: Page) =>
-    page.waitForFunction(() =>
-      (window as unknown as Partial<Controlled>).__deviceBridge?.calls.some(
-        (call) => call.name === 'deviceready',
-      ),
-    ),
+    page.waitForFunction(() => {
+      const calls = (window as unknown as Partial<Controlled>).__deviceBridge?.calls ?? [];
+      return (
+        calls.some((call) => call.name === 'deviceready') &&
+        calls.some((call) => call.name === 'backbutton.listen')
+      );
+    }),
 };
