@@ -154,7 +154,13 @@ export function createQuotePopup(
   );
 
   const render = () => (
-    <div class="popup quote-popup" id={popupId} aria-labelledby={fieldId('title')}>
+    <div
+      class="popup quote-popup"
+      id={popupId}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={fieldId('title')}
+    >
       <form class="page" method="post" action={API.sendQuote} novalidate onSubmit={submit}>
         <div class="navbar">
           <div class="navbar-bg"></div>
