@@ -1,6 +1,13 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
-import { VIDEO_LIMIT, makeFakePhoto, makePhoto, makeVideo } from './fixtures/media-files';
+import {
+  VIDEO_LIMIT,
+  makeFakePhoto,
+  makePhoto,
+  makeScratchDir,
+  makeVideo,
+  removeScratchDir,
+} from './fixtures/media-files';
 
 // The seeded demo hotel's main photo, gallery and video: what is sent for each pick, what the upload
 // dialog says, how the cards change, and what the server ends up holding.
@@ -133,11 +140,17 @@ async function openDemoHotel(page: Page, server: MarketplaceServer): Promise<voi
   await resetRecords(page);
 }
 
+// The files each journey picks live in a scratch folder of its own for the journey's length.
+let dir = '';
+test.beforeEach(() => {
+  dir = makeScratchDir();
+});
+test.afterEach(() => removeScratchDir(dir));
+
 test('three gallery photos go one by one under the counting dialog; the eleventh is refused and the run ends', async ({
   page,
   server,
-}, testInfo) => {
-  const dir = testInfo.outputPath();
+}) => {
   const colours = [
     '#c0392b',
     '#27ae60',
@@ -201,8 +214,7 @@ test('three gallery photos go one by one under the counting dialog; the eleventh
 test('the second of three photos failing ends the run: one photo added, the third never sent, the dialog closed at once', async ({
   page,
   server,
-}, testInfo) => {
-  const dir = testInfo.outputPath();
+}) => {
   const files = [
     await makePhoto(dir, 'pool.jpg', '#3498db'),
     makeFakePhoto(dir, 'notes.jpg'),
@@ -231,11 +243,8 @@ test('the second of three photos failing ends the run: one photo added, the thir
   expect(((await storedHotel(page, server)).photos as unknown[]).length).toBe(SEEDED_GALLERY + 1);
 });
 
-test('pressing "Add Gallery +" twice and picking once sends the photo once', async ({
-  page,
-  server,
-}, testInfo) => {
-  const photo = await makePhoto(testInfo.outputPath(), 'terrace.jpg', '#1abc9c');
+test('pressing "Add Gallery +" twice and picking once sends the photo once', async ({ page, server }) => {
+  const photo = await makePhoto(dir, 'terrace.jpg', '#1abc9c');
   await openDemoHotel(page, server);
   const gallery = card(page, 'Hotel Gallery');
   const add = gallery.getByRole('button', { name: 'Add Gallery +' });
@@ -251,8 +260,8 @@ test('pressing "Add Gallery +" twice and picking once sends the photo once', asy
 test('the photo browser opens at the tapped photo with the photos uploaded since the page opened', async ({
   page,
   server,
-}, testInfo) => {
-  const photo = await makePhoto(testInfo.outputPath(), 'garden.png', '#2ecc71');
+}) => {
+  const photo = await makePhoto(dir, 'garden.png', '#2ecc71');
   await openDemoHotel(page, server);
   const gallery = card(page, 'Hotel Gallery');
   await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), photo);
@@ -302,11 +311,8 @@ test('deleting a gallery photo asks first and removes that photo', async ({ page
   expect(after.map((photo) => photo.id)).toEqual(before.filter((_, n) => n !== 1).map((photo) => photo.id));
 });
 
-test('the main photo: the same file uploaded twice in a row, then deleted', async ({
-  page,
-  server,
-}, testInfo) => {
-  const photo = await makePhoto(testInfo.outputPath(), 'front.jpg', '#9b59b6');
+test('the main photo: the same file uploaded twice in a row, then deleted', async ({ page, server }) => {
+  const photo = await makePhoto(dir, 'front.jpg', '#9b59b6');
   await openDemoHotel(page, server);
   const main = card(page, 'Hotel Main Photo');
   const thumbnail = main.locator('img.hotel-main-photo');
@@ -345,9 +351,8 @@ test('the main photo: the same file uploaded twice in a row, then deleted', asyn
 test('a video of exactly 100 MB is uploaded and then deleted; one byte more is refused before anything is sent', async ({
   page,
   server,
-}, testInfo) => {
+}) => {
   test.setTimeout(120_000);
-  const dir = testInfo.outputPath();
   const exact = makeVideo(dir, 'tour.mp4', VIDEO_LIMIT);
   const over = makeVideo(dir, 'long-tour.mp4', VIDEO_LIMIT + 1);
   await openDemoHotel(page, server);

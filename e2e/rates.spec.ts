@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
-import { makeDocx, makePdf } from './fixtures/media-files';
+import { makeDocx, makePdf, makeScratchDir, removeScratchDir } from './fixtures/media-files';
 
 // The seeded demo hotel's "Shared B2B Rates": the price sheet uploaded from the editor, the links that
 // open it outside the app, and the section save that carries its address.
@@ -43,11 +43,17 @@ async function pickSheet(card: Locator, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
+// The files each journey picks live in a scratch folder of its own for the journey's length.
+let dir = '';
+test.beforeEach(() => {
+  dir = makeScratchDir();
+});
+test.afterEach(() => removeScratchDir(dir));
+
 test('a price sheet is uploaded as soon as it is picked, and the read view links it after Cancel', async ({
   page,
   server,
-}, testInfo) => {
-  const dir = testInfo.outputPath();
+}) => {
   const sheet = makePdf(dir, 'rates-2031.pdf', 'winter rates');
   const newer = makeDocx(dir, 'rates-2031.docx');
   await recordOutsideLinks(page);
@@ -93,8 +99,8 @@ test('a price sheet is uploaded as soon as it is picked, and the read view links
 test('the rates editor sends the uploaded sheet with the prices, and the read view shows what was stored', async ({
   page,
   server,
-}, testInfo) => {
-  const sheet = makePdf(testInfo.outputPath(), 'monsoon.pdf', 'monsoon rates');
+}) => {
+  const sheet = makePdf(dir, 'monsoon.pdf', 'monsoon rates');
   await signIn(page, server, DEMO_PHONE);
   const card = rates(page);
   await card.getByRole('button', { name: 'Update B2B Rates' }).click();
