@@ -79,16 +79,13 @@ export function openPicker(model: HotelPageModel, key: string): void {
   if (input instanceof HTMLInputElement) input.click();
 }
 
-/**
- * For pickers that are cleared after a pick: hands over the picked files and forgets them, so the
- * very same file picked next time is a new change. Returns null for an empty selection.
- */
+/** The picked files, held apart from the picker so it can be cleared; null for an empty selection. */
 function takeFiles(input: HTMLInputElement): File[] | null {
   const files = Array.from(input.files ?? []);
-  if (files.length === 0) return null;
-  return files;
+  return files.length === 0 ? null : files;
 }
 
+/** Forgets the selection once its handling has started, so the very same file picked next time is a new change. */
 function clearPicker(input: HTMLInputElement): void {
   input.value = '';
 }
