@@ -176,6 +176,15 @@ describe('upload2: the requests', () => {
     expect(harness.sent).toHaveLength(2);
   });
 
+  it('moves on once per file even when a reply makes the request client send it again', () => {
+    const harness = setup();
+    run(harness, [file('a.jpg'), file('b.jpg')]);
+    harness.succeed(0);
+    // A confirm directive resends the same options, whose complete then runs a second time.
+    harness.succeed(0);
+    expect(harness.sent).toHaveLength(2);
+  });
+
   it('hands each successful reply to success with its own file', () => {
     const harness = setup();
     const files = [file('a.jpg'), file('b.jpg')];

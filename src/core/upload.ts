@@ -52,6 +52,8 @@ export function createUpload(deps: UploadDeps) {
       // The File goes into the body as it is; the browser streams it.
       body.append(options.name, file, file.name);
       let failure: RequestFailure | null = null;
+      // A prompt or confirm in a reply sends the same options again; the run moves on only once.
+      let finished = false;
       deps.request({
         method: 'POST',
         api: options.api,
@@ -69,6 +71,8 @@ export function createUpload(deps: UploadDeps) {
           failure = reason;
         },
         complete: () => {
+          if (finished) return;
+          finished = true;
           dialog.setTitle(counting(current + 1));
           if (failure) {
             options.error?.(failure);
