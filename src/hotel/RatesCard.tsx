@@ -19,7 +19,10 @@ export type PriceSheetPlacement = 'rates' | 'wizard';
 const FLAG = 'update_pricing_info';
 const FORMATS_LINE = 'Supported formats: .jpeg, .png, .csv, .doc, .pdf';
 
-/** A link to a checked http(s) address that opens outside the app, never in the web view. */
+/**
+ * A link that opens a checked address outside the app. No `target`: on a device Framework7 would open
+ * a targeted external link in the in-app browser itself, as well as this handler.
+ */
 export function externalFileLink(
   model: HotelPageModel,
   address: string,
@@ -30,7 +33,6 @@ export function externalFileLink(
     <a
       href={address}
       class={`external ${extraClass}`}
-      target="_blank"
       rel="noopener noreferrer"
       onClick={(event: Event) => {
         event.preventDefault();

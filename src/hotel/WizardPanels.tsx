@@ -2,7 +2,8 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { textOf } from '../core/types';
-import { priceSheetPicker, uploadPriceSheet } from './RatesCard';
+import { externalFileLink, priceSheetPicker, uploadPriceSheet } from './RatesCard';
+import { mediaAddress } from './media';
 import { userOf } from './hotel-record';
 import { locationPickers } from './LocationPickers';
 import { typePickers } from './BasicInfoSection';
@@ -15,7 +16,9 @@ const CONTEXT = 'wizard';
 const heading = (text: string) => <h3 class="hotel-wizard-panel-heading">{text}</h3>;
 
 function pricingPanel(model: HotelPageModel): unknown[] {
+  // The hidden field carries the address as the server gave it; the link only a checked one.
   const sheet = model.state.uploadedPriceSheet ?? '';
+  const sheetLink = mediaAddress(sheet, model.x.site_url(''));
   return [
     heading('B2B Pricing'),
     <p class="hotel-centred-line">Supported formats: .jpeg, .png, .csv, .doc, .pdf</p>,
@@ -28,18 +31,8 @@ function pricingPanel(model: HotelPageModel): unknown[] {
       {icon('upload_file')}
       <span>Upload B2B Price Sheet</span>
     </button>,
-    sheet !== '' && (
-      <a
-        href={sheet}
-        class="button button-large external hotel-file-link"
-        onClick={(event: Event) => {
-          event.preventDefault();
-          model.x.openExternal(sheet);
-        }}
-      >
-        View B2B Pricing File
-      </a>
-    ),
+    sheetLink !== null &&
+      externalFileLink(model, sheetLink, 'View B2B Pricing File', 'button button-large hotel-file-link'),
     fieldList([
       textField(model, {
         context: CONTEXT,
