@@ -4,7 +4,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'data/', 'cordova/www/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'data/',
+      'cordova/www/',
+      'test-results/',
+      'playwright-report/',
+      '.scratch/',
+      '.vitest-attachments/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
