@@ -25,7 +25,7 @@ export interface InquiryListBenchOptions {
   sizes?: number[];
   /** Measured runs per size; the median is reported. */
   runs?: number;
-  /** Runs per size made first and not counted. */
+  /** Rounds over every size made first and not counted. */
   warmup?: number;
   /** Chromium to drive; found on PATH (or CHROMIUM_PATH) when absent. */
   executablePath?: string;
@@ -227,26 +227,36 @@ export async function runInquiryListBench(
   });
   const figures: InquiryListFigure[] = [];
   try {
-    for (const items of sizes) {
-      body = JSON.stringify({ title: 'Inquiries', inquiries: makeInquiries(items) });
-      const times: number[] = [];
-      let last = { rendered: 0, heapMb: 0 };
-      for (let run = 0; run < warmup + runs; run += 1) {
+    const bodies = new Map(
+      sizes.map((items) => [items, JSON.stringify({ title: 'Inquiries', inquiries: makeInquiries(items) })]),
+    );
+    const times = new Map<number, number[]>(sizes.map((items) => [items, []]));
+    const last = new Map<number, { rendered: number; heapMb: number }>();
+    // Sizes take turns within every round, so that the browser warming up or the machine's load
+    // changing during the run weighs on every size alike; the first rounds are not counted.
+    for (let round = 0; round < warmup + runs; round += 1) {
+      for (const items of sizes) {
+        body = bodies.get(items) ?? '';
         const once = await measureOnce(browser, url, viewport);
-        if (run < warmup) continue;
-        times.push(once.ms);
-        last = once;
+        if (round < warmup) continue;
+        times.get(items)?.push(once.ms);
+        last.set(items, once);
       }
+      log(
+        round < warmup ? `warm-up round ${round + 1} of ${warmup}` : `round ${round - warmup + 1} of ${runs}`,
+      );
+    }
+    for (const items of sizes) {
+      const measured = times.get(items) ?? [];
       figures.push({
         items,
         runs,
-        medianMs: median(times),
-        minMs: Math.min(...times),
-        maxMs: Math.max(...times),
-        renderedItems: last.rendered,
-        heapMb: last.heapMb,
+        medianMs: median(measured),
+        minMs: Math.min(...measured),
+        maxMs: Math.max(...measured),
+        renderedItems: last.get(items)?.rendered ?? 0,
+        heapMb: last.get(items)?.heapMb ?? 0,
       });
-      log(`measured ${items} inquiries`);
     }
   } finally {
     await browser.close();
