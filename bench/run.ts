@@ -9,7 +9,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { THROTTLING, PHONE } from './lib/browser';
 import { benchWorkDir, sourceTree, viteBuild } from './lib/build';
-import { findDevServer } from './lib/dev-server';
+import { findDevServer, servedBy } from './lib/dev-server';
 import { summaryOf } from './lib/stats';
 import { judge, renderTable } from './lib/table';
 import type { BenchRow } from './lib/types';
@@ -56,7 +56,12 @@ async function main(): Promise<void> {
     throw new Error('Chromium not found: run `node scripts/chromium.mjs` or set CHROMIUM_PATH.');
   const workDir = benchWorkDir(ROOT);
   const cpuList = cpus();
-  const source = sourceTree(ROOT, workDir, process.env.BENCH_SOURCE || undefined);
+  const source = sourceTree(
+    ROOT,
+    workDir,
+    process.env.BENCH_SOURCE || undefined,
+    process.env.BENCH_PATCH || undefined,
+  );
 
   log(`building the app and the full-bundle baseline from the ${source.label}`);
   const app = viteBuild(source, 'app', join(workDir, 'app'));
@@ -85,6 +90,8 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [];
   const devServer = await findDevServer(ROOT);
   const common = { browser, runs, warmups, log, app };
+  const starter = devServer.value;
+  console.log(`served by ${servedBy(starter)}`);
   try {
     let signinMissing = '';
     let blank: { dir: string | null; missing: string } = {
@@ -97,12 +104,13 @@ async function main(): Promise<void> {
         full,
         workDir,
         blankTemplate: join(ROOT, 'bench/baselines/blank.html'),
+        starter,
       });
       rows.push(...signin.rows);
       signinMissing = signin.signinMissing;
       blank = { dir: signin.blankDir, missing: signin.blankMissing };
     }
-    if (groups.has('warm')) rows.push(...(await warmRows({ ...common, signinMissing })));
+    if (groups.has('warm')) rows.push(...(await warmRows({ ...common, signinMissing, starter })));
     if (groups.has('hotel'))
       rows.push(
         ...(await hotelRows({ ...common, devServer, blankDir: blank.dir, blankMissing: blank.missing })),
@@ -122,6 +130,8 @@ async function main(): Promise<void> {
   }
 
   const judged = rows.map(judge);
+  const busiest = Math.max(machine.loadAverageAtStart[0] ?? 0, loadavg()[0] ?? 0);
+  const busy = busiest > machine.cores * 0.75;
   const skipped = GROUPS.filter((group) => !groups.has(group));
   console.log(
     `\nThrottled rows: ${THROTTLING.cpuSlowdown}× CPU slowdown, ${THROTTLING.latencyMs} ms round trip, ` +
@@ -134,12 +144,18 @@ async function main(): Promise<void> {
       '\n',
   );
   console.log(renderTable(judged));
+  if (busy) {
+    console.log(
+      `\nWarning: the machine was busy (load ${busiest.toFixed(1)} on ${machine.cores} cores): other work slowed ` +
+        'both sides of each comparison, but the figures are less steady than on a quiet machine.',
+    );
+  }
 
   const results = {
     at: new Date().toISOString(),
     durationSeconds: Math.round((Date.now() - started) / 1000),
     source: source.label,
-    machine: { ...machine, loadAverageAtEnd: loadavg().map((value) => +value.toFixed(2)) },
+    machine: { ...machine, loadAverageAtEnd: loadavg().map((value) => +value.toFixed(2)), busy },
     settings: { runs, warmups, throttling: THROTTLING, phone: PHONE, skipped },
     rows: judged.map(({ row, ratio, ratioRange, met }) => ({
       ...row,

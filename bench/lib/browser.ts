@@ -71,6 +71,8 @@ export interface PaintTimes {
 
 export interface LoadResult extends PaintTimes {
   resources: LoadedResource[];
+  /** When the app itself first held `renderedText` (ms after navigation start), if asked. */
+  renderedAt: number | null;
 }
 
 /** Reads the paint entries that the page has buffered so far. */
@@ -106,6 +108,11 @@ export interface LoadOptions {
   throttle?: Throttle | null;
   /** Resolves once the page shows what it is for (a heading, the hotel's name). */
   ready: (page: Page) => Promise<void>;
+  /**
+   * A text of the page that only the app renders: the time it first appears inside #app is recorded,
+   * so that a host page that paints early does not hide how long the app itself took.
+   */
+  renderedText?: string;
   timeoutMs?: number;
 }
 
@@ -119,6 +126,16 @@ export async function loadPage(
   const timeout = options.timeoutMs ?? 60_000;
   page.setDefaultTimeout(timeout);
   if (options.throttle) await throttle(page, options.throttle);
+  if (options.renderedText) {
+    await page.addInitScript((text: string) => {
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('app')?.textContent?.includes(text)) return;
+        (window as { __benchRendered?: number }).__benchRendered = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, options.renderedText);
+  }
   const resources: LoadedResource[] = [];
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
@@ -138,8 +155,11 @@ export async function loadPage(
   await options.ready(page);
   await page.waitForLoadState('networkidle', { timeout });
   const paints = await readPaints(page);
+  const renderedAt = options.renderedText
+    ? await page.evaluate(() => (window as { __benchRendered?: number }).__benchRendered ?? null)
+    : null;
   await Promise.all(pending);
-  return { ...paints, resources, page };
+  return { ...paints, resources, renderedAt, page };
 }
 
 /** One load in a fresh context (no cache, no worker, no storage beyond `contextOptions`). */

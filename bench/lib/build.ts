@@ -2,7 +2,8 @@
 // journeys that other developers run at the same time.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 export interface Build {
   label: string;
@@ -23,27 +24,70 @@ export interface Source {
   label: string;
 }
 
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'data',
+  'test-results',
+  'playwright-report',
+  'coverage',
+]);
+
 /**
- * The tree to build: the working tree, or (with a revision) a snapshot of that commit, so that a
- * before-and-after pair of runs can measure two commits with today's harness and baselines.
+ * The tree to build: the working tree as it is; `copy`, a frozen copy of it (so that a series of runs
+ * measures the same code while others keep editing); or a git revision. A patch, when given, is applied
+ * to the copy or the revision, so that a proposed change is measured without touching the tree.
  */
-export function sourceTree(rootDir: string, workDir: string, revision?: string): Source {
-  if (!revision) return { dir: rootDir, label: 'working tree' };
-  const commit = spawnSync('git', ['-C', rootDir, 'rev-parse', '--short', revision], { encoding: 'utf8' });
-  if (commit.status !== 0) throw new Error(`BENCH_SOURCE: no such revision: ${revision}`);
-  const hash = commit.stdout.trim();
-  const dir = join(workDir, `source-${hash}`);
+export function sourceTree(rootDir: string, workDir: string, revision?: string, patch?: string): Source {
+  if (!revision) {
+    if (patch) throw new Error('BENCH_PATCH needs BENCH_SOURCE (copy or a revision)');
+    return { dir: rootDir, label: 'working tree' };
+  }
+  // A folder of its own (an experiment, another clone) is built as it stands.
+  if (revision.includes(sep) && existsSync(join(revision, 'package.json'))) {
+    if (patch) throw new Error('BENCH_PATCH applies to a copy or a revision, not to a folder');
+    const dir = resolve(revision);
+    if (!existsSync(join(dir, 'node_modules')))
+      symlinkSync(join(rootDir, 'node_modules'), join(dir, 'node_modules'));
+    return { dir, label: `folder ${dir}` };
+  }
+  // Outside the repository, so that git never mistakes the copy for part of it.
+  const dir = join(tmpdir(), 'morvane-bench-source');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const archive = join(workDir, `source-${hash}.tar`);
-  const packed = spawnSync('git', ['-C', rootDir, 'archive', '--format=tar', '-o', archive, hash]);
-  const unpacked = packed.status === 0 ? spawnSync('tar', ['-xf', archive, '-C', dir]) : packed;
-  rmSync(archive, { force: true });
-  if (unpacked.status !== 0) throw new Error(`BENCH_SOURCE: could not unpack ${hash}`);
+  let label: string;
+  if (revision === 'copy') {
+    cpSync(rootDir, dir, {
+      recursive: true,
+      filter: (path) => !NOT_COPIED.has(relative(rootDir, path).split(sep)[0] ?? ''),
+    });
+    label = 'copy of the working tree';
+  } else {
+    const commit = spawnSync('git', ['-C', rootDir, 'rev-parse', '--short', revision], { encoding: 'utf8' });
+    if (commit.status !== 0) throw new Error(`BENCH_SOURCE: no such revision: ${revision}`);
+    const hash = commit.stdout.trim();
+    const archive = join(workDir, 'source.tar');
+    const packed = spawnSync('git', ['-C', rootDir, 'archive', '--format=tar', '-o', archive, hash]);
+    const unpacked = packed.status === 0 ? spawnSync('tar', ['-xf', archive, '-C', dir]) : packed;
+    rmSync(archive, { force: true });
+    if (unpacked.status !== 0) throw new Error(`BENCH_SOURCE: could not unpack ${hash}`);
+    label = `commit ${hash}`;
+  }
   symlinkSync(join(rootDir, 'node_modules'), join(dir, 'node_modules'));
-  // The baselines are today's, whatever the commit had.
+  // The baselines are today's, whatever the source had.
   cpSync(join(rootDir, 'bench', 'baselines'), join(dir, 'bench', 'baselines'), { recursive: true });
-  return { dir, label: `commit ${hash}` };
+  if (patch) {
+    const applied = spawnSync('git', ['apply', '--whitespace=nowarn', resolve(rootDir, patch)], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(dir) },
+    });
+    if (applied.status !== 0)
+      throw new Error(`BENCH_PATCH: ${patch} does not apply: ${applied.stderr.trim()}`);
+    label += ` with ${basename(patch)}`;
+  }
+  return { dir, label };
 }
 
 export function viteBuild(source: Source, label: string, outDir: string, config?: string): Build {

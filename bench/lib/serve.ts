@@ -1,6 +1,6 @@
-// One front server per measured build, all alike, so that the app and its baselines differ only in what
-// they ship: text compressed with gzip (level 6, the usual server default), hashed assets cached for a
-// year, everything else revalidated by ETag. The API and uploads are passed on to the development server.
+// A stand-in for the development server while there is none: it serves a build as that server does (text
+// compressed, hashed assets cached for a year, everything else revalidated, the worker at
+// "/service-worker"). And, whoever serves, the sizes the bytes rows count: gzip at level 9 for text.
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -34,12 +34,36 @@ const PASSED_ON = ['/index.php/', '/uploads/'];
 
 export interface FrontServer {
   url: string;
-  /**
-   * Body bytes this server sends for an address of its own (compressed where it compresses), or null.
-   * DevTools' network throttling garbles the browser's own size counts, so the bytes rows ask here.
-   */
-  sizeOf(address: string): number | null;
   close(): Promise<void>;
+}
+
+/**
+ * Bytes of the build's file behind an address (gzip for text, as is for the rest), or null for anything
+ * else. DevTools' network throttling garbles the browser's own size counts, so the bytes rows ask here.
+ */
+export type SizeOf = (address: string) => number | null;
+
+export function sizerOf(root: string): SizeOf {
+  const sizes = new Map<string, number>();
+  return (address) => {
+    const target = new URL(address, 'http://bench.invalid');
+    if (PASSED_ON.some((prefix) => target.pathname.startsWith(prefix))) return null;
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(target.pathname);
+    } catch {
+      return null;
+    }
+    const file = findFile(root, pathname);
+    if (!file) return null;
+    let size = sizes.get(file);
+    if (size === undefined) {
+      const raw = readFileSync(file);
+      size = COMPRESSED.has(extname(file)) ? gzipSync(raw, { level: 9 }).length : raw.length;
+      sizes.set(file, size);
+    }
+    return size;
+  };
 }
 
 interface Entry {
@@ -48,7 +72,7 @@ interface Entry {
   etag: string;
 }
 
-function findFile(root: string, pathname: string): string | null {
+export function findFile(root: string, pathname: string): string | null {
   const inside = (path: string) => path === root || path.startsWith(root + sep);
   const candidate = normalize(join(root, pathname));
   if (!inside(candidate)) return null;
@@ -88,7 +112,7 @@ export function serveBuild(root: string, api?: string): Promise<FrontServer> {
     let entry = cache.get(file);
     if (!entry) {
       const raw = readFileSync(file);
-      const gzip = COMPRESSED.has(extname(file)) ? gzipSync(raw, { level: 6 }) : null;
+      const gzip = COMPRESSED.has(extname(file)) ? gzipSync(raw, { level: 9 }) : null;
       entry = { raw, gzip, etag: `"${createHash('sha1').update(raw).digest('base64url').slice(0, 16)}"` };
       cache.set(file, entry);
     }
@@ -144,15 +168,6 @@ export function serveBuild(root: string, api?: string): Promise<FrontServer> {
       const url = `http://127.0.0.1:${port}`;
       resolve({
         url,
-        sizeOf: (address) => {
-          const target = new URL(address, url);
-          if (target.origin !== url || PASSED_ON.some((prefix) => target.pathname.startsWith(prefix)))
-            return null;
-          const file = findFile(root, decodeURIComponent(target.pathname));
-          if (!file) return null;
-          const entry = entryOf(file);
-          return (entry.gzip ?? entry.raw).length;
-        },
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

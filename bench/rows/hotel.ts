@@ -4,10 +4,9 @@ import sharp from 'sharp';
 import type { Browser, BrowserContextOptions, Page } from 'playwright';
 import { coldLoad, FULL_THROTTLE } from '../lib/browser';
 import type { Build } from '../lib/build';
-import { openSession, type DevServerStarter, type Session } from '../lib/dev-server';
+import { hostBuild, openSession, type DevServerStarter, type Host, type Session } from '../lib/dev-server';
 import type { Found } from '../lib/pieces';
 import { interleave } from '../lib/repeat';
-import { serveBuild, type FrontServer } from '../lib/serve';
 import { measure } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
 import { API } from '../../src/core/api';
@@ -84,14 +83,14 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
   if (missing || !starter) return [{ figure: ROW, unavailable: missing, goal: GOAL }];
   if (!setup.blankDir) return [{ figure: ROW, unavailable: setup.blankMissing, goal: GOAL }];
 
-  let session: Session | null = null;
-  let appServer: FrontServer | null = null;
-  let blankServer: FrontServer | null = null;
+  let appServer: Host | null = null;
+  let blankServer: Host | null = null;
   try {
-    session = await openSession(starter);
+    appServer = await hostBuild(setup.app.dir, starter);
+    if (!appServer.server) throw new Error('the hotel page needs the development server');
+    const session: Session = await openSession(appServer.server, starter.demoPhone);
     const hotel = await completeProfile(session);
-    appServer = await serveBuild(setup.app.dir, session.server.url);
-    blankServer = await serveBuild(setup.blankDir);
+    blankServer = await hostBuild(setup.blankDir, starter);
     const signedIn: BrowserContextOptions = {
       storageState: {
         cookies: [],
@@ -150,6 +149,5 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
   } finally {
     await appServer?.close();
     await blankServer?.close();
-    await session?.stop();
   }
 }

@@ -4,9 +4,8 @@
 import type { Browser, BrowserContextOptions } from 'playwright';
 import { CPU_ONLY, loadPage, newPhoneContext } from '../lib/browser';
 import type { Build } from '../lib/build';
-import { openSession, type DevServerStarter, type Session } from '../lib/dev-server';
+import { hostBuild, openSession, type DevServerStarter, type Host } from '../lib/dev-server';
 import type { Found } from '../lib/pieces';
-import { serveBuild, type FrontServer } from '../lib/serve';
 import { measure, median } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
 import { API } from '../../src/core/api';
@@ -37,11 +36,11 @@ export async function requestRows(setup: RequestSetup): Promise<BenchRow[]> {
   const missing = setup.app.failure ?? (starter ? '' : setup.devServer.missing);
   if (missing || !starter) return [{ figure: ROW, unavailable: missing, goal: GOAL }];
 
-  let session: Session | null = null;
-  let server: FrontServer | null = null;
+  let server: Host | null = null;
   try {
-    session = await openSession(starter);
-    server = await serveBuild(setup.app.dir, session.server.url);
+    server = await hostBuild(setup.app.dir, starter);
+    if (!server.server) throw new Error('the round trip needs the development server');
+    const session = await openSession(server.server, starter.demoPhone);
     const contextOptions: BrowserContextOptions = {
       storageState: {
         cookies: [],
@@ -143,7 +142,7 @@ export async function requestRows(setup: RequestSetup): Promise<BenchRow[]> {
           value: measure('ms', kit),
           baseline: { label: 'bare XMLHttpRequest', value: measure('ms', bare) },
           goal: GOAL,
-          note: `GET ${path} on loopback through the bench's front server, CPU 4× slower; median extra time per round trip ${median(overhead).toFixed(2)} ms`,
+          note: `GET ${path} on loopback, CPU 4× slower; median extra time per round trip ${median(overhead).toFixed(2)} ms`,
         },
       ];
     } finally {
@@ -155,6 +154,5 @@ export async function requestRows(setup: RequestSetup): Promise<BenchRow[]> {
     ];
   } finally {
     await server?.close();
-    await session?.stop();
   }
 }

@@ -7,7 +7,7 @@ import { coldLoad, FULL_THROTTLE, type LoadResult } from '../lib/browser';
 import { byteTotals, largestImage, type ByteTotals } from '../lib/bytes';
 import type { Build } from '../lib/build';
 import { interleave } from '../lib/repeat';
-import { serveBuild, type FrontServer } from '../lib/serve';
+import { hostBuild, type DevServerStarter, type Host } from '../lib/dev-server';
 import { formatValue, measure, median } from '../lib/stats';
 import type { BenchRow, Goal } from '../lib/types';
 
@@ -33,6 +33,8 @@ export interface SigninSetup {
   full: Build;
   workDir: string;
   blankTemplate: string;
+  /** Serves the builds when it exists; the bench's stand-in serves them until then. */
+  starter: DevServerStarter | null;
 }
 
 export interface SigninOutcome {
@@ -48,6 +50,7 @@ const ROW_BYTES = 'sign-in page bytes: JS+CSS+fonts (gzip)';
 const ROW_HERO = 'sign-in page hero image';
 const ROW_COLD_BLANK = 'cold start to the sign-in page (LCP) vs blank page';
 const ROW_COLD_FULL = 'cold start to the sign-in page (LCP) vs full bundle';
+const ROW_RENDERED = "cold start to the app's own sign-in page in the document vs full bundle";
 
 function codeBytes(totals: ByteTotals): number {
   return totals.js + totals.css + totals.fonts;
@@ -73,7 +76,10 @@ const GOALS: Record<string, Goal> = {
 
 function unavailable(reason: string): SigninOutcome {
   return {
-    rows: Object.entries(GOALS).map(([figure, goal]) => ({ figure, unavailable: reason, goal })),
+    rows: [
+      ...Object.entries(GOALS).map(([figure, goal]) => ({ figure, unavailable: reason, goal })),
+      { figure: ROW_RENDERED, unavailable: reason },
+    ],
     blankDir: null,
     blankMissing: reason,
     signinMissing: reason,
@@ -97,10 +103,11 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
   const missingBuild = setup.app.failure ?? setup.full.failure;
   if (missingBuild) return unavailable(missingBuild);
 
-  const appServer = await serveBuild(setup.app.dir);
-  const fullServer = await serveBuild(setup.full.dir);
-  let blankServer: FrontServer | null = null;
+  const appServer = await hostBuild(setup.app.dir, setup.starter);
+  let fullServer: Host | null = null;
+  let blankServer: Host | null = null;
   try {
+    fullServer = await hostBuild(setup.full.dir, setup.starter);
     // An unthrottled look first: is there a sign-in page yet, and which image is its hero?
     let probe: LoadResult;
     try {
@@ -117,11 +124,13 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
     if (!heroPath)
       blankMissing = 'the sign-in page loads no image, so there is no hero image for the blank page';
     const blankDir = heroPath ? writeBlankPage(setup, heroPath) : null;
-    if (blankDir) blankServer = await serveBuild(blankDir);
+    if (blankDir) blankServer = await hostBuild(blankDir, setup.starter);
 
     log('sign-in page: cold starts, throttled (blank page, app, full bundle)');
     const totals: Record<'app' | 'full', ByteTotals[]> = { app: [], full: [] };
     const elements = new Set<string>();
+    const rendered: Record<'app' | 'full', number[]> = { app: [], full: [] };
+    const sizers = { app: appServer.sizeOf, full: fullServer.sizeOf };
     const urls: Record<string, string> = { app: appServer.url, full: fullServer.url };
     if (blankServer) urls.blank = blankServer.url;
     const keys = (blankServer ? ['blank', 'app', 'full'] : ['app', 'full']) as ('blank' | 'app' | 'full')[];
@@ -132,12 +141,13 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
         const result = await coldLoad(browser, `${urls[key]}/`, {
           throttle: FULL_THROTTLE,
           ready: key === 'blank' ? blankReady : signinReady,
+          renderedText: key === 'blank' ? undefined : SIGNIN_HEADING,
         });
         if (!Number.isFinite(result.lcp)) throw new Error(`${key}: no largest contentful paint was reported`);
-        if (key !== 'blank')
-          totals[key].push(
-            byteTotals(result.resources, key === 'app' ? appServer.sizeOf : fullServer.sizeOf),
-          );
+        if (key !== 'blank') {
+          totals[key].push(byteTotals(result.resources, sizers[key]));
+          rendered[key].push(result.renderedAt ?? Number.NaN);
+        }
         if (key === 'app') elements.add(result.lcpElement || '(none)');
         return result.lcp;
       },
@@ -192,11 +202,17 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
         baseline: { label: 'full bundle', value: measure('ms', lcp.full) },
         goal: GOALS[ROW_COLD_FULL],
       },
+      {
+        figure: ROW_RENDERED,
+        value: measure('ms', rendered.app.slice(-setup.runs)),
+        baseline: { label: 'full bundle', value: measure('ms', rendered.full.slice(-setup.runs)) },
+        note: 'no goal: shows what the framework itself takes, whatever the host page paints first',
+      },
     ];
     return { rows, blankDir, blankMissing, signinMissing: '' };
   } finally {
     await appServer.close();
-    await fullServer.close();
+    await fullServer?.close();
     await blankServer?.close();
   }
 }

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright';
 import type { Build } from '../lib/build';
 import type { DevServerStarter } from '../lib/dev-server';
 import { findRunner, type Found } from '../lib/pieces';
+import { formatMeasure } from '../lib/stats';
 import type { BenchRow, Measure } from '../lib/types';
 
 export interface UploadSetup {
@@ -68,6 +69,7 @@ export async function uploadRows(setup: UploadSetup): Promise<BenchRow[]> {
       runs: setup.runs,
       warmup: setup.warmups,
       executablePath: setup.chromiumPath,
+      browser: setup.browser,
       log: (line: string) => setup.log(`  ${line}`),
     });
   } catch (failure) {

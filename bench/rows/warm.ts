@@ -6,7 +6,7 @@ import type { Browser, BrowserContextOptions } from 'playwright';
 import { FULL_THROTTLE, loadPage, newPhoneContext } from '../lib/browser';
 import type { Build } from '../lib/build';
 import { interleave } from '../lib/repeat';
-import { serveBuild } from '../lib/serve';
+import { hostBuild, type DevServerStarter } from '../lib/dev-server';
 import { measure } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
 import { signinReady } from './signin';
@@ -19,6 +19,7 @@ export interface WarmSetup {
   app: Build;
   /** Set when the sign-in page is missing: then nothing here can be measured. */
   signinMissing: string;
+  starter: DevServerStarter | null;
 }
 
 const ROW_WORKER = 'warm start with the offline shell, sign-in page (LCP) vs cold start';
@@ -63,7 +64,7 @@ export async function warmRows(setup: WarmSetup): Promise<BenchRow[]> {
       { figure: ROW_CACHE, unavailable: missing },
     ];
   }
-  const server = await serveBuild(setup.app.dir);
+  const server = await hostBuild(setup.app.dir, setup.starter);
   const url = `${server.url}/`;
   try {
     // Does the app install a worker at all? One unthrottled start tells.
