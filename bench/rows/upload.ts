@@ -76,20 +76,38 @@ export async function uploadRows(setup: UploadSetup): Promise<BenchRow[]> {
     const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
     return unavailable(reason).map(({ figure, goal }) => ({ figure, goal, failed: reason }));
   }
-  const figures = result as { app?: unknown; bare?: unknown; heapGrowthMb?: unknown } | null;
+  const figures = result as {
+    app?: unknown;
+    bare?: unknown;
+    heapGrowthMb?: unknown;
+    bareHeapGrowthMb?: unknown;
+    copyingHeapGrowthMb?: unknown;
+    fileBytes?: unknown;
+  } | null;
   const app = readMeasure(figures?.app, 'ms');
   const bare = readMeasure(figures?.bare, 'ms');
   const heap = readMeasure(figures?.heapGrowthMb, 'MB');
+  const bareHeap = readMeasure(figures?.bareHeapGrowthMb, 'MB');
   if (!app || !bare) return unavailable('runUploadBench returned figures of an unknown shape');
+  const bytes = figures?.fileBytes;
+  const size = typeof bytes === 'number' ? `${(bytes / 2 ** 20).toFixed(0)} MiB file` : 'the file';
+  const copying = figures?.copyingHeapGrowthMb;
+  const heapNote = [
+    bareHeap ? `bare XMLHttpRequest: ${formatMeasure(bareHeap)}` : '',
+    typeof copying === 'number'
+      ? `an upload that reads the file into memory first grows it by ${copying.toFixed(0)} MB, so the meter does see copies`
+      : '',
+  ].filter(Boolean);
   return [
     {
       figure: ROW_TIME,
       value: app,
       baseline: { label: 'bare XMLHttpRequest', value: bare },
       goal: TIME_GOAL,
+      note: `${size} through upload2 to the video endpoint of the development server, the same File bare`,
     },
     heap
-      ? { figure: ROW_HEAP, value: heap, goal: HEAP_GOAL }
+      ? { figure: ROW_HEAP, value: heap, goal: HEAP_GOAL, note: heapNote.join('; ') || undefined }
       : { figure: ROW_HEAP, unavailable: 'runUploadBench reported no heap growth', goal: HEAP_GOAL },
   ];
 }
