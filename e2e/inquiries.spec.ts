@@ -32,6 +32,8 @@ async function itemAt(page: Page, index: number) {
 async function openFromMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('link', { name: 'Menu' }).click();
   await page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) }).click();
+  // Until the panel has closed, its backdrop takes every touch meant for the page.
+  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
 }
 
 /** Opens a list from the menu and returns the page data the server sent for it. */

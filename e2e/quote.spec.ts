@@ -28,6 +28,8 @@ function changesSent(page: Page): Request[] {
 async function openFromMenu(page: Page, label: string): Promise<void> {
   await page.getByRole('link', { name: 'Menu' }).click();
   await page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) }).click();
+  // Until the panel has closed, its backdrop takes every touch meant for the page.
+  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
 }
 
 /** Opens the inquiry list and returns its page data. */
