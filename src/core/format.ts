@@ -28,6 +28,18 @@ const SHORTER: [string, string][] = [
   ['second', 'sec'],
 ];
 
+// Building a relative-time format costs more than using one, and long lists call timeago per row.
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+function relativeFormat(locale: string | null): Intl.RelativeTimeFormat {
+  const key = locale ?? '';
+  let format = relativeFormats.get(key);
+  if (!format) {
+    format = new Intl.RelativeTimeFormat(locale ?? undefined, { numeric: 'always', style: 'long' });
+    relativeFormats.set(key, format);
+  }
+  return format;
+}
+
 /** A short relative phrase ("5 mins ago", "in 2 days"); empty for an empty value. */
 export function timeago(value: unknown, now: DateTime = DateTime.now()): string {
   if (value === undefined || value === null || value === '') return '';
