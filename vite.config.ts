@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { serviceWorkerPlugin } from './scripts/vite-service-worker';
+import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
 
 const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 
