@@ -1,10 +1,52 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
+import { BRAND_COLOR } from './src/core/settings.ts';
+
+/**
+ * Framework7 works out a Material palette for each theme colour at every start: 80 KB of colour science
+ * in the first script and, on a slow phone, about half a second of the start-up. The colours are fixed,
+ * so the palettes are worked out here, once per build, and the start-up only looks them up.
+ */
+function precomputedMaterialColors(): Plugin {
+  return {
+    name: 'precomputed-material-colors',
+    enforce: 'pre',
+    async load(id) {
+      const module = id.replaceAll('\\', '/');
+      if (!module.endsWith('/node_modules/framework7/shared/material-colors.js')) return null;
+      // Framework7 themes its own default colours too (app-class.js), besides the app's primary colour.
+      const appClass = readFileSync(new URL('../components/app/app-class.js', pathToFileURL(module)), 'utf8');
+      const defaults = /colors:\s*\{([^}]*)\}/.exec(appClass)?.[1]?.match(/#[0-9a-fA-F]{3,8}/g) ?? [];
+      if (defaults.length < 2)
+        throw new Error("Framework7's default colours were not found: update this plugin");
+      const { materialColors } = (await import(pathToFileURL(module).href)) as {
+        materialColors: (hex: string, scheme: string) => unknown;
+      };
+      const palettes = Object.fromEntries(
+        [...new Set([...defaults, BRAND_COLOR])].map((hex) => [
+          `${hex}-default`,
+          materialColors(hex, 'default'),
+        ]),
+      );
+      return [
+        `const PALETTES = ${JSON.stringify(palettes)};`,
+        `const FALLBACK = PALETTES[${JSON.stringify(`${BRAND_COLOR}-default`)}];`,
+        // A colour set at run time that was not known here keeps the primary palette rather than failing.
+        'export const materialColors = (hex = "", scheme = "default") => PALETTES[`${hex}-${scheme}`] ?? FALLBACK;',
+      ].join('\n');
+    },
+  };
+}
+
+import { precomputedMaterialColors } from './scripts/vite-material-colors.ts';
+import { BRAND_COLOR } from './src/core/settings.ts';
 
 const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [serviceWorkerPlugin()],
+  plugins: [precomputedMaterialColors([BRAND_COLOR]), serviceWorkerPlugin()],
   oxc: {
     jsx: { runtime: 'classic', pragma: '$jsx', pragmaFrag: 'Fragment' },
   },
