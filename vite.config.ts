@@ -40,13 +40,10 @@ function precomputedMaterialColors(): Plugin {
   };
 }
 
-import { precomputedMaterialColors } from './scripts/vite-material-colors.ts';
-import { BRAND_COLOR } from './src/core/settings.ts';
-
 const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [precomputedMaterialColors([BRAND_COLOR]), serviceWorkerPlugin()],
+  plugins: [precomputedMaterialColors(), serviceWorkerPlugin()],
   oxc: {
     jsx: { runtime: 'classic', pragma: '$jsx', pragmaFrag: 'Fragment' },
   },
