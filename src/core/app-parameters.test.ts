@@ -14,10 +14,10 @@ describe('app settings: device-dependent parts', () => {
     [false, 0],
   ])(
     'on a device (%s) the init hook starts device integration %i time(s), with the instance',
-    (present, times) => {
+    async (present, times) => {
       device.present = present;
       const app = { name: 'instance' };
-      appParameters().on.init.call(app as never);
+      await appParameters().on.init.call(app as never);
       expect(device.start).toHaveBeenCalledTimes(times);
       if (times) expect(device.start).toHaveBeenCalledWith(app);
     },

@@ -1,6 +1,6 @@
 import { APP_NAME, BRAND_COLOR } from './settings';
 import { isDevice } from './platform';
-import { startDeviceIntegration, type DeviceApp } from './device-integration';
+import type { DeviceApp } from './device-integration';
 
 /** The offline worker's address; a browser build registers it, a device or development run does not. */
 export function offlineWorkerPath(
@@ -44,7 +44,12 @@ export function appParameters() {
     serviceWorker: { path: offlineWorkerPath(device) },
     on: {
       init(this: DeviceApp) {
-        if (device) startDeviceIntegration(this);
+        // Loaded on a device only: a browser never downloads the bridge code.
+        if (device)
+          return import('./device-integration').then(({ startDeviceIntegration }) =>
+            startDeviceIntegration(this),
+          );
+        return undefined;
       },
     },
   };
