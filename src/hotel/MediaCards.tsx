@@ -33,7 +33,7 @@ export interface MediaControls {
   videoCard(): JSX.Element;
 }
 
-export interface FilePickerSpec {
+export interface FilePickerOptions {
   /** Tells the pickers of one page instance apart: "main-photo", "gallery", ... */
   key: string;
   accept: string;
@@ -54,19 +54,19 @@ export function pickerId(model: HotelPageModel, key: string): string {
  * opens it, so one pick is handled once however often the button was pressed; a cancelled pick
  * changes nothing and so starts nothing.
  */
-export function filePicker(model: HotelPageModel, spec: FilePickerSpec): JSX.Element {
+export function filePicker(model: HotelPageModel, options: FilePickerOptions): JSX.Element {
   return (
     <input
       type="file"
-      id={pickerId(model, spec.key)}
+      id={pickerId(model, options.key)}
       class="hotel-file-picker"
-      name={spec.name}
-      accept={spec.accept}
-      multiple={spec.multiple === true ? true : undefined}
+      name={options.name}
+      accept={options.accept}
+      multiple={options.multiple === true ? true : undefined}
       hidden
       tabindex="-1"
       aria-hidden="true"
-      onChange={(event: Event) => spec.onChange(event.target as HTMLInputElement)}
+      onChange={(event: Event) => options.onChange(event.target as HTMLInputElement)}
     />
   );
 }
