@@ -56,10 +56,7 @@ export function timeago(value: unknown, now: DateTime = DateTime.now()): string 
       break;
     }
   }
-  const format = new Intl.RelativeTimeFormat(parsed.locale ?? undefined, {
-    numeric: 'always',
-    style: 'long',
-  });
+  const format = relativeFormat(parsed.locale);
   // A difference under one second counts as 0 seconds in the past.
   let phrase = format.format(count === 0 ? -0 : count, unit);
   for (const [long, short] of SHORTER) phrase = phrase.replace(long, short);
