@@ -5,6 +5,7 @@ import logoWhitePng from '../assets/logo-white.png';
 import { deleteAccountPopup } from './DeleteAccountPopup';
 import { resetPasswordScreen } from './ResetPasswordScreen';
 import { PushBootstrap } from './PushBootstrap';
+import { keepFocusInModals } from './modal-focus';
 import type { RootModel } from './root-model';
 import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
 import './root.css';
@@ -44,6 +45,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   if (signedIn) app.on('pageAfterIn', onPageAfterIn);
 
   context.$onMounted(() => {
+    keepFocusInModals(app as any);
     if (x.isDevice) PushBootstrap.initialize(app);
   });
   context.$onBeforeUnmount(() => app.off('pageAfterIn', onPageAfterIn));

@@ -60,6 +60,8 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
     <div
       class="popup delete-account-popup"
       id="delete-account-popup"
+      role="dialog"
+      aria-modal="true"
       aria-labelledby="delete-account-title"
       onPopupClosed={() => onPopupClosed(root)}
     >
@@ -84,18 +86,8 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
             </div>
           </div>
         </div>
-        <div class="toolbar toolbar-bottom delete-account-toolbar">
-          <div class="toolbar-inner">
-            <button
-              type="submit"
-              class="button button-fill button-large color-red"
-              disabled={!root.state.deletionAllowed}
-            >
-              Delete Account
-            </button>
-          </div>
-        </div>
-        <div class="page-content">
+        {/* The bottom bar follows the content so that the keyboard reaches the button last. */}
+        <div class="page-content delete-account-content">
           <div class="block delete-account-warning">
             <p>{WARNING}</p>
           </div>
@@ -120,6 +112,17 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
                 </li>
               ))}
             </ul>
+          </div>
+        </div>
+        <div class="toolbar toolbar-bottom delete-account-toolbar">
+          <div class="toolbar-inner">
+            <button
+              type="submit"
+              class="button button-fill button-large color-red"
+              disabled={!root.state.deletionAllowed}
+            >
+              Delete Account
+            </button>
           </div>
         </div>
       </form>

@@ -25,6 +25,15 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
     const el = page.el.querySelector('.inquiry-list');
     if (!el || entries.length === 0) return;
+    // The list moves its items out and back in as it scrolls, which drops the keyboard's focus on the
+    // document; the item that had it gets it back once it is in again.
+    let focused: HTMLElement | null = null;
+    el.addEventListener('focusin', (event) => {
+      focused = event.target as HTMLElement;
+    });
+    el.addEventListener('focusout', (event) => {
+      if ((event as FocusEvent).relatedTarget) focused = null;
+    });
     list = app.virtualList.create({
       el,
       items: entries,
@@ -34,6 +43,10 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
       on: {
         itemBeforeInsert: (_list: unknown, itemEl: HTMLElement, entry: Record<string, unknown>) => {
           itemEl.style.height = `${heightOf(entry)}px`;
+        },
+        itemsAfterInsert: () => {
+          const lost = !document.activeElement || document.activeElement === document.body;
+          if (lost && focused && el.contains(focused)) focused.focus({ preventScroll: true });
         },
       },
     });

@@ -77,16 +77,11 @@ export default function InquiryPage(props: PageData, context: PageContext) {
           <div class="title">Agent Requirements</div>
         </div>
       </div>
-      {areas.bottomButton && (
-        <div class="toolbar toolbar-bottom inquiry-bottom-bar">
-          <div class="toolbar-inner">
-            <button type="button" class="button button-fill button-large" onClick={() => popup?.open()}>
-              {areas.bottomButton}
-            </button>
-          </div>
-        </div>
-      )}
-      <div class="page-content ptr-content" onPtrRefresh={refreshOnPull(x, app)}>
+      {/* The bottom bar follows the content so that the keyboard reaches its button last. */}
+      <div
+        class={`page-content ptr-content${areas.bottomButton ? ' inquiry-content-over-bar' : ''}`}
+        onPtrRefresh={refreshOnPull(x, app)}
+      >
         {ptrPreloader()}
         {detailTable(inquiryDetailRows(inquiry, x))}
         {areas.closedBanner && (
@@ -108,6 +103,15 @@ export default function InquiryPage(props: PageData, context: PageContext) {
           </div>
         )}
       </div>
+      {areas.bottomButton && (
+        <div class="toolbar toolbar-bottom inquiry-bottom-bar">
+          <div class="toolbar-inner">
+            <button type="button" class="button button-fill button-large" onClick={() => popup?.open()}>
+              {areas.bottomButton}
+            </button>
+          </div>
+        </div>
+      )}
       {popup?.render()}
     </div>
   );

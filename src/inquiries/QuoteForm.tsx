@@ -175,15 +175,8 @@ export function createQuotePopup(
             </div>
           </div>
         </div>
-        <div class="toolbar toolbar-bottom">
-          <div class="toolbar-inner">
-            <input type="hidden" name="inquiry_id" value={inquiry.id} />
-            <button type="submit" class="button button-fill button-large">
-              {texts.submit}
-            </button>
-          </div>
-        </div>
-        <div class="page-content">
+        {/* The bottom bar follows the content so that the keyboard reaches the button last. */}
+        <div class="page-content quote-content">
           {summaryCard()}
           <div class="block-title">Send Quote</div>
           <div class="list list-strong list-dividers">
@@ -228,6 +221,14 @@ export function createQuotePopup(
                 </div>
               </li>
             </ul>
+          </div>
+        </div>
+        <div class="toolbar toolbar-bottom quote-bottom-bar">
+          <div class="toolbar-inner">
+            <input type="hidden" name="inquiry_id" value={inquiry.id} />
+            <button type="submit" class="button button-fill button-large">
+              {texts.submit}
+            </button>
           </div>
         </div>
       </form>
