@@ -25,6 +25,18 @@ export const APP_CSP = [
   "object-src 'none'",
 ].join('; ');
 
+// Powerful features the app never uses stay off, whatever script might ask for them.
+export const APP_PERMISSIONS = [
+  'accelerometer=()',
+  'camera=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
 // A stored file opened on its own runs nothing, even if it were markup.
 const UPLOAD_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
 
@@ -46,6 +58,8 @@ export function securityHeaders(app: FastifyInstance): void {
     } else {
       reply.header('Content-Security-Policy', APP_CSP);
       reply.header('X-Frame-Options', 'DENY');
+      reply.header('Permissions-Policy', APP_PERMISSIONS);
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     }
     return payload;
   });
