@@ -1,0 +1,506 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  signIn,
+  DEMO_PHONE,
+  NO_HOTEL_PHONE,
+  RESET_PHONE,
+  type MarketplaceServer,
+} from './support/fixtures';
+
+// Every screen and overlay, signed out and signed in, at phone and desktop width: an axe-core audit
+// (no serious or critical finding), a name on every control, targets of at least 24 by 24 px, text
+// contrast that could be measured, and a keyboard order that follows the screen.
+
+const WIDTHS = [390, 1280] as const;
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Reasons axe gives for not measuring a text's contrast that say the text lies under or over another
+ * box (a floating label over its entry, the page under an overlay's backdrop): what shows there is
+ * the covering layer, which is audited in its own right. Any other reason (a picture or a gradient
+ * behind text) fails the audit.
+ */
+const COVERED = new Set(['bgOverlap', 'elmPartiallyObscured', 'elmPartiallyObscuring', 'shortTextContent']);
+
+/** Roles a person operates; each needs a name that assistive technology reads out. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'combobox',
+  'listbox',
+  'menuitem',
+  'switch',
+  'spinbutton',
+  'slider',
+  'tab',
+]);
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value?: string };
+  name?: { value?: unknown };
+  backendDOMNodeId?: number;
+}
+
+/** Controls in the accessibility tree that would be read out without a name. */
+async function namelessControls(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const found: string[] = [];
+    for (const node of nodes) {
+      const role = node.role?.value ?? '';
+      if (node.ignored || !CONTROL_ROLES.has(role) || String(node.name?.value ?? '').trim()) continue;
+      const { object } = (await session.send('DOM.resolveNode', {
+        backendNodeId: node.backendDOMNodeId,
+      })) as { object: { objectId: string } };
+      const { result } = (await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
+        returnByValue: true,
+      })) as { result: { value: string } };
+      found.push(`${role}: ${result.value}`);
+    }
+    return found;
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * Shown controls smaller than 24 by 24 px. A native radio or checkbox is measured by its label,
+ * which is what a finger presses; links inside running text are exempt, as in WCAG 2.5.8.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"])',
+    );
+    for (const control of Array.from(controls)) {
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      const target =
+        (control.matches('input[type=radio], input[type=checkbox]') && control.closest('label')) || control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const inText = control.tagName === 'A' && getComputedStyle(control).display === 'inline';
+      if (inText && control.parentElement?.matches('p, li, td, span')) continue;
+      if (box.width < 24 || box.height < 24) {
+        found.push(`${Math.round(box.width)}x${Math.round(box.height)} ${target.outerHTML.slice(0, 140)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Audits what is on the screen now; `screen` names it in the failure and in the test's notes. */
+async function audit(page: Page, screen: string): Promise<void> {
+  // A press leaves a fading ripple over its control for a moment; the screen is judged without it.
+  await expect(page.locator('.ripple-wave')).toHaveCount(0);
+  const results = await new AxeBuilder({ page })
+    // Framework7 draws hairlines and input underlines as pseudo elements, never behind text: without
+    // this axe leaves every list entry's contrast unmeasured.
+    .options({ checks: { 'color-contrast': { options: { ignorePseudo: true } } } } as never)
+    .withTags(AXE_TAGS)
+    .analyze();
+  const findings = {
+    serious: results.violations
+      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+      .flatMap((rule) => rule.nodes.map((node) => `${rule.id}: ${node.target.join(' ')}`)),
+    unmeasuredContrast: results.incomplete
+      .filter((rule) => rule.id === 'color-contrast')
+      .flatMap((rule) => rule.nodes)
+      .map((node) => {
+        const reason = [...node.any, ...node.all][0];
+        const key = (reason?.data as { messageKey?: string } | null)?.messageKey ?? reason?.message ?? '';
+        return { key, text: `${node.target.join(' ')} (${key})` };
+      })
+      .filter((node) => !COVERED.has(node.key))
+      .map((node) => node.text),
+    nameless: await namelessControls(page),
+    small: await smallTargets(page),
+  };
+  expect(findings, `accessibility of ${screen}`).toEqual({
+    serious: [],
+    unmeasuredContrast: [],
+    nameless: [],
+    small: [],
+  });
+  const minor = results.violations.map((rule) => `${rule.id} (${rule.impact})`);
+  test.info().annotations.push({
+    type: 'axe',
+    description: `${screen}: ${results.passes.length} rules passed; below serious: ${minor.join(', ') || 'none'}`,
+  });
+}
+
+interface OrderOptions {
+  /** The order must also be the screen's reading order (not on grids of cards). */
+  reading?: boolean;
+  /** The scope is a modal: it has taken the focus, and Tab and Shift+Tab go round inside it. */
+  modal?: boolean;
+}
+
+/**
+ * Walks the scope with Tab from its first control and checks that every shown control is reached
+ * once, in document order (one stop per radio group), with nothing hidden in between. With `reading`
+ * the order must also be the screen's reading order: the bar on top, the content from top to bottom
+ * and left to right, the bottom bar last.
+ */
+async function checkKeyboardOrder(
+  scope: Locator,
+  screen: string,
+  { reading = true, modal = false }: OrderOptions = {},
+): Promise<void> {
+  const page = scope.page();
+  if (modal) {
+    expect(
+      await scope.evaluate((root) => root.contains(document.activeElement)),
+      `${screen} has the focus once open`,
+    ).toBe(true);
+  }
+  const expected = await scope.evaluate((root) => {
+    const candidates = Array.from(
+      root.querySelectorAll<HTMLElement>(
+        'a[href], button, input:not([type=hidden]), select, textarea, [tabindex]',
+      ),
+    ).filter(
+      (el) =>
+        el.tabIndex >= 0 &&
+        !(el as HTMLButtonElement).disabled &&
+        !el.closest('[inert]') &&
+        el.checkVisibility({ visibilityProperty: true }),
+    );
+    // A radio group is one stop: its checked radio, or its first when none is checked.
+    const stops = candidates.filter((el) => {
+      if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
+      const group = candidates.filter(
+        (other) => other instanceof HTMLInputElement && other.type === 'radio' && other.name === el.name,
+      ) as HTMLInputElement[];
+      return (group.find((radio) => radio.checked) ?? group[0]) === el;
+    });
+    (window as unknown as { tabStops: HTMLElement[] }).tabStops = stops;
+    return stops.map((el) => {
+      const box = (
+        (el.matches('input[type=radio], input[type=checkbox]') && el.closest('label')) ||
+        el
+      ).getBoundingClientRect();
+      const scroller = el.closest('.page-content');
+      const region = el.closest('.navbar') ? 0 : el.closest('.toolbar-bottom') ? 2 : 1;
+      return {
+        text: `${el.tagName.toLowerCase()} ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30) || (el.getAttribute('name') ?? '')}`,
+        region,
+        top: Math.round(box.top + (scroller?.scrollTop ?? 0)),
+        left: Math.round(box.left),
+      };
+    });
+  });
+  expect(expected.length, `${screen} has controls to reach`).toBeGreaterThan(0);
+
+  await scope.evaluate(() => (window as unknown as { tabStops: HTMLElement[] }).tabStops[0]?.focus());
+  const focused = () =>
+    page.evaluate(() => {
+      const stops = (window as unknown as { tabStops: HTMLElement[] }).tabStops;
+      const active = document.activeElement as HTMLElement | null;
+      const index = stops.indexOf(active as HTMLElement);
+      return {
+        stop: index >= 0 ? String(index) : `outside: ${active?.outerHTML.slice(0, 100)}`,
+        // Tab walks through a date entry's day, month and year before it leaves the entry.
+        segmented: Boolean(active?.matches('input[type=date], input[type=time], input[type=datetime-local]')),
+      };
+    });
+  const reached: string[] = [];
+  for (let step = 0; step < expected.length; step += 1) {
+    let now = await focused();
+    if (step > 0) {
+      const last = reached[reached.length - 1];
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        now = await focused();
+        if (!(now.segmented && now.stop === last)) break;
+      }
+    }
+    reached.push(now.stop);
+  }
+  expect(reached, `keyboard order of ${screen}`).toEqual(expected.map((_, index) => String(index)));
+  if (modal) {
+    await page.keyboard.press('Tab');
+    expect((await focused()).stop, `Tab after the last control of ${screen}`).toBe('0');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused()).stop, `Shift+Tab before the first control of ${screen}`).toBe(
+      String(expected.length - 1),
+    );
+  }
+
+  if (!reading) return;
+  const outOfOrder: string[] = [];
+  expected.slice(1).forEach((stop, index) => {
+    const before = expected[index]!;
+    const sameRow = Math.abs(stop.top - before.top) < 12;
+    const earlier =
+      stop.region < before.region ||
+      (stop.region === before.region && (sameRow ? stop.left < before.left : stop.top < before.top));
+    if (earlier) outOfOrder.push(`"${stop.text}" comes after "${before.text}" but stands before it`);
+  });
+  expect(outOfOrder, `reading order of ${screen}`).toEqual([]);
+}
+
+/** Loads the app afresh at an address; a change of the fragment alone would not restart it. */
+async function openAt(page: Page, server: MarketplaceServer, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${server.url}/${address === '/' ? '' : `#!${address}`}`);
+}
+
+const current = (page: Page) => page.locator('.page-current');
+const shownPage = (page: Page, name: string) => page.locator(`.page-current[data-name="${name}"]`);
+
+/** Waits until a modal has finished opening, so that axe sees it as a person does. */
+async function opened(overlay: Locator): Promise<void> {
+  await expect(overlay).toHaveClass(/\b(modal-in|panel-in)\b/);
+  await expect(overlay).not.toHaveClass(/\bmodal-in-animating\b|\bmodal-out\b/);
+  await expect.poll(() => overlay.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
+const hotelCard = (page: Page, title: string) =>
+  current(page)
+    .locator('.hotel-card')
+    .filter({ has: page.locator('.hotel-card-title', { hasText: new RegExp(`^${title}$`) }) });
+
+const wizardPanel = (page: Page, step: number) =>
+  current(page).locator(`.hotel-wizard .hotel-wizard-panel[data-step="${step}"]`);
+
+/** Picks items of a wizard picker by its title; a multiple picker is closed with "Done". */
+async function pick(scope: Locator, title: string, ...items: string[]): Promise<void> {
+  const page = scope.page();
+  await scope
+    .locator('.hotel-picker')
+    .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${title}$`) }) })
+    .click();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup).toBeVisible();
+  const multiple = (await popup.locator('input[type=checkbox]').count()) > 0;
+  for (const item of items) {
+    const search = popup.locator('input[type=search]');
+    if (await search.count()) await search.fill(item);
+    await popup
+      .locator('label')
+      .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
+      .click();
+  }
+  if (multiple) await popup.getByText('Done').click();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+}
+
+async function continueWizard(page: Page, step: number): Promise<void> {
+  await wizardPanel(page, step).getByRole('button', { name: 'Continue' }).click();
+  await expect(wizardPanel(page, step + 1)).toBeVisible();
+}
+
+function futureDay(days: number): string {
+  return new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  const panel = page.locator('.panel-left');
+  if ((page.viewportSize()?.width ?? 0) < 960) {
+    await page.getByRole('link', { name: 'Menu' }).click();
+    await opened(panel);
+  }
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+for (const width of WIDTHS) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: width < 960 ? 844 : 800 } });
+
+    test('signed out: sign-in, sign-up, password recovery and an unknown address', async ({
+      page,
+      server,
+    }) => {
+      await openAt(page, server, '/');
+      await expect(shownPage(page, 'signin')).toBeVisible();
+      await audit(page, 'sign-in');
+      await checkKeyboardOrder(shownPage(page, 'signin'), 'sign-in');
+
+      await shownPage(page, 'signin').getByRole('link', { name: 'Create a new account' }).click();
+      await expect(shownPage(page, 'signup')).toBeVisible();
+      await audit(page, 'sign-up');
+      await checkKeyboardOrder(shownPage(page, 'signup'), 'sign-up');
+
+      await openAt(page, server, '/reset_password/');
+      await expect(shownPage(page, 'recover-password')).toBeVisible();
+      await audit(page, 'password recovery');
+      await checkKeyboardOrder(shownPage(page, 'recover-password'), 'password recovery');
+
+      await openAt(page, server, '/no/such/page/');
+      await expect(shownPage(page, 'not-found')).toBeVisible();
+      await audit(page, 'not found, signed out');
+    });
+
+    test('hotel profile, a section editor and the location picker', async ({ page, server }) => {
+      await signIn(page, server, DEMO_PHONE);
+      await expect(current(page).locator('.hotel-name')).toBeVisible({ timeout: 30_000 });
+      await audit(page, 'hotel profile');
+      await checkKeyboardOrder(shownPage(page, 'hotel'), 'hotel profile', { reading: false });
+
+      const info = hotelCard(page, 'Hotel Info');
+      await info.getByRole('button', { name: 'Update Hotel Info' }).click();
+      await expect(info.locator('.hotel-picker').first()).toBeVisible();
+      await audit(page, 'hotel profile with the "Hotel Info" editor open');
+      await checkKeyboardOrder(info, '"Hotel Info" editor');
+
+      await info.locator('.hotel-picker').first().click();
+      const popup = page.locator('.smart-select-popup');
+      await opened(popup);
+      await audit(page, 'location picker popup');
+      await checkKeyboardOrder(popup, 'location picker popup', { reading: false, modal: true });
+    });
+
+    test('inquiries, a quoted inquiry with the quote popup, my quotes and a closed inquiry', async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server, DEMO_PHONE);
+      await openAt(page, server, '/inquiries/');
+      await expect(current(page).locator('.inquiry-link').first()).toBeVisible();
+      await audit(page, 'inquiries list');
+      await checkKeyboardOrder(shownPage(page, 'inquiries'), 'inquiries list');
+
+      // An open inquiry that the hotel has quoted on shows the most: its quote, "Remove Quote" and the bar.
+      await current(page)
+        .locator('li.inquiry-item:not(.is-closed)')
+        .filter({ has: page.locator('.inquiry-price') })
+        .first()
+        .locator('.inquiry-link')
+        .click();
+      await expect(shownPage(page, 'inquiry').locator('.inquiry-quote-block')).toBeVisible();
+      await audit(page, 'inquiry detail with a quote');
+      await checkKeyboardOrder(shownPage(page, 'inquiry'), 'inquiry detail');
+
+      await current(page).locator('.inquiry-bottom-bar .button').click();
+      const popup = page.locator('.quote-popup');
+      await opened(popup);
+      await audit(page, 'quote popup');
+      await checkKeyboardOrder(popup, 'quote popup', { modal: true });
+      // The choices are radios that the keyboard reaches and changes.
+      await popup.locator('input[name=ac]:checked').focus();
+      const before = await popup.locator('input[name=ac]:checked').inputValue();
+      await page.keyboard.press('ArrowDown');
+      await expect(popup.locator('input[name=ac]:checked')).not.toHaveValue(before);
+
+      await openAt(page, server, '/quotes/');
+      await expect(current(page).locator('.inquiry-link').first()).toBeVisible();
+      await audit(page, 'my quotes');
+      await current(page).locator('li.inquiry-item.is-closed .inquiry-link').first().click();
+      await expect(shownPage(page, 'inquiry').locator('.inquiry-closed-banner')).toBeVisible();
+      await audit(page, 'closed inquiry detail');
+    });
+
+    test('account page, a change form and the deletion popup', async ({ page, server }) => {
+      await signIn(page, server, DEMO_PHONE);
+      await openAt(page, server, '/account/');
+      await expect(shownPage(page, 'account')).toBeVisible();
+      await audit(page, 'account page');
+      await checkKeyboardOrder(shownPage(page, 'account'), 'account page', { reading: false });
+
+      await current(page).locator('[data-card="update_name"] .account-card-edit').click();
+      const form = current(page).locator('.account-card-editing');
+      await expect(form.locator('input').first()).toBeVisible();
+      await audit(page, 'account page with the name form open');
+      await checkKeyboardOrder(form, 'name form');
+
+      await current(page).locator('.account-delete').click();
+      const popup = page.locator('#delete-account-popup');
+      await opened(popup);
+      await audit(page, 'account deletion popup');
+      await checkKeyboardOrder(popup, 'account deletion popup', { modal: true });
+      // Both boxes are ticked from the keyboard, which enables the button, the last stop.
+      await popup.locator('input[name="consentToRemoveData"]').focus();
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      await expect(popup.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
+      await audit(page, 'account deletion popup with both boxes ticked');
+      await checkKeyboardOrder(popup, 'account deletion popup with both boxes ticked', { modal: true });
+    });
+
+    test('support, promotions, report, agent network, membership and not found', async ({ page, server }) => {
+      await signIn(page, server, DEMO_PHONE);
+      for (const [address, name] of [
+        ['/support/', 'support'],
+        ['/promotions/', 'promotions'],
+        ['/report/', 'coming-soon'],
+        ['/agent_network/', 'agent-network'],
+        ['/membership/', 'membership'],
+        ['/no/such/page/', 'not-found'],
+      ] as const) {
+        await openAt(page, server, address);
+        await expect(shownPage(page, name)).toBeVisible();
+        await expect(page.locator('.preloader-modal')).toHaveCount(0);
+        await audit(page, `${address} signed in`);
+      }
+    });
+
+    test('side menu', async ({ page, server }) => {
+      await signIn(page, server, DEMO_PHONE);
+      await expect(current(page).locator('.hotel-name')).toBeVisible({ timeout: 30_000 });
+      const panel = await openMenu(page);
+      await audit(page, 'side menu open');
+      await checkKeyboardOrder(panel, 'side menu');
+    });
+
+    test('every onboarding wizard panel', async ({ page, server }) => {
+      await signIn(page, server, NO_HOTEL_PHONE);
+      const first = wizardPanel(page, 1);
+      await expect(first).toBeVisible({ timeout: 30_000 });
+      await audit(page, 'wizard panel 1');
+      await checkKeyboardOrder(first, 'wizard panel 1');
+      await first.getByLabel('Hotel name').fill('Ravi Backwater Inn');
+      await pick(first, 'Select State', 'Kerala');
+      await pick(first, 'Select City', 'Kollam');
+      await continueWizard(page, 1);
+
+      const second = wizardPanel(page, 2);
+      await pick(second, 'Select hotel type', 'Hotel');
+      await audit(page, 'wizard panel 2');
+      await checkKeyboardOrder(second, 'wizard panel 2');
+      await pick(second, 'Select hotel category', '3 Star');
+      await second.getByLabel('Address').fill('12 Canal Road, Fort Kochi');
+      await second.getByLabel('Pincode').fill('682001');
+      await continueWizard(page, 2);
+
+      await audit(page, 'wizard panel 3');
+      await checkKeyboardOrder(wizardPanel(page, 3), 'wizard panel 3');
+      await continueWizard(page, 3);
+
+      const fourth = wizardPanel(page, 4);
+      await fourth.locator('label.item-radio', { hasText: 'Yes' }).click();
+      await expect(fourth.locator('.hotel-picker').first()).toBeVisible();
+      await audit(page, 'wizard panel 4');
+      await checkKeyboardOrder(fourth, 'wizard panel 4');
+      await pick(fourth, 'Select Meal plan', 'CP');
+      await pick(fourth, 'Select Food options', 'Veg');
+      await continueWizard(page, 4);
+
+      const fifth = wizardPanel(page, 5);
+      await fifth.getByLabel('B2B Price expiry date').fill(futureDay(90));
+      await audit(page, 'wizard panel 5');
+      await checkKeyboardOrder(fifth, 'wizard panel 5');
+    });
+
+    test('forced password reset screen', async ({ page, server }) => {
+      await signIn(page, server, RESET_PHONE);
+      const screen = page.locator('#reset-password-screen');
+      await opened(screen);
+      await audit(page, 'forced password reset screen');
+      await checkKeyboardOrder(screen, 'forced password reset screen', { modal: true });
+    });
+  });
+}
