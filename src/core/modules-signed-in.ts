@@ -6,8 +6,6 @@ import Radio from 'framework7/components/radio';
 import Toggle from 'framework7/components/toggle';
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
-import Swiper from 'framework7/components/swiper';
-import PhotoBrowser from 'framework7/components/photo-browser';
 import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Sheet from 'framework7/components/sheet';
@@ -22,8 +20,6 @@ import 'framework7/components/radio/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/searchbar/css';
 import 'framework7/components/smart-select/css';
-import 'framework7/components/swiper/css';
-import 'framework7/components/photo-browser/css';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/sheet/css';
@@ -40,8 +36,6 @@ export const SIGNED_IN_MODULES = [
   Toggle,
   Searchbar,
   SmartSelect,
-  Swiper,
-  PhotoBrowser,
   VirtualList,
   PullToRefresh,
   Sheet,

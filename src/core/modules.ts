@@ -29,3 +29,17 @@ export function loadSignedInModules(app?: Framework7): Promise<void> {
   });
   return signedIn;
 }
+
+let photoBrowser: Promise<void> | null = null;
+
+/** Loads and registers the photo browser once; a failed load may be tried again later. */
+export function loadPhotoBrowserModules(app: Framework7): Promise<void> {
+  photoBrowser ??= import('./modules-photo-browser')
+    .then(({ PHOTO_BROWSER_MODULES }) => app.loadModules(PHOTO_BROWSER_MODULES))
+    .then(() => undefined)
+    .catch((failure: unknown) => {
+      photoBrowser = null;
+      throw failure;
+    });
+  return photoBrowser;
+}

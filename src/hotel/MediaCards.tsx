@@ -3,6 +3,7 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { API } from '../core/api';
+import { loadPhotoBrowserModules } from '../core/modules';
 import { hotelOf } from './hotel-record';
 import {
   galleryOf,
@@ -220,8 +221,25 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
     return photoBrowser;
   };
 
+  let removed = false;
+  /** Makes the photo browser once its component has arrived, unless the page has gone meanwhile. */
+  const preparePhotoBrowser = (): Promise<PhotoBrowserLike | null> =>
+    loadPhotoBrowserModules(model.app).then(
+      () => (removed ? null : ensurePhotoBrowser()),
+      (failure: unknown) => {
+        console.error('The photo browser could not be loaded:', failure);
+        return null;
+      },
+    );
+
   /** Opens this instance's photo browser at a strip position, over the photos as they are now. */
   const openPhotoBrowser = (position: number) => {
+    if (!photoBrowser) {
+      void preparePhotoBrowser().then((browser) => {
+        if (browser) openPhotoBrowser(position);
+      });
+      return;
+    }
     const view = galleryView(model.data.photos, base());
     const index = view.entries.find((entry) => entry.position === position)?.browserIndex;
     const browser = ensurePhotoBrowser();
@@ -411,8 +429,9 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
   };
 
   return {
-    onPageInit: () => void ensurePhotoBrowser(),
+    onPageInit: () => void preparePhotoBrowser(),
     onPageBeforeRemove: () => {
+      removed = true;
       if (!photoBrowser) return;
       if (photoBrowser.opened) photoBrowser.close();
       photoBrowser.destroy();
