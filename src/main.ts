@@ -16,7 +16,10 @@ const pages: PageRegistry = { ...ACCOUNT_PAGES, ...HOTEL_PAGES, ...INQUIRY_PAGES
 async function start(): Promise<void> {
   registerStartModules();
   // The root of a signed-in run lays out the side panel at once, so its components come first.
-  if (createLocalStore().get('token')) await Promise.all([loadSignedInModules(), loadFormatters()]);
+  // A signed-in start opens on the hotel page, so its code is fetched alongside.
+  if (createLocalStore().get('token')) {
+    await Promise.all([loadSignedInModules(), loadFormatters(), pages.HotelPage?.()]);
+  }
 
   let app: AppInstance | null = null;
   const routes = createRoutes({
