@@ -16,9 +16,10 @@ const pages: PageRegistry = { ...ACCOUNT_PAGES, ...HOTEL_PAGES, ...INQUIRY_PAGES
 async function start(): Promise<void> {
   registerStartModules();
   // The root of a signed-in run lays out the side panel at once, so its components come first.
-  // A signed-in start opens on the hotel page, so its code is fetched alongside.
+  // A signed-in start opens on the hotel page, so its code is fetched alongside; if that fetch fails,
+  // the route asks for it again.
   if (createLocalStore().get('token')) {
-    await Promise.all([loadSignedInModules(), loadFormatters(), pages.HotelPage?.()]);
+    await Promise.all([loadSignedInModules(), loadFormatters(), pages.HotelPage?.().catch(() => undefined)]);
   }
 
   let app: AppInstance | null = null;
