@@ -19,7 +19,14 @@ async function start(): Promise<void> {
   // A signed-in start opens on the hotel page, so its code is fetched alongside; if that fetch fails,
   // the route asks for it again.
   if (createLocalStore().get('token')) {
-    await Promise.all([loadSignedInModules(), loadFormatters(), pages.HotelPage?.().catch(() => undefined)]);
+    await Promise.all([
+      loadSignedInModules(),
+      loadFormatters(),
+      pages.HotelPage?.().catch(() => undefined),
+    ]).catch((failure: unknown) => {
+      // Start anyway: the first page's route loads what is missing again.
+      console.error('Start-up modules could not be loaded:', failure);
+    });
   }
 
   let app: AppInstance | null = null;

@@ -23,10 +23,16 @@ let signedIn: Promise<void> | null = null;
 
 /** Loads and registers the components of signed-in pages once; later calls share the first load. */
 export function loadSignedInModules(app?: Framework7): Promise<void> {
-  signedIn ??= import('./modules-signed-in').then(async ({ SIGNED_IN_MODULES }) => {
-    if (app) await app.loadModules(SIGNED_IN_MODULES);
-    else Framework7.use(SIGNED_IN_MODULES);
-  });
+  signedIn ??= import('./modules-signed-in')
+    .then(async ({ SIGNED_IN_MODULES }) => {
+      if (app) await app.loadModules(SIGNED_IN_MODULES);
+      else Framework7.use(SIGNED_IN_MODULES);
+    })
+    .catch((failure: unknown) => {
+      // On a bad network the next page asks again rather than failing for good.
+      signedIn = null;
+      throw failure;
+    });
   return signedIn;
 }
 
