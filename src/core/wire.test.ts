@@ -70,6 +70,10 @@ describe('wire encoding', () => {
     );
   });
 
+  it('sends a lone surrogate as the replacement character instead of failing', () => {
+    expect(encodeForm({ note: 'a\ud800b' })).toBe('note=a%EF%BF%BDb');
+  });
+
   it('appends a query string only when there are pairs', () => {
     expect(withQuery('https://x/index.php/geo/states', { countryCode: 'IN' })).toBe(
       'https://x/index.php/geo/states?countryCode=IN',

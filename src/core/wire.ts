@@ -36,8 +36,11 @@ export function toPairs(record: FieldRecord): [string, string][] {
   return pairs;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** Percent-encoded UTF-8; a lone surrogate, which UTF-8 cannot carry, is sent as U+FFFD. */
 function encodeComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd')).replace(/%20/g, '+');
 }
 
 /** application/x-www-form-urlencoded text of a record, UTF-8. */
