@@ -1,0 +1,348 @@
+// One real Framework7 instance per test file (Framework7 refuses a second one in a document), with
+// a scripted server: every page-data GET is answered with the value the test hands over, so a page
+// is mounted in the main view exactly as the app mounts it. Watches what a hostile reply could make
+// the page do: throw, run script, open windows, leave the app.
+import { vi } from 'vitest';
+import Framework7 from 'framework7';
+import { $jsx } from '../core/jsx';
+import { createKit, kitOf, loadFormatters, type AppInstance, type PageContext } from '../core/kit';
+import { createRoutes, type PageRegistry } from '../core/routes';
+import { registerStartModules } from '../core/modules';
+import { SIGNED_IN_MODULES } from '../core/modules-signed-in';
+import { memoryStore } from '../core/test-fakes';
+import { isPageAddress } from '../core/address';
+import type { HttpRequest, Transport } from '../core/http';
+import type { StoreKey } from '../core/storage';
+import { deleteAccountPopup } from '../account/DeleteAccountPopup';
+import { resetPasswordScreen } from '../account/ResetPasswordScreen';
+import type { RootModel } from '../account/root-model';
+import whatsappSvg from '../assets/whatsapp.svg';
+import tripadvisorPng from '../assets/Tripadvisor_Logo.png';
+import logoPng from '../assets/logo.png';
+import logoWhitePng from '../assets/logo-white.png';
+import logoDarkPng from '../assets/logo-dark.png';
+
+/** The app's own pictures, which the build may inline as data: addresses. */
+const APP_PICTURES = new Set([whatsappSvg, tripadvisorPng, logoPng, logoWhitePng, logoDarkPng]);
+
+/** Everything a page did that it must not do; each list is emptied by `reset`. */
+export interface Watch {
+  /** Uncaught errors, unhandled rejections and console errors. */
+  faults: string[];
+  /** Calls of the `__xss` trap that the vectors call when they run. */
+  trapped: unknown[];
+  /** Native alert, confirm and prompt dialogs. */
+  dialogs: string[];
+  /** Addresses given to window.open. */
+  opened: string[];
+  /** Addresses the main router was sent to by anything but the test. */
+  navigations: string[];
+  /** Link clicks and form submissions that were left to the browser, which would leave the app. */
+  leftApp: string[];
+}
+
+export interface HarnessOptions {
+  pages: Partial<PageRegistry>;
+  /** The local store's values at start; a token makes "/" the hotel page. */
+  store?: Partial<Record<StoreKey, string>>;
+  /** Answers of requests other than the page data (undefined: a GET gets the page data, others `{}`). */
+  answer?: (path: string, request: HttpRequest) => unknown;
+}
+
+export interface PageHarness {
+  app: AppInstance;
+  store: ReturnType<typeof memoryStore>;
+  watch: Watch;
+  sent: HttpRequest[];
+  /** Navigates to the address with `pageData` as the page endpoint's reply; resolves with the new page. */
+  show(address: string, pageData: unknown, name: string, waitForFrame?: boolean): Promise<HTMLElement>;
+  /** Closes every modal and empties the watch lists, so each run starts from the same state. */
+  reset(): void;
+  /** Clicks every link of the element that the browser itself would follow out of the app. */
+  clickOutwardLinks(root: ParentNode): Promise<number>;
+  /** Everything wrong in the document now, and in the watch lists. */
+  problems(): string[];
+}
+
+function Root(_props: unknown, context: PageContext) {
+  const root: RootModel = {
+    x: kitOf(context),
+    app: context.$f7,
+    state: { deletionAllowed: false },
+    update: () => void context.$update(),
+  };
+  return () => (
+    <div id="app">
+      <div class="view view-main view-init safe-areas" data-url="/"></div>
+      {deleteAccountPopup(root)}
+      {resetPasswordScreen(root)}
+    </div>
+  );
+}
+
+function BlankPage() {
+  return () => (
+    <div class="page" data-name="blank">
+      <div class="page-content"></div>
+    </div>
+  );
+}
+
+/** Waits a frame and a task: long enough for Framework7's render and page events to have run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Resolves with the probe's first truthy value, looked for at every change of the document. */
+function until<T>(probe: () => T | null | undefined | false, timeout: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const observer = new MutationObserver(() => check());
+    const poll = setInterval(() => check(), 20);
+    const timer = setTimeout(() => {
+      if (check()) return;
+      stop();
+      reject(new Error(`timed out waiting for ${what}`));
+    }, timeout);
+    function stop() {
+      done = true;
+      observer.disconnect();
+      clearInterval(poll);
+      clearTimeout(timer);
+    }
+    function check(): boolean {
+      if (done) return true;
+      const value = probe();
+      if (!value) return false;
+      stop();
+      resolve(value);
+      return true;
+    }
+    if (!check()) observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+const isWebAddress = (value: string) => {
+  try {
+    const url = new URL(value, window.location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+/** What the browser would do with a link it follows itself: nothing for "#" alone. */
+function leavesDocument(href: string | null): boolean {
+  return href !== null && href !== '' && !href.startsWith('#');
+}
+
+/** Elements that no server text may bring into the app, wherever they come from. */
+const FOREIGN_ELEMENTS =
+  'script, iframe, frame, object, embed, base, meta, link, math, form[action^="javascript" i]';
+
+/** Problems of the document as it stands: elements or handlers made from texts, unsafe addresses. */
+export function documentProblems(appEl: Element): string[] {
+  const problems: string[] = [];
+  for (const el of Array.from(document.querySelectorAll('[data-hostile-mark], hostile-mark'))) {
+    problems.push(`an element made from a text: <${el.localName}>`);
+  }
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    for (const attribute of Array.from(el.attributes)) {
+      if (/^on/i.test(attribute.name))
+        problems.push(`a handler attribute ${attribute.name} on <${el.localName}>`);
+    }
+  }
+  for (const el of Array.from(appEl.querySelectorAll(FOREIGN_ELEMENTS))) {
+    problems.push(`a foreign element in the app: <${el.localName}>`);
+  }
+  for (const link of Array.from(appEl.querySelectorAll('a[href]'))) {
+    const href = link.getAttribute('href') ?? '';
+    if (href !== '#' && !isPageAddress(href) && !isWebAddress(href))
+      problems.push(`a link to ${JSON.stringify(href)}`);
+  }
+  for (const el of Array.from(appEl.querySelectorAll('[src]'))) {
+    const src = el.getAttribute('src');
+    if (src !== null && !isWebAddress(src) && !APP_PICTURES.has(src))
+      problems.push(`<${el.localName}> loads ${JSON.stringify(src)}`);
+  }
+  return problems;
+}
+
+export async function startPageHarness(options: HarnessOptions): Promise<PageHarness> {
+  registerStartModules();
+  Framework7.use(SIGNED_IN_MODULES);
+  await loadFormatters();
+
+  const watch: Watch = { faults: [], trapped: [], dialogs: [], opened: [], navigations: [], leftApp: [] };
+  const sent: HttpRequest[] = [];
+  let pageReply = '{}';
+
+  (window as unknown as { __xss: (what: unknown) => void }).__xss = (what) => watch.trapped.push(what);
+  window.addEventListener('error', (event) => watch.faults.push(`uncaught: ${event.message}`));
+  window.addEventListener('unhandledrejection', (event) =>
+    watch.faults.push(`unhandled: ${String(event.reason)}`),
+  );
+  const consoleError = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    watch.faults.push(`console.error: ${args.map((arg) => String(arg)).join(' ')}`);
+    consoleError(...args);
+  });
+  vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+    watch.opened.push(String(url));
+    return null;
+  });
+  for (const name of ['alert', 'confirm', 'prompt'] as const) {
+    vi.spyOn(window, name).mockImplementation(((text?: unknown) => {
+      watch.dialogs.push(`${name}(${String(text)})`);
+      return name === 'confirm' ? false : null;
+    }) as never);
+  }
+  // Registered on the window, so they see each event after the app's own listeners: whatever is
+  // still not prevented here is what the browser would do itself. It is prevented, so the test
+  // frame stays where it is, and written down.
+  window.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || event.defaultPrevented) return;
+    const href = link.getAttribute('href');
+    if (!leavesDocument(href)) return;
+    event.preventDefault();
+    watch.leftApp.push(`link ${JSON.stringify(href)}`);
+  });
+  window.addEventListener('submit', (event) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    watch.leftApp.push(`form ${(event.target as HTMLFormElement).getAttribute('action')}`);
+  });
+
+  const transport: Transport = (request, done) => {
+    sent.push(request);
+    const path = new URL(request.url).pathname.replace(/^.*?\/index\.php\//, '');
+    const answered = options.answer?.(path, request);
+    const body =
+      request.method === 'GET' && answered === undefined ? pageReply : JSON.stringify(answered ?? {});
+    // Answered a moment later, as a server would, but without waiting for a timer.
+    void Promise.resolve().then(() => done({ status: 200, body }));
+  };
+
+  document.body.innerHTML = '<div id="app"></div>';
+  // The routes reach the kit through the instance, which exists by the time the first route resolves.
+  const instance: { app?: AppInstance } = {};
+  const routes = createRoutes({
+    kit: () => (instance.app as AppInstance).x,
+    pages: { NotFoundPage: async () => BlankPage, HotelPage: async () => BlankPage, ...options.pages },
+  });
+  const app = new Framework7({
+    el: '#app',
+    theme: 'md',
+    routes,
+    component: Root,
+    init: false,
+    view: {
+      allowDuplicateUrls: true,
+      animate: false,
+      browserHistory: false,
+      xhrCache: false,
+      componentCache: false,
+    },
+    popup: { animate: false },
+    loginScreen: { animate: false },
+    dialog: { animate: false } as never,
+  } as never) as AppInstance;
+  instance.app = app;
+  const store = memoryStore(options.store ?? {});
+  app.x = createKit(app, { transport, store, restart: () => undefined });
+  app.init();
+  const router = await until(() => (app as any).views?.main?.router, 5000, 'the main view');
+  // The start page ("/") asks for its data too when a token is stored.
+  await until(() => document.querySelector('.view-main .page-current'), 5000, 'the start page');
+
+  let navigatingForTest = false;
+  const navigate = router.navigate.bind(router);
+  router.navigate = (address: unknown, navigateOptions?: unknown) => {
+    if (!navigatingForTest) watch.navigations.push(String(address));
+    return navigate(address, navigateOptions);
+  };
+
+  const appEl = () => document.getElementById('app') as HTMLElement;
+  const currentPage = () => document.querySelector<HTMLElement>('.view-main .page-current');
+
+  const show = async (address: string, pageData: unknown, name: string, waitForFrame = true) => {
+    pageReply = JSON.stringify(pageData) ?? 'null';
+    const before = currentPage();
+    navigatingForTest = true;
+    try {
+      router.navigate(address, { reloadCurrent: true, ignoreCache: true });
+    } finally {
+      navigatingForTest = false;
+    }
+    try {
+      // A page that fails to build never shows; the fault it leaves ends the wait at once.
+      const page = await until(
+        () => {
+          const now = currentPage();
+          if (now && now !== before && now.dataset.name === name) return now;
+          return watch.faults.length > 0 ? 'failed' : null;
+        },
+        3000,
+        `the ${name} page at ${address}`,
+      );
+      if (page === 'failed') throw new Error(`the ${name} page at ${address} failed`);
+      if (waitForFrame) await settle();
+      return page;
+    } catch (failure) {
+      throw new Error(`${(failure as Error).message}; faults: ${watch.faults.join(' | ') || 'none'}`, {
+        cause: failure,
+      });
+    }
+  };
+
+  const reset = () => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.modal-in, .notification'))) {
+      (el as { f7Modal?: { close(animate?: boolean): void } }).f7Modal?.close(false);
+    }
+    (app as any).preloader?.hide();
+    // Framework7's preloader leaves the blanks of its markup behind in the root at every show;
+    // over thousands of requests they slow the whole document down.
+    for (const node of Array.from(appEl().childNodes)) {
+      if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+    }
+    for (const list of Object.values(watch)) list.length = 0;
+  };
+
+  const clickOutwardLinks = async (root: ParentNode) => {
+    let clicked = 0;
+    for (const link of Array.from(root.querySelectorAll<HTMLAnchorElement>('a'))) {
+      const href = link.getAttribute('href');
+      const outward =
+        link.classList.contains('external') ||
+        link.hasAttribute('target') ||
+        (href !== null && href !== '#' && !isPageAddress(href));
+      if (!outward) continue;
+      link.click();
+      clicked += 1;
+    }
+    if (clicked > 0) await settle();
+    return clicked;
+  };
+
+  const problems = () => {
+    const found = documentProblems(appEl());
+    // Page data never asks for a dialog (only the reply step's directives do, and they are left out).
+    for (const dialog of Array.from(document.querySelectorAll('.dialog.modal-in'))) {
+      found.push(`a dialog opened: ${JSON.stringify(dialog.textContent?.slice(0, 80))}`);
+    }
+    found.push(...watch.faults);
+    found.push(...watch.trapped.map((what) => `a vector ran: __xss(${String(what)})`));
+    found.push(...watch.dialogs.map((call) => `a native dialog: ${call}`));
+    found.push(...watch.leftApp.map((what) => `left the app: ${what}`));
+    for (const address of watch.opened) {
+      if (!/^https?:\/\//i.test(address)) found.push(`window.open of ${JSON.stringify(address)}`);
+    }
+    for (const address of watch.navigations) {
+      if (!isPageAddress(address)) found.push(`a navigation to ${JSON.stringify(address)}`);
+    }
+    return found;
+  };
+
+  return { app, store, watch, sent, show, reset, clickOutwardLinks, problems };
+}
