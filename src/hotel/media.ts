@@ -94,11 +94,20 @@ export function galleryView(photos: unknown, base: string): GalleryView {
       record,
       key,
       thumbnail: mediaAddress(record.thumbnail, base),
-      deleteId: id ? encodeURIComponent(id) : null,
+      deleteId: id ? pathSegmentOf(id) : null,
       browserIndex,
     });
   });
   return { entries, photos: records };
+}
+
+/** The id as one path segment, or null for an id no address can carry (a lone surrogate). */
+function pathSegmentOf(id: string): string | null {
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    return null;
+  }
 }
 
 /** Identifies a picker's selection, so that a change event that changes nothing is told apart. */

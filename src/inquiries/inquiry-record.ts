@@ -28,10 +28,21 @@ export function readInquiry(value: unknown): InquiryRecord | null {
   return isRecord(value) ? toInquiry(value) : null;
 }
 
+/** An id that an address can carry; one with a lone surrogate cannot be opened, so it counts as none. */
+function addressableId(value: unknown): string {
+  const id = textOf(value);
+  try {
+    encodeURIComponent(id);
+    return id;
+  } catch {
+    return '';
+  }
+}
+
 /** One inquiry out of a record. */
 export function toInquiry(value: Record<string, unknown>): InquiryRecord {
   return {
-    id: textOf(value.id),
+    id: addressableId(value.id),
     status: textOf(value.status),
     created_date: textOf(value.created_date),
     adults: countOf(value.adults),
