@@ -1,0 +1,96 @@
+// The inquiry detail with the hotel's quote and the quote popup, built from page data of any shape
+// and reached by addresses whose id segment may hold anything the list could have put there.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { settle, startPageHarness, type PageHarness } from '../test-support/page-harness';
+import {
+  hostilePageData,
+  hostileText,
+  hostileValue,
+  plausible,
+  propertyRuns,
+  recordWithHostileFields,
+  timeFor,
+} from '../test-support/hostile-values';
+import { textProblems } from '../test-support/text-vectors';
+import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records';
+import { inquiryAddress, toInquiry } from './inquiry-record';
+import InquiryPage from './InquiryPage';
+
+const numRuns = propertyRuns(150);
+// Time enough for a deep search too; a page takes well under a second a run.
+vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+
+let harness: PageHarness;
+
+beforeAll(async () => {
+  harness = await startPageHarness({
+    pages: { InquiryPage: async () => InquiryPage },
+    store: { token: 'token-1' },
+  });
+});
+
+const detailData = hostilePageData({
+  title: plausible.text,
+  inquiry: fc.oneof({ weight: 4, arbitrary: recordWithHostileFields(INQUIRY_FIELDS) }, hostileValue),
+  bid: fc.oneof({ weight: 3, arbitrary: recordWithHostileFields(QUOTE_FIELDS) }, hostileValue),
+});
+
+/** Ids as the list puts them into the address: through the record, which keeps only addressable ones. */
+const routeId = fc
+  .oneof({ weight: 3, arbitrary: plausible.id }, hostileText)
+  .map((id) => toInquiry({ id }).id)
+  .filter((id) => id !== '');
+
+const openPopup = () => document.querySelector<HTMLElement>('.quote-popup.modal-in');
+
+describe.sequential('inquiry detail with page data of any shape', () => {
+  it('renders, runs nothing, and its quote popup opens and closes', async () => {
+    await fc.assert(
+      fc.asyncProperty(detailData, routeId, async (data, id) => {
+        harness.reset();
+        const page = await harness.show(inquiryAddress(id), data, 'inquiry');
+        await harness.clickOutwardLinks(page);
+        expect(harness.problems()).toEqual([]);
+        const send = page.querySelector<HTMLElement>('.inquiry-bottom-bar .button');
+        if (!send) return;
+        send.click();
+        await settle();
+        const popup = openPopup();
+        expect(popup).not.toBeNull();
+        expect(harness.problems()).toEqual([]);
+        popup?.querySelector<HTMLElement>('.navbar .link')?.click();
+        await settle();
+        expect(openPopup()).toBeNull();
+      }),
+      { numRuns },
+    );
+  });
+});
+
+const INQUIRY_SLOTS = Object.keys(INQUIRY_FIELDS).filter((field) => field !== 'childrenAges');
+const QUOTE_SLOTS = Object.keys(QUOTE_FIELDS);
+
+describe.sequential('inquiry detail shows server texts as text', () => {
+  it('in the detail, the quote and the quote popup', async () => {
+    const found = await textProblems(harness, {
+      address: '/inquiries/12/',
+      name: 'inquiry',
+      slots: INQUIRY_SLOTS.length + QUOTE_SLOTS.length + 1,
+      pageData: (texts) => {
+        const inquiry: Record<string, unknown> = Object.fromEntries(
+          INQUIRY_SLOTS.map((field, index) => [field, texts[index]]),
+        );
+        // The popup is on the page only while the inquiry is open; the ages show only with children.
+        inquiry.status = 'open';
+        inquiry.children = 1;
+        inquiry.childrenAges = [texts[INQUIRY_SLOTS.length + QUOTE_SLOTS.length]];
+        const bid = Object.fromEntries(
+          QUOTE_SLOTS.map((field, index) => [field, texts[INQUIRY_SLOTS.length + index]]),
+        );
+        return { title: 'Inquiry', inquiry, bid };
+      },
+    });
+    expect(found).toEqual([]);
+  });
+});
