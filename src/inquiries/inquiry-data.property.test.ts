@@ -205,22 +205,29 @@ describe('the list item markup', () => {
     notes: text.notes === null ? null : twinOf(text.notes),
   });
 
+  const list = document.createElement('ul');
   const parse = (markup: string) => {
-    const list = document.createElement('ul');
     list.innerHTML = markup;
     return list;
   };
+  // Walked by hand: happy-dom caches selector results per element and keeps every parsed node
+  // alive through them, which a long run fills memory with.
+  const elementsOf = (root: Element): Element[] =>
+    Array.from(root.children).flatMap((child) => [child, ...elementsOf(child)]);
   const shapeOf = (root: Element) =>
-    Array.from(root.querySelectorAll('*'), (el) => `${el.localName}.${el.className}`);
+    elementsOf(root).map((el) => `${el.localName}.${el.getAttribute('class')}`);
+  const textOfLine = (root: Element, className: string) =>
+    elementsOf(root).find((el) => el.classList.contains(className))?.textContent;
 
   it('has the same elements for any texts as for texts without markup, and shows each text whole', () => {
     fc.assert(
       fc.property(itemText, fc.nat(100_000), (text, index) => {
+        const twinShape = shapeOf(parse(inquiryItemHtml(twinText(text), index)));
         const item = parse(inquiryItemHtml(text, index));
-        expect(shapeOf(item)).toEqual(shapeOf(parse(inquiryItemHtml(twinText(text), index))));
-        expect(item.querySelector('.inquiry-created')?.textContent).toBe(text.created);
-        expect(item.querySelector('.inquiry-location')?.textContent).toBe(text.location);
-        expect(item.querySelector('li')?.getAttribute('data-index')).toBe(String(index));
+        expect(shapeOf(item)).toEqual(twinShape);
+        expect(textOfLine(item, 'inquiry-created')).toBe(text.created);
+        expect(textOfLine(item, 'inquiry-location')).toBe(text.location);
+        expect(item.firstElementChild?.getAttribute('data-index')).toBe(String(index));
       }),
       { numRuns },
     );

@@ -224,6 +224,12 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     void Promise.resolve().then(() => done({ status: 200, body }));
   };
 
+  // Pictures and media from page data are never fetched: relative ones would go to the test
+  // server, huge ones fill its log with refusals, and none of them matter here.
+  const policy = document.createElement('meta');
+  policy.httpEquiv = 'Content-Security-Policy';
+  policy.content = "img-src 'none'; media-src 'none'";
+  document.head.append(policy);
   document.body.innerHTML = '<div id="app"></div>';
   // The routes reach the kit through the instance, which exists by the time the first route resolves.
   const instance: { app?: AppInstance } = {};
