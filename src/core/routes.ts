@@ -80,7 +80,13 @@ export function createRoutes(deps: RouteDeps): RouteRow[] {
     dataRoute('/promotions/', () => API.promotionsPage, 'PromotionsPage'),
     {
       ...dataRoute('/inquiries/', () => API.inquiriesPage, 'InquiriesPage'),
-      routes: [dataRoute(':id/', (params) => API.inquiryPage(params.id ?? ''), 'InquiryPage')],
+      routes: [
+        dataRoute(
+          ':id/', // The router hands the segment over decoded; the endpoint takes it as it stood in the address.
+          (params) => API.inquiryPage(encodeURIComponent(params.id ?? '')),
+          'InquiryPage',
+        ),
+      ],
     },
     dataRoute('/quotes/', () => API.quotesPage, 'InquiriesPage'),
     dataRoute('/agent_network/', () => API.agentNetworkPage, 'AgentNetworkPage'),
