@@ -37,26 +37,30 @@ const detailData = hostilePageData({
 });
 
 /** Ids as the list puts them into the address: through the record, which keeps only addressable ones. */
-/**
- * A naughty string as an inquiry id whose detail page is never shown (found with seed 1653219959,
- * path 140:0:0:0; shorter parts of it and other long ids open fine). Still open: replayed below as
- * a case expected to fail, and kept out of the random ids so that the property stays meaningful.
- */
-const UNOPENED_ID =
-  'ثم نفس سقطت وبالتحديد،, جزيرتي باستخدام أن دنو. إذ هنا؟ الستار وتنصيب كان. أهّل ايطاليا، بريطانيا-فرنسا قد أخذ. سليمان، إتفاقية بين ما, يذكر الحدود أي بعد, معاملة بولندا، الإطلاق عل إيو.';
-
 const routeId = fc
   .oneof({ weight: 3, arbitrary: plausible.id }, hostileText)
   .map((id) => toInquiry({ id }).id)
-  .filter((id) => id !== '' && id !== UNOPENED_ID);
+  .filter((id) => id !== '');
+
+/**
+ * A naughty string whose detail page never showed (seed 1653219959, path 140:0:0:0): it ends in a
+ * dot, and Framework7's router drops the first "./" of an address.
+ */
+const ENDS_IN_A_DOT =
+  'ثم نفس سقطت وبالتحديد،, جزيرتي باستخدام أن دنو. إذ هنا؟ الستار وتنصيب كان. أهّل ايطاليا، بريطانيا-فرنسا قد أخذ. سليمان، إتفاقية بين ما, يذكر الحدود أي بعد, معاملة بولندا، الإطلاق عل إيو.';
 
 const openPopup = () => document.querySelector<HTMLElement>('.quote-popup.modal-in');
 
 describe.sequential('inquiry detail with page data of any shape', () => {
-  it.fails('opens the detail page of an inquiry whose id is a long Arabic naughty string', async () => {
-    harness.reset();
-    await harness.show(inquiryAddress(UNOPENED_ID), {}, 'inquiry');
-  });
+  it.each([ENDS_IN_A_DOT, 'a.', '.', '..', 'x y.', 'a/b.'])(
+    'opens the inquiry %j and quotes on that id',
+    async (id) => {
+      harness.reset();
+      const page = await harness.show(inquiryAddress(id), { inquiry: { status: 'open' } }, 'inquiry');
+      expect(page.querySelector<HTMLInputElement>('input[name="inquiry_id"]')?.value).toBe(id);
+      expect(harness.problems()).toEqual([]);
+    },
+  );
 
   it('renders, runs nothing, and its quote popup opens and closes', async () => {
     await fc.assert(

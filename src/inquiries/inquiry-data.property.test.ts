@@ -155,11 +155,13 @@ describe('inquiries and quotes of any shape', () => {
         if (id === '') return;
         const address = inquiryAddress(id);
         expect(isPageAddress(address)).toBe(true);
+        // Framework7's router drops the first "./" of an address it is sent to.
+        expect(address).not.toContain('./');
         const segment = address.slice('/inquiries/'.length, -1);
         expect(segment).not.toContain('/');
         expect(decodeSegment(segment)).toBe(id);
       }),
-      { numRuns, examples: [['\ud800'], ['id-\udc00']] },
+      { numRuns, examples: [['\ud800'], ['id-\udc00'], ['ends in a dot.'], ['..']] },
     );
   });
 

@@ -95,9 +95,12 @@ export function readDetailInquiry(data: unknown, routeId: string): InquiryRecord
   return inquiry.id ? inquiry : { ...inquiry, id: routeId };
 }
 
-/** The detail page's address of an inquiry; the id is kept whole as one path segment. */
+/**
+ * The detail page's address of an inquiry; the id is kept whole as one path segment. A last dot is
+ * encoded too: Framework7's router drops the first "./" of an address, and the page found would be another.
+ */
 export function inquiryAddress(id: string): string {
-  return `/inquiries/${encodeURIComponent(id)}/`;
+  return `/inquiries/${encodeURIComponent(id).replace(/\.$/, '%2E')}/`;
 }
 
 /** A route's path segment as text; one that is not valid percent-encoding stays as it is. */
