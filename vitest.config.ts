@@ -31,6 +31,8 @@ export default defineConfig({
         test: {
           name: 'component',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // Browser tests see only what is handed over: a deeper property run reaches them too.
+          env: process.env.PROPERTY_RUNS ? { PROPERTY_RUNS: process.env.PROPERTY_RUNS } : {},
           browser: {
             enabled: true,
             headless: true,

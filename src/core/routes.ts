@@ -82,8 +82,9 @@ export function createRoutes(deps: RouteDeps): RouteRow[] {
       ...dataRoute('/inquiries/', () => API.inquiriesPage, 'InquiriesPage'),
       routes: [
         dataRoute(
-          ':id/', // The router hands the segment over decoded; the endpoint takes it as it stood in the address.
-          (params) => API.inquiryPage(encodeURIComponent(params.id ?? '')),
+          ':id/', // The router hands the segment over decoded; the endpoint takes it encoded again, dots too, so that
+          // an id of ".." cannot climb to another API path.
+          (params) => API.inquiryPage(encodeURIComponent(params.id ?? '').replace(/\./g, '%2E')),
           'InquiryPage',
         ),
       ],
