@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { InquiryFields as ServerInquiryFields } from '../../server/src/inquiry-maker';
 
 export const DEMO_PHONE = '9876500001';
 export const NO_HOTEL_PHONE = '9876500002';
@@ -28,17 +29,7 @@ export interface OutboxEntry {
 }
 
 /** Fields an agent's inquiry may be given; the rest is made up (see `npm run marketplace -- help`). */
-export interface InquiryFields {
-  status?: 'open' | 'closed';
-  created_date?: string;
-  adults?: number;
-  children?: number;
-  childrenAges?: number[];
-  hotel_category?: string;
-  meal_plan?: string;
-  checkin?: string;
-  checkout?: string;
-  notes?: string;
+export interface InquiryFields extends ServerInquiryFields {
   /** The hotel account whose city the inquiry is for; the demo hotel by default. */
   phone?: string;
 }

@@ -2,14 +2,11 @@
 import type { NewInquiry } from './repositories/inquiries';
 import { dayNumber, dayText, sqlDateAfter, sqlDateTime } from './time';
 
-export interface Location {
-  country_code: string;
-  country: string;
-  state_code: string;
-  state: string;
-  city_id: number;
-  city: string;
-}
+/** Where an inquiry is for, in the stored row's own fields. */
+export type Location = Pick<
+  NewInquiry,
+  'country_code' | 'country' | 'state_code' | 'state' | 'city_id' | 'city'
+>;
 
 /** What a caller may give; everything else is made up. */
 export interface InquiryFields {

@@ -17,7 +17,7 @@ import './media.css';
 export type PriceSheetPlacement = 'rates' | 'wizard';
 
 const FLAG = 'update_pricing_info';
-const FORMATS_LINE = 'Supported formats: .jpeg, .png, .csv, .doc, .pdf';
+export const FORMATS_LINE = 'Supported formats: .jpeg, .png, .csv, .doc, .pdf';
 
 /**
  * A link that opens a checked address outside the app. No `target`: on a device Framework7 would open

@@ -2,7 +2,7 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { textOf } from '../core/types';
-import { externalFileLink, priceSheetPicker, uploadPriceSheet } from './RatesCard';
+import { FORMATS_LINE, externalFileLink, priceSheetPicker, uploadPriceSheet } from './RatesCard';
 import { mediaAddress } from './media';
 import { userOf } from './hotel-record';
 import { locationPickers } from './LocationPickers';
@@ -21,7 +21,7 @@ function pricingPanel(model: HotelPageModel): unknown[] {
   const sheetLink = mediaAddress(sheet, model.x.site_url(''));
   return [
     heading('B2B Pricing'),
-    <p class="hotel-centred-line">Supported formats: .jpeg, .png, .csv, .doc, .pdf</p>,
+    <p class="hotel-centred-line">{FORMATS_LINE}</p>,
     priceSheetPicker(model, 'wizard'),
     <button
       type="button"
