@@ -14,7 +14,6 @@ import {
 import { textProblems } from '../test-support/text-vectors';
 import { USER_FIELDS } from '../test-support/plausible-records';
 import { CARD_FLAGS } from './account-cards';
-import AccountPage from './AccountPage';
 
 const numRuns = propertyRuns(150);
 // Time enough for a deep search too; a page takes well under a second a run.
@@ -24,7 +23,6 @@ let harness: PageHarness;
 
 beforeAll(async () => {
   harness = await startPageHarness({
-    pages: { AccountPage: async () => AccountPage },
     store: { token: 'token-1' },
   });
 });

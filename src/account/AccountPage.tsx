@@ -2,7 +2,7 @@ import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
 import { ACCOUNT_CARDS, accountUserOf, setCardOpen, type CardFlag, type CardFlags } from './account-cards';
-import { accountCard, type AccountCardsModel } from './AccountCards';
+import { accountCard, type AccountCardsModel } from './AccountCard';
 import { openDeleteAccountPopup } from './DeleteAccountPopup';
 import './account.css';
 

@@ -14,7 +14,7 @@ vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
 let harness: PageHarness;
 
 beforeAll(async () => {
-  harness = await startPageHarness({ pages: {}, store: { token: 'token-1' } });
+  harness = await startPageHarness({ store: { token: 'token-1' } });
 });
 
 interface RootCopy {

@@ -4,7 +4,7 @@ import { kitOf, type PageContext } from '../core/kit';
 import logoWhitePng from '../assets/logo-white.png';
 import { deleteAccountPopup } from './DeleteAccountPopup';
 import { resetPasswordScreen } from './ResetPasswordScreen';
-import { PushBootstrap } from './PushBootstrap';
+import { PushBootstrap } from './push-bootstrap';
 import { keepFocusInModals } from './modal-focus';
 import type { RootModel } from './root-model';
 import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';

@@ -8,7 +8,7 @@ import {
   focusEntry,
   restartIfSignedIn,
   submitButton,
-} from './authLayout';
+} from './auth-layout';
 import { backOrStart } from './back';
 
 /** Asks the server to start the recovery of a forgotten password; its reply says what follows. */

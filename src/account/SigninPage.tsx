@@ -10,7 +10,7 @@ import {
   hiddenField,
   restartIfSignedIn,
   submitButton,
-} from './authLayout';
+} from './auth-layout';
 import { signupPhoneOf } from './signup-handoff';
 
 /** The first screen of a signed-out user: a phone number, then the server asks for the code. */

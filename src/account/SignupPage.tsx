@@ -12,7 +12,7 @@ import {
   hiddenField,
   restartIfSignedIn,
   submitButton,
-} from './authLayout';
+} from './auth-layout';
 import { backOrStart } from './back';
 import { phoneEntryValue } from './signup-handoff';
 

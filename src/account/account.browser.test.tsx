@@ -2,17 +2,19 @@
 // reply shapes that the development server never sends (a success without `deleted`, an empty
 // success for the new password) are checked here; the journeys cover the real exchanges.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../core/app';
+import { API } from '../core/api';
+import { ACCOUNT_ROUTES } from './routes';
+import { TEST_OVERRIDES } from '../test-support/test-app';
 import Framework7 from 'framework7';
 import Checkbox from 'framework7/components/checkbox';
 import Card from 'framework7/components/card';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/card/css';
 import { $jsx } from '../core/jsx';
-import { createKit, kitOf, type AppInstance, type PageContext } from '../core/kit';
-import { createRoutes } from '../core/routes';
+import { kitOf, type AppInstance, type PageContext } from '../core/kit';
 import { registerStartModules } from '../core/modules';
 import { bodyPairs, fakeTransport, memoryStore } from '../core/test-fakes';
-import AccountPage from './AccountPage';
 import { deleteAccountPopup, openDeleteAccountPopup } from './DeleteAccountPopup';
 import { openResetPasswordScreen, resetPasswordScreen } from './ResetPasswordScreen';
 import type { RootModel } from './root-model';
@@ -51,30 +53,13 @@ const restart = vi.fn();
 
 beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div>';
-  const routes = createRoutes({
-    kit: () => app.x,
-    pages: {
-      NotFoundPage: async () => BlankPage,
-      HotelPage: async () => BlankPage,
-      AccountPage: async () => AccountPage,
-    },
+  app = await createApp({
+    areas: [[{ path: '/', endpoint: () => API.hotelPage, page: async () => BlankPage }], ACCOUNT_ROUTES],
+    notFound: async () => BlankPage,
+    root: Root,
+    kit: { transport: http.transport, store, restart },
+    overrides: TEST_OVERRIDES,
   });
-  app = new Framework7({
-    el: '#app',
-    theme: 'md',
-    routes,
-    component: Root,
-    init: false,
-    view: {
-      allowDuplicateUrls: true,
-      animate: false,
-      browserHistory: false,
-      xhrCache: false,
-      componentCache: false,
-    },
-  } as never) as AppInstance;
-  app.x = createKit(app, { transport: http.transport, store, restart });
-  app.init();
   await vi.waitUntil(() => http.sent.length === 1);
   http.reply(0, 200, { hotel: null });
   await vi.waitUntil(() => document.querySelector('.page-current[data-name="blank"]'));

@@ -14,9 +14,6 @@ import {
 } from '../test-support/hostile-values';
 import { textProblems } from '../test-support/text-vectors';
 import { phoneEntryValue } from './signup-handoff';
-import SigninPage from './SigninPage';
-import SignupPage from './SignupPage';
-import RecoverPasswordPage from './RecoverPasswordPage';
 
 const numRuns = propertyRuns(100);
 // Time enough for a deep search too; a page takes well under a second a run.
@@ -27,11 +24,6 @@ let signinReply: unknown = {};
 
 beforeAll(async () => {
   harness = await startPageHarness({
-    pages: {
-      SigninPage: async () => SigninPage,
-      SignupPage: async () => SignupPage,
-      RecoverPasswordPage: async () => RecoverPasswordPage,
-    },
     answer: (path, request) =>
       request.method === 'POST' && path === 'auth/signin_with_otp' ? signinReply : undefined,
   });

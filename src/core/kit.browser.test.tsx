@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import Framework7 from 'framework7';
+import { createApp } from './app';
+import { API } from './api';
+import { TEST_OVERRIDES } from '../test-support/test-app';
 import { $jsx } from './jsx';
-import { createKit, type AppInstance, type PageContext } from './kit';
-import { createRoutes } from './routes';
+import { type AppInstance, type PageContext } from './kit';
 import { registerStartModules } from './modules';
 import { fakeTransport, memoryStore } from './test-fakes';
 
@@ -44,31 +45,19 @@ const restart = vi.fn();
 beforeAll(async () => {
   document.body.innerHTML = '<div id="app"></div>';
   const page = async () => TitlePage;
-  const routes = createRoutes({
-    kit: () => app.x,
-    pages: {
-      NotFoundPage: async () => PlainPage,
-      HotelPage: page,
-      SupportPage: page,
-      SigninPage: async () => PlainPage,
-    },
+  app = await createApp({
+    areas: [
+      [
+        { path: '/', audience: 'signed-in', endpoint: () => API.hotelPage, page },
+        { path: '/', audience: 'signed-out', page: async () => PlainPage },
+        { path: '/support/', endpoint: () => API.supportPage, page },
+      ],
+    ],
+    notFound: async () => PlainPage,
+    root: Root,
+    kit: { transport: http.transport, store, restart },
+    overrides: TEST_OVERRIDES,
   });
-  app = new Framework7({
-    el: '#app',
-    theme: 'md',
-    routes,
-    component: Root,
-    init: false,
-    view: {
-      allowDuplicateUrls: true,
-      animate: false,
-      browserHistory: false,
-      xhrCache: false,
-      componentCache: false,
-    },
-  } as never) as AppInstance;
-  app.x = createKit(app, { transport: http.transport, store, restart });
-  app.init();
   await vi.waitUntil(() => (app as any).views?.main?.router);
 });
 

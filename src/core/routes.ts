@@ -1,24 +1,26 @@
-import { API } from './api';
 import type { Kit, PageComponent, RouteResolve } from './kit';
-
-export type PageName =
-  | 'HotelPage'
-  | 'SigninPage'
-  | 'SignupPage'
-  | 'RecoverPasswordPage'
-  | 'InquiriesPage'
-  | 'InquiryPage'
-  | 'PromotionsPage'
-  | 'ComingSoonPage'
-  | 'AgentNetworkPage'
-  | 'SupportPage'
-  | 'MembershipPage'
-  | 'AccountPage'
-  | 'NotFoundPage';
 
 /** Pages are loaded when first shown, so each area's code arrives only when needed. */
 export type PageLoader = () => Promise<PageComponent>;
-export type PageRegistry = Partial<Record<PageName, PageLoader>> & { NotFoundPage: PageLoader };
+
+/** Which visitors a row is for, when a signed-in and a signed-out page share one address. */
+export type Audience = 'signed-in' | 'signed-out';
+
+/** One address of an area: its page and, for a page built on server data, that data's endpoint. */
+export interface AreaRoute {
+  path: string;
+  page: PageLoader;
+  /**
+   * The page-data path for the address's parameters. Null when the parameters name nothing,
+   * which shows the not-found page without a request.
+   */
+  endpoint?: (params: Record<string, string>) => string | null;
+  audience?: Audience;
+  routes?: AreaRoute[];
+}
+
+/** What each area exports: its rows, in the order they are matched. */
+export type AreaRoutes = readonly AreaRoute[];
 
 interface RouteContext {
   to: { params: Record<string, string>; path: string; url: string };
@@ -26,23 +28,30 @@ interface RouteContext {
   reject: () => void;
 }
 
+/** A row of Framework7's route table. */
 export interface RouteRow {
   path: string;
   async: (context: RouteContext) => void;
   routes?: RouteRow[];
 }
 
-export interface RouteDeps {
+export interface RouteTableDeps {
   kit: () => Kit;
-  pages: PageRegistry;
-  /** Loaded before the first page of a signed-in area is built. */
+  areas: readonly AreaRoutes[];
+  notFound: PageLoader;
+  /** Loaded before the first page built on server data. */
   beforeDataPage?: () => Promise<void>;
 }
 
-/** Builds the route table, catch-all last. Every route settles on every path, or the router locks. */
-export function createRoutes(deps: RouteDeps): RouteRow[] {
-  const pageFor = (name: PageName): Promise<PageComponent> => (deps.pages[name] ?? deps.pages.NotFoundPage)();
+const audienceOf = (kit: Kit): Audience => (kit.token.get() ? 'signed-in' : 'signed-out');
 
+/** The row that serves an address for this audience: a row for everyone, or one for this audience. */
+export function rowFor(rows: readonly AreaRoute[], path: string, audience: Audience): AreaRoute | undefined {
+  return rows.find((row) => row.path === path && (row.audience === undefined || row.audience === audience));
+}
+
+/** Builds the route table from the areas' rows, the not-found catch-all last. Every route settles on every path, or the router locks. */
+export function createRoutes(deps: RouteTableDeps): RouteRow[] {
   const settle = (context: RouteContext, work: () => Promise<void>) => {
     work().catch((failure: unknown) => {
       console.error('Route failed:', failure);
@@ -50,53 +59,39 @@ export function createRoutes(deps: RouteDeps): RouteRow[] {
     });
   };
 
-  const staticRoute = (path: string, name: PageName): RouteRow => ({
-    path,
-    async: (context) =>
-      settle(context, async () => {
-        const page = await pageFor(name);
-        context.resolve({ component: page });
-      }),
-  });
+  const showStatic = async (context: RouteContext, page: PageLoader) => {
+    context.resolve({ component: await page() });
+  };
 
-  const dataRoute = (path: string, endpoint: (params: Record<string, string>) => string, name: PageName) => ({
-    path,
-    async: (context: RouteContext) =>
-      settle(context, async () => {
-        const [page] = await Promise.all([pageFor(name), deps.beforeDataPage?.()]);
-        deps.kit().loadPage(endpoint(context.to.params), page, context.resolve, undefined, context.reject);
-      }),
-  });
+  const show = (context: RouteContext, row: AreaRoute) =>
+    settle(context, async () => {
+      if (!row.endpoint) return showStatic(context, row.page);
+      const api = row.endpoint(context.to.params);
+      if (api === null) return showStatic(context, deps.notFound);
+      const [page] = await Promise.all([row.page(), deps.beforeDataPage?.()]);
+      deps.kit().loadPage(api, page, context.resolve, undefined, context.reject);
+    });
+
+  // Rows of several areas may share an address (one per audience); they become one route that picks.
+  const assemble = (rows: readonly AreaRoute[]): RouteRow[] => {
+    const paths = [...new Set(rows.map((row) => row.path))];
+    return paths.map((path) => {
+      const shared = rows.filter((row) => row.path === path);
+      const children = shared.flatMap((row) => row.routes ?? []);
+      return {
+        path,
+        async: (context: RouteContext) => {
+          const row = rowFor(shared, path, audienceOf(deps.kit()));
+          if (row) show(context, row);
+          else settle(context, () => showStatic(context, deps.notFound));
+        },
+        ...(children.length > 0 ? { routes: assemble(children) } : {}),
+      };
+    });
+  };
 
   return [
-    {
-      path: '/',
-      async: (context) => {
-        if (deps.kit().token.get()) dataRoute('/', () => API.hotelPage, 'HotelPage').async(context);
-        else staticRoute('/', 'SigninPage').async(context);
-      },
-    },
-    dataRoute('/hotel/', () => API.hotelPage, 'HotelPage'),
-    dataRoute('/promotions/', () => API.promotionsPage, 'PromotionsPage'),
-    {
-      ...dataRoute('/inquiries/', () => API.inquiriesPage, 'InquiriesPage'),
-      routes: [
-        dataRoute(
-          ':id/', // The router hands the segment over decoded; the endpoint takes it encoded again, dots too, so that
-          // an id of ".." cannot climb to another API path.
-          (params) => API.inquiryPage(encodeURIComponent(params.id ?? '').replace(/\./g, '%2E')),
-          'InquiryPage',
-        ),
-      ],
-    },
-    dataRoute('/quotes/', () => API.quotesPage, 'InquiriesPage'),
-    dataRoute('/agent_network/', () => API.agentNetworkPage, 'AgentNetworkPage'),
-    dataRoute('/report/', () => API.reportPage, 'ComingSoonPage'),
-    dataRoute('/support/', () => API.supportPage, 'SupportPage'),
-    dataRoute('/membership/', () => API.membershipPage, 'MembershipPage'),
-    staticRoute('/reset_password/', 'RecoverPasswordPage'),
-    staticRoute('/signup/', 'SignupPage'),
-    dataRoute('/account/', () => API.accountPage, 'AccountPage'),
-    staticRoute('(.*)', 'NotFoundPage'),
+    ...assemble(deps.areas.flat()),
+    { path: '(.*)', async: (context) => settle(context, () => showStatic(context, deps.notFound)) },
   ];
 }

@@ -6,13 +6,20 @@ import { icon } from '../core/icons';
 import { API } from '../core/api';
 import { textOf } from '../core/types';
 import { hotelOf, isEditorOpen, NOT_AVAILABLE } from './hotel-record';
-import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from './media';
+import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from './media/media';
 import { dateEntryValue, ratesReadView } from './rates';
-import { filePicker, openPicker } from './MediaCards';
+import { filePicker, openPicker } from './media/MediaCards';
 import type { HotelPageModel } from './model';
-import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './SectionParts';
+import {
+  fieldList,
+  hotelCard,
+  openEditorButton,
+  readTable,
+  sectionForm,
+  textField,
+} from './profile/section-parts';
 import type { HotelRecord } from './types';
-import './media.css';
+import './media/media.css';
 
 export type PriceSheetPlacement = 'rates' | 'wizard';
 

@@ -32,7 +32,7 @@ import {
   tripadvisorAddress,
   userOf,
 } from './hotel-record';
-import { galleryOf, galleryView, mainPhotoOf, mediaAddress, replyAddress } from './media';
+import { galleryOf, galleryView, mainPhotoOf, mediaAddress, replyAddress } from './media/media';
 import { amountText, dateEntryValue, ratesReadView } from './rates';
 import type { HotelPageData, HotelRecord } from './types';
 

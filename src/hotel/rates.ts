@@ -3,7 +3,7 @@
 import { textOf } from '../core/types';
 import type { NumberFormatOptions } from '../core/format';
 import { NOT_AVAILABLE } from './hotel-record';
-import { mediaAddress } from './media';
+import { mediaAddress } from './media/media';
 import type { HotelRecord } from './types';
 
 /** The kit's formatters that the read view needs. */

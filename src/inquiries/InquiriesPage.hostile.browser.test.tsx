@@ -13,7 +13,6 @@ import {
 } from '../test-support/hostile-values';
 import { textProblems } from '../test-support/text-vectors';
 import { INQUIRY_FIELDS } from '../test-support/plausible-records';
-import InquiriesPage from './InquiriesPage';
 
 const numRuns = propertyRuns(150);
 // Time enough for a deep search too; a page takes well under a second a run.
@@ -24,7 +23,6 @@ let harness: PageHarness;
 beforeAll(async () => {
   harness = await startPageHarness({
     // The detail page is not under test here: an opened item lands on a blank page.
-    pages: { InquiriesPage: async () => InquiriesPage },
     store: { token: 'token-1' },
   });
 });

@@ -5,7 +5,7 @@ import { textOf } from '../core/types';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
 import { inquiryItemText, itemShape } from './inquiry-text';
 import { inquiryItemHeight, inquiryItemHtml } from './inquiry-item-html';
-import { ptrPreloader, refreshOnPull } from './pull-refresh';
+import { ptrPreloader, refreshOnPull } from '../core/pull-refresh';
 import './inquiries.css';
 
 /**

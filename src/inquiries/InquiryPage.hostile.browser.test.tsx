@@ -15,7 +15,6 @@ import {
 import { textProblems } from '../test-support/text-vectors';
 import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records';
 import { inquiryAddress, toInquiry } from './inquiry-record';
-import InquiryPage from './InquiryPage';
 
 const numRuns = propertyRuns(150);
 // Time enough for a deep search too; a page takes well under a second a run.
@@ -25,7 +24,6 @@ let harness: PageHarness;
 
 beforeAll(async () => {
   harness = await startPageHarness({
-    pages: { InquiryPage: async () => InquiryPage },
     store: { token: 'token-1' },
   });
 });
@@ -52,7 +50,14 @@ const ENDS_IN_A_DOT =
 const openPopup = () => document.querySelector<HTMLElement>('.quote-popup.modal-in');
 
 describe.sequential('inquiry detail with page data of any shape', () => {
-  it.each([ENDS_IN_A_DOT, 'a.', '.', '..', 'x y.', 'a/b.'])(
+  it.each(['.', '..'])('an id of %j names no inquiry: the not-found page, and no request', async (id) => {
+    harness.reset();
+    const before = harness.sent.length;
+    await harness.show(inquiryAddress(id), { inquiry: { status: 'open' } }, 'not-found');
+    expect(harness.sent.slice(before).map((request) => request.url)).toEqual([]);
+  });
+
+  it.each([ENDS_IN_A_DOT, 'a.', 'x y.', 'a/b.', '...', '.a'])(
     'opens the inquiry %j and quotes on that id',
     async (id) => {
       harness.reset();

@@ -6,7 +6,7 @@ import { isRecord } from '../core/types';
 import { decodeSegment, readDetailInquiry, readQuote } from './inquiry-record';
 import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRow } from './inquiry-text';
 import { createQuotePopup } from './QuoteForm';
-import { ptrPreloader, refreshOnPull } from './pull-refresh';
+import { ptrPreloader, refreshOnPull } from '../core/pull-refresh';
 import './inquiries.css';
 
 function detailTable(rows: DetailRow[]): JSX.Element {

@@ -36,7 +36,7 @@ import {
   type InquiryItemText,
 } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
-import { pageTitle, supportRows } from './info';
+import { pageTitle, supportRows } from '../info/info';
 import { AC_CHOICES, MEAL_PLAN_CHOICES } from './types';
 
 const numRuns = propertyRuns(300);

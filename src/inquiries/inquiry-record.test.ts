@@ -7,6 +7,7 @@ import {
   readDetailInquiry,
   readInquiry,
   readQuote,
+  toInquiry,
 } from './inquiry-record';
 
 describe('countOf', () => {
@@ -156,6 +157,18 @@ describe('readDetailInquiry', () => {
     const inquiry = readDetailInquiry(data, '4');
     expect(inquiry.id).toBe('4');
     expect(inquiry.childrenAges).toEqual([]);
+  });
+});
+
+describe('toInquiry ids', () => {
+  it.each([
+    ['.', ''],
+    ['..', ''],
+    ['...', '...'],
+    ['a.', 'a.'],
+    ['\ud800', ''],
+  ])('id %j reads as %j', (id, read) => {
+    expect(toInquiry({ id }).id).toBe(read);
   });
 });
 

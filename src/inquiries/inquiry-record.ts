@@ -28,9 +28,13 @@ export function readInquiry(value: unknown): InquiryRecord | null {
   return isRecord(value) ? toInquiry(value) : null;
 }
 
-/** An id that an address can carry; one with a lone surrogate cannot be opened, so it counts as none. */
+/**
+ * An id that an address can carry. One with a lone surrogate cannot be opened, and "." or ".." would
+ * step through the address instead of naming an inquiry: each counts as none.
+ */
 function addressableId(value: unknown): string {
   const id = textOf(value);
+  if (id === '.' || id === '..') return '';
   try {
     encodeURIComponent(id);
     return id;

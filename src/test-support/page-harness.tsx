@@ -5,8 +5,10 @@
 import { vi } from 'vitest';
 import Framework7 from 'framework7';
 import { $jsx } from '../core/jsx';
-import { createKit, kitOf, loadFormatters, type AppInstance, type PageContext } from '../core/kit';
-import { createRoutes, type PageRegistry } from '../core/routes';
+import { kitOf, loadFormatters, type AppInstance, type PageContext } from '../core/kit';
+import { createApp } from '../core/app';
+import { APP_AREAS, NOT_FOUND_PAGE } from '../areas';
+import { TEST_OVERRIDES } from './test-app';
 import { registerStartModules } from '../core/modules';
 import { SIGNED_IN_MODULES } from '../core/modules-signed-in';
 import { memoryStore } from '../core/test-fakes';
@@ -42,7 +44,6 @@ export interface Watch {
 }
 
 export interface HarnessOptions {
-  pages: Partial<PageRegistry>;
   /** The local store's values at start; a token makes "/" the hotel page. */
   store?: Partial<Record<StoreKey, string>>;
   /** Answers of requests other than the page data (undefined: a GET gets the page data, others `{}`). */
@@ -76,14 +77,6 @@ function Root(_props: unknown, context: PageContext) {
       <div class="view view-main view-init safe-areas" data-url="/"></div>
       {deleteAccountPopup(root)}
       {resetPasswordScreen(root)}
-    </div>
-  );
-}
-
-function BlankPage() {
-  return () => (
-    <div class="page" data-name="blank">
-      <div class="page-content"></div>
     </div>
   );
 }
@@ -231,33 +224,14 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
   policy.content = "img-src 'none'; media-src 'none'";
   document.head.append(policy);
   document.body.innerHTML = '<div id="app"></div>';
-  // The routes reach the kit through the instance, which exists by the time the first route resolves.
-  const instance: { app?: AppInstance } = {};
-  const routes = createRoutes({
-    kit: () => (instance.app as AppInstance).x,
-    pages: { NotFoundPage: async () => BlankPage, HotelPage: async () => BlankPage, ...options.pages },
-  });
-  const app = new Framework7({
-    el: '#app',
-    theme: 'md',
-    routes,
-    component: Root,
-    init: false,
-    view: {
-      allowDuplicateUrls: true,
-      animate: false,
-      browserHistory: false,
-      xhrCache: false,
-      componentCache: false,
-    },
-    popup: { animate: false },
-    loginScreen: { animate: false },
-    dialog: { animate: false } as never,
-  } as never) as AppInstance;
-  instance.app = app;
   const store = memoryStore(options.store ?? {});
-  app.x = createKit(app, { transport, store, restart: () => undefined });
-  app.init();
+  const app = await createApp({
+    areas: APP_AREAS,
+    notFound: NOT_FOUND_PAGE,
+    root: Root,
+    kit: { transport, store, restart: () => undefined },
+    overrides: TEST_OVERRIDES,
+  });
   const router = await until(() => (app as any).views?.main?.router, 5000, 'the main view');
   // The start page ("/") asks for its data too when a token is stored.
   await until(() => document.querySelector('.view-main .page-current'), 5000, 'the start page');

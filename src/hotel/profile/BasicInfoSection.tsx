@@ -1,0 +1,78 @@
+// "Basic Info": type and star category, address and pincode. The category picker is offered only
+// while the type picked is "hotel".
+import { $jsx } from '../../core/jsx';
+import { textOf } from '../../core/types';
+import { basicInfoRows, HOTEL_CATEGORIES, HOTEL_TYPES, isEditorOpen } from '../hotel-record';
+import type { HotelPageModel } from '../model';
+import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
+import { forgetPicks, pickerField, type PickValue } from './smart-picker';
+import type { HotelRecord } from '../types';
+
+const FLAG = 'update_basic_info';
+
+/**
+ * A type pick: the category picker shows exactly for "hotel". Only the page state changes, so the
+ * read view keeps the stored type; a category picker that goes takes its choice with it.
+ */
+export function onTypeChange(model: HotelPageModel, context: string, picked: PickValue): void {
+  model.state.isHotelType = picked === 'hotel';
+  if (!model.state.isHotelType) forgetPicks(model, `${context}.category`);
+  model.update();
+}
+
+/** The type and category pickers, shared with the wizard's second panel. */
+export function typePickers(
+  model: HotelPageModel,
+  context: string,
+  stored: { type: string; category: string },
+) {
+  return [
+    pickerField(model, {
+      key: `${context}.type`,
+      name: 'type',
+      title: 'Select hotel type',
+      options: HOTEL_TYPES,
+      initial: stored.type,
+      onPick: (value) => onTypeChange(model, context, value),
+    }),
+    model.state.isHotelType &&
+      pickerField(model, {
+        key: `${context}.category`,
+        name: 'category',
+        title: 'Select hotel category',
+        options: HOTEL_CATEGORIES,
+        initial: stored.category,
+      }),
+  ];
+}
+
+export function basicInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
+  // A category stored as a number matches no item: the items' values are texts.
+  const storedCategory = typeof hotel.category === 'string' ? hotel.category : '';
+  const body = isEditorOpen(hotel, FLAG)
+    ? sectionForm(
+        model,
+        FLAG,
+        'basic_info',
+        fieldList([
+          ...typePickers(model, FLAG, { type: textOf(hotel.type), category: storedCategory }),
+          textField(model, {
+            context: FLAG,
+            name: 'address',
+            label: 'Address',
+            placeholder: 'Hotel address',
+            value: textOf(hotel.address),
+            multiline: true,
+          }),
+          textField(model, {
+            context: FLAG,
+            name: 'pincode',
+            label: 'Pincode',
+            placeholder: 'Hotel Pincode',
+            value: textOf(hotel.pincode),
+          }),
+        ]),
+      )
+    : [readTable(basicInfoRows(hotel)), openEditorButton(model, FLAG, 'Update Basic Info')];
+  return hotelCard('Basic Info', 'info', body);
+}

@@ -1,0 +1,48 @@
+// "Contact Info": the hotel's salesperson; every entry is required and the e-mail is checked.
+import { $jsx } from '../../core/jsx';
+import { textOf } from '../../core/types';
+import { contactInfoRows, isEditorOpen } from '../hotel-record';
+import type { HotelPageModel } from '../model';
+import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
+import type { HotelRecord } from '../types';
+
+const FLAG = 'update_contact_info';
+
+export function contactInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
+  const body = isEditorOpen(hotel, FLAG)
+    ? sectionForm(
+        model,
+        FLAG,
+        'contact_info',
+        fieldList([
+          textField(model, {
+            context: FLAG,
+            name: 'sales_person',
+            label: 'Salesperson name',
+            placeholder: 'Salesperson name',
+            value: textOf(hotel.sales_person),
+            required: true,
+          }),
+          textField(model, {
+            context: FLAG,
+            name: 'sales_email',
+            label: 'Salesperson email',
+            placeholder: 'Salesperson email',
+            value: textOf(hotel.sales_email),
+            type: 'email',
+            required: true,
+          }),
+          textField(model, {
+            context: FLAG,
+            name: 'sales_phone',
+            label: 'Salesperson phone',
+            placeholder: 'Salesperson phone',
+            value: textOf(hotel.sales_phone),
+            inputmode: 'numeric',
+            required: true,
+          }),
+        ]),
+      )
+    : [readTable(contactInfoRows(hotel)), openEditorButton(model, FLAG, 'Update Contact Info')];
+  return hotelCard('Contact Info', 'call', body);
+}

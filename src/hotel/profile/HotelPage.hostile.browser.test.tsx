@@ -1,0 +1,247 @@
+// The hotel page (profile and onboarding wizard) built from page data of any shape: every field of
+// the page data and of its hotel record wrong, alone or together, and every server text a vector.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { settle, startPageHarness, type PageHarness } from '../../test-support/page-harness';
+import {
+  hostilePageData,
+  hostileValue,
+  plausible,
+  propertyRuns,
+  recordWithHostileFields,
+  timeFor,
+} from '../../test-support/hostile-values';
+import { structureOf, textProblems } from '../../test-support/text-vectors';
+import { HOTEL_FIELDS, USER_FIELDS } from '../../test-support/plausible-records';
+import { isRecord } from '../../core/types';
+import { EDITOR_FLAGS } from '../hotel-record';
+
+const numRuns = propertyRuns(150);
+// Time enough for a deep search too; a page takes well under a second a run.
+vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+
+let harness: PageHarness;
+
+beforeAll(async () => {
+  harness = await startPageHarness({
+    store: { token: 'token-1' },
+    // The pickers look lists up; the server may answer those with anything too.
+    answer: (path) => (path.startsWith('geo/') ? geoReply : undefined),
+  });
+});
+
+let geoReply: unknown = {};
+
+const listOf = (fields: Record<string, fc.Arbitrary<unknown>>) =>
+  fc.oneof(
+    { weight: 3, arbitrary: fc.array(recordWithHostileFields(fields), { maxLength: 4 }) },
+    hostileValue,
+  );
+
+const PAGE_FIELDS = {
+  title: plausible.text,
+  user: fc.oneof({ weight: 3, arbitrary: recordWithHostileFields(USER_FIELDS) }, hostileValue),
+  photos: listOf({ id: plausible.id, thumbnail: plausible.url, url: plausible.url }),
+  countries: listOf({ iso2: plausible.code, name: plausible.text }),
+  states: listOf({ iso2: plausible.code, name: plausible.text }),
+  cities: listOf({ id: plausible.id, name: plausible.text }),
+};
+
+const profileData = hostilePageData({
+  ...PAGE_FIELDS,
+  hotel: fc.oneof({ weight: 5, arbitrary: recordWithHostileFields(HOTEL_FIELDS) }, hostileValue),
+});
+const wizardData = hostilePageData({
+  ...PAGE_FIELDS,
+  hotel: fc.constantFrom(null, false, 0, '', [], 'hotel'),
+});
+
+const openModal = (selector: string) => document.querySelector<HTMLElement>(`${selector}.modal-in`);
+
+/**
+ * Opens a picker's popup, hands back its structure and whatever is wrong while it is open (its
+ * items are gone once it closes), and closes it again.
+ */
+async function openPicker(picker: HTMLElement, pickLast = false): Promise<string[]> {
+  picker.click();
+  const popup = await until(() => openModal('.smart-select-popup'));
+  const shape = [...structureOf(popup), ...harness.problems().map((problem) => `open picker: ${problem}`)];
+  const items = popup.querySelectorAll<HTMLInputElement>('input[type="radio"]');
+  const last = items[items.length - 1];
+  // Picking closes a single picker by itself.
+  if (pickLast && last && items.length > 1) last.click();
+  else (popup as { f7Modal?: { close(animate?: boolean): void } }).f7Modal?.close(false);
+  await until(() => !document.querySelector('.smart-select-popup'));
+  return shape;
+}
+
+async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    const value = probe();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('timed out');
+}
+
+describe.sequential('hotel page with page data of any shape', () => {
+  it('the profile renders, runs nothing, opens nothing and links only to the web', async () => {
+    await fc.assert(
+      fc.asyncProperty(profileData, async (data) => {
+        harness.reset();
+        const shown = await harness.show('/hotel/', data, 'hotel');
+        await harness.clickOutwardLinks(shown);
+        expect(harness.problems()).toEqual([]);
+      }),
+      // A photo id with a lone surrogate once stopped the page from being built (found by seed 728340140).
+      { numRuns, examples: [[{ title: 'Hotel', hotel: { name: 'Lake View' }, photos: [{ id: '\ud800' }] }]] },
+    );
+  });
+
+  it('the gallery opens any photo list in the photo browser without markup or script', async () => {
+    const photos = fc.array(
+      fc.record(
+        {
+          id: fc.oneof(plausible.id, hostileValue),
+          thumbnail: fc.oneof(plausible.url, hostileValue),
+          url: fc.oneof(plausible.url, hostileValue),
+        },
+        { requiredKeys: [] },
+      ),
+      { minLength: 1, maxLength: 4 },
+    );
+    await fc.assert(
+      fc.asyncProperty(photos, async (list) => {
+        harness.reset();
+        const shown = await harness.show(
+          '/hotel/',
+          { title: 'Hotel', hotel: { name: 'Lake View' }, photos: list },
+          'hotel',
+        );
+        for (const thumb of Array.from(shown.querySelectorAll<HTMLElement>('.hotel-gallery-thumb'))) {
+          thumb.click();
+          // A photo with a thumbnail always has an address to show; one without may have none.
+          const browser = thumb.querySelector('img')
+            ? await until(() => openModal('.photo-browser-popup'))
+            : (await settle(), openModal('.photo-browser-popup'));
+          if (!browser) continue;
+          expect(harness.problems()).toEqual([]);
+          browser.querySelector<HTMLElement>('.popup-close')?.click();
+          await until(() => !openModal('.photo-browser-popup'));
+        }
+        expect(harness.problems()).toEqual([]);
+      }),
+      { numRuns: Math.ceil(numRuns / 3) },
+    );
+  });
+
+  it('the wizard renders, and its pickers list any server names as text', async () => {
+    await fc.assert(
+      fc.asyncProperty(wizardData, hostileValue, async (data, lookedUp) => {
+        harness.reset();
+        geoReply = lookedUp;
+        const shown = await harness.show('/hotel/', data, 'hotel');
+        // Any value in place of the page data may still hold a record under `hotel`.
+        const setUp = isRecord(data) && isRecord(data.hotel);
+        expect(shown.querySelector('.hotel-wizard') !== null).toBe(!setUp);
+        const country = shown.querySelector<HTMLElement>('[data-picker="wizard.countryCode"]');
+        // The last country is picked, so its states are looked up and answered with anything.
+        const whileOpen = country
+          ? (await openPicker(country, true)).filter((line) => line.startsWith('open picker:'))
+          : [];
+        await settle();
+        expect([...whileOpen, ...harness.problems()]).toEqual([]);
+        expect(document.querySelector('.preloader-modal')).toBeNull();
+      }),
+      // Picking a country whose code holds a lone surrogate threw in the states lookup (seed 1431639797)
+      // until the wire encoder learnt to send such a text.
+      {
+        numRuns,
+        examples: [
+          [{ title: 'Hotel', countries: [{ iso2: '\ud800', name: 'Nowhere' }, { iso2: 'IN' }] }, []],
+        ],
+      },
+    );
+  });
+});
+
+/** Slots of the profile: every text field of the record except the description, which is markup. */
+const PROFILE_SLOTS = Object.keys(HOTEL_FIELDS).filter(
+  (field) => field !== 'about' && !(EDITOR_FLAGS as readonly string[]).includes(field),
+);
+
+function profileWith(texts: readonly string[], editorsOpen: boolean) {
+  const hotel: Record<string, unknown> = {
+    about: 'Plain',
+    has_meal_option: 'yes',
+    has_tripadvisor_url: 'yes',
+  };
+  PROFILE_SLOTS.forEach((field, index) => (hotel[field] = texts[index]));
+  for (const flag of EDITOR_FLAGS) hotel[flag] = editorsOpen;
+  return {
+    title: texts[0],
+    hotel,
+    user: { name: texts[1], email: texts[2], phone: texts[3], countryCode: 'IN' },
+    photos: [{ id: texts[4], thumbnail: texts[5], url: texts[6] }],
+    countries: [{ iso2: 'IN', name: texts[7] }],
+    states: [{ iso2: 'KL', name: texts[8] }],
+    cities: [{ id: 12, name: texts[9] }],
+  };
+}
+
+describe.sequential('hotel page shows server texts as text', () => {
+  it('in the read views of the profile', async () => {
+    const found = await textProblems(harness, {
+      address: '/hotel/',
+      name: 'hotel',
+      slots: PROFILE_SLOTS.length,
+      waitForFrame: true,
+      pageData: (texts) => profileWith(texts, false),
+    });
+    expect(found).toEqual([]);
+  });
+
+  it('in the open editors of the profile and the lists of their pickers', async () => {
+    const found = await textProblems(harness, {
+      address: '/hotel/',
+      name: 'hotel',
+      slots: PROFILE_SLOTS.length,
+      waitForFrame: true,
+      pageData: (texts) => profileWith(texts, true),
+      reveal: async (shown) => {
+        const picker = shown.querySelector<HTMLElement>('[data-picker="update_hotel_info.countryCode"]');
+        return picker ? openPicker(picker) : ['no country picker'];
+      },
+    });
+    expect(found).toEqual([]);
+  });
+
+  it('in the wizard and the lists of its pickers', async () => {
+    const found = await textProblems(harness, {
+      address: '/hotel/',
+      name: 'hotel',
+      slots: 7,
+      waitForFrame: true,
+      pageData: (texts) => ({
+        title: texts[0],
+        hotel: null,
+        user: { name: texts[1], email: texts[2], phone: texts[3], countryCode: 'IN' },
+        countries: [
+          { iso2: 'IN', name: texts[4] },
+          { iso2: 'NP', name: 'Nepal' },
+        ],
+        states: [{ iso2: 'KL', name: texts[5] }],
+        cities: [{ id: 12, name: texts[6] }],
+      }),
+      // One picker a round, in turn: each list's names are all shown over the rounds.
+      reveal: async (shown, round) => {
+        const pickers = shown.querySelectorAll<HTMLElement>(
+          '.hotel-wizard-panel[data-step="1"] .hotel-picker',
+        );
+        const picker = pickers[round % pickers.length];
+        return picker ? openPicker(picker) : ['no picker'];
+      },
+    });
+    expect(found).toEqual([]);
+  });
+});

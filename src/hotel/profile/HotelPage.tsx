@@ -1,0 +1,180 @@
+// The signed-in home page: the hotel's profile, or the onboarding wizard while no hotel is set up.
+import type Framework7 from 'framework7';
+import { $jsx } from '../../core/jsx';
+import { icon } from '../../core/icons';
+import { kitOf, type PageContext } from '../../core/kit';
+import { textOf } from '../../core/types';
+import { openResetPasswordScreen } from '../../account/ResetPasswordScreen';
+import { registerPush } from '../../account/push-bootstrap';
+import { createMediaControls, type MediaControls } from '../media/MediaCards';
+import { ratesCard } from '../RatesCard';
+import {
+  applySectionReply,
+  EDITOR_FLAGS,
+  equalsOneByValue,
+  hotelOf,
+  initialPageState,
+  isEditorOpen,
+  isHotelTypeOf,
+  locationLine,
+  mealChoiceOf,
+  showsReviewNotice,
+  tripadvisorChoiceOf,
+  userOf,
+} from '../hotel-record';
+import type { HotelPageModel } from '../model';
+import type { EditorFlag, HotelPageData, HotelRecord } from '../types';
+import { hotelInfoSection } from './HotelInfoSection';
+import { basicInfoSection } from './BasicInfoSection';
+import { contactInfoSection } from './ContactInfoSection';
+import { mealOptionsSection } from './MealOptionsSection';
+import { aboutHotelSection } from './AboutHotelSection';
+import { tripadvisorSection } from './TripadvisorSection';
+import { hotelWizard } from '../wizard/HotelWizard';
+import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
+import './hotel.css';
+
+const REVIEW_NOTICE =
+  'The hotel is under review, you will get an email/call once the hotel is approved/rejected.';
+
+/** The page may be in the main view's history twice; each instance marks its own pickers and popups. */
+function newInstanceId(): string {
+  const bytes = new Uint8Array(6);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** Opening an editor first sets the choice that steers it from the stored record. */
+const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelRecord) => void>> = {
+  update_basic_info: (model, hotel) => (model.state.isHotelType = isHotelTypeOf(hotel)),
+  update_meal_options: (model, hotel) => (model.state.mealChoice = mealChoiceOf(hotel)),
+  update_tripadvisor_info: (model, hotel) => (model.state.tripadvisorChoice = tripadvisorChoiceOf(hotel)),
+};
+
+interface InputModule {
+  checkEmptyState(el: Element): void;
+  resizeTextarea(el: Element): void;
+}
+
+/**
+ * Framework7 floats the labels of filled entries and sizes texts of several lines only for the
+ * fields it saw at page init; editors and pickers come and go later.
+ */
+function fitInputs(app: Framework7, page: HTMLElement | null): void {
+  const input = (app as { input?: InputModule }).input;
+  if (!page || !input) return;
+  for (const field of Array.from(page.querySelectorAll('.item-input input, .item-input textarea'))) {
+    input.checkEmptyState(field);
+  }
+  for (const field of Array.from(page.querySelectorAll('textarea.resizable'))) input.resizeTextarea(field);
+}
+
+function profile(model: HotelPageModel, hotel: HotelRecord, media: MediaControls): JSX.Element {
+  const cells = [
+    media.mainPhotoCard(),
+    media.galleryCard(),
+    media.videoCard(),
+    ratesCard(model),
+    hotelInfoSection(model, hotel),
+    basicInfoSection(model, hotel),
+    contactInfoSection(model, hotel),
+    mealOptionsSection(model, hotel),
+    aboutHotelSection(model, hotel),
+    tripadvisorSection(model, hotel),
+  ];
+  return (
+    <div class="hotel-profile">
+      <h1 class="hotel-name">{textOf(hotel.name)}</h1>
+      <p class="hotel-location">{locationLine(hotel)}</p>
+      {showsReviewNotice(hotel) && (
+        <div class="hotel-review-notice" role="status">
+          {icon('schedule')}
+          <span>{REVIEW_NOTICE}</span>
+        </div>
+      )}
+      <div class="hotel-grid">
+        {cells.map((card, index) => (
+          // The rates card (the fourth) is the one highlighted card.
+          <div class={`hotel-grid-cell ${index === 3 ? 'hotel-grid-cell-highlight' : ''}`}>{card}</div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default function HotelPage(props: HotelPageData, context: PageContext) {
+  const x = kitOf(context);
+  const app = context.$f7;
+  // The page data is kept for the page's lifetime and changed in place.
+  const data = props;
+  const state = initialPageState(data);
+  const instanceId = newInstanceId();
+
+  const update = () => void context.$update();
+
+  const closeAllEditors = () => {
+    const hotel = hotelOf(data);
+    if (!hotel) return;
+    for (const flag of EDITOR_FLAGS) {
+      hotel[flag] = false;
+      forgetPicks(model, `${flag}.`);
+    }
+    update();
+  };
+
+  const model: HotelPageModel = {
+    x,
+    app,
+    data,
+    state,
+    instanceId,
+    el: () => (context.$el.value?.[0] as HTMLElement | undefined) ?? null,
+    update,
+    updateThen: (callback) => void context.$update(callback),
+    toggleEditor: (flag) => {
+      const hotel = hotelOf(data);
+      if (!hotel) return;
+      const opening = !isEditorOpen(hotel, flag);
+      hotel[flag] = opening;
+      // Closing drops the pickers' choices; opening shows the stored ones again.
+      forgetPicks(model, `${flag}.`);
+      if (opening) STEERING[flag]?.(model, hotel);
+      update();
+    },
+    onSectionReply: (reply) => {
+      const hotel = hotelOf(data);
+      if (!hotel || !applySectionReply(hotel, reply)) return;
+      // The stored values are rendered first; the editors close after that render.
+      model.updateThen?.(closeAllEditors);
+    },
+    closeAllEditors,
+  };
+
+  const media = createMediaControls(model);
+
+  context.$on('pageInit', () => {
+    if (equalsOneByValue(userOf(data).requireResetPassword)) openResetPasswordScreen(app);
+    media.onPageInit();
+    if (x.isDevice) registerPush(x);
+  });
+  context.$on('pageBeforeRemove', () => {
+    media.onPageBeforeRemove();
+    destroyPickers(model);
+  });
+
+  const afterRender = () => {
+    mountPickers(model);
+    fitInputs(app, model.el());
+  };
+  context.$onMounted(afterRender);
+  context.$onUpdated(afterRender);
+
+  return () => {
+    const hotel = hotelOf(data);
+    return (
+      <div class="page hotel-page" data-name="hotel" data-instance={instanceId}>
+        <div class="page-content">{hotel ? profile(model, hotel, media) : hotelWizard(model)}</div>
+      </div>
+    );
+  };
+}

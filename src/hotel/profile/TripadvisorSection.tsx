@@ -1,0 +1,78 @@
+// "Trip Advisor Profile": whether the hotel is listed on TripAdvisor, and the listing's address.
+import { $jsx } from '../../core/jsx';
+import { externalAddress } from '../../core/address';
+import { textOf } from '../../core/types';
+import { isEditorOpen, NOT_AVAILABLE, tripadvisorAddress } from '../hotel-record';
+import type { HotelPageModel } from '../model';
+import {
+  fieldList,
+  hotelCard,
+  openEditorButton,
+  readTable,
+  sectionForm,
+  textField,
+  yesNoChoice,
+} from './section-parts';
+import type { HotelRecord } from '../types';
+import LOGO from '../../assets/Tripadvisor_Logo.png';
+
+const FLAG = 'update_tripadvisor_info';
+
+function logo(): JSX.Element {
+  return <img class="hotel-tripadvisor-logo" src={LOGO} alt="Tripadvisor" height="20" />;
+}
+
+export function onTripadvisorChoice(model: HotelPageModel, picked: string): void {
+  model.state.tripadvisorChoice = picked;
+  model.update();
+}
+
+/** "View Profile", opened outside the app; an address that is not http or https is never linked. */
+function profileLink(model: HotelPageModel, hotel: HotelRecord): unknown {
+  const address = externalAddress(tripadvisorAddress(hotel));
+  if (!address) return NOT_AVAILABLE;
+  return (
+    <a
+      href={address}
+      class="link external hotel-tripadvisor-link"
+      onClick={(event: Event) => {
+        event.preventDefault();
+        model.x.openExternal(address);
+      }}
+    >
+      View Profile
+    </a>
+  );
+}
+
+export function tripadvisorSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
+  const listed = model.state.tripadvisorChoice === 'yes';
+  const body = isEditorOpen(hotel, FLAG)
+    ? sectionForm(model, FLAG, 'tripadvisor_info', [
+        <div class="hotel-caption">
+          <span>Do you have listing on Tripadvisor?</span>
+          {logo()}
+        </div>,
+        fieldList([
+          ...yesNoChoice(model, {
+            context: FLAG,
+            name: 'has_tripadvisor_url',
+            chosen: model.state.tripadvisorChoice,
+            onPick: (value) => onTripadvisorChoice(model, value),
+          }),
+          listed &&
+            textField(model, {
+              context: FLAG,
+              name: 'tripadvisor_url',
+              label: 'Your TripAdvisor property link',
+              placeholder: 'Your TripAdvisor property link',
+              value: textOf(hotel.tripadvisor_url),
+            }),
+        ]),
+      ])
+    : [
+        readTable([{ label: logo(), value: profileLink(model, hotel) }]),
+        openEditorButton(model, FLAG, 'Update TripAdvisor Profile'),
+      ];
+  return hotelCard('Trip Advisor Profile', 'hotel', body);
+}

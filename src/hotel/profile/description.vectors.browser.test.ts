@@ -1,0 +1,290 @@
+// The hotel description through the sanitiser, with the naughty strings, our own vectors and
+// generated markup: formatting and web links stay, nothing that runs or loads does.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import {
+  NAUGHTY_STRINGS,
+  XSS_VECTORS,
+  hostileText,
+  propertyRuns,
+  timeFor,
+} from '../../test-support/hostile-values';
+import { sanitizeDescription } from './description';
+
+const numRuns = propertyRuns(300);
+// Time enough for a deep search too; a page takes well under a second a run.
+vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+
+const ran: unknown[] = [];
+const dialogs: string[] = [];
+
+beforeAll(() => {
+  (window as unknown as { __xss: (what: unknown) => void }).__xss = (what) => ran.push(what);
+  for (const name of ['alert', 'confirm', 'prompt'] as const) {
+    vi.spyOn(window, name).mockImplementation(((text?: unknown) => {
+      dialogs.push(`${name}(${String(text)})`);
+      return null;
+    }) as never);
+  }
+});
+afterAll(() => vi.restoreAllMocks());
+beforeEach(() => {
+  document.body.replaceChildren();
+  ran.length = 0;
+  dialogs.length = 0;
+});
+
+const KEPT_TAGS = new Set([
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+]);
+const KEPT_ATTRIBUTES = new Set(['href', 'title', 'colspan', 'rowspan']);
+const LINK_ATTRIBUTES = new Set(['href', 'title', 'class', 'rel']);
+
+/** Inserted into a live document, as the page does, so that whatever would run or load does. */
+function render(markup: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = sanitizeDescription(markup);
+  document.body.append(host);
+  return host;
+}
+
+/** Everything in the rendered description that is not plain formatting. */
+function unsafeParts(host: HTMLElement): string[] {
+  const found: string[] = [];
+  for (const el of Array.from(host.querySelectorAll('*'))) {
+    if (!KEPT_TAGS.has(el.localName) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
+      found.push(`<${el.localName}>`);
+    }
+    const allowed = el.localName === 'a' ? LINK_ATTRIBUTES : KEPT_ATTRIBUTES;
+    for (const attribute of Array.from(el.attributes)) {
+      // DOMPurify empties `is` instead of removing it (an element keeps what it was made as); empty, it names nothing.
+      if (attribute.name === 'is' && attribute.value === '') continue;
+      if (!allowed.has(attribute.name)) found.push(`${attribute.name} on <${el.localName}>`);
+    }
+    // Only a link follows its address; on formatting an address is inert.
+    const href = el.localName === 'a' ? el.getAttribute('href') : null;
+    if (href !== null && !/^https?:\/\//.test(href)) found.push(`a link to ${JSON.stringify(href)}`);
+  }
+  return found;
+}
+
+/** Lets loads fail and handlers fire before anything is judged. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+const FORMATTING =
+  '<p>Lake <b>view</b> and <i>quiet</i> rooms</p><ul><li>Pool</li></ul><ol><li>Spa</li></ol>' +
+  '<p><a href="https://example.com/rooms">Rooms</a> <a href="http://example.com/menu">Menu</a></p>';
+
+function expectFormattingKept(host: HTMLElement): void {
+  expect(host.querySelector('p b')?.textContent).toBe('view');
+  expect(host.querySelector('p i')?.textContent).toBe('quiet');
+  expect(host.querySelector('ul > li')?.textContent).toBe('Pool');
+  expect(host.querySelector('ol > li')?.textContent).toBe('Spa');
+  expect(Array.from(host.querySelectorAll('a'), (link) => link.getAttribute('href')).slice(0, 2)).toEqual([
+    'https://example.com/rooms',
+    'http://example.com/menu',
+  ]);
+}
+
+describe('the description sanitiser in a real browser', () => {
+  it.each([
+    ['our vectors', XSS_VECTORS],
+    ['the naughty strings', NAUGHTY_STRINGS],
+  ])('keeps the formatting before each of %s, and nothing of them runs', async (_what, vectors) => {
+    const hosts = vectors.map((vector) => ({ vector, host: render(FORMATTING + vector) }));
+    await settle();
+    // Handlers that need a person: give them their events.
+    for (const { host } of hosts) {
+      for (const el of Array.from(host.querySelectorAll('*'))) {
+        for (const type of ['click', 'mouseover', 'focus', 'toggle'])
+          el.dispatchEvent(new Event(type, { bubbles: true }));
+      }
+    }
+    await settle();
+    const failures = hosts
+      .map(({ vector, host }) => ({ vector, unsafe: unsafeParts(host) }))
+      .filter(({ unsafe }) => unsafe.length > 0);
+    expect(failures).toEqual([]);
+    for (const { host } of hosts) expectFormattingKept(host);
+    expect(ran).toEqual([]);
+    expect(dialogs).toEqual([]);
+    for (const { host } of hosts) {
+      expect(host.querySelectorAll('[data-hostile-mark], hostile-mark, iframe, script')).toHaveLength(0);
+    }
+  });
+
+  it.each([
+    ['<a href="javascript:__xss(1)">x</a>', null],
+    ['<a href="JaVaScRiPt:__xss(1)">x</a>', null],
+    ['<a href="java\tscript:__xss(1)">x</a>', null],
+    ['<a href="\u0001javascript:__xss(1)">x</a>', null],
+    ['<a href="jav&#x09;ascript:__xss(1)">x</a>', null],
+    ['<a href="&#106;avascript:__xss(1)">x</a>', null],
+    ['<a href="data:text/html,<script>__xss(1)</script>">x</a>', null],
+    ['<a href="DATA:text/html;base64,PHNjcmlwdD5fX3hzcygxKTwvc2NyaXB0Pg==">x</a>', null],
+    ['<a href="vbscript:__xss(1)">x</a>', null],
+    ['<a href="//evil.example/x">x</a>', null],
+    ['<a href="/uploads/x.pdf">x</a>', null],
+    ['<a href="HTTPS://Example.com/A">x</a>', 'https://example.com/A'],
+    ['<a href=" https://example.com/spaced ">x</a>', 'https://example.com/spaced'],
+    [
+      '<a href="https://example.com/?q=&quot;onmouseover=__xss(1)">x</a>',
+      'https://example.com/?q=%22onmouseover=__xss(1)',
+    ],
+  ])('%s keeps the address %j', (markup, kept) => {
+    const link = render(markup).querySelector('a');
+    expect(link?.textContent).toBe('x');
+    expect(link?.getAttribute('href') ?? null).toBe(kept);
+  });
+});
+
+/** Markup made of kept and dangerous tags, attributes and addresses, nested, sometimes malformed. */
+const markupArbitrary: fc.Arbitrary<string> = fc.letrec<{ node: string; nodes: string }>((tie) => {
+  const tag = fc.constantFrom(
+    'b',
+    'i',
+    'p',
+    'ul',
+    'li',
+    'a',
+    'div',
+    'span',
+    'table',
+    'td',
+    'script',
+    'img',
+    'svg',
+    'math',
+    'iframe',
+    'style',
+    'noscript',
+    'template',
+    'textarea',
+    'title',
+    'form',
+    'object',
+    'embed',
+    'video',
+    'details',
+    'select',
+    'option',
+    'foreignObject',
+    'mglyph',
+    'animate',
+    'set',
+    'base',
+    'meta',
+    'link',
+    'xmp',
+  );
+  const name = fc.constantFrom(
+    'href',
+    'src',
+    'onerror',
+    'onload',
+    'onclick',
+    'onmouseover',
+    'ontoggle',
+    'onbegin',
+    'style',
+    'srcdoc',
+    'xlink:href',
+    'formaction',
+    'action',
+    'data-x',
+    'title',
+    'class',
+    'id',
+    'is',
+    'open',
+    'attributeName',
+    'to',
+  );
+  const value = fc.oneof(
+    fc.constantFrom(
+      '__xss(1)',
+      'javascript:__xss(2)',
+      'JaVaScRiPt:__xss(3)',
+      'data:text/html,<script>parent.__xss(4)</script>',
+      'https://example.com/ok',
+      'x',
+      '"><img src=x onerror=__xss(5)>',
+    ),
+    hostileText,
+  );
+  const attribute = fc
+    .tuple(name, value, fc.constantFrom('"', "'", ''))
+    .map(
+      ([key, text, quote]) =>
+        ` ${key}=${quote}${quote ? text.split(quote).join('') : text.replace(/[\s>]/g, '')}${quote}`,
+    );
+  const element = fc
+    .tuple(tag, fc.array(attribute, { maxLength: 3 }), tie('nodes'), fc.boolean())
+    .map(
+      ([name, attributes, children, closed]) =>
+        `<${name}${attributes.join('')}>${children}${closed ? `</${name}>` : ''}`,
+    );
+  return {
+    node: fc.oneof({ depthSize: 'small', withCrossShrink: true }, hostileText, element),
+    nodes: fc.array(tie('node'), { maxLength: 4 }).map((parts) => parts.join('')),
+  };
+}).nodes;
+
+describe('the description sanitiser over generated markup', () => {
+  it('never lets anything but formatting and web links through, and nothing runs', async () => {
+    await fc.assert(
+      fc.asyncProperty(markupArbitrary, async (markup) => {
+        document.body.replaceChildren();
+        const host = render(markup);
+        expect(unsafeParts(host)).toEqual([]);
+        // The same result through a second pass: what is kept is already clean.
+        expect(sanitizeDescription(host.innerHTML)).toBe(host.innerHTML);
+      }),
+      { numRuns },
+    );
+    await settle();
+    expect(ran).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
