@@ -213,7 +213,7 @@ async function main() {
   // Logos show about 40 px high; three times that keeps them sharp on dense screens.
   for (const [file, colours] of Object.entries(LOGOS)) await writeTrimmedPng(file, logoSvg(colours), 120);
   // Shown 20 px high beside a profile row.
-  await writeTrimmedPng('Tripadvisor_Logo.png', tripadvisorSvg(), 60);
+  await writeTrimmedPng('tripadvisor-logo.png', tripadvisorSvg(), 60);
   writeFileSync(`${OUT}/whatsapp.svg`, whatsappSvg());
 
   const files = [
@@ -221,7 +221,7 @@ async function main() {
     'hotel-640.webp',
     'hotel-1280.webp',
     ...Object.keys(LOGOS),
-    'Tripadvisor_Logo.png',
+    'tripadvisor-logo.png',
     'whatsapp.svg',
   ];
   for (const file of files) console.log(`${file.padEnd(22)} ${statSync(`${OUT}/${file}`).size} bytes`);

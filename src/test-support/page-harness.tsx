@@ -19,7 +19,7 @@ import { deleteAccountPopup } from '../account/DeleteAccountPopup';
 import { resetPasswordScreen } from '../account/ResetPasswordScreen';
 import type { RootModel } from '../account/root-model';
 import whatsappSvg from '../assets/whatsapp.svg';
-import tripadvisorPng from '../assets/Tripadvisor_Logo.png';
+import tripadvisorPng from '../assets/tripadvisor-logo.png';
 import logoPng from '../assets/logo.png';
 import logoWhitePng from '../assets/logo-white.png';
 import logoDarkPng from '../assets/logo-dark.png';

@@ -14,7 +14,7 @@ import {
   yesNoChoice,
 } from './section-parts';
 import type { HotelRecord } from '../types';
-import LOGO from '../../assets/Tripadvisor_Logo.png';
+import LOGO from '../../assets/tripadvisor-logo.png';
 
 const FLAG = 'update_tripadvisor_info';
 
