@@ -8,7 +8,7 @@ import { HotelRepository } from './repositories/hotels';
 import { InquiryRepository } from './repositories/inquiries';
 import { UploadRepository } from './repositories/uploads';
 import { UserRepository, type UserRow } from './repositories/users';
-import { sqlDateTime } from './time';
+import { sqlDate, sqlDateTime } from './time';
 
 export interface AppContext {
   db: Db;
@@ -54,8 +54,14 @@ export function createContext(
   };
 }
 
+/** The present moment as a SQL-form date-time in the marketplace's zone. */
 export function nowText(ctx: AppContext): string {
-  return sqlDateTime(ctx.now());
+  return sqlDateTime(ctx.now(), ctx.settings.timeZone);
+}
+
+/** Today's date in the marketplace's zone. */
+export function todayText(ctx: AppContext): string {
+  return sqlDate(ctx.now(), ctx.settings.timeZone);
 }
 
 /** The signed-in user of a route behind the token check. */

@@ -1,6 +1,6 @@
 // The hotel page: its data, the onboarding wizard's steps, and the profile's section saves.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser, nowText, type AppContext } from '../context';
+import { currentUser, nowText, todayText, type AppContext } from '../context';
 import { HttpError, invalid, refuse } from '../errors';
 import { trimmed, wholeNumber, type Fields } from '../fields';
 import * as geo from '../geo';
@@ -20,7 +20,6 @@ import { pageData } from '../page-data';
 import type { HotelColumns } from '../repositories/hotels';
 import { userRecord } from '../repositories/users';
 import { fields, str, textOrList } from '../schemas';
-import { sqlDate } from '../time';
 
 const HOTEL_FIELDS = {
   name: str(300),
@@ -58,7 +57,7 @@ const SECTIONS = {
 type Section = keyof typeof SECTIONS;
 
 function pricing(ctx: AppContext, body: Fields, userId: number) {
-  return checkPricing(body, sqlDate(ctx.now()), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
+  return checkPricing(body, todayText(ctx), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
 }
 
 /** The checks of one wizard panel; the pincode is judged for the country chosen on the first panel. */
