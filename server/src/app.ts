@@ -21,6 +21,7 @@ import { seedIfFresh } from './seed';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { appRoutes, cors, securityHeaders, uploadsRoute } from './web';
+import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
   /** The data folder: database, uploads and outbox. */
@@ -36,7 +37,12 @@ export interface BuildOptions {
   now?: () => number;
   /** Lower scrypt cost for tests only; stored hashes keep their own cost. */
   scryptCost?: number;
+  /** How many password hashes run at once, and how many may wait. */
+  hashing?: { concurrency: number; queue: number };
 }
+
+// Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
+const HASHING = { concurrency: 2, queue: 8 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -98,6 +104,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     settings,
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    hashing: new WorkQueue(
+      options.hashing?.concurrency ?? HASHING.concurrency,
+      options.hashing?.queue ?? HASHING.queue,
+    ),
     dataDir,
     uploadsDir,
     tmpDir,

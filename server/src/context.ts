@@ -8,13 +8,17 @@ import { HotelRepository } from './repositories/hotels';
 import { InquiryRepository } from './repositories/inquiries';
 import { UploadRepository } from './repositories/uploads';
 import { UserRepository, type UserRow } from './repositories/users';
+import { hashPassword, verifyPassword } from './security';
 import { sqlDate, sqlDateTime } from './time';
+import type { WorkQueue } from './work-queue';
 
 export interface AppContext {
   db: Db;
   settings: Settings;
   now: () => number;
   scryptCost: number;
+  /** Password hashing, a few at a time. */
+  hashing: WorkQueue;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;
@@ -62,6 +66,16 @@ export function nowText(ctx: AppContext): string {
 /** Today's date in the marketplace's zone. */
 export function todayText(ctx: AppContext): string {
   return sqlDate(ctx.now(), ctx.settings.timeZone);
+}
+
+/** A password's hash, made through the hashing queue (503 when it is full). */
+export function hashInQueue(ctx: AppContext, password: string): Promise<string> {
+  return ctx.hashing.run(() => hashPassword(password, ctx.scryptCost));
+}
+
+/** Checks a password against its hash through the hashing queue (503 when it is full). */
+export function verifyInQueue(ctx: AppContext, password: string, stored: string): Promise<boolean> {
+  return ctx.hashing.run(() => verifyPassword(password, stored));
 }
 
 /** The signed-in user of a route behind the token check. */

@@ -1,13 +1,12 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { nowText, origin } from '../context';
+import { hashInQueue, nowText, origin } from '../context';
 import { invalid, refuse } from '../errors';
 import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
-import { sendCode, verifyCode } from '../otp';
+import { checkCodeLimit, sendCode, verifyCode } from '../otp';
 import { fields, str } from '../schemas';
-import { hashPassword } from '../security';
 
 const PASSWORD_MIN = 8;
 
@@ -88,8 +87,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (length(password) < PASSWORD_MIN) messages.password = 'The password needs at least 8 characters.';
     if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
     if (Object.keys(messages).length > 0) throw invalid(messages);
+    // The hourly limit comes before the hash, so a refused flood costs no hashing.
+    checkCodeLimit(ctx, phone);
     // The account is made only once the number is confirmed; until then only the password's hash is kept.
-    const passwordHash = await hashPassword(password, ctx.scryptCost);
+    const passwordHash = await hashInQueue(ctx, password);
     return {
       prompt: sendCode(ctx, 'signup', phone, 'sms', null, { name, email, phone, countryCode, passwordHash }),
     };
