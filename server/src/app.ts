@@ -18,6 +18,7 @@ import inquiryRoutes from './routes/inquiries';
 import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
+import { startHousekeeping } from './storage';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { appRoutes, cors, securityHeaders, uploadsRoute } from './web';
@@ -171,6 +172,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     app.seedReport = await seedIfFresh(ctx);
     // The seed's pages move from the write-ahead log into the database file.
     if (app.seedReport) db.pragma('wal_checkpoint(TRUNCATE)');
+    await startHousekeeping(app);
   } catch (error) {
     await app.close();
     throw error;

@@ -20,6 +20,7 @@ import { pageData } from '../page-data';
 import type { HotelColumns } from '../repositories/hotels';
 import { userRecord } from '../repositories/users';
 import { fields, str, textOrList } from '../schemas';
+import { keepOnlySheet } from '../storage';
 
 const HOTEL_FIELDS = {
   name: str(300),
@@ -140,11 +141,13 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
       const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
       if (Object.keys(errors).length > 0) throw invalid(errors);
       const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
-      ctx.hotels.create(
+      const hotel = ctx.hotels.create(
         user.id,
         { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
         nowText(ctx),
       );
+      // Sheets uploaded on the way and not chosen in the end go now.
+      await keepOnlySheet(ctx, user.id, hotel.price_sheet);
       return {
         alert: {
           title: 'Hotel submitted',
@@ -170,6 +173,7 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
       const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
       if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
       const stored = ctx.hotels.update(user.id, values, nowText(ctx));
+      if (section === 'pricing_info') await keepOnlySheet(ctx, user.id, stored.price_sheet);
       const storedValues = Object.fromEntries(
         Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
       ) as Partial<HotelColumns>;
