@@ -94,6 +94,12 @@ function days(value: string | undefined, fallback: number): number {
   return parsed;
 }
 
+/** The server's own address for people: a loopback or any-address host reads as "localhost". */
+export function ownAddress(host: string, port: number): string {
+  const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
 /** Settings from environment variables; anything not set keeps its default. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {

@@ -1,12 +1,14 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashInQueue, nowText, origin } from '../context';
+import { hashInQueue, nowText } from '../context';
 import { invalid, refuse } from '../errors';
 import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
 import { checkCodeLimit, sendCode, verifyCode } from '../otp';
+import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
 import { fields, str } from '../schemas';
+import { ownAddress } from '../settings';
 
 const PASSWORD_MIN = 8;
 
@@ -35,6 +37,14 @@ const signupSchema = fields({
   otp: str(20),
 });
 const resetSchema = fields({ email: str(300) });
+
+/** Where mailed links point: the public address setting, else this server's own address. */
+function publicBase(app: FastifyInstance): string {
+  const { publicUrl, host, port } = app.ctx.settings;
+  if (publicUrl) return publicUrl;
+  const address = app.server.address();
+  return ownAddress(host, typeof address === 'object' && address ? address.port : port);
+}
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -100,14 +110,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = trimmed(request.body as Fields, 'email');
     if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
     const user = ctx.users.byEmail(email);
-    if (user) {
-      const link = ctx.codes.issueResetLink(user.email, user.id, ctx.now());
+    const to = user?.email.toLowerCase() ?? '';
+    // Beyond a few mails an hour nothing more is sent, and the reply stays the same.
+    if (user && ctx.codes.resetLinksInLastHour(to, ctx.now()) < RESET_MAILS_PER_HOUR) {
+      const link = ctx.codes.issueResetLink(to, user.id, ctx.now());
+      // Never the request's own Host: a forged one would mail the key to someone else's server.
+      const address = new URL(`reset-password?id=${link.id}&key=${link.key}`, publicBase(app));
       ctx.outbox.send(
-        user.email,
+        to,
         'email',
         'Someone asked to reset the password of your Morvane Hotel account. To choose a new one, open ' +
-          `${origin(request)}/reset-password?id=${link.id}&key=${link.key} within an hour, then sign in ` +
-          'with your phone number. If it was not you, ignore this mail.',
+          `${address.href} within an hour, then sign in with your phone number. If it was not you, ` +
+          'ignore this mail.',
       );
     }
     // The same reply either way, so the call does not tell which addresses have accounts.
