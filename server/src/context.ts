@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { Settings } from './settings';
+import type { CompressionCache } from './web';
 import { CodeRepository } from './repositories/codes';
 import { HotelRepository } from './repositories/hotels';
 import { InquiryRepository } from './repositories/inquiries';
@@ -39,9 +40,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
     seedReport: SeedReport | null;
+    compressionCache: CompressionCache;
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** The id of the token the request came with, once checked. */
+    tokenId: number | null;
   }
 }
 

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
-import { HttpError, refuse } from './errors';
+import { HttpError, isDiskFull, refuse } from './errors';
 import { randomName } from './security';
 
 // Files are replaced and deleted: libvips must not keep them open.
@@ -287,8 +287,12 @@ export async function makeThumbnail(source: string, target: string, expected: 'j
       .resize({ width: 480, height: 480, fit: 'inside', withoutEnlargement: true })
       .jpeg({ quality: 80 })
       .toFile(target);
-  } catch {
+  } catch (error) {
     await rm(target, { force: true });
+    // libvips tells a full disk only in its message.
+    if (isDiskFull(error) || /no space left on device/i.test(String(error))) {
+      throw Object.assign(new Error('no room for the thumbnail', { cause: error }), { code: 'ENOSPC' });
+    }
     throw refuse(415, 'This picture cannot be read. Please send a JPEG or PNG photo.');
   }
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { AppContext } from './context';
 import { HttpError, SESSION_ENDED } from './errors';
 import { removeStored } from './files';
+import { tokenIdleMs } from './guards';
 import type { UploadRow } from './repositories/uploads';
 import { DAY_MS, sqlDateTime } from './time';
 
@@ -83,17 +84,23 @@ export async function removeOrphans(ctx: AppContext): Promise<number> {
   return orphans.length;
 }
 
-/** At start: orphans and stale unsaved sheets go; then unsaved sheets hourly, until the server closes. */
+/** Unsaved sheets and idle tokens go. */
+async function tidy(ctx: AppContext): Promise<void> {
+  ctx.users.removeIdleTokens(ctx.now(), tokenIdleMs(ctx));
+  await removeUnsavedSheets(ctx);
+}
+
+/** At start: orphans go, and what `tidy` removes; then `tidy` hourly, until the server closes. */
 export async function startHousekeeping(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   await removeOrphans(ctx);
-  await removeUnsavedSheets(ctx);
+  await tidy(ctx);
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    removeUnsavedSheets(ctx)
-      .catch((error: unknown) => app.log.error({ err: error }, 'removing unsaved price sheets failed'))
+    tidy(ctx)
+      .catch((error: unknown) => app.log.error({ err: error }, 'hourly clean-up failed'))
       .finally(() => {
         running = false;
       });

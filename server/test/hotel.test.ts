@@ -375,6 +375,14 @@ describe('profile sections', () => {
     expect(reply.body.updatedData.about).toBe(about);
   });
 
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'refuses the section name %s as unknown',
+    async (section) => {
+      const reply = await save(section, { name: 'x' });
+      expect(reply).toMatchObject({ status: 422, body: { message: 'Unknown section of the profile.' } });
+    },
+  );
+
   it('refuses an unknown section, and a section before the hotel is set up', async () => {
     expect((await save('secret_info', { name: 'x' })).status).toBe(422);
     const newcomer = await server.signIn(NO_HOTEL_PHONE);

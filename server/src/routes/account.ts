@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser, hashInQueue } from '../context';
 import { invalid, refuse } from '../errors';
-import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
+import { isEmail, isPhone10, length, normalisePhone, own, text, trimmed, type Fields } from '../fields';
 import { removeStored } from '../files';
 import { requireUser } from '../guards';
 import { sendCode, verifyCode } from '../otp';
@@ -99,7 +99,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         : null;
       if (newHash === null) messages.old_password = 'The old password is not right.';
       if (Object.keys(messages).length > 0 || !newHash) throw invalid(messages);
-      ctx.users.setPassword(user.id, newHash);
+      ctx.db.transaction(() => {
+        ctx.users.setPassword(user.id, newHash);
+        // Whoever else held a session with the old password loses it; this one stays.
+        ctx.users.revokeOtherTokens(user.id, request.tokenId);
+      })();
       return { message: 'Your password has been updated.' };
     },
   );
@@ -123,7 +127,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!repeat) messages.repeat_password = 'Enter the new password again.';
       else if (newPassword && repeat !== newPassword) messages.repeat_password = 'The two passwords differ.';
       if (Object.keys(messages).length > 0) throw invalid(messages);
-      ctx.users.setPassword(user.id, await hashInQueue(ctx, newPassword), false);
+      const hash = await hashInQueue(ctx, newPassword);
+      ctx.db.transaction(() => {
+        ctx.users.setPassword(user.id, hash, false);
+        ctx.users.revokeOtherTokens(user.id, request.tokenId);
+      })();
       return { message: 'Your password has been set.' };
     },
   );
@@ -139,7 +147,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const body = request.body as Fields;
       // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
       const ticked = (name: string) => {
-        const value = body[name];
+        const value = own(body, name);
         return Array.isArray(value) && value.length === 1 && value[0] === 'on';
       };
       if (!ticked('consentToRemoveData') || !ticked('confrimDeletion')) {

@@ -58,7 +58,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
     if (action(body) === 'request') return { prompt: sendCode(ctx, 'signin', phone, 'sms', user.id) };
     verifyCode(ctx, 'signin', phone, 'sms', text(body, 'otp'), user.id);
-    return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
+    return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
   app.post('/auth/signup', { schema: { body: signupSchema } }, async (request) => {
@@ -80,7 +80,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         passwordHash: String(payload.passwordHash),
         createdAt: nowText(ctx),
       });
-      return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
+      return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
     }
 
     const name = trimmed(body, 'name');

@@ -167,7 +167,8 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as Fields;
       const user = currentUser(request);
       const section = trimmed(body, 'section');
-      if (!(section in SECTIONS)) throw refuse(422, 'Unknown section of the profile.');
+      // Own names only: "toString" or "__proto__" is no section.
+      if (!Object.hasOwn(SECTIONS, section)) throw refuse(422, 'Unknown section of the profile.');
       const hotel = ctx.hotels.byUser(user.id);
       if (!hotel) throw refuse(409, 'Set up your hotel first.');
       const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
