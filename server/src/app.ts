@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
-import { HttpError, SERVER_FAULT } from './errors';
+import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
 import { parseFields } from './fields';
 import { checkUserType } from './guards';
 import { Outbox } from './outbox';
@@ -18,9 +18,11 @@ import inquiryRoutes from './routes/inquiries';
 import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
+import { startHousekeeping } from './storage';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { appRoutes, cors, securityHeaders, uploadsRoute } from './web';
+import { CompressionCache, appRoutes, cors, securityHeaders, uploadsRoute } from './web';
+import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
   /** The data folder: database, uploads and outbox. */
@@ -36,7 +38,12 @@ export interface BuildOptions {
   now?: () => number;
   /** Lower scrypt cost for tests only; stored hashes keep their own cost. */
   scryptCost?: number;
+  /** How many password hashes run at once, and how many may wait. */
+  hashing?: { concurrency: number; queue: number };
 }
+
+// Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
+const HASHING = { concurrency: 2, queue: 8 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -50,8 +57,8 @@ const REDACTED = [
   '*.old_password',
   '*.new_password',
   '*.repeat_password',
+  // The one-time code fields by name: an error's `code` (ENOSPC, say) must stay readable.
   '*.otp',
-  '*.code',
   '*.token',
 ];
 
@@ -98,6 +105,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     settings,
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    hashing: new WorkQueue(
+      options.hashing?.concurrency ?? HASHING.concurrency,
+      options.hashing?.queue ?? HASHING.queue,
+    ),
     dataDir,
     uploadsDir,
     tmpDir,
@@ -113,7 +124,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   app.decorate('ctx', ctx);
   app.decorate('seedReport', null);
+  // The app's compressed text files: all of them fit, a flood of addresses does not grow it further.
+  app.decorate('compressionCache', new CompressionCache(32 * 1024 * 1024));
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenId', null);
   app.addHook('onClose', async () => db.close());
 
   try {
@@ -128,6 +142,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return reply.code(status).send({ message: statusText(status) });
       request.log.error({ err: error }, 'request failed');
+      if (isDiskFull(error)) return reply.code(507).send({ message: NO_ROOM });
       return reply.code(500).send({ message: SERVER_FAULT });
     });
 
@@ -156,11 +171,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     );
     await app.register(uploadsRoute);
     await app.register(resetLinkRoute);
-    await app.register(async (web) => appRoutes(web, appDir));
+    await app.register(async (web) => appRoutes(web, appDir, app.compressionCache));
 
     app.seedReport = await seedIfFresh(ctx);
     // The seed's pages move from the write-ahead log into the database file.
     if (app.seedReport) db.pragma('wal_checkpoint(TRUNCATE)');
+    await startHousekeeping(app);
   } catch (error) {
     await app.close();
     throw error;

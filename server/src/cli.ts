@@ -79,7 +79,8 @@ export function runCommand(
   };
   delete (fields as { phone?: string }).phone;
 
-  const dataDir = resolve(readSettings(env).dataDir);
+  const settings = readSettings(env);
+  const dataDir = resolve(settings.dataDir);
   const file = join(dataDir, 'marketplace.db');
   if (!existsSync(file)) {
     print(`No data in ${dataDir} yet: start the server once (npm start) to create and seed it.`);
@@ -102,7 +103,7 @@ export function runCommand(
       city_id: hotel.city_id,
       city: hotel.city,
     };
-    const inquiry = new InquiryRepository(db).add(makeInquiry(location, fields, now));
+    const inquiry = new InquiryRepository(db).add(makeInquiry(location, fields, now, settings.timeZone));
     const record = inquiryRecord(inquiry);
     if (values.json) {
       print(JSON.stringify(record));

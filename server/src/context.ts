@@ -3,18 +3,23 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { Settings } from './settings';
+import type { CompressionCache } from './web';
 import { CodeRepository } from './repositories/codes';
 import { HotelRepository } from './repositories/hotels';
 import { InquiryRepository } from './repositories/inquiries';
 import { UploadRepository } from './repositories/uploads';
 import { UserRepository, type UserRow } from './repositories/users';
-import { sqlDateTime } from './time';
+import { hashPassword, verifyPassword } from './security';
+import { sqlDate, sqlDateTime } from './time';
+import type { WorkQueue } from './work-queue';
 
 export interface AppContext {
   db: Db;
   settings: Settings;
   now: () => number;
   scryptCost: number;
+  /** Password hashing, a few at a time. */
+  hashing: WorkQueue;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;
@@ -35,9 +40,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
     seedReport: SeedReport | null;
+    compressionCache: CompressionCache;
   }
   interface FastifyRequest {
     user: UserRow | null;
+    /** The id of the token the request came with, once checked. */
+    tokenId: number | null;
   }
 }
 
@@ -54,8 +62,24 @@ export function createContext(
   };
 }
 
+/** The present moment as a SQL-form date-time in the marketplace's zone. */
 export function nowText(ctx: AppContext): string {
-  return sqlDateTime(ctx.now());
+  return sqlDateTime(ctx.now(), ctx.settings.timeZone);
+}
+
+/** Today's date in the marketplace's zone. */
+export function todayText(ctx: AppContext): string {
+  return sqlDate(ctx.now(), ctx.settings.timeZone);
+}
+
+/** A password's hash, made through the hashing queue (503 when it is full). */
+export function hashInQueue(ctx: AppContext, password: string): Promise<string> {
+  return ctx.hashing.run(() => hashPassword(password, ctx.scryptCost));
+}
+
+/** Checks a password against its hash through the hashing queue (503 when it is full). */
+export function verifyInQueue(ctx: AppContext, password: string, stored: string): Promise<boolean> {
+  return ctx.hashing.run(() => verifyPassword(password, stored));
 }
 
 /** The signed-in user of a route behind the token check. */

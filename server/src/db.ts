@@ -1,6 +1,6 @@
 // The SQLite database: opened in WAL mode and brought up to date with the numbered migrations.
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
@@ -50,9 +50,21 @@ export function migrate(db: Db, migrations: Migration[] = listMigrations()): num
   return count;
 }
 
+/** The database and its write-ahead files are for this user alone, like the outbox. */
+function restrict(file: string): void {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 export function openDatabase(file: string): Db {
+  // Made before SQLite opens it, so it is never readable by others, not even for a moment.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  restrict(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // SQLite gives its -wal and -shm files the database file's mode; older ones are mended here.
+  restrict(file);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // The command line tool may write while the server runs.

@@ -13,6 +13,13 @@ export class HttpError extends Error {
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export const SERVER_FAULT = 'Something went wrong. Please try again.';
+export const NO_ROOM = 'The server has no room to store this now.';
+
+/** A write that failed for want of room: a full disk or quota, or a full database. */
+export function isDiskFull(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
 
 export function refuse(statusCode: number, message: string, extra: Reply = {}): HttpError {
   return new HttpError(statusCode, { message, ...extra });

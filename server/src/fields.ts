@@ -14,9 +14,14 @@ export function parseFields(text: string): Fields {
   }) as Fields;
 }
 
+/** A field's own value: names such as "constructor" never reach the object's prototype. */
+export function own(fields: Fields | undefined, name: string): unknown {
+  return fields !== undefined && Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
 /** A text field as sent; a missing field, a list or a record reads as empty text. */
 export function text(fields: Fields | undefined, name: string): string {
-  const value = fields?.[name];
+  const value = own(fields, name);
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -29,7 +34,7 @@ export function trimmed(fields: Fields | undefined, name: string): string {
 
 /** A list field ("a[]"); a single text counts as a list of its comma-separated entries. */
 export function list(fields: Fields | undefined, name: string): string[] {
-  const value = fields?.[name];
+  const value = own(fields, name);
   if (Array.isArray(value)) return value.filter((entry): entry is string => typeof entry === 'string');
   if (typeof value === 'string') return value.split(',').map((entry) => entry.trim());
   return [];

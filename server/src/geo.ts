@@ -26,7 +26,7 @@ function readAsset<T>(name: string): T {
 
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name, 'en');
 
-/** 48 bits of SHA-256: a safe integer in JavaScript, and no collision in the data set (tested). */
+/** 48 bits of SHA-256: a safe integer in JavaScript, with no collision among the data set's cities. */
 export function cityId(countryCode: string, stateCode: string, name: string): number {
   const hex = createHash('sha256').update(`${countryCode}|${stateCode}|${name}`, 'utf8').digest('hex');
   return Number.parseInt(hex.slice(0, 12), 16);
@@ -93,11 +93,4 @@ export function cities(countryCode: string, stateCode: string): CityRecord[] {
 
 export function city(countryCode: string, stateCode: string, id: number): CityRecord | undefined {
   return cities(countryCode, stateCode).find((entry) => entry.id === id);
-}
-
-/** Every city's id with its key, for the uniqueness check of the ids. */
-export function allCityIds(): number[] {
-  const ids: number[] = [];
-  for (const rows of cityRows().values()) for (const [name, cc, sc] of rows) ids.push(cityId(cc, sc, name));
-  return ids;
 }

@@ -47,7 +47,7 @@ export function hotelFields(request: FastifyRequest, values: Partial<HotelColumn
     ['price_max', 'price_max'],
   ];
   for (const [column, name] of map) {
-    if (!(column in values)) continue;
+    if (!Object.hasOwn(values, column)) continue;
     const value = values[column];
     if (column === 'price_sheet') wire[name] = uploadUrl(request, value as string | null);
     else if (column === 'city_id') wire[name] = value ?? '';

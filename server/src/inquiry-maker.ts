@@ -42,11 +42,15 @@ function whole(value: unknown, min: number, max: number, name: string): number {
   return value;
 }
 
-/** A complete inquiry for the location; given fields are checked, missing ones chosen at random. */
+/**
+ * A complete inquiry for the location; given fields are checked, missing ones chosen at random. Dates are
+ * days of the marketplace's zone.
+ */
 export function makeInquiry(
   location: Location,
   fields: InquiryFields,
   now: number,
+  zone: string,
   random: () => number = Math.random,
 ): NewInquiry {
   const children =
@@ -56,7 +60,7 @@ export function makeInquiry(
   const childrenAges =
     fields.childrenAges ?? Array.from({ length: children }, () => 2 + Math.floor(random() * 14));
   childrenAges.forEach((age) => whole(age, 0, 17, 'each child age'));
-  const checkin = fields.checkin ?? sqlDateAfter(now, 5 + Math.floor(random() * 40));
+  const checkin = fields.checkin ?? sqlDateAfter(now, 5 + Math.floor(random() * 40), zone);
   const checkinDay = dayNumber(checkin);
   if (checkinDay === null) throw new Error('checkin must be a date like 2030-01-31');
   const checkout = fields.checkout ?? dayText(checkinDay + 1 + Math.floor(random() * 4));
@@ -72,7 +76,7 @@ export function makeInquiry(
   return {
     ...location,
     status,
-    created_date: fields.created_date ?? sqlDateTime(now),
+    created_date: fields.created_date ?? sqlDateTime(now, zone),
     adults:
       fields.adults !== undefined ? whole(fields.adults, 0, 50, 'adults') : 1 + Math.floor(random() * 4),
     children,

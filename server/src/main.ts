@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from './app';
 import { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE } from './seed';
-import { readSettings } from './settings';
+import { ownAddress, readSettings } from './settings';
 
 const settings = readSettings();
 const app = await build({ settings, logger: true });
@@ -12,7 +12,7 @@ await app.listen({ port: settings.port, host: settings.host });
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
-const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
+const own = ownAddress(settings.host, port);
 const dataDir = resolve(settings.dataDir);
 const seeded = app.seedReport;
 const dbSize = statSync(join(dataDir, 'marketplace.db')).size;
@@ -20,8 +20,8 @@ const dbSize = statSync(join(dataDir, 'marketplace.db')).size;
 const lines = [
   '',
   'Morvane Hotel: development marketplace server (for development and tests, not the marketplace itself)',
-  `  App:           http://${shownHost}:${port}/`,
-  `  API:           http://${shownHost}:${port}/index.php/`,
+  `  App:           ${own}`,
+  `  API:           ${own}index.php/`,
   `  Data folder:   ${dataDir} (${seeded ? 'created and seeded just now' : 'existing data'})`,
   '  Demo accounts: sign in with one of these numbers, then the 6-digit code that appears below',
   `    ${DEMO_PHONE}  a set-up hotel with photos, rates and inquiries`,

@@ -31,6 +31,13 @@ const CODE_TEXT: Record<CodePurpose, string> = {
   reset: '',
 };
 
+/** Refuses with 429 when the number or address has had its codes for this hour. */
+export function checkCodeLimit(ctx: AppContext, to: string): void {
+  if (ctx.codes.sentInLastHour(to, ctx.now()) >= CODES_PER_HOUR) {
+    throw refuse(429, `Too many codes were sent to ${to}. Please try again in an hour.`);
+  }
+}
+
 /** Sends a new code to the number or address (at most a few an hour) and returns the prompt for it. */
 export function sendCode(
   ctx: AppContext,
@@ -40,11 +47,8 @@ export function sendCode(
   userId: number | null,
   payload: Record<string, unknown> = {},
 ): Prompt {
-  const now = ctx.now();
-  if (ctx.codes.sentInLastHour(to, now) >= CODES_PER_HOUR) {
-    throw refuse(429, `Too many codes were sent to ${to}. Please try again in an hour.`);
-  }
-  const code = ctx.codes.issue(purpose, to, userId, payload, now);
+  checkCodeLimit(ctx, to);
+  const code = ctx.codes.issue(purpose, to, userId, payload, ctx.now());
   ctx.outbox.send(
     to,
     channel,

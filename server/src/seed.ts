@@ -11,6 +11,8 @@ import type { HotelColumns } from './repositories/hotels';
 import { hashPassword, randomName, randomPassword } from './security';
 import { DAY_MS, sqlDateAfter, sqlDateTime } from './time';
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export const DEMO_PHONE = '9876500001';
 export const NO_HOTEL_PHONE = '9876500002';
 export const RESET_PHONE = '9876500003';
@@ -98,7 +100,7 @@ async function seedPhoto(ctx: AppContext, userId: number, kind: 'main_photo' | '
     contentType: 'image/jpeg',
     size: info.size,
     originalName: `morvane-bay-${variant + 1}.jpg`,
-    createdAt: sqlDateTime(ctx.now()),
+    createdAt: sqlDateTime(ctx.now(), ctx.settings.timeZone),
   });
 }
 
@@ -120,7 +122,7 @@ async function seedPriceSheet(ctx: AppContext, userId: number): Promise<string> 
     contentType: 'text/csv; charset=utf-8',
     size: Buffer.byteLength(text) + 1,
     originalName: 'morvane-bay-b2b-rates.csv',
-    createdAt: sqlDateTime(ctx.now()),
+    createdAt: sqlDateTime(ctx.now(), ctx.settings.timeZone),
   });
   return name;
 }
@@ -131,14 +133,25 @@ the Mandovi riverfront and the Church Square.</p>
 The rooftop restaurant serves Goan, North Indian and continental food, with Jain meals on request.</p>
 <ul><li>Airport transfers (Dabolim and Mopa)</li><li>Outdoor pool and spa</li><li>Conference room for 60 guests</li></ul>`;
 
+interface DemoInquiry {
+  fields: InquiryFields;
+  /** Raised this long before the seed. */
+  hoursAgo: number;
+  quote?: { rooms: number; price: number };
+}
+
 /** The demo city's inquiries: open and closed, with and without children and notes; some quoted. */
-function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: number; price: number } }[] {
-  const ago = (hours: number) => sqlDateTime(now - hours * 60 * 60 * 1000);
-  const on = (days: number) => sqlDateAfter(now, days);
-  return [
+function demoInquiries(now: number, zone: string): DemoInquiry[] {
+  const on = (days: number) => sqlDateAfter(now, days, zone);
+  const raised = (entries: DemoInquiry[]) =>
+    entries.map((entry) => ({
+      ...entry,
+      fields: { ...entry.fields, created_date: sqlDateTime(now - entry.hoursAgo * HOUR_MS, zone) },
+    }));
+  return raised([
     {
+      hoursAgo: 0.2,
       fields: {
-        created_date: ago(0.2),
         adults: 2,
         children: 0,
         childrenAges: [],
@@ -150,8 +163,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 3,
       fields: {
-        created_date: ago(3),
         adults: 2,
         children: 2,
         childrenAges: [5, 8],
@@ -163,8 +176,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 7,
       fields: {
-        created_date: ago(7),
         adults: 4,
         children: 0,
         childrenAges: [],
@@ -177,8 +190,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       quote: { rooms: 2, price: 16800 },
     },
     {
+      hoursAgo: 26,
       fields: {
-        created_date: ago(26),
         adults: 1,
         children: 0,
         childrenAges: [],
@@ -190,9 +203,9 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 50,
       fields: {
         status: 'closed',
-        created_date: ago(50),
         adults: 2,
         children: 1,
         childrenAges: [3],
@@ -205,8 +218,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       quote: { rooms: 1, price: 13500 },
     },
     {
+      hoursAgo: 75,
       fields: {
-        created_date: ago(75),
         adults: 3,
         children: 1,
         childrenAges: [12],
@@ -219,8 +232,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       quote: { rooms: 2, price: 41000 },
     },
     {
+      hoursAgo: 98,
       fields: {
-        created_date: ago(98),
         adults: 2,
         children: 0,
         childrenAges: [],
@@ -232,9 +245,9 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 130,
       fields: {
         status: 'closed',
-        created_date: ago(130),
         adults: 6,
         children: 3,
         childrenAges: [4, 7, 10],
@@ -246,8 +259,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 170,
       fields: {
-        created_date: ago(170),
         adults: 2,
         children: 1,
         childrenAges: [],
@@ -259,8 +272,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 220,
       fields: {
-        created_date: ago(220),
         adults: 1,
         children: 0,
         childrenAges: [],
@@ -273,9 +286,9 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       quote: { rooms: 1, price: 2900 },
     },
     {
+      hoursAgo: 300,
       fields: {
         status: 'closed',
-        created_date: ago(300),
         adults: 2,
         children: 0,
         childrenAges: [],
@@ -287,8 +300,8 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
       },
     },
     {
+      hoursAgo: 400,
       fields: {
-        created_date: ago(400),
         adults: 8,
         children: 2,
         childrenAges: [6, 9],
@@ -299,14 +312,15 @@ function demoInquiries(now: number): { fields: InquiryFields; quote?: { rooms: n
         notes: 'School trip with two teachers.',
       },
     },
-  ];
+  ]);
 }
 
 /** Seeds a fresh database once; returns what the start banner prints, or null when data exists. */
 export async function seedIfFresh(ctx: AppContext): Promise<SeedReport | null> {
   if (ctx.db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get()) return null;
   const now = ctx.now();
-  const created = sqlDateTime(now - 30 * DAY_MS);
+  const zone = ctx.settings.timeZone;
+  const created = sqlDateTime(now - 30 * DAY_MS, zone);
   const passwords: Record<string, string> = {};
   const password = async (phone: string) => {
     const chosen = ctx.settings.seedPassword || randomPassword();
@@ -373,7 +387,7 @@ export async function seedIfFresh(ctx: AppContext): Promise<SeedReport | null> {
     tripadvisor_url:
       'https://www.tripadvisor.in/Hotel_Review-g303877-d1-Reviews-Morvane_Bay_Residency-Panaji_North_Goa_District_Goa.html',
     price_sheet: sheet,
-    price_expiry_date: sqlDateAfter(now, 180),
+    price_expiry_date: sqlDateAfter(now, 180, zone),
     price_min: 3500,
     price_max: 12000,
     is_under_review: 1,
@@ -396,7 +410,7 @@ export async function seedIfFresh(ctx: AppContext): Promise<SeedReport | null> {
     has_tripadvisor_url: 'no',
     tripadvisor_url: '',
     price_sheet: null,
-    price_expiry_date: sqlDateAfter(now, 90),
+    price_expiry_date: sqlDateAfter(now, 90, zone),
     price_min: 2000,
     price_max: 5000,
     is_under_review: 0,
@@ -411,12 +425,11 @@ export async function seedIfFresh(ctx: AppContext): Promise<SeedReport | null> {
       state = (state * 48271) % 2147483647;
       return state / 2147483647;
     };
-    for (const entry of demoInquiries(now).reverse()) {
-      const inquiry = ctx.inquiries.add(makeInquiry(demoCity, entry.fields, now, random));
+    for (const entry of demoInquiries(now, zone).reverse()) {
+      const inquiry = ctx.inquiries.add(makeInquiry(demoCity, entry.fields, now, zone, random));
       if (entry.quote) {
-        const sent = sqlDateTime(
-          Math.min(now, Date.parse(inquiry.created_date.replace(' ', 'T')) + 2 * 60 * 60 * 1000),
-        );
+        // Quoted two hours after the inquiry came in, or just now for a newer one.
+        const sent = sqlDateTime(Math.min(now, now - entry.hoursAgo * HOUR_MS + 2 * HOUR_MS), zone);
         ctx.inquiries.saveQuote(
           inquiry.id,
           hotel.id,
@@ -435,13 +448,20 @@ export async function seedIfFresh(ctx: AppContext): Promise<SeedReport | null> {
     }
     const otherCity = OTHER_CITY();
     ctx.inquiries.add(
-      makeInquiry(otherCity, { created_date: sqlDateTime(now - 60 * 60 * 1000), adults: 2 }, now, random),
+      makeInquiry(
+        otherCity,
+        { created_date: sqlDateTime(now - HOUR_MS, zone), adults: 2 },
+        now,
+        zone,
+        random,
+      ),
     );
     ctx.inquiries.add(
       makeInquiry(
         otherCity,
-        { created_date: sqlDateTime(now - 5 * 60 * 60 * 1000), status: 'closed' },
+        { created_date: sqlDateTime(now - 5 * HOUR_MS, zone), status: 'closed' },
         now,
+        zone,
         random,
       ),
     );

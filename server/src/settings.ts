@@ -1,4 +1,5 @@
 // Settings of the development server, read from the environment by main.ts and cli.ts.
+import { isTimeZone } from './time';
 
 export interface Settings {
   port: number;
@@ -15,6 +16,12 @@ export interface Settings {
   /** A fixed password for every seeded account (tests); random and printed once when empty. */
   seedPassword: string;
   logLevel: string;
+  /** The zone every SQL-form date-time is written, compared and sent in: the app shows them as they are. */
+  timeZone: string;
+  /** The address put in mailed links, ending in "/"; empty for the server's own address. */
+  publicUrl: string;
+  /** A token unused for this many days no longer signs in. */
+  tokenDays: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -29,6 +36,9 @@ export const DEFAULT_SETTINGS: Settings = {
   appIncrement: '',
   seedPassword: '',
   logLevel: 'warn',
+  timeZone: 'Asia/Kolkata',
+  publicUrl: '',
+  tokenDays: 90,
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -42,6 +52,52 @@ function port(value: string | undefined, fallback: number): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
   }
   return parsed;
+}
+
+function timeZone(value: string | undefined, fallback: string): string {
+  const zone = text(value, fallback);
+  if (!isTimeZone(zone)) {
+    throw new Error(`MARKETPLACE_TIME_ZONE must be a time zone name such as Asia/Kolkata, not "${zone}"`);
+  }
+  return zone;
+}
+
+/** An http(s) address without credentials, query or fragment, ending in "/"; empty when not set. */
+export function publicUrl(value: string | undefined): string {
+  const given = text(value, '');
+  if (given === '') return '';
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new Error(`MARKETPLACE_PUBLIC_URL must be an http or https address, not "${given}"`);
+  }
+  if (!url.pathname.endsWith('/')) url.pathname = `${url.pathname}/`;
+  return url.href;
+}
+
+function days(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    throw new Error(`MARKETPLACE_TOKEN_DAYS must be a number of days above 0, not "${value}"`);
+  }
+  return parsed;
+}
+
+/** The server's own address for people: a loopback or any-address host reads as "localhost". */
+export function ownAddress(host: string, port: number): string {
+  const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
 }
 
 /** Settings from environment variables; anything not set keeps its default. */
@@ -61,5 +117,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appIncrement: text(env.MARKETPLACE_APP_INCREMENT, ''),
     seedPassword: env.MARKETPLACE_SEED_PASSWORD ?? '',
     logLevel: text(env.MARKETPLACE_LOG_LEVEL, DEFAULT_SETTINGS.logLevel),
+    timeZone: timeZone(env.MARKETPLACE_TIME_ZONE, DEFAULT_SETTINGS.timeZone),
+    publicUrl: publicUrl(env.MARKETPLACE_PUBLIC_URL),
+    tokenDays: days(env.MARKETPLACE_TOKEN_DAYS, DEFAULT_SETTINGS.tokenDays),
   };
 }

@@ -1,15 +1,50 @@
-// Dates in the SQL form the app reads ("2025-08-06" and "2025-08-06 13:07:00"), in the server's local time.
+// Dates in the SQL form the app reads ("2025-08-06" and "2025-08-06 13:07:00"), in the marketplace's time
+// zone: the app shows them as they are, as the phone's local time, so they must be written in the zone
+// of the people who use it, not in the server's own.
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-export function sqlDate(ms: number): string {
-  const date = new Date(ms);
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    formats.set(zone, format);
+  }
+  return format;
 }
 
-export function sqlDateTime(ms: number): string {
-  const date = new Date(ms);
-  return `${sqlDate(ms)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+/** Whether the name is a time zone this runtime knows ("Asia/Kolkata", "UTC"). */
+export function isTimeZone(zone: string): boolean {
+  try {
+    formatFor(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function sqlDateTime(ms: number, zone: string): string {
+  const parts: Record<string, number> = {};
+  for (const part of formatFor(zone).formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const { year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0 } = parts;
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)} ${two(hour % 24)}:${two(minute)}:${two(second)}`;
+}
+
+export function sqlDate(ms: number, zone: string): string {
+  return sqlDateTime(ms, zone).slice(0, 10);
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,14 +61,12 @@ export function dayNumber(text: string): number | null {
   return Math.round(ms / DAY_MS);
 }
 
-/** The local calendar day of a moment, "days later" added, as "YYYY-MM-DD". */
-export function sqlDateAfter(ms: number, days: number): string {
-  const date = new Date(ms);
-  date.setDate(date.getDate() + days);
-  return sqlDate(date.getTime());
-}
-
 /** The calendar date of a UTC day number. */
 export function dayText(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The calendar day of a moment in the zone, "days later" added, as "YYYY-MM-DD". */
+export function sqlDateAfter(ms: number, days: number, zone: string): string {
+  return dayText((dayNumber(sqlDate(ms, zone)) ?? 0) + days);
 }

@@ -2,7 +2,7 @@
 // them safe.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -158,12 +158,55 @@ async function bufferOf(payload: unknown): Promise<Buffer | null> {
   return null;
 }
 
+/** Compressed files by key, the least recently used going first once they pass a total size. */
+export class CompressionCache {
+  private readonly entries = new Map<string, Buffer>();
+  private total = 0;
+  /** Compressions made, for tests and measurements. */
+  made = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    const value = this.entries.get(key);
+    if (value) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: Buffer): void {
+    if (value.length > this.maxBytes) return;
+    const old = this.entries.get(key);
+    if (old) this.total -= old.length;
+    this.entries.delete(key);
+    for (const [oldest, buffer] of this.entries) {
+      if (this.total + value.length <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.total -= buffer.length;
+    }
+    this.entries.set(key, value);
+    this.total += value.length;
+  }
+
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.entries.size, bytes: this.total };
+  }
+}
+
+// The file each reply sends, as resolved on disk, with its version; set where the file is chosen.
+const sentFiles = new WeakMap<FastifyReply, string>();
+const sending = (reply: FastifyReply, path: string, info: Stats) =>
+  sentFiles.set(reply, `${path} ${info.size} ${info.mtimeMs}`);
+
 /**
  * The app's text files go out compressed (brotli or gzip, as the browser accepts), made once per file
  * version: the sign-in page loads several hundred KB of script and styles, a third of that compressed.
+ * They are keyed by the file on disk, so other spellings of its address (percent-encoded, say) find the
+ * same entry.
  */
-function compressAppFiles(app: FastifyInstance): void {
-  const cache = new Map<string, Buffer>();
+function compressAppFiles(app: FastifyInstance, cache: CompressionCache): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'GET' || reply.statusCode !== 200 || request.headers.range) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
@@ -171,16 +214,17 @@ function compressAppFiles(app: FastifyInstance): void {
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
     if (!encoding) return payload;
-    const key = `${encoding} ${request.url.split('?')[0]} ${String(reply.getHeader('etag') ?? '')}`;
-    let compressed = cache.get(key);
+    const file = sentFiles.get(reply);
+    const key = file ? `${encoding} ${file}` : null;
+    let compressed = key ? cache.get(key) : undefined;
     if (compressed) {
       (payload as Readable | null)?.destroy?.();
     } else {
       const data = await bufferOf(payload);
       if (!data) return payload;
       compressed = await compressors[encoding](data);
-      if (cache.size > 500) cache.clear();
-      cache.set(key, compressed);
+      cache.made += 1;
+      if (key) cache.set(key, compressed);
     }
     reply.header('Content-Encoding', encoding);
     reply.header('Content-Length', String(compressed.length));
@@ -189,12 +233,17 @@ function compressAppFiles(app: FastifyInstance): void {
 }
 
 /** The built app at "/", and its offline worker at "/service-worker" once the build makes one. */
-export async function appRoutes(app: FastifyInstance, appDir: string): Promise<void> {
-  compressAppFiles(app);
+export async function appRoutes(
+  app: FastifyInstance,
+  appDir: string,
+  cache: CompressionCache,
+): Promise<void> {
+  compressAppFiles(app, cache);
   const noFields = { schema: { querystring: { type: 'object', maxProperties: 20 } } };
   app.get('/service-worker', noFields, async (_request, reply) => {
     const worker = join(appDir, 'service-worker.js');
     if (!existsSync(worker)) throw refuse(404, 'There is no offline worker in this build.');
+    sending(reply, worker, await stat(worker));
     return reply
       .type('text/javascript; charset=utf-8')
       .header('Service-Worker-Allowed', '/')
@@ -217,7 +266,8 @@ export async function appRoutes(app: FastifyInstance, appDir: string): Promise<v
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
-    setHeaders(reply, path) {
+    setHeaders(reply, path, info) {
+      sending(reply, path, info);
       // Hashed build files never change under the same name; everything else is checked each time.
       const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
       reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');

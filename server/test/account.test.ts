@@ -45,6 +45,15 @@ describe('token checks', () => {
     }
   });
 
+  it.each(['bearer', 'BEARER', 'Bearer ', 'bEaReR'])('takes the scheme written %j', async (scheme) => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/index.php/account',
+      headers: { authorization: `${scheme} ${token}`, 'x-user-type': 'hotel' },
+    });
+    expect(reply.statusCode).toBe(200);
+  });
+
   it('refuses a call without the hotel user type, even with a good token', async () => {
     const reply = await server.call('GET', 'account', { token, headers: { 'x-user-type': 'agent' } });
     expect(reply.status).toBe(403);
@@ -219,6 +228,63 @@ describe('account page and changes', () => {
     expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.player_id).toBe('sub-1');
     await server.call('POST', 'account/player_id', { token, fields: { player_id: '' } });
     expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.player_id).toBe('');
+  });
+});
+
+describe('token lifetime', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const account = (as: string) => server.call('GET', 'account', { token: as });
+
+  it('ends a token left unused for 90 days, and not one in use', async () => {
+    const idle = await server.signIn(NO_HOTEL_PHONE);
+    for (let month = 0; month < 4; month += 1) {
+      server.clock.advance(89 * DAY);
+      expect((await account(token)).status).toBe(200);
+    }
+    expect(await account(idle)).toMatchObject({ status: 401, body: SESSION_ENDED });
+    expect((await account(token)).status).toBe(200);
+  });
+
+  it('follows MARKETPLACE_TOKEN_DAYS, and removes idle tokens at start', async () => {
+    await server.close();
+    server = await startServer({ settings: { tokenDays: 1 } });
+    const fresh = await server.signIn(DEMO_PHONE);
+    const tokens = () =>
+      (server.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    expect(tokens()).toBe(1);
+    server.clock.advance(DAY - 1);
+    expect((await account(fresh)).status).toBe(200);
+    server.clock.advance(DAY + 1);
+    await server.restart();
+    expect(tokens()).toBe(0);
+    expect(await account(fresh)).toMatchObject({ status: 401, body: SESSION_ENDED });
+  });
+
+  it.each([
+    [
+      'account/update_password',
+      DEMO_PHONE,
+      { old_password: SEED_PASSWORD, new_password: 'new password', repeat_password: 'new password' },
+    ],
+    ['account/set_password', RESET_PHONE, { new_password: 'new password', repeat_password: 'new password' }],
+  ])("%s signs the account's other sessions out and keeps this one", async (path, phone, fields) => {
+    const current = await server.signIn(phone);
+    const other = await server.signIn(phone);
+    const bystander = await server.signIn(NO_HOTEL_PHONE);
+    expect((await server.call('POST', path, { token: current, fields })).status).toBe(200);
+    expect((await account(current)).status).toBe(200);
+    expect(await account(other)).toMatchObject({ status: 401, body: SESSION_ENDED });
+    expect((await account(bystander)).status).toBe(200);
+  });
+
+  it('keeps the sessions when the old password is wrong', async () => {
+    const other = await server.signIn(DEMO_PHONE);
+    const reply = await server.call('POST', 'account/update_password', {
+      token,
+      fields: { old_password: 'wrong one', new_password: 'new password', repeat_password: 'new password' },
+    });
+    expect(reply.status).toBe(422);
+    expect((await account(other)).status).toBe(200);
   });
 });
 

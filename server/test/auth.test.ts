@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sha256 } from '../src/security';
+import { readSettings } from '../src/settings';
 import { DEMO_PHONE, NO_HOTEL_PHONE, removeFolders, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -219,5 +220,70 @@ describe('password recovery', () => {
     expect(reused.statusCode).toBe(410);
     const forged = await server.app.inject({ method: 'GET', url: path.replace(/key=[^&]+/, 'key=x') });
     expect(forged.statusCode).toBe(410);
+  });
+
+  const askReset = (headers: Record<string, string> = {}) =>
+    server.call('POST', 'auth/reset_password', {
+      fields: { email: 'Asha.Fernandes@example.com' },
+      headers,
+    });
+  const links = () =>
+    server
+      .outbox()
+      .map((entry) => /https?:\/\/\S+\/reset-password\?\S+/.exec(entry.text)?.[0] ?? '')
+      .filter(Boolean);
+  const open = (link: string) =>
+    server.app.inject({ method: 'GET', url: new URL(link).pathname + new URL(link).search });
+
+  it('puts the public address in the link, never the request host', async () => {
+    await server.close();
+    server = await startServer({ settings: { publicUrl: 'https://hotels.example/app/' } });
+    await askReset({ host: 'evil.example' });
+    expect(links()[0]).toMatch(/^https:\/\/hotels\.example\/app\/reset-password\?id=\d+&key=[\w-]{43}$/);
+  });
+
+  it("uses the server's own address when no public address is set", async () => {
+    await askReset({ host: 'evil.example', 'x-forwarded-host': 'evil.example' });
+    expect(links()[0]).toMatch(/^http:\/\/localhost:8080\/reset-password\?/);
+  });
+
+  it('mails at most 5 links an hour to an address, with the same reply beyond', async () => {
+    const replies = [];
+    for (let attempt = 0; attempt < 8; attempt += 1) replies.push(await askReset());
+    expect(replies.map((reply) => [reply.status, reply.body])).toEqual(
+      Array(8).fill([200, { message: MESSAGE }]),
+    );
+    expect(server.outbox()).toHaveLength(5);
+    expect(server.outbox().every((entry) => entry.to === 'asha.fernandes@example.com')).toBe(true);
+    server.clock.advance(60 * 60 * 1000 + 1);
+    await askReset();
+    expect(server.outbox()).toHaveLength(6);
+  });
+
+  it('retires the older links when a newer one is mailed', async () => {
+    await askReset();
+    await askReset();
+    const [older, newer] = links();
+    expect((await open(older!)).statusCode).toBe(410);
+    expect((await open(newer!)).statusCode).toBe(200);
+  });
+});
+
+describe('the public address setting', () => {
+  it.each([
+    ['https://hotels.example', 'https://hotels.example/'],
+    ['http://10.0.2.2:8080/app', 'http://10.0.2.2:8080/app/'],
+    ['', ''],
+  ])('reads %s as %s', (value, expected) => {
+    expect(readSettings({ MARKETPLACE_PUBLIC_URL: value }).publicUrl).toBe(expected);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'hotels.example',
+    'https://user:pass@hotels.example/',
+    'https://x.example/?a=1',
+  ])('refuses %s', (value) => {
+    expect(() => readSettings({ MARKETPLACE_PUBLIC_URL: value })).toThrow(/MARKETPLACE_PUBLIC_URL/);
   });
 });

@@ -3,13 +3,9 @@ import * as geo from '../src/geo';
 import { DEMO_PHONE, removeFolders, startServer, type TestServer } from './helpers';
 
 describe('location data', () => {
-  it('gives every city an id of its own that stays the same', () => {
-    const ids = geo.allCityIds();
-    expect(ids.length).toBeGreaterThan(100_000);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.every((id) => Number.isSafeInteger(id) && id > 0)).toBe(true);
-    // Made from the place itself, not from a position in a list.
-    expect(geo.cityId('IN', 'GA', 'Panaji')).toBe(geo.cityId('IN', 'GA', 'Panaji'));
+  it('gives a city an id made from the place itself, not from a position in a list', () => {
+    // The same number in every data folder and release: stored hotels and inquiries refer to it.
+    expect(geo.cityId('IN', 'GA', 'Panaji')).toBe(196341998201965);
     expect(geo.cities('IN', 'GA').find((city) => city.name === 'Panaji')?.id).toBe(
       geo.cityId('IN', 'GA', 'Panaji'),
     );

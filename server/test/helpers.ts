@@ -60,6 +60,8 @@ export interface TestServer {
   signIn(phone: string): Promise<string>;
   outbox(): OutboxEntry[];
   latestCode(to: string): string;
+  /** Stops the server and starts it again on the same data folder and clock, as after a restart. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -140,14 +142,16 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
       this.now += ms;
     },
   };
-  const app = await build({
-    ...BASE,
-    appDir: join(dataDir, 'no-app'),
-    ...options,
-    settings: { ...BASE.settings, ...options.settings },
-    dataDir,
-    now: () => clock.now,
-  });
+  const open = () =>
+    build({
+      ...BASE,
+      appDir: join(dataDir, 'no-app'),
+      ...options,
+      settings: { ...BASE.settings, ...options.settings },
+      dataDir,
+      now: () => clock.now,
+    });
+  let app = await open();
 
   const headersFor = (token: string | null | undefined, extra: Record<string, string> = {}) => ({
     authorization: `Bearer ${token ?? 'null'}`,
@@ -212,6 +216,11 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
       const code = app.ctx.outbox.latestCode(to);
       if (!code) throw new Error(`no code for ${to} in the outbox`);
       return code;
+    },
+    async restart() {
+      await app.close();
+      app = await open();
+      server.app = app;
     },
     close: () => app.close(),
   };

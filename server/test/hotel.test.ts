@@ -20,7 +20,8 @@ afterAll(removeFolders);
 
 const PANAJI = cityId('IN', 'GA', 'Panaji');
 const MUMBAI = cityId('IN', 'MH', 'Mumbai');
-const future = () => sqlDateAfter(server.clock.now, 30);
+const ZONE = 'Asia/Kolkata';
+const future = () => sqlDateAfter(server.clock.now, 30, ZONE);
 
 /** Every field of the five wizard panels, all valid. */
 const wizard = () => ({
@@ -80,7 +81,7 @@ describe('hotel page data', () => {
     ]) {
       expect(body.hotel[field], field).not.toBe('');
     }
-    expect(body.hotel.price_expiry_date > sqlDateAfter(server.clock.now, 0)).toBe(true);
+    expect(body.hotel.price_expiry_date > sqlDateAfter(server.clock.now, 0, ZONE)).toBe(true);
     expect(body.hotel.price_sheet).toMatch(/^http:\/\/localhost(:80)?\/uploads\/[a-f0-9]{32}\.csv$/);
     expect(body.hotel.photoThumbnail).toMatch(/\/uploads\/[a-f0-9]{32}_t\.jpg$/);
     expect(body.hotel.photoUrl).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg$/);
@@ -142,7 +143,7 @@ describe('onboarding wizard', () => {
     [3, { sales_person: '' }, ['sales_person']],
     [4, { has_meal_option: undefined }, ['has_meal_option']],
     [4, { meal_plan: [], food_type: ['Pizza'] }, ['meal_plan', 'food_type']],
-    [5, { price_expiry_date: sqlDateAfter(Date.now(), 0) }, ['price_expiry_date']],
+    [5, { price_expiry_date: sqlDateAfter(Date.now(), 0, ZONE) }, ['price_expiry_date']],
     [5, { price_expiry_date: '2030-02-30' }, ['price_expiry_date']],
     [5, { price_min: '12.5', price_max: '0' }, ['price_min', 'price_max']],
     [5, { price_min: '9000', price_max: '6000' }, ['price_max']],
@@ -373,6 +374,14 @@ describe('profile sections', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.updatedData.about).toBe(about);
   });
+
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'refuses the section name %s as unknown',
+    async (section) => {
+      const reply = await save(section, { name: 'x' });
+      expect(reply).toMatchObject({ status: 422, body: { message: 'Unknown section of the profile.' } });
+    },
+  );
 
   it('refuses an unknown section, and a section before the hotel is set up', async () => {
     expect((await save('secret_info', { name: 'x' })).status).toBe(422);

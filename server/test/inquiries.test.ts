@@ -27,7 +27,12 @@ const first = async (predicate: (inquiry: Inquiry) => boolean) => (await list())
 /** An inquiry of the demo city with fixed dates: 2 nights. */
 function addInquiry(fields: Parameters<typeof makeInquiry>[1] = {}) {
   return server.app.ctx.inquiries.add(
-    makeInquiry(DEMO_CITY(), { checkin: '2031-03-10', checkout: '2031-03-12', ...fields }, server.clock.now),
+    makeInquiry(
+      DEMO_CITY(),
+      { checkin: '2031-03-10', checkout: '2031-03-12', ...fields },
+      server.clock.now,
+      server.app.ctx.settings.timeZone,
+    ),
   );
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -56,10 +56,17 @@ describe('seed', () => {
     expect(await verifyPassword(passwords[DEMO_PHONE] ?? '', demo?.password_hash ?? '')).toBe(true);
     expect(first.ctx.users.byPhone(RESET_PHONE)?.require_reset_password).toBe(1);
     expect(first.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    for (const file of ['marketplace.db', 'marketplace.db-wal', 'marketplace.db-shm']) {
+      expect(statSync(join(dataDir, file)).mode & 0o777).toBe(0o600);
+    }
     await first.close();
     expect(statSync(join(dataDir, 'marketplace.db')).size).toBeGreaterThan(50_000);
+    expect(statSync(join(dataDir, 'marketplace.db')).mode & 0o777).toBe(0o600);
 
+    // A database made readable by others before this version is mended at start.
+    chmodSync(join(dataDir, 'marketplace.db'), 0o644);
     const second = await build(options);
+    expect(statSync(join(dataDir, 'marketplace.db')).mode & 0o777).toBe(0o600);
     expect(second.seedReport).toBeNull();
     expect(second.ctx.users.count()).toBe(3);
     await second.close();

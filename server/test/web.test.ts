@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { APP_CSP } from '../src/web';
+import { APP_CSP, CompressionCache } from '../src/web';
 import { DEMO_PHONE, SEED_PASSWORD, fixture, removeFolders, startServer, type TestServer } from './helpers';
 
 let server: TestServer | null = null;
@@ -94,6 +94,38 @@ describe('the built app', () => {
     expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>Morvane Hotel</title>');
   });
 
+  it('compresses a file once, however its address is spelt', async () => {
+    server = await startServer({ appDir: builtApp(true) });
+    const cache = server.app.compressionCache;
+    for (const url of [
+      '/assets/index-D5L7FF8D.js',
+      '/assets/index%2DD5L7FF8D.js',
+      '/%61ssets/index-D5L7FF8D.js',
+      '/assets/%69ndex-D5L7FF8D.js',
+      '/assets/index-D5L7FF8D.js?v=1',
+    ]) {
+      const reply = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(reply.statusCode).toBe(200);
+      expect(brotliDecompressSync(reply.rawPayload).toString()).toBe('console.log(1)');
+    }
+    expect(cache.made).toBe(1);
+    expect(cache.size.entries).toBe(1);
+  });
+
+  it('keeps its compressed files within a total size, dropping the least recently used', () => {
+    const cache = new CompressionCache(100);
+    cache.set('a', Buffer.alloc(40));
+    cache.set('b', Buffer.alloc(40));
+    expect(cache.get('a')).toBeDefined();
+    cache.set('c', Buffer.alloc(40));
+    expect(cache.get('b')).toBeUndefined();
+    expect(cache.get('a')).toBeDefined();
+    expect(cache.size).toEqual({ entries: 2, bytes: 80 });
+    cache.set('huge', Buffer.alloc(101));
+    expect(cache.get('huge')).toBeUndefined();
+    expect(cache.size.bytes).toBeLessThanOrEqual(100);
+  });
+
   it('has no offline worker until the build makes one', async () => {
     server = await startServer({ appDir: builtApp(false) });
     expect((await server.app.inject({ method: 'GET', url: '/service-worker' })).statusCode).toBe(404);
@@ -160,6 +192,22 @@ describe('API replies', () => {
     expect(reply.json()).toEqual({ message: 'Something went wrong. Please try again.' });
     expect(lines.join('')).toContain('disk on fire');
   });
+
+  it.each(['ENOSPC', 'EDQUOT', 'SQLITE_FULL'])(
+    'answer a full disk (%s) with 507 and a plain message, and log its code',
+    async (code) => {
+      const lines: string[] = [];
+      const stream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });
+      server = await startServer({ logger: { stream, level: 'info' } });
+      server.app.get('/full', async () => {
+        throw Object.assign(new Error('write failed'), { code });
+      });
+      const reply = await server.app.inject({ method: 'GET', url: '/full' });
+      expect(reply.statusCode).toBe(507);
+      expect(reply.json()).toEqual({ message: 'The server has no room to store this now.' });
+      expect(lines.join('')).toContain(`"code":"${code}"`);
+    },
+  );
 
   it('carry increment when the app sent another one', async () => {
     server = await startServer({ settings: { appIncrement: '7' } });

@@ -8,6 +8,7 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_TRIES = 5;
 export const CODES_PER_HOUR = 5;
 export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
+export const RESET_MAILS_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 interface CodeRow {
@@ -98,16 +99,30 @@ export class CodeRepository {
     })();
   }
 
-  /** A password reset link's key: long and random, good once, for an hour. */
+  /** Reset links mailed to this address in the last hour. */
+  resetLinksInLastHour(target: string, now: number): number {
+    return (
+      this.db
+        .prepare("SELECT COUNT(*) AS n FROM codes WHERE purpose = 'reset' AND target = ? AND created_at > ?")
+        .get(target, now - HOUR_MS) as { n: number }
+    ).n;
+  }
+
+  /** A password reset link's key: long and random, good once, for an hour; the account's older links end. */
   issueResetLink(target: string, userId: number, now: number): { id: number; key: string } {
     const key = newToken();
-    const result = this.db
-      .prepare(
-        `INSERT INTO codes (purpose, target, user_id, code_hash, tries_left, expires_at, created_at)
-         VALUES ('reset', ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(target, userId, hashCode(key), now + RESET_LINK_TTL_MS, now);
-    return { id: Number(result.lastInsertRowid), key };
+    return this.db.transaction(() => {
+      this.db
+        .prepare("UPDATE codes SET used_at = ? WHERE purpose = 'reset' AND user_id = ? AND used_at IS NULL")
+        .run(now, userId);
+      const result = this.db
+        .prepare(
+          `INSERT INTO codes (purpose, target, user_id, code_hash, tries_left, expires_at, created_at)
+           VALUES ('reset', ?, ?, ?, 1, ?, ?)`,
+        )
+        .run(target, userId, hashCode(key), now + RESET_LINK_TTL_MS, now);
+      return { id: Number(result.lastInsertRowid), key };
+    })();
   }
 
   /** The account of a live reset link, which is used up by this call; null otherwise. */

@@ -74,7 +74,7 @@ export class HotelRepository {
   }
 
   create(userId: number, values: HotelColumns, now: string): HotelRow {
-    const names = COLUMNS.filter((column) => column in values);
+    const names = COLUMNS.filter((column) => Object.hasOwn(values, column));
     const placeholders = names.map(() => '?').join(', ');
     this.db
       .prepare(
@@ -85,7 +85,7 @@ export class HotelRepository {
   }
 
   update(userId: number, values: Partial<HotelColumns>, now: string): HotelRow {
-    const names = COLUMNS.filter((column) => column in values);
+    const names = COLUMNS.filter((column) => Object.hasOwn(values, column));
     if (names.length > 0) {
       const assignments = names.map((column) => `${column} = ?`).join(', ');
       this.db

@@ -48,6 +48,31 @@ export class UploadRepository {
     return this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(result.lastInsertRowid) as UploadRow;
   }
 
+  byId(id: number): UploadRow | undefined {
+    return this.db.prepare('SELECT * FROM uploads WHERE id = ?').get(id) as UploadRow | undefined;
+  }
+
+  /** Every stored name (files and thumbnails) that a row refers to. */
+  storedNames(): Set<string> {
+    const rows = this.db.prepare('SELECT file_name, thumb_name FROM uploads').all() as {
+      file_name: string;
+      thumb_name: string | null;
+    }[];
+    return new Set(
+      rows.flatMap((row) => (row.thumb_name ? [row.file_name, row.thumb_name] : [row.file_name])),
+    );
+  }
+
+  /** Price sheets that no hotel uses, uploaded before `before` (a date-time in the marketplace's zone). */
+  unsavedSheets(before: string): UploadRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM uploads WHERE kind = 'price_sheet' AND created_at < ?
+           AND file_name NOT IN (SELECT price_sheet FROM hotels WHERE price_sheet IS NOT NULL)`,
+      )
+      .all(before) as UploadRow[];
+  }
+
   /** The upload that a served name (the file or its thumbnail) belongs to. */
   byServedName(name: string): UploadRow | undefined {
     return this.db.prepare('SELECT * FROM uploads WHERE file_name = ? OR thumb_name = ?').get(name, name) as

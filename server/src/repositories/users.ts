@@ -101,19 +101,42 @@ export class UserRepository {
   }
 
   /** A new bearer token for the user; only its hash is stored. */
-  issueToken(userId: number, createdAt: string): string {
+  issueToken(userId: number, createdAt: string, now: number): string {
     const token = newToken();
     this.db
-      .prepare('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-      .run(userId, sha256(token), createdAt);
+      .prepare('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(userId, sha256(token), createdAt, now);
     return token;
   }
 
-  byToken(token: string): UserRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
-      )
-      .get(sha256(token)) as UserRow | undefined;
+  /**
+   * The account of a token used within `idleMs`, and the token's id; the use is noted. A token unused
+   * for longer is removed.
+   */
+  byToken(token: string, now: number, idleMs: number): { user: UserRow; tokenId: number } | undefined {
+    const row = this.db
+      .prepare('SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?')
+      .get(sha256(token)) as { id: number; user_id: number; last_used_at: number } | undefined;
+    if (!row) return undefined;
+    if (row.last_used_at <= now - idleMs) {
+      this.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+      return undefined;
+    }
+    // Noted once a minute at most: a page loads many calls at once.
+    if (now - row.last_used_at >= 60_000) {
+      this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+    }
+    const user = this.byId(row.user_id);
+    return user ? { user, tokenId: row.id } : undefined;
+  }
+
+  /** Signs the account out everywhere but with the token kept. */
+  revokeOtherTokens(userId: number, keepTokenId: number | null): void {
+    this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND id IS NOT ?').run(userId, keepTokenId);
+  }
+
+  /** Removes tokens unused for `idleMs`; returns how many. */
+  removeIdleTokens(now: number, idleMs: number): number {
+    return this.db.prepare('DELETE FROM tokens WHERE last_used_at <= ?').run(now - idleMs).changes;
   }
 }

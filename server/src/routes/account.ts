@@ -1,8 +1,8 @@
 // The signed-in account: its page, changes with codes for a new address or number, password, deletion.
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../context';
+import { currentUser, hashInQueue } from '../context';
 import { invalid, refuse } from '../errors';
-import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
+import { isEmail, isPhone10, length, normalisePhone, own, text, trimmed, type Fields } from '../fields';
 import { removeStored } from '../files';
 import { requireUser } from '../guards';
 import { sendCode, verifyCode } from '../otp';
@@ -84,16 +84,26 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const oldPassword = text(body, 'old_password');
       const newPassword = text(body, 'new_password');
       const messages: Record<string, string> = {};
-      if (!oldPassword || !(await verifyPassword(oldPassword, user.password_hash))) {
-        messages.old_password = 'The old password is not right.';
-      }
       if (length(newPassword) < PASSWORD_MIN)
         messages.new_password = 'The new password needs at least 8 characters.';
       else if (text(body, 'repeat_password') !== newPassword) {
         messages.repeat_password = 'The repeated password differs from the new one.';
       }
-      if (Object.keys(messages).length > 0) throw invalid(messages);
-      ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost));
+      // The check of the old password and the new hash share one place in the hashing queue, so a change
+      // that has passed the check is not turned away halfway.
+      const newHash = oldPassword
+        ? await ctx.hashing.run(async () => {
+            if (!(await verifyPassword(oldPassword, user.password_hash))) return null;
+            return Object.keys(messages).length === 0 ? hashPassword(newPassword, ctx.scryptCost) : '';
+          })
+        : null;
+      if (newHash === null) messages.old_password = 'The old password is not right.';
+      if (Object.keys(messages).length > 0 || !newHash) throw invalid(messages);
+      ctx.db.transaction(() => {
+        ctx.users.setPassword(user.id, newHash);
+        // Whoever else held a session with the old password loses it; this one stays.
+        ctx.users.revokeOtherTokens(user.id, request.tokenId);
+      })();
       return { message: 'Your password has been updated.' };
     },
   );
@@ -117,7 +127,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (!repeat) messages.repeat_password = 'Enter the new password again.';
       else if (newPassword && repeat !== newPassword) messages.repeat_password = 'The two passwords differ.';
       if (Object.keys(messages).length > 0) throw invalid(messages);
-      ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost), false);
+      const hash = await hashInQueue(ctx, newPassword);
+      ctx.db.transaction(() => {
+        ctx.users.setPassword(user.id, hash, false);
+        ctx.users.revokeOtherTokens(user.id, request.tokenId);
+      })();
       return { message: 'Your password has been set.' };
     },
   );
@@ -133,7 +147,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const body = request.body as Fields;
       // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
       const ticked = (name: string) => {
-        const value = body[name];
+        const value = own(body, name);
         return Array.isArray(value) && value.length === 1 && value[0] === 'on';
       };
       if (!ticked('consentToRemoveData') || !ticked('confrimDeletion')) {

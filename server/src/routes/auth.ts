@@ -1,13 +1,14 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { nowText, origin } from '../context';
+import { hashInQueue, nowText } from '../context';
 import { invalid, refuse } from '../errors';
 import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
-import { sendCode, verifyCode } from '../otp';
+import { checkCodeLimit, sendCode, verifyCode } from '../otp';
+import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
 import { fields, str } from '../schemas';
-import { hashPassword } from '../security';
+import { ownAddress } from '../settings';
 
 const PASSWORD_MIN = 8;
 
@@ -37,6 +38,14 @@ const signupSchema = fields({
 });
 const resetSchema = fields({ email: str(300) });
 
+/** Where mailed links point: the public address setting, else this server's own address. */
+function publicBase(app: FastifyInstance): string {
+  const { publicUrl, host, port } = app.ctx.settings;
+  if (publicUrl) return publicUrl;
+  const address = app.server.address();
+  return ownAddress(host, typeof address === 'object' && address ? address.port : port);
+}
+
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
@@ -49,7 +58,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
     if (action(body) === 'request') return { prompt: sendCode(ctx, 'signin', phone, 'sms', user.id) };
     verifyCode(ctx, 'signin', phone, 'sms', text(body, 'otp'), user.id);
-    return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
+    return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
   app.post('/auth/signup', { schema: { body: signupSchema } }, async (request) => {
@@ -71,7 +80,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         passwordHash: String(payload.passwordHash),
         createdAt: nowText(ctx),
       });
-      return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
+      return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
     }
 
     const name = trimmed(body, 'name');
@@ -88,8 +97,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (length(password) < PASSWORD_MIN) messages.password = 'The password needs at least 8 characters.';
     if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
     if (Object.keys(messages).length > 0) throw invalid(messages);
+    // The hourly limit comes before the hash, so a refused flood costs no hashing.
+    checkCodeLimit(ctx, phone);
     // The account is made only once the number is confirmed; until then only the password's hash is kept.
-    const passwordHash = await hashPassword(password, ctx.scryptCost);
+    const passwordHash = await hashInQueue(ctx, password);
     return {
       prompt: sendCode(ctx, 'signup', phone, 'sms', null, { name, email, phone, countryCode, passwordHash }),
     };
@@ -99,14 +110,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const email = trimmed(request.body as Fields, 'email');
     if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
     const user = ctx.users.byEmail(email);
-    if (user) {
-      const link = ctx.codes.issueResetLink(user.email, user.id, ctx.now());
+    const to = user?.email.toLowerCase() ?? '';
+    // Beyond a few mails an hour nothing more is sent, and the reply stays the same.
+    if (user && ctx.codes.resetLinksInLastHour(to, ctx.now()) < RESET_MAILS_PER_HOUR) {
+      const link = ctx.codes.issueResetLink(to, user.id, ctx.now());
+      // Never the request's own Host: a forged one would mail the key to someone else's server.
+      const address = new URL(`reset-password?id=${link.id}&key=${link.key}`, publicBase(app));
       ctx.outbox.send(
-        user.email,
+        to,
         'email',
         'Someone asked to reset the password of your Morvane Hotel account. To choose a new one, open ' +
-          `${origin(request)}/reset-password?id=${link.id}&key=${link.key} within an hour, then sign in ` +
-          'with your phone number. If it was not you, ignore this mail.',
+          `${address.href} within an hour, then sign in with your phone number. If it was not you, ` +
+          'ignore this mail.',
       );
     }
     // The same reply either way, so the call does not tell which addresses have accounts.

@@ -1,6 +1,6 @@
 // The hotel page: its data, the onboarding wizard's steps, and the profile's section saves.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser, nowText, type AppContext } from '../context';
+import { currentUser, nowText, todayText, type AppContext } from '../context';
 import { HttpError, invalid, refuse } from '../errors';
 import { trimmed, wholeNumber, type Fields } from '../fields';
 import * as geo from '../geo';
@@ -20,7 +20,7 @@ import { pageData } from '../page-data';
 import type { HotelColumns } from '../repositories/hotels';
 import { userRecord } from '../repositories/users';
 import { fields, str, textOrList } from '../schemas';
-import { sqlDate } from '../time';
+import { keepOnlySheet } from '../storage';
 
 const HOTEL_FIELDS = {
   name: str(300),
@@ -58,7 +58,7 @@ const SECTIONS = {
 type Section = keyof typeof SECTIONS;
 
 function pricing(ctx: AppContext, body: Fields, userId: number) {
-  return checkPricing(body, sqlDate(ctx.now()), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
+  return checkPricing(body, todayText(ctx), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
 }
 
 /** The checks of one wizard panel; the pincode is judged for the country chosen on the first panel. */
@@ -141,11 +141,13 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
       const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
       if (Object.keys(errors).length > 0) throw invalid(errors);
       const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
-      ctx.hotels.create(
+      const hotel = ctx.hotels.create(
         user.id,
         { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
         nowText(ctx),
       );
+      // Sheets uploaded on the way and not chosen in the end go now.
+      await keepOnlySheet(ctx, user.id, hotel.price_sheet);
       return {
         alert: {
           title: 'Hotel submitted',
@@ -165,12 +167,14 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body as Fields;
       const user = currentUser(request);
       const section = trimmed(body, 'section');
-      if (!(section in SECTIONS)) throw refuse(422, 'Unknown section of the profile.');
+      // Own names only: "toString" or "__proto__" is no section.
+      if (!Object.hasOwn(SECTIONS, section)) throw refuse(422, 'Unknown section of the profile.');
       const hotel = ctx.hotels.byUser(user.id);
       if (!hotel) throw refuse(409, 'Set up your hotel first.');
       const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
       if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
       const stored = ctx.hotels.update(user.id, values, nowText(ctx));
+      if (section === 'pricing_info') await keepOnlySheet(ctx, user.id, stored.price_sheet);
       const storedValues = Object.fromEntries(
         Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
       ) as Partial<HotelColumns>;

@@ -1,7 +1,6 @@
 // The hotel's files: main photo, gallery, video and price sheet; uploads and deletions.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { currentUser, nowText, uploadUrl, type AppContext } from '../context';
 import { refuse } from '../errors';
 import { idParam } from '../fields';
@@ -9,22 +8,22 @@ import {
   PHOTO_LIMIT,
   SHEET_LIMIT,
   VIDEO_LIMIT,
+  detectDocument,
+  detectImage,
+  detectVideo,
   makeThumbnail,
-  readHead,
-  readWhole,
+  newName,
   receiveFile,
-  removeStored,
-  sniffDocument,
-  sniffImage,
-  sniffVideo,
-  store,
   thumbName,
+  thumbScratch,
+  type FileKind,
   type Received,
 } from '../files';
 import { requireUser } from '../guards';
 import { galleryRecords } from '../hotel-record';
-import type { UploadKind, UploadRow } from '../repositories/uploads';
+import type { UploadKind } from '../repositories/uploads';
 import { fields, idParams, multipartHeaders } from '../schemas';
+import { commitUpload, deleteUploads, type Move } from '../storage';
 
 export const GALLERY_MAX = 10;
 const GALLERY_FULL = 'The gallery holds at most 10 photos.';
@@ -42,7 +41,8 @@ async function received<T>(
   try {
     return await work(file);
   } finally {
-    await rm(file.tmp, { force: true });
+    // Gone already when stored; otherwise what was received is dropped.
+    await Promise.all([rm(file.tmp, { force: true }), rm(thumbScratch(file), { force: true })]);
   }
 }
 
@@ -50,64 +50,65 @@ function requireHotel(ctx: AppContext, userId: number): void {
   if (!ctx.hotels.byUser(userId)) throw refuse(409, 'Set up your hotel first.');
 }
 
-/** Stores a JPEG or PNG photo with its thumbnail; returns the served names. */
-async function storePhoto(
-  ctx: AppContext,
-  file: Received,
-): Promise<{ name: string; thumb: string; type: string }> {
-  const kind = sniffImage(await readHead(file.tmp));
-  if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
-  const name = await store(file, kind, ctx.uploadsDir);
-  const thumb = thumbName(name);
-  try {
-    await makeThumbnail(
-      join(ctx.uploadsDir, name),
-      join(ctx.uploadsDir, thumb),
-      kind.ext === 'jpg' ? 'jpeg' : 'png',
-    );
-  } catch (error) {
-    await removeStored(ctx.uploadsDir, [name]);
-    throw error;
-  }
-  return { name, thumb, type: kind.contentType };
+interface CheckedPhoto {
+  kind: FileKind;
+  name: string;
+  thumb: string;
+  moves: Move[];
 }
 
-/** Replaces the user's single upload of a kind (main photo, video) and removes the old files. */
+/** A JPEG or PNG photo that decodes, with its thumbnail made beside it; nothing is stored yet. */
+async function checkPhoto(file: Received): Promise<CheckedPhoto> {
+  const kind = await detectImage(file.tmp);
+  if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
+  await makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png');
+  const name = newName(kind);
+  const thumb = thumbName(name);
+  return {
+    kind,
+    name,
+    thumb,
+    moves: [
+      { from: file.tmp, name },
+      { from: thumbScratch(file), name: thumb },
+    ],
+  };
+}
+
+function newUpload(
+  ctx: AppContext,
+  userId: number,
+  kind: UploadKind,
+  file: Received,
+  stored: { name: string; thumb: string | null; contentType: string },
+) {
+  return ctx.uploads.add({
+    userId,
+    kind,
+    fileName: stored.name,
+    thumbName: stored.thumb,
+    contentType: stored.contentType,
+    size: file.size,
+    originalName: file.filename.slice(0, 200),
+    createdAt: nowText(ctx),
+  });
+}
+
+/** Stores the user's single upload of a kind (main photo, video), then removes the ones it replaces. */
 async function replaceSingle(
   ctx: AppContext,
   userId: number,
   kind: 'main_photo' | 'video',
-  upload: Omit<UploadRow, 'id' | 'user_id' | 'kind' | 'created_at'>,
+  file: Received,
+  moves: Move[],
+  stored: { name: string; thumb: string | null; contentType: string },
 ): Promise<void> {
-  const old = ctx.uploads.ofUser(userId, kind);
-  ctx.db.transaction(() => {
-    for (const row of old) ctx.uploads.remove(row.id);
-    ctx.uploads.add({
-      userId,
-      kind,
-      fileName: upload.file_name,
-      thumbName: upload.thumb_name,
-      contentType: upload.content_type,
-      size: upload.size,
-      originalName: upload.original_name,
-      createdAt: nowText(ctx),
-    });
-  })();
-  await removeStored(
-    ctx.uploadsDir,
-    old.flatMap((row) => [row.file_name, row.thumb_name]),
+  const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
+  await deleteUploads(
+    ctx,
+    ctx.uploads.ofUser(userId, kind).filter((old) => old.id !== row?.id),
   );
 }
-
-async function deleteUploads(ctx: AppContext, rows: UploadRow[]): Promise<void> {
-  ctx.db.transaction(() => rows.forEach((row) => ctx.uploads.remove(row.id)))();
-  await removeStored(
-    ctx.uploadsDir,
-    rows.flatMap((row) => [row.file_name, row.thumb_name]),
-  );
-}
-
-const originalName = (file: Received) => file.filename.slice(0, 200);
 
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -117,13 +118,11 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     return received(request, 'photos', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
-      const photo = await storePhoto(ctx, file);
-      await replaceSingle(ctx, user.id, 'main_photo', {
-        file_name: photo.name,
-        thumb_name: photo.thumb,
-        content_type: photo.type,
-        size: file.size,
-        original_name: originalName(file),
+      const photo = await checkPhoto(file);
+      await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, {
+        name: photo.name,
+        thumb: photo.thumb,
+        contentType: photo.kind.contentType,
       });
       return { photo: { thumbnail: uploadUrl(request, photo.thumb), url: uploadUrl(request, photo.name) } };
     });
@@ -134,26 +133,18 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     return received(request, 'photos[]', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
       if (ctx.uploads.galleryCount(user.id) >= GALLERY_MAX) throw refuse(422, GALLERY_FULL);
-      const photo = await storePhoto(ctx, file);
+      const photo = await checkPhoto(file);
       // Counted again where the row is added: two uploads at once must not both take the last place.
-      const added = ctx.db.transaction(() => {
-        if (ctx.uploads.galleryCount(user.id) >= GALLERY_MAX) return false;
-        ctx.uploads.add({
-          userId: user.id,
-          kind: 'gallery',
-          fileName: photo.name,
-          thumbName: photo.thumb,
-          contentType: photo.type,
-          size: file.size,
-          originalName: originalName(file),
-          createdAt: nowText(ctx),
-        });
-        return true;
-      })();
-      if (!added) {
-        await removeStored(ctx.uploadsDir, [photo.name, photo.thumb]);
-        throw refuse(422, GALLERY_FULL);
-      }
+      const added = await commitUpload(ctx, user.id, photo.moves, () =>
+        ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
+          ? null
+          : newUpload(ctx, user.id, 'gallery', file, {
+              name: photo.name,
+              thumb: photo.thumb,
+              contentType: photo.kind.contentType,
+            }),
+      );
+      if (!added) throw refuse(422, GALLERY_FULL);
       return { photos: galleryRecords(request, user.id) };
     });
   });
@@ -162,15 +153,13 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const user = currentUser(request);
     return received(request, 'video', VIDEO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
-      const kind = sniffVideo(await readHead(file.tmp));
+      const kind = await detectVideo(file.tmp, file.size);
       if (!kind) throw refuse(415, 'Send the video as an MP4 or MOV file.');
-      const name = await store(file, kind, ctx.uploadsDir);
-      await replaceSingle(ctx, user.id, 'video', {
-        file_name: name,
-        thumb_name: null,
-        content_type: kind.contentType,
-        size: file.size,
-        original_name: originalName(file),
+      const name = newName(kind);
+      await replaceSingle(ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
+        name,
+        thumb: null,
+        contentType: kind.contentType,
       });
       return { video: uploadUrl(request, name) };
     });
@@ -179,21 +168,15 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
   app.post('/vendors/hotel/price_sheet', { schema: uploadSchema }, async (request) => {
     const user = currentUser(request);
     return received(request, 'price_sheet', SHEET_LIMIT, async (file) => {
-      const kind = sniffDocument(await readWhole(file.tmp), file.filename, file.mimetype);
+      const kind = await detectDocument(file.tmp, file.size, file.filename, file.mimetype);
       if (!kind) {
         throw refuse(415, 'Send the price sheet as a JPEG, PNG, PDF, Word, Excel, CSV or text file.');
       }
-      const name = await store(file, kind, ctx.uploadsDir);
-      ctx.uploads.add({
-        userId: user.id,
-        kind: 'price_sheet' satisfies UploadKind,
-        fileName: name,
-        thumbName: null,
-        contentType: kind.contentType,
-        size: file.size,
-        originalName: originalName(file),
-        createdAt: nowText(ctx),
-      });
+      const name = newName(kind);
+      // Kept until the rates are saved with another sheet, or for a day when they never are.
+      await commitUpload(ctx, user.id, [{ from: file.tmp, name }], () =>
+        newUpload(ctx, user.id, 'price_sheet', file, { name, thumb: null, contentType: kind.contentType }),
+      );
       return { price_sheet: uploadUrl(request, name) };
     });
   });
