@@ -89,20 +89,6 @@ export const countryOptions = (data: HotelPageData) => optionsOf(data.countries,
 export const stateOptions = (data: HotelPageData) => optionsOf(data.states, 'iso2');
 export const cityOptions = (data: HotelPageData) => optionsOf(data.cities, 'id');
 
-/** Ids are compared by value: 12 and "12" are the same city. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  const left = textOf(a);
-  return left !== '' && left === textOf(b);
-}
-
-/** Equal to 1 by value: the number 1, the text "1" or a true flag. */
-export function equalsOneByValue(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
-  return false;
-}
-
 /** The review notice shows only for the number 0, not for the text "0". */
 export function showsReviewNotice(hotel: HotelRecord): boolean {
   return hotel.isUnderReview === 0;

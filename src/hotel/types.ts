@@ -1,8 +1,6 @@
 import type { UserRecord } from '../account/types';
 import type { PageData } from '../core/kit';
 
-export type HotelType = 'hotel' | 'houseboat' | 'homestay';
-
 export type EditorFlag =
   | 'update_pricing_info'
   | 'update_hotel_info'

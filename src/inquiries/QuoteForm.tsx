@@ -2,6 +2,7 @@ import type Framework7 from 'framework7';
 import { $jsx } from '../core/jsx';
 import { API } from '../core/api';
 import { icon } from '../core/icons';
+import { randomInstanceId } from '../core/instance-id';
 import type { Kit } from '../core/kit';
 import { isPresent, isRecord } from '../core/types';
 import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
@@ -16,13 +17,6 @@ export interface QuotePopup {
   open(): void;
   /** Takes the popup away with its page, also when it is open or closing at that moment. */
   detach(): void;
-}
-
-/** Random per page instance, since the main view may hold the same inquiry's page twice. */
-export function randomInstanceId(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** A reply that asks the user first (a confirmation or one more value) has not stored the quote yet. */

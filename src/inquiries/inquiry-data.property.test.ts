@@ -13,6 +13,7 @@ import {
 import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records';
 import { twinOf } from '../test-support/text-vectors';
 import { isPageAddress } from '../core/address';
+import { isRecord } from '../core/types';
 import { format_date, formatNumber, plural, timeago } from '../core/format';
 import {
   countOf,
@@ -20,7 +21,6 @@ import {
   inquiryAddress,
   inquiryEntries,
   readDetailInquiry,
-  readInquiry,
   readQuote,
   toInquiry,
 } from './inquiry-record';
@@ -58,11 +58,7 @@ describe('inquiries and quotes of any shape', () => {
   it('read into records whose every field has its one type', () => {
     fc.assert(
       fc.property(inquiryArbitrary, quoteArbitrary, (value, bid) => {
-        const inquiry = readInquiry(value);
-        if (inquiry === null) {
-          expect(typeof value !== 'object' || value === null || Array.isArray(value)).toBe(true);
-          return;
-        }
+        const inquiry = toInquiry(isRecord(value) ? value : {});
         for (const count of [inquiry.adults, inquiry.children, inquiry.has_bids])
           expect(Number.isFinite(count)).toBe(true);
         expect(inquiry.childrenAges.every(isText)).toBe(true);
