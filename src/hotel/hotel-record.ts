@@ -2,7 +2,13 @@
 // here throws. The page, its sections and the wizard read the data only through these functions.
 import { isRecord, textOf } from '../core/types';
 import type { UserRecord } from '../account/types';
-import type { EditorFlag, HotelPageData, HotelPageState, HotelRecord } from './types';
+import {
+  MEAL_PLAN_CODES,
+  type EditorFlag,
+  type HotelPageData,
+  type HotelPageState,
+  type HotelRecord,
+} from './types';
 
 /** One item of a picker: the value sent and the text shown. */
 export interface PickerOption {
@@ -43,7 +49,7 @@ export const HOTEL_CATEGORIES: readonly PickerOption[] = [
   { value: '5', text: '5 Star' },
 ];
 
-export const MEAL_PLANS: readonly PickerOption[] = ['EP', 'CP', 'MAP', 'AP'].map((code) => ({
+export const MEAL_PLANS: readonly PickerOption[] = MEAL_PLAN_CODES.map((code) => ({
   value: code,
   text: code,
 }));

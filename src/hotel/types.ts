@@ -1,6 +1,9 @@
 import type { UserRecord } from '../account/types';
 import type { PageData } from '../core/kit';
 
+/** The meal plans a hotel offers and quotes with, under their wire codes. */
+export const MEAL_PLAN_CODES = ['EP', 'CP', 'MAP', 'AP'] as const;
+
 export type EditorFlag =
   | 'update_pricing_info'
   | 'update_hotel_info'

@@ -37,7 +37,8 @@ import {
 } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
 import { pageTitle, supportRows } from '../info/info';
-import { AC_CHOICES, MEAL_PLAN_CHOICES } from './types';
+import { MEAL_PLAN_CODES } from '../hotel/types';
+import { AC_CHOICES } from './types';
 
 const numRuns = propertyRuns(300);
 vi.setConfig({ testTimeout: timeFor(numRuns, 20) });
@@ -75,7 +76,7 @@ describe('inquiries and quotes of any shape', () => {
         if (quote) expect(Object.values(quote).every(isText)).toBe(true);
         const prefill = quotePrefill(quote);
         expect(['', ...AC_CHOICES]).toContain(prefill.ac);
-        expect(['', ...MEAL_PLAN_CHOICES]).toContain(prefill.meal_plan);
+        expect(['', ...MEAL_PLAN_CODES]).toContain(prefill.meal_plan);
       }),
       { numRuns },
     );
