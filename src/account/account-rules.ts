@@ -5,7 +5,7 @@ import type { FieldRecord } from '../core/wire';
 
 /**
  * The server's "yes": exactly the number 1, the text "1" or true. A text that merely reads as 1
- * (" 1", "01", "1.0") is no "yes", so a stray value never locks the user out of the app.
+ * (" 1", "01", "1.0") is no "yes", so a stray value never holds the user at the reset screen.
  */
 function isExactlyOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
