@@ -1,5 +1,6 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
+import { textEntryItem } from '../core/fields';
 import type { Kit } from '../core/kit';
 import {
   isCardOpen,
@@ -60,24 +61,20 @@ function cardForm(model: AccountCardsModel, card: AccountCard): JSX.Element {
         <h3 class="account-form-heading">{card.heading}</h3>
         <div class="list no-hairlines account-form-list">
           <ul>
-            {card.entries.map((entry) => (
-              <li class="item-content item-input">
-                <div class="item-inner">
-                  <div class="item-title item-label">{entry.label}</div>
-                  <div class="item-input-wrap">
-                    <input
-                      type={entry.type}
-                      name={entry.name}
-                      placeholder={entry.placeholder}
-                      required={entry.required}
-                      inputmode={entry.inputmode}
-                      autocomplete={entry.autocomplete}
-                      value={entry.prefill ? user[entry.prefill] : undefined}
-                    />
-                  </div>
-                </div>
-              </li>
-            ))}
+            {card.entries.map((entry) =>
+              textEntryItem({
+                label: entry.label,
+                attributes: {
+                  type: entry.type,
+                  name: entry.name,
+                  placeholder: entry.placeholder,
+                  required: entry.required,
+                  inputmode: entry.inputmode,
+                  autocomplete: entry.autocomplete,
+                  value: entry.prefill ? user[entry.prefill] : undefined,
+                },
+              }),
+            )}
           </ul>
         </div>
         {Object.entries(card.hidden).map(([name, value]) => (

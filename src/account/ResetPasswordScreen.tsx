@@ -1,6 +1,7 @@
 import type Framework7 from 'framework7';
 import { $jsx } from '../core/jsx';
 import { API } from '../core/api';
+import { textEntryItem } from '../core/fields';
 import type { RootModel } from './root-model';
 import logoDarkPng from '../assets/logo-dark.png';
 import './account.css';
@@ -65,22 +66,18 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
             >
               <div class="list no-hairlines reset-password-list">
                 <ul>
-                  {ENTRIES.map((entry) => (
-                    <li class="item-content item-input">
-                      <div class="item-inner">
-                        <div class="item-title item-label">{entry.label}</div>
-                        <div class="item-input-wrap">
-                          <input
-                            type="password"
-                            name={entry.name}
-                            placeholder={entry.placeholder}
-                            autocomplete="new-password"
-                            required
-                          />
-                        </div>
-                      </div>
-                    </li>
-                  ))}
+                  {ENTRIES.map((entry) =>
+                    textEntryItem({
+                      label: entry.label,
+                      attributes: {
+                        type: 'password',
+                        name: entry.name,
+                        placeholder: entry.placeholder,
+                        autocomplete: 'new-password',
+                        required: true,
+                      },
+                    }),
+                  )}
                 </ul>
               </div>
               <button type="submit" class="button button-fill button-large reset-password-submit">

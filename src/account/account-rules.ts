@@ -3,14 +3,17 @@
 import { isRecord } from '../core/types';
 import type { FieldRecord } from '../core/wire';
 
-/** The number 1, the text "1" or a true flag; the server uses any of them for "yes". */
-export function isOneByValue(value: unknown): boolean {
+/**
+ * The server's "yes": exactly the number 1, the text "1" or true. A text that merely reads as 1
+ * (" 1", "01", "1.0") is no "yes", so a stray value never holds the user at the reset screen.
+ */
+function isExactlyOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
 }
 
-/** Whether the user record asks for a new password before the app may be used. */
-export function mustResetPassword(user: unknown): boolean {
-  return isRecord(user) && isOneByValue(user.requireResetPassword);
+/** Whether the user record's `requireResetPassword` asks for a new password before the app may be used. */
+export function forcesPasswordReset(flag: unknown): boolean {
+  return isExactlyOne(flag);
 }
 
 const DELETION_BOXES = ['consentToRemoveData', 'confrimDeletion'] as const;
@@ -25,5 +28,5 @@ export function deletionAllowedBy(data: FieldRecord): boolean {
 
 /** The server's reply says the account is gone. */
 export function confirmsDeletion(reply: unknown): boolean {
-  return isRecord(reply) && isOneByValue(reply.deleted);
+  return isRecord(reply) && isExactlyOne(reply.deleted);
 }

@@ -2,6 +2,7 @@
 // sheet that fades into it, and in the sheet the logo, a heading, a line and the form.
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
+import { textEntryItem } from '../core/fields';
 import type { Kit } from '../core/kit';
 import hotelJpg from '../assets/hotel.jpg';
 import hotel640 from '../assets/hotel-640.webp';
@@ -77,42 +78,35 @@ export interface EntryOptions {
 
 /** One required entry with a floating label; its validation message shows beneath it. */
 export function authEntry(options: EntryOptions): JSX.Element {
-  const filled = Boolean(options.value);
-  const id = `auth-${options.name}`;
-  return (
-    <li class={`item-content item-input${filled ? ' item-input-with-value' : ''}`}>
-      <div class="item-inner">
-        <label class="item-title item-label item-floating-label" for={id}>
-          {options.labelPicture && (
-            <img class="auth-label-picture" src={options.labelPicture} alt="" width="16" height="16" />
-          )}
-          {options.label}
-        </label>
-        <div
-          class={`item-input-wrap${options.prefix ? ' auth-prefixed' : ''}${options.control ? ' auth-with-control' : ''}`}
-        >
-          {options.prefix && (
-            <span class="auth-prefix" aria-hidden="true">
-              {options.prefix}
-            </span>
-          )}
-          <input
-            id={id}
-            type={options.type ?? 'text'}
-            name={options.name}
-            placeholder={options.placeholder}
-            inputmode={options.inputmode}
-            autocomplete={options.autocomplete}
-            value={options.value}
-            required
-            validate
-            data-validate-on-blur="true"
-          />
-          {options.control}
-        </div>
-      </div>
-    </li>
-  );
+  return textEntryItem({
+    id: `auth-${options.name}`,
+    label: options.label,
+    labelBefore: options.labelPicture && (
+      <img class="auth-label-picture" src={options.labelPicture} alt="" width="16" height="16" />
+    ),
+    floatingLabel: true,
+    filled: Boolean(options.value),
+    wrapClass: [options.prefix && 'auth-prefixed', options.control && 'auth-with-control']
+      .filter(Boolean)
+      .join(' '),
+    before: options.prefix && (
+      <span class="auth-prefix" aria-hidden="true">
+        {options.prefix}
+      </span>
+    ),
+    after: options.control,
+    attributes: {
+      type: options.type ?? 'text',
+      name: options.name,
+      placeholder: options.placeholder,
+      inputmode: options.inputmode,
+      autocomplete: options.autocomplete,
+      value: options.value,
+      required: true,
+      validate: true,
+      'data-validate-on-blur': 'true',
+    },
+  });
 }
 
 export function hiddenField(name: string, value: string): JSX.Element {

@@ -1,8 +1,5 @@
 import type { FieldRecord } from './wire';
 
-/** Any JSON reply of the server; directive fields are read by the reply step. */
-export type ApiReply = Record<string, unknown>;
-
 export type Outcome = 'success' | 'error';
 
 /** Why an exchange failed: an HTTP error status, no response at all, or a body that is not JSON. */

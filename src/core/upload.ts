@@ -23,6 +23,14 @@ export interface UploadDeps {
   setTimeout(callback: () => void, ms: number): void;
 }
 
+/** A multipart body of one file under one field name, as every file upload sends it. */
+export function fileBody(name: string, file: File): FormData {
+  const body = new FormData();
+  // The File itself goes in: the browser streams it from disk, nothing reads it into memory.
+  body.append(name, file, file.name);
+  return body;
+}
+
 /** The whole share sent, rounded half up. */
 export function uploadPercent(loaded: number, total: number): number {
   if (!(total > 0)) return 0;
@@ -48,16 +56,13 @@ export function createUpload(deps: UploadDeps) {
         return;
       }
       const current = index + 1;
-      const body = new FormData();
-      // The File goes into the body as it is; the browser streams it.
-      body.append(options.name, file, file.name);
       let failure: RequestFailure | null = null;
       // A prompt or confirm in a reply sends the same options again; the run moves on only once.
       let finished = false;
       deps.request({
         method: 'POST',
         api: options.api,
-        data: body,
+        data: fileBody(options.name, file),
         preloader: false,
         processData: false,
         contentType: false,

@@ -5,10 +5,11 @@ import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { API } from '../core/api';
 import { textOf } from '../core/types';
+import { fileBody } from '../core/upload';
 import { hotelOf, isEditorOpen, NOT_AVAILABLE } from './hotel-record';
 import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from './media/media';
 import { dateEntryValue, ratesReadView } from './rates';
-import { filePicker, openPicker } from './media/MediaCards';
+import { filePicker, openPicker } from './media/file-picker';
 import type { HotelPageModel } from './model';
 import {
   fieldList,
@@ -136,12 +137,10 @@ function forgetSelection(input: HTMLInputElement): void {
 }
 
 function sendPriceSheet(model: HotelPageModel, file: File, input: HTMLInputElement): void {
-  const body = new FormData();
-  body.append('price_sheet', file, file.name);
   model.x.request({
     method: 'POST',
     api: API.priceSheet,
-    data: body,
+    data: fileBody('price_sheet', file),
     preloader: true,
     processData: false,
     contentType: false,

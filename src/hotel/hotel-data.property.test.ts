@@ -20,14 +20,12 @@ import {
   codesOf,
   contactInfoRows,
   countryOptions,
-  equalsOneByValue,
   hotelInfoRows,
   hotelOf,
   initialPageState,
   locationLine,
   mealRows,
   nextStepOf,
-  sameValue,
   stateOptions,
   tripadvisorAddress,
   userOf,
@@ -160,12 +158,9 @@ describe('hotel page data of any shape', () => {
     );
   });
 
-  it('compares values by their text, and reads 1 only from 1, "1" or true', () => {
+  it('reads a chosen text as a plain text', () => {
     fc.assert(
-      fc.property(hostileValue, hostileValue, (a, b) => {
-        expect(sameValue(a, b)).toBe(sameValue(b, a));
-        if (sameValue(a, b)) expect(String(a)).toBe(String(b));
-        if (equalsOneByValue(a)) expect(a === true || Number(a) === 1).toBe(true);
+      fc.property(hostileValue, (a) => {
         expect(isText(chosenText([{ value: 'a', text: 'A' }], typeof a === 'string' ? a : []))).toBe(true);
       }),
       { numRuns },

@@ -7,7 +7,6 @@ import {
   codesOf,
   contactInfoRows,
   countryOptions,
-  equalsOneByValue,
   HOTEL_CATEGORIES,
   hotelInfoRows,
   hotelOf,
@@ -17,7 +16,6 @@ import {
   mealRows,
   nextStepOf,
   aboutMarkup,
-  sameValue,
   showsReviewNotice,
   stateOptions,
   tripadvisorAddress,
@@ -35,34 +33,6 @@ describe('hotelOf', () => {
   it('returns the record itself, so changes land in the page data', () => {
     const hotel = { name: 'Lake View' };
     expect(hotelOf(page({ hotel }))).toBe(hotel);
-  });
-});
-
-describe('flags and codes compared by value', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [0, false],
-    ['0', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-    ['yes', false],
-    [[1], false],
-  ])('requireResetPassword %j equals 1: %s', (value, expected) => {
-    expect(equalsOneByValue(value)).toBe(expected);
-  });
-
-  it.each([
-    [12, '12', true],
-    ['12', 12, true],
-    [12, 13, false],
-    ['', '', false],
-    [undefined, undefined, false],
-    [null, 'null', false],
-  ])('ids %j and %j match: %s', (a, b, expected) => {
-    expect(sameValue(a, b)).toBe(expected);
   });
 });
 

@@ -2,7 +2,13 @@
 // here throws. The page, its sections and the wizard read the data only through these functions.
 import { isRecord, textOf } from '../core/types';
 import type { UserRecord } from '../account/types';
-import type { EditorFlag, HotelPageData, HotelPageState, HotelRecord } from './types';
+import {
+  MEAL_PLAN_CODES,
+  type EditorFlag,
+  type HotelPageData,
+  type HotelPageState,
+  type HotelRecord,
+} from './types';
 
 /** One item of a picker: the value sent and the text shown. */
 export interface PickerOption {
@@ -43,7 +49,7 @@ export const HOTEL_CATEGORIES: readonly PickerOption[] = [
   { value: '5', text: '5 Star' },
 ];
 
-export const MEAL_PLANS: readonly PickerOption[] = ['EP', 'CP', 'MAP', 'AP'].map((code) => ({
+export const MEAL_PLANS: readonly PickerOption[] = MEAL_PLAN_CODES.map((code) => ({
   value: code,
   text: code,
 }));
@@ -88,20 +94,6 @@ function optionsOf(list: unknown, codeField: string): PickerOption[] {
 export const countryOptions = (data: HotelPageData) => optionsOf(data.countries, 'iso2');
 export const stateOptions = (data: HotelPageData) => optionsOf(data.states, 'iso2');
 export const cityOptions = (data: HotelPageData) => optionsOf(data.cities, 'id');
-
-/** Ids are compared by value: 12 and "12" are the same city. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  const left = textOf(a);
-  return left !== '' && left === textOf(b);
-}
-
-/** Equal to 1 by value: the number 1, the text "1" or a true flag. */
-export function equalsOneByValue(value: unknown): boolean {
-  if (value === true) return true;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
-  return false;
-}
 
 /** The review notice shows only for the number 0, not for the text "0". */
 export function showsReviewNotice(hotel: HotelRecord): boolean {

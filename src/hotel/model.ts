@@ -19,7 +19,7 @@ export interface HotelPageModel {
   el(): HTMLElement | null;
   update(): void;
   /** Re-renders, then runs the callback once that render is done. */
-  updateThen?(callback: () => void): void;
+  updateThen(callback: () => void): void;
   toggleEditor(flag: EditorFlag): void;
   onSectionReply(reply: unknown): void;
   closeAllEditors(): void;

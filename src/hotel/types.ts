@@ -1,7 +1,8 @@
 import type { UserRecord } from '../account/types';
 import type { PageData } from '../core/kit';
 
-export type HotelType = 'hotel' | 'houseboat' | 'homestay';
+/** The meal plans a hotel offers and quotes with, under their wire codes. */
+export const MEAL_PLAN_CODES = ['EP', 'CP', 'MAP', 'AP'] as const;
 
 export type EditorFlag =
   | 'update_pricing_info'

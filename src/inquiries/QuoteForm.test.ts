@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asksAgain, randomInstanceId } from './QuoteForm';
+import { asksAgain } from './QuoteForm';
 
 describe('quote reply', () => {
   it.each<[string, unknown, boolean]>([
@@ -15,13 +15,5 @@ describe('quote reply', () => {
     ['no reply', undefined, false],
   ])('%s keeps the popup open: %s', (_case, reply, keepsOpen) => {
     expect(asksAgain(reply)).toBe(keepsOpen);
-  });
-});
-
-describe('randomInstanceId', () => {
-  it('makes a different id, usable in an element id, every time', () => {
-    const ids = new Set(Array.from({ length: 50 }, () => randomInstanceId()));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{16}$/);
   });
 });

@@ -2,10 +2,13 @@ import type Framework7 from 'framework7';
 import { $jsx } from '../core/jsx';
 import { API } from '../core/api';
 import { icon } from '../core/icons';
+import { textEntryItem } from '../core/fields';
+import { randomInstanceId } from '../core/instance-id';
 import type { Kit } from '../core/kit';
 import { isPresent, isRecord } from '../core/types';
 import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
-import { AC_CHOICES, MEAL_PLAN_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
+import { MEAL_PLAN_CODES } from '../hotel/types';
+import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 
 /** The quote popup of one detail page instance. */
 export interface QuotePopup {
@@ -16,13 +19,6 @@ export interface QuotePopup {
   open(): void;
   /** Takes the popup away with its page, also when it is open or closing at that moment. */
   detach(): void;
-}
-
-/** Random per page instance, since the main view may hold the same inquiry's page twice. */
-export function randomInstanceId(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** A reply that asks the user first (a confirmation or one more value) has not stored the quote yet. */
@@ -81,27 +77,20 @@ export function createQuotePopup(
       if (!asksAgain(reply)) close();
     });
 
-  const numberField = (field: NumberField) => (
-    <li class="item-content item-input">
-      <div class="item-inner">
-        <label class="item-title item-label" for={fieldId(field.name)}>
-          {field.label}
-        </label>
-        <div class="item-input-wrap">
-          <input
-            id={fieldId(field.name)}
-            type="number"
-            step="1"
-            name={field.name}
-            required
-            validate
-            placeholder={field.placeholder}
-            value={prefill[field.name]}
-          />
-        </div>
-      </div>
-    </li>
-  );
+  const numberField = (field: NumberField) =>
+    textEntryItem({
+      id: fieldId(field.name),
+      label: field.label,
+      attributes: {
+        type: 'number',
+        step: '1',
+        name: field.name,
+        required: true,
+        validate: true,
+        placeholder: field.placeholder,
+        value: prefill[field.name],
+      },
+    });
 
   const choiceGroup = (name: 'ac' | 'meal_plan', label: string, choices: readonly string[]) => (
     <li class="item-content">
@@ -183,43 +172,31 @@ export function createQuotePopup(
             <ul>
               {numberField(ROOMS)}
               {numberField(EXTRABEDS)}
-              <li class="item-content item-input">
-                <div class="item-inner">
-                  <label class="item-title item-label" for={fieldId('room_name')}>
-                    Room name
-                  </label>
-                  <div class="item-input-wrap">
-                    <input
-                      id={fieldId('room_name')}
-                      type="text"
-                      name="room_name"
-                      required
-                      validate
-                      placeholder="Kindly enter the name of the room"
-                      value={prefill.room_name}
-                    />
-                  </div>
-                </div>
-              </li>
+              {textEntryItem({
+                id: fieldId('room_name'),
+                label: 'Room name',
+                attributes: {
+                  type: 'text',
+                  name: 'room_name',
+                  required: true,
+                  validate: true,
+                  placeholder: 'Kindly enter the name of the room',
+                  value: prefill.room_name,
+                },
+              })}
               {choiceGroup('ac', 'AC / NON AC', AC_CHOICES)}
-              {choiceGroup('meal_plan', 'Select Meal Plan', MEAL_PLAN_CHOICES)}
+              {choiceGroup('meal_plan', 'Select Meal Plan', MEAL_PLAN_CODES)}
               {numberField(PRICE)}
-              <li class="item-content item-input">
-                <div class="item-inner">
-                  <label class="item-title item-label" for={fieldId('notes')}>
-                    Notes
-                  </label>
-                  <div class="item-input-wrap">
-                    <textarea
-                      id={fieldId('notes')}
-                      name="notes"
-                      class="resizable"
-                      placeholder="Kindly enter notes (Optional)"
-                      value={prefill.notes}
-                    ></textarea>
-                  </div>
-                </div>
-              </li>
+              {textEntryItem({
+                id: fieldId('notes'),
+                label: 'Notes',
+                multiline: true,
+                attributes: {
+                  name: 'notes',
+                  placeholder: 'Kindly enter notes (Optional)',
+                  value: prefill.notes,
+                },
+              })}
             </ul>
           </div>
         </div>

@@ -13,6 +13,7 @@ import {
 import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records';
 import { twinOf } from '../test-support/text-vectors';
 import { isPageAddress } from '../core/address';
+import { isRecord } from '../core/types';
 import { format_date, formatNumber, plural, timeago } from '../core/format';
 import {
   countOf,
@@ -20,7 +21,6 @@ import {
   inquiryAddress,
   inquiryEntries,
   readDetailInquiry,
-  readInquiry,
   readQuote,
   toInquiry,
 } from './inquiry-record';
@@ -37,7 +37,8 @@ import {
 } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
 import { pageTitle, supportRows } from '../info/info';
-import { AC_CHOICES, MEAL_PLAN_CHOICES } from './types';
+import { MEAL_PLAN_CODES } from '../hotel/types';
+import { AC_CHOICES } from './types';
 
 const numRuns = propertyRuns(300);
 vi.setConfig({ testTimeout: timeFor(numRuns, 20) });
@@ -58,11 +59,7 @@ describe('inquiries and quotes of any shape', () => {
   it('read into records whose every field has its one type', () => {
     fc.assert(
       fc.property(inquiryArbitrary, quoteArbitrary, (value, bid) => {
-        const inquiry = readInquiry(value);
-        if (inquiry === null) {
-          expect(typeof value !== 'object' || value === null || Array.isArray(value)).toBe(true);
-          return;
-        }
+        const inquiry = toInquiry(isRecord(value) ? value : {});
         for (const count of [inquiry.adults, inquiry.children, inquiry.has_bids])
           expect(Number.isFinite(count)).toBe(true);
         expect(inquiry.childrenAges.every(isText)).toBe(true);
@@ -79,7 +76,7 @@ describe('inquiries and quotes of any shape', () => {
         if (quote) expect(Object.values(quote).every(isText)).toBe(true);
         const prefill = quotePrefill(quote);
         expect(['', ...AC_CHOICES]).toContain(prefill.ac);
-        expect(['', ...MEAL_PLAN_CHOICES]).toContain(prefill.meal_plan);
+        expect(['', ...MEAL_PLAN_CODES]).toContain(prefill.meal_plan);
       }),
       { numRuns },
     );

@@ -5,7 +5,6 @@ import {
   inquiryAddress,
   inquiryEntries,
   readDetailInquiry,
-  readInquiry,
   readQuote,
   toInquiry,
 } from './inquiry-record';
@@ -27,14 +26,10 @@ describe('countOf', () => {
   });
 });
 
-describe('readInquiry', () => {
-  it.each([null, undefined, 'x', 5, [], [{ id: 1 }]])('reads %j as no inquiry', (value) => {
-    expect(readInquiry(value)).toBeNull();
-  });
-
+describe('toInquiry', () => {
   it('keeps a well-formed record', () => {
     expect(
-      readInquiry({
+      toInquiry({
         id: 7,
         status: 'open',
         created_date: '2024-08-06 13:07:00',
@@ -75,7 +70,7 @@ describe('readInquiry', () => {
   });
 
   it('gives every missing or odd field an empty value of its type', () => {
-    const inquiry = readInquiry({
+    const inquiry = toInquiry({
       notes: null,
       city: { name: 'Kochi' },
       childrenAges: 'none',
@@ -95,7 +90,7 @@ describe('readInquiry', () => {
   });
 
   it('keeps only ages that are numbers or texts, in order', () => {
-    expect(readInquiry({ childrenAges: [4, null, '9', { age: 3 }, 11] })?.childrenAges).toEqual([
+    expect(toInquiry({ childrenAges: [4, null, '9', { age: 3 }, 11] }).childrenAges).toEqual([
       '4',
       '9',
       '11',

@@ -23,11 +23,6 @@ function agesOf(value: unknown): string[] {
   return value.filter((age) => typeof age === 'string' || typeof age === 'number').map(textOf);
 }
 
-/** One inquiry, or null when the value is not a record at all. */
-export function readInquiry(value: unknown): InquiryRecord | null {
-  return isRecord(value) ? toInquiry(value) : null;
-}
-
 /**
  * An id that an address can carry. One with a lone surrogate cannot be opened, and "." or ".." would
  * step through the address instead of naming an inquiry: each counts as none.

@@ -3,7 +3,8 @@
 import type { Kit } from '../core/kit';
 import { textOf } from '../core/types';
 import { countOf } from './inquiry-record';
-import { AC_CHOICES, MEAL_PLAN_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
+import { MEAL_PLAN_CODES } from '../hotel/types';
+import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 
 export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'>;
 
@@ -203,7 +204,7 @@ export function quotePrefill(quote: QuoteRecord | null): QuotePrefill {
     price: quote?.price ?? '',
     notes: quote?.notes ?? '',
     ac: choice(quote?.ac ?? '', AC_CHOICES),
-    meal_plan: choice(quote?.meal_plan ?? '', MEAL_PLAN_CHOICES),
+    meal_plan: choice(quote?.meal_plan ?? '', MEAL_PLAN_CODES),
   };
 }
 

@@ -43,4 +43,3 @@ export interface QuoteRecord {
 }
 
 export const AC_CHOICES = ['AC', 'NONAC'] as const;
-export const MEAL_PLAN_CHOICES = ['EP', 'CP', 'MAP', 'AP'] as const;

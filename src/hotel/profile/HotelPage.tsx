@@ -3,15 +3,19 @@ import type Framework7 from 'framework7';
 import { $jsx } from '../../core/jsx';
 import { icon } from '../../core/icons';
 import { kitOf, type PageContext } from '../../core/kit';
+import { randomInstanceId } from '../../core/instance-id';
 import { textOf } from '../../core/types';
+import { forcesPasswordReset } from '../../account/account-rules';
 import { openResetPasswordScreen } from '../../account/ResetPasswordScreen';
 import { registerPush } from '../../account/push-bootstrap';
-import { createMediaControls, type MediaControls } from '../media/MediaCards';
+import { createGalleryBrowser, type GalleryBrowser } from '../media/gallery-browser';
+import { galleryCard } from '../media/GalleryCard';
+import { mainPhotoCard } from '../media/MainPhotoCard';
+import { videoCard } from '../media/VideoCard';
 import { ratesCard } from '../RatesCard';
 import {
   applySectionReply,
   EDITOR_FLAGS,
-  equalsOneByValue,
   hotelOf,
   initialPageState,
   isEditorOpen,
@@ -36,13 +40,6 @@ import './hotel.css';
 
 const REVIEW_NOTICE =
   'The hotel is under review, you will get an email/call once the hotel is approved/rejected.';
-
-/** The page may be in the main view's history twice; each instance marks its own pickers and popups. */
-function newInstanceId(): string {
-  const bytes = new Uint8Array(6);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /** Opening an editor first sets the choice that steers it from the stored record. */
 const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelRecord) => void>> = {
@@ -69,11 +66,11 @@ function fitInputs(app: Framework7, page: HTMLElement | null): void {
   for (const field of Array.from(page.querySelectorAll('textarea.resizable'))) input.resizeTextarea(field);
 }
 
-function profile(model: HotelPageModel, hotel: HotelRecord, media: MediaControls): JSX.Element {
+function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrowser): JSX.Element {
   const cells = [
-    media.mainPhotoCard(),
-    media.galleryCard(),
-    media.videoCard(),
+    mainPhotoCard(model),
+    galleryCard(model, gallery),
+    videoCard(model),
     ratesCard(model),
     hotelInfoSection(model, hotel),
     basicInfoSection(model, hotel),
@@ -108,7 +105,7 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
   // The page data is kept for the page's lifetime and changed in place.
   const data = props;
   const state = initialPageState(data);
-  const instanceId = newInstanceId();
+  const instanceId = randomInstanceId();
 
   const update = () => void context.$update();
 
@@ -145,20 +142,20 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
       const hotel = hotelOf(data);
       if (!hotel || !applySectionReply(hotel, reply)) return;
       // The stored values are rendered first; the editors close after that render.
-      model.updateThen?.(closeAllEditors);
+      model.updateThen(closeAllEditors);
     },
     closeAllEditors,
   };
 
-  const media = createMediaControls(model);
+  const gallery = createGalleryBrowser(model);
 
   context.$on('pageInit', () => {
-    if (equalsOneByValue(userOf(data).requireResetPassword)) openResetPasswordScreen(app);
-    media.onPageInit();
+    if (forcesPasswordReset(userOf(data).requireResetPassword)) openResetPasswordScreen(app);
+    gallery.prepare();
     if (x.isDevice) registerPush(x);
   });
   context.$on('pageBeforeRemove', () => {
-    media.onPageBeforeRemove();
+    gallery.destroy();
     destroyPickers(model);
   });
 
@@ -173,7 +170,7 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     const hotel = hotelOf(data);
     return (
       <div class="page hotel-page" data-name="hotel" data-instance={instanceId}>
-        <div class="page-content">{hotel ? profile(model, hotel, media) : hotelWizard(model)}</div>
+        <div class="page-content">{hotel ? profile(model, hotel, gallery) : hotelWizard(model)}</div>
       </div>
     );
   };

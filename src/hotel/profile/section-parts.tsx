@@ -3,6 +3,7 @@
 import { $jsx } from '../../core/jsx';
 import { icon, type IconName } from '../../core/icons';
 import { API } from '../../core/api';
+import { textEntryItem } from '../../core/fields';
 import type { ReadRow } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { EditorFlag } from '../types';
@@ -120,31 +121,22 @@ export function textField(model: HotelPageModel, params: TextFieldParams): JSX.E
   const id = fieldId(model, params.context, params.name);
   // Checked entries are checked again as the user types, so a message goes once it is mended.
   const checked = params.required === true || params.type === 'email' || params.type === 'number';
-  const attributes = {
+  return textEntryItem({
     id,
-    name: params.name,
-    placeholder: params.placeholder,
-    value: params.value,
-    required: params.required === true ? true : undefined,
-    inputmode: params.inputmode,
-    validate: checked ? true : undefined,
-  };
-  return (
-    <li key={id} class="item-content item-input">
-      <div class="item-inner">
-        <label class={`item-title item-label ${params.fixedLabel ? '' : 'item-floating-label'}`} for={id}>
-          {params.label}
-        </label>
-        <div class="item-input-wrap">
-          {params.multiline ? (
-            <textarea class="resizable" {...attributes}></textarea>
-          ) : (
-            <input type={params.type ?? 'text'} {...attributes} />
-          )}
-        </div>
-      </div>
-    </li>
-  );
+    key: id,
+    label: params.label,
+    floatingLabel: !params.fixedLabel,
+    multiline: params.multiline,
+    attributes: {
+      type: params.multiline ? undefined : (params.type ?? 'text'),
+      name: params.name,
+      placeholder: params.placeholder,
+      value: params.value,
+      required: params.required === true ? true : undefined,
+      inputmode: params.inputmode,
+      validate: checked ? true : undefined,
+    },
+  });
 }
 
 export interface ChoiceParams {

@@ -1,0 +1,63 @@
+// The text-entry list item that every form of the app is made of: Framework7's list item with a
+// title above (or floating inside) the entry, and the entry in its wrap.
+import { $jsx } from './jsx';
+
+/** The entry's own attributes under their HTML names; an undefined one is left out. */
+export type EntryAttributes = Readonly<Record<string, string | number | boolean | undefined>>;
+
+export interface TextEntryParams {
+  /** The entry's element id. With one the title is a label for it; without one it is a plain title. */
+  id?: string;
+  label: string;
+  /** Shown in the label before its words (a small picture). */
+  labelBefore?: unknown;
+  /** A label that sits in the empty entry and moves above it once the entry holds a value. */
+  floatingLabel?: boolean;
+  /** The entry is rendered holding a value, so a floating label starts above it. */
+  filled?: boolean;
+  /** The list item's render key, when items of a list come and go. */
+  key?: string;
+  /** More classes of the wrap around the entry. */
+  wrapClass?: string;
+  /** Shown in the wrap before and after the entry: a fixed prefix, a control. */
+  before?: unknown;
+  after?: unknown;
+  /** A resizable text of several lines instead of a one-line entry. */
+  multiline?: boolean;
+  attributes: EntryAttributes;
+}
+
+export function textEntryItem(params: TextEntryParams): JSX.Element {
+  const title =
+    params.id === undefined ? (
+      <div class="item-title item-label">
+        {params.labelBefore}
+        {params.label}
+      </div>
+    ) : (
+      <label
+        class={`item-title item-label${params.floatingLabel ? ' item-floating-label' : ''}`}
+        for={params.id}
+      >
+        {params.labelBefore}
+        {params.label}
+      </label>
+    );
+  const entry = params.multiline ? (
+    <textarea id={params.id} class="resizable" {...params.attributes}></textarea>
+  ) : (
+    <input id={params.id} {...params.attributes} />
+  );
+  return (
+    <li key={params.key} class={`item-content item-input${params.filled ? ' item-input-with-value' : ''}`}>
+      <div class="item-inner">
+        {title}
+        <div class={`item-input-wrap${params.wrapClass ? ` ${params.wrapClass}` : ''}`}>
+          {params.before}
+          {entry}
+          {params.after}
+        </div>
+      </div>
+    </li>
+  );
+}

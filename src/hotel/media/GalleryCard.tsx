@@ -1,0 +1,127 @@
+// Card 2 of the profile, "Hotel Gallery": a strip of thumbnails that opens the photo browser, and
+// picked photos sent one after another, the strip growing after each reply.
+import { $jsx } from '../../core/jsx';
+import { icon } from '../../core/icons';
+import { API } from '../../core/api';
+import type { HotelPageModel } from '../model';
+import { hotelCard } from '../profile/section-parts';
+import type { PhotoRecord } from '../types';
+import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
+import type { GalleryBrowser } from './gallery-browser';
+import { galleryOf, galleryView, PHOTO_ACCEPT } from './media';
+import { confirmThen, mediaBase } from './media-controls';
+import './media.css';
+
+const PICKER = 'gallery';
+const GALLERY_LINE = 'Upload upto 10 photos | Supported formats: .jpg, .png';
+
+function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): void {
+  const files = takeFiles(input);
+  if (!files) return;
+  model.x.upload2({
+    api: API.photos,
+    files,
+    name: 'photos[]',
+    // The strip grows after each file's reply.
+    success: (reply) => {
+      const photos = galleryOf(reply);
+      if (!photos) return;
+      model.data.photos = photos as PhotoRecord[];
+      model.update();
+    },
+  });
+  clearPicker(input);
+}
+
+function deleteGalleryPhoto(model: HotelPageModel, record: Record<string, unknown>, deleteId: string): void {
+  confirmThen(model, 'Are you sure you want to delete the photo', 'Delete photo', () =>
+    model.x.request({
+      method: 'DELETE',
+      api: API.photo(deleteId),
+      preloader: true,
+      success: () => {
+        // The entry itself is removed, wherever it now stands in the list.
+        const photos = model.data.photos;
+        const at = Array.isArray(photos) ? photos.indexOf(record as PhotoRecord) : -1;
+        if (at < 0 || !photos) return;
+        photos.splice(at, 1);
+        model.update();
+      },
+    }),
+  );
+}
+
+/** A vertical mouse wheel moves the strip sideways; a sideways wheel and touch swipes scroll it natively. */
+function scrollStripByWheel(event: WheelEvent): void {
+  const strip = event.currentTarget as HTMLElement | null;
+  if (!strip || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+  const room = strip.scrollWidth - strip.clientWidth;
+  if (room <= 0) return;
+  const atStart = strip.scrollLeft <= 0 && event.deltaY < 0;
+  const atEnd = strip.scrollLeft >= room - 1 && event.deltaY > 0;
+  // At either end the page scrolls on as usual.
+  if (atStart || atEnd) return;
+  event.preventDefault();
+  strip.scrollLeft += event.deltaY;
+}
+
+export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX.Element {
+  const { entries } = galleryView(model.data.photos, mediaBase(model));
+  const addButton = (
+    <button
+      type="button"
+      class="button button-fill hotel-media-add"
+      onClick={() => openPicker(model, PICKER)}
+    >
+      Add Gallery +
+    </button>
+  );
+  const line = <p class="hotel-media-line">{GALLERY_LINE}</p>;
+  const strip = (
+    <div
+      class="hotel-gallery-strip"
+      role="list"
+      aria-label="Gallery photos"
+      onWheel={(event: WheelEvent) => scrollStripByWheel(event)}
+    >
+      {entries.map((entry) => (
+        <div class="hotel-gallery-item" role="listitem" key={`${model.instanceId}-${entry.key}`}>
+          <button
+            type="button"
+            class="hotel-gallery-thumb"
+            aria-label={`Open photo ${entry.position + 1}`}
+            onClick={() => browser.open(entry.position)}
+          >
+            {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" />}
+          </button>
+          {entry.deleteId !== null && (
+            <button
+              type="button"
+              class="hotel-gallery-delete"
+              aria-label={`Delete photo ${entry.position + 1}`}
+              onClick={() => deleteGalleryPhoto(model, entry.record, entry.deleteId as string)}
+            >
+              {icon('close')}
+            </button>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+  return hotelCard(
+    'Hotel Gallery',
+    'photo_library',
+    [
+      filePicker(model, {
+        key: PICKER,
+        accept: PHOTO_ACCEPT,
+        multiple: true,
+        onChange: (input) => uploadGalleryPhotos(model, input),
+      }),
+      entries.length > 0
+        ? [strip, line, addButton]
+        : [line, addButton, <p class="hotel-empty-line">No photos uploaded</p>],
+    ],
+    'hotel-media-card hotel-gallery-card',
+  );
+}

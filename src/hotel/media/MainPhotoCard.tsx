@@ -1,0 +1,88 @@
+// Card 1 of the profile, "Hotel Main Photo": the thumbnail, and a picked photo sent at once.
+import { $jsx } from '../../core/jsx';
+import { API } from '../../core/api';
+import { textOf } from '../../core/types';
+import { fileBody } from '../../core/upload';
+import { hotelOf } from '../hotel-record';
+import type { HotelPageModel } from '../model';
+import { hotelCard } from '../profile/section-parts';
+import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
+import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT } from './media';
+import { confirmThen, mediaBase } from './media-controls';
+import './media.css';
+
+const PICKER = 'main-photo';
+
+function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
+  const file = takeFiles(input)?.[0];
+  if (!file) return;
+  model.x.request({
+    method: 'POST',
+    api: API.mainPhoto,
+    data: fileBody('photos', file),
+    preloader: true,
+    processData: false,
+    contentType: false,
+    success: (reply) => {
+      const photo = mainPhotoOf(reply);
+      const hotel = hotelOf(model.data);
+      if (!photo || !hotel) return;
+      hotel.photoThumbnail = photo.thumbnail;
+      hotel.photoUrl = photo.url;
+      model.update();
+    },
+  });
+  clearPicker(input);
+}
+
+function deleteMainPhoto(model: HotelPageModel): void {
+  confirmThen(model, 'Are you sure you want to delete photo', 'Delete photo', () =>
+    model.x.request({
+      method: 'DELETE',
+      api: API.mainPhoto,
+      preloader: true,
+      success: () => {
+        const hotel = hotelOf(model.data);
+        if (!hotel) return;
+        hotel.photoThumbnail = '';
+        hotel.photoUrl = '';
+        model.update();
+      },
+    }),
+  );
+}
+
+export function mainPhotoCard(model: HotelPageModel): JSX.Element {
+  const hotel = hotelOf(model.data) ?? {};
+  const isSet = textOf(hotel.photoThumbnail) !== '';
+  const thumbnail = isSet ? mediaAddress(hotel.photoThumbnail, mediaBase(model)) : null;
+  return hotelCard(
+    'Hotel Main Photo',
+    'photo_library',
+    [
+      filePicker(model, {
+        key: PICKER,
+        accept: PHOTO_ACCEPT,
+        onChange: (input) => uploadMainPhoto(model, input),
+      }),
+      thumbnail && <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" />,
+      <p class="hotel-media-line">Supported formats: .jpg, .png</p>,
+      <div class="hotel-media-buttons">
+        <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
+          Update Main Photo +
+        </button>
+        {isSet && (
+          <button
+            type="button"
+            class="button button-outline color-red"
+            onClick={() => deleteMainPhoto(model)}
+          >
+            Delete
+          </button>
+        )}
+      </div>,
+      !isSet && <p class="hotel-empty-line">No photo uploaded</p>,
+    ],
+    'hotel-media-card hotel-main-photo-card',
+  );
+}

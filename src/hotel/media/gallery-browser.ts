@@ -1,0 +1,72 @@
+// The gallery's photo browser of one page instance: made once its component has arrived, shown over
+// the photos as they are when it opens, and destroyed with the page.
+import type Framework7 from 'framework7';
+import type { PhotoBrowser } from 'framework7/components/photo-browser';
+import { loadPhotoBrowserModules } from '../../core/modules';
+import type { HotelPageModel } from '../model';
+import { galleryView } from './media';
+import { mediaBase } from './media-controls';
+
+export interface GalleryBrowser {
+  /** Loads the photo browser's component and makes the browser (the page's init). */
+  prepare(): void;
+  /** Opens the browser at a strip position, over the photos as they are now. */
+  open(position: number): void;
+  /** Closes and destroys the browser; one still loading is never made. */
+  destroy(): void;
+}
+
+export function createGalleryBrowser(model: HotelPageModel): GalleryBrowser {
+  // Absent until the photo browser's component has been loaded.
+  const app = model.app as Omit<Framework7, 'photoBrowser'> & Partial<Pick<Framework7, 'photoBrowser'>>;
+  let browser: PhotoBrowser.PhotoBrowser | null = null;
+  let removed = false;
+
+  const ensure = (): PhotoBrowser.PhotoBrowser | null => {
+    if (!browser && app.photoBrowser) {
+      browser = app.photoBrowser.create({
+        photos: galleryView(model.data.photos, mediaBase(model)).photos,
+        theme: 'dark',
+      });
+    }
+    return browser;
+  };
+
+  /** Makes the photo browser once its component has arrived, unless the page has gone meanwhile. */
+  const prepare = (): Promise<PhotoBrowser.PhotoBrowser | null> =>
+    loadPhotoBrowserModules(model.app).then(
+      () => (removed ? null : ensure()),
+      (failure: unknown) => {
+        console.error('The photo browser could not be loaded:', failure);
+        return null;
+      },
+    );
+
+  const open = (position: number): void => {
+    if (!browser) {
+      void prepare().then((made) => {
+        if (made) open(position);
+      });
+      return;
+    }
+    const view = galleryView(model.data.photos, mediaBase(model));
+    const index = view.entries.find((entry) => entry.position === position)?.browserIndex;
+    const current = ensure();
+    if (index === null || index === undefined || !current || current.opened) return;
+    // New photos are taken only while the browser is closed.
+    current.params.photos = view.photos;
+    current.open(index);
+  };
+
+  return {
+    prepare: () => void prepare(),
+    open,
+    destroy: () => {
+      removed = true;
+      if (!browser) return;
+      if (browser.opened) browser.close();
+      browser.destroy();
+      browser = null;
+    },
+  };
+}
