@@ -224,6 +224,7 @@ export function itemHeights(
     let text = formatted.get(key);
     if (text === undefined) {
       text = f.format_date(shape, pattern);
+      if (pattern === DATE_TIME_PATTERN) text = `Created: ${text}`;
       formatted.set(key, text);
     }
     return text;
@@ -242,6 +243,26 @@ export function itemHeights(
       prices.set(shape, result);
     }
     return result;
+  };
+  // Lines of texts that repeat across a list (places, parties, dates of one shape), per width.
+  const repeated = new Map<CharWidth, Map<number, Map<string, number>>>();
+  const linesOf = (text: string, lookup: CharWidth, max: number) => {
+    let byWidth = repeated.get(lookup);
+    if (!byWidth) {
+      byWidth = new Map();
+      repeated.set(lookup, byWidth);
+    }
+    let known = byWidth.get(max);
+    if (!known) {
+      known = new Map();
+      byWidth.set(max, known);
+    }
+    let lines = known.get(text);
+    if (lines === undefined) {
+      lines = lineCount(text, lookup, max);
+      known.set(text, lines);
+    }
+    return lines;
   };
   const sentWidth = textWidth(SENT_SAMPLE, sent);
   const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
@@ -272,12 +293,12 @@ export function itemHeights(
       `${f.plural(adults, 'Adult', 'Adults')}` +
       (children > 0 ? `, ${f.plural(children, 'Child', 'Children')}` : '');
     const headLines =
-      lineCount(`Created: ${dateText(entry.created_date, DATE_TIME_PATTERN)}`, small, head) +
-      lineCount(party, strong, head) +
-      lineCount(`${textOf(entry.hotel_category)} Star, ${textOf(entry.meal_plan)}`, body, head);
+      linesOf(dateText(entry.created_date, DATE_TIME_PATTERN), small, head) +
+      linesOf(party, strong, head) +
+      linesOf(`${textOf(entry.hotel_category)} Star, ${textOf(entry.meal_plan)}`, body, head);
     const location = `${textOf(entry.city)}, ${textOf(entry.state)}, ${textOf(entry.country)}`;
     const dates = `Checkin: ${dateText(entry.checkin, DATE_PATTERN)} - Checkout: ${dateText(entry.checkout, DATE_PATTERN)}`;
-    let lines = lineCount(location, small, bodyWidth) + lineCount(dates, small, bodyWidth);
+    let lines = linesOf(location, small, bodyWidth) + linesOf(dates, small, bodyWidth);
     const notes = textOf(entry.notes);
     if (notes.length > 0) lines += lineCount(`Notes: ${notes}`, small, bodyWidth);
     let height =
