@@ -104,13 +104,15 @@ describe('shapes of formatted values', () => {
     [0, '₹9'],
     ['', '₹9'],
     ['abc', '₹9'],
+    [{ toString: null }, '₹9'],
     [1e16, '₹99,99,99,99,99,99,99,999'],
     [123456789012345, '₹99,99,99,99,99,99,999'],
   ])('an amount %j formats as wide as its shape (%s)', (value, digits) => {
     const shown = (amount: unknown) =>
       formatNumber({ number: amount, currency: true, decimal: 0 }).replace(/\d/g, '9');
     expect(shown(amountShape(value))).toBe(digits);
-    expect(shown(value)).toBe(digits);
+    // The item formats the amount as the record reads it.
+    expect(shown(toInquiry({ price: value }).price)).toBe(digits);
   });
 });
 

@@ -182,9 +182,11 @@ export function dateShape(value: string): string {
 }
 
 /** A rupee amount with as many digits and the same sign as one, for its formatted width. */
-export function amountShape(value: unknown): unknown {
-  const parsed = typeof value === 'number' ? value : Number.parseFloat(textOf(value));
-  if (!Number.isFinite(parsed) || Math.abs(parsed) >= 1e15) return value;
+export function amountShape(value: unknown): number | string {
+  // Read as the item reads it: a number, a text, or nothing for any other value.
+  const amount = typeof value === 'number' || typeof value === 'string' ? value : '';
+  const parsed = typeof amount === 'number' ? amount : Number.parseFloat(amount);
+  if (!Number.isFinite(parsed) || Math.abs(parsed) >= 1e15) return amount;
   const digits = String(Math.round(Math.abs(parsed))).length;
   const shape = Number(`1${'0'.repeat(digits - 1)}`);
   return parsed < 0 && Math.round(parsed) !== 0 ? -shape : shape;
@@ -229,7 +231,7 @@ export function itemHeights(
     }
     return text;
   };
-  const prices = new Map<unknown, number>();
+  const prices = new Map<number | string, number>();
   const textWidth = (text: string, lookup: CharWidth) => {
     let sum = 0;
     for (let at = 0; at < text.length; at += 1) sum += lookup(text, at);
