@@ -5,6 +5,8 @@
 // when the page-data reply has arrived (the XMLHttpRequest's load event, before the app reads
 // it) and stops at the first frame after the first list item is in the document. So the figure
 // holds parsing the reply, building the page and rendering the list, but not the app's start.
+// Then, with the list shown, one character is typed into the search field: from that input event
+// to the first frame after it, the list has been narrowed and drawn again.
 //
 // Run alone:   node --import tsx bench/inquiry-list.bench.ts [--runs 7] [--warmup 2] [--dist dist]
 // In a harness: import { runInquiryListBench } and call it; it returns the figures.
@@ -44,6 +46,10 @@ export interface InquiryListFigure {
   renderedItems: number;
   /** JS heap in use with the list shown, after a garbage collection. */
   heapMb: number;
+  /** One keystroke in the search field to the first frame with the narrowed list (median, min, max). */
+  keystrokeMs: number;
+  keystrokeMinMs: number;
+  keystrokeMaxMs: number;
 }
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -182,10 +188,26 @@ async function measureOnce(browser: Browser, url: string, viewport: { width: num
         rendered: document.querySelectorAll('.inquiry-item').length,
       };
     });
+    const keystroke = await page.evaluate(async () => {
+      const input = document.querySelector<HTMLInputElement>('.page-current .inquiry-search input');
+      if (!input) throw new Error('no search field');
+      // The same task as a key press: the value changes, the input event runs the app's handler.
+      const started = performance.now();
+      input.value = 'k';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        }),
+      );
+      return performance.now() - started;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { ...result, heapMb: heap.usedSize / (1024 * 1024) };
+    return { ...result, keystroke, heapMb: heap.usedSize / (1024 * 1024) };
   } finally {
     await context.close();
   }
@@ -231,6 +253,7 @@ export async function runInquiryListBench(
       sizes.map((items) => [items, JSON.stringify({ title: 'Inquiries', inquiries: makeInquiries(items) })]),
     );
     const times = new Map<number, number[]>(sizes.map((items) => [items, []]));
+    const keystrokes = new Map<number, number[]>(sizes.map((items) => [items, []]));
     const last = new Map<number, { rendered: number; heapMb: number }>();
     // Sizes take turns within every round, so that the browser warming up or the machine's load
     // changing during the run weighs on every size alike; the first rounds are not counted.
@@ -240,6 +263,7 @@ export async function runInquiryListBench(
         const once = await measureOnce(browser, url, viewport);
         if (round < warmup) continue;
         times.get(items)?.push(once.ms);
+        keystrokes.get(items)?.push(once.keystroke);
         last.set(items, once);
       }
       log(
@@ -248,6 +272,7 @@ export async function runInquiryListBench(
     }
     for (const items of sizes) {
       const measured = times.get(items) ?? [];
+      const typed = keystrokes.get(items) ?? [];
       figures.push({
         items,
         runs,
@@ -256,6 +281,9 @@ export async function runInquiryListBench(
         maxMs: Math.max(...measured),
         renderedItems: last.get(items)?.rendered ?? 0,
         heapMb: last.get(items)?.heapMb ?? 0,
+        keystrokeMs: median(typed),
+        keystrokeMinMs: Math.min(...typed),
+        keystrokeMaxMs: Math.max(...typed),
       });
     }
   } finally {
@@ -274,8 +302,9 @@ export function formatInquiryListTable(figures: InquiryListFigure[]): string {
     String(f.runs),
     String(f.renderedItems),
     f.heapMb.toFixed(1),
+    f.keystrokeMs.toFixed(1),
   ]);
-  const head = ['inquiries', 'median ms', 'min–max ms', 'runs', 'items in DOM', 'heap MB'];
+  const head = ['inquiries', 'median ms', 'min–max ms', 'runs', 'items in DOM', 'heap MB', 'keystroke ms'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i] ?? 0)).join('  ');
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');

@@ -21,10 +21,16 @@ interface ListFigure {
   maxMs: number;
   renderedItems: number;
   heapMb: number;
+  keystrokeMs?: number;
+  keystrokeMinMs?: number;
+  keystrokeMaxMs?: number;
 }
 
 const FIGURE = 'inquiry list: page data to a shown list';
-const SHOWN_GOAL = { kind: 'value', max: 100, unit: 'ms' } as const;
+const KEYSTROKE = 'inquiry list: a keystroke in the search to the narrowed list';
+// Only visible rows cost: 10,000 inquiries against 10 in the same run.
+const SHOWN_GOAL = { kind: 'ratio', max: 1.3 } as const;
+const KEYSTROKE_GOAL = { kind: 'ratio', max: 2 } as const;
 const HEAP_GOAL = { kind: 'value', max: 50, unit: 'MB' } as const;
 
 function isFigure(value: unknown): value is ListFigure {
@@ -36,6 +42,20 @@ function isFigure(value: unknown): value is ListFigure {
   );
 }
 
+const typed = (figure: ListFigure): Measure | null =>
+  typeof figure.keystrokeMs === 'number'
+    ? {
+        unit: 'ms',
+        samples: [],
+        reported: {
+          median: figure.keystrokeMs,
+          min: figure.keystrokeMinMs ?? figure.keystrokeMs,
+          max: figure.keystrokeMaxMs ?? figure.keystrokeMs,
+          n: figure.runs,
+        },
+      }
+    : null;
+
 const shown = (figure: ListFigure): Measure => ({
   unit: 'ms',
   samples: [],
@@ -45,6 +65,7 @@ const shown = (figure: ListFigure): Measure => ({
 export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
   const unavailable = (reason: string): BenchRow[] => [
     { figure: `${FIGURE}, 10,000 inquiries`, unavailable: reason, goal: SHOWN_GOAL },
+    { figure: `${KEYSTROKE}, 10,000 inquiries`, unavailable: reason, goal: KEYSTROKE_GOAL },
     { figure: 'inquiry list: heap with 10,000 inquiries shown', unavailable: reason, goal: HEAP_GOAL },
   ];
   if (setup.app.failure) return unavailable(setup.app.failure);
@@ -76,11 +97,28 @@ export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
       figure: `${FIGURE}, ${figure.items.toLocaleString('en-US')} inquiries`,
       value: shown(figure),
       baseline: base && figure !== base ? { label: '10 inquiries', value: shown(base) } : undefined,
-      goal: isLargest ? SHOWN_GOAL : undefined,
+      goal: isLargest && base ? SHOWN_GOAL : undefined,
       note: `${figure.renderedItems} items in the document once shown; heap ${figure.heapMb.toFixed(1)} MB`,
     });
   }
   const largest = bySize.get(10000);
+  const baseKeystroke = base ? typed(base) : null;
+  const largestKeystroke = largest ? typed(largest) : null;
+  rows.push(
+    largestKeystroke
+      ? {
+          figure: `${KEYSTROKE}, 10,000 inquiries`,
+          value: largestKeystroke,
+          baseline: baseKeystroke ? { label: '10 inquiries', value: baseKeystroke } : undefined,
+          goal: KEYSTROKE_GOAL,
+          note: 'one character typed into the search field, to the first frame after it',
+        }
+      : {
+          figure: `${KEYSTROKE}, 10,000 inquiries`,
+          unavailable: 'no keystroke figure',
+          goal: KEYSTROKE_GOAL,
+        },
+  );
   rows.push(
     largest
       ? {

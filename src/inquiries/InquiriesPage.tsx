@@ -3,28 +3,92 @@ import { icon } from '../core/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
 import { textOf } from '../core/types';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
-import { inquiryItemText, itemShape } from './inquiry-text';
-import { inquiryItemHeight, inquiryItemHtml } from './inquiry-item-html';
+import { inquiryItemText } from './inquiry-text';
+import { inquiryItemHtml } from './inquiry-item-html';
+import { createListFilter, LIST_CHIPS, NO_FILTER, NO_MATCH_TEXT, type FilterResult } from './inquiry-filter';
+import type { ListChip, ListFilter, ListFilterState } from './inquiry-filter';
+import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
+import { itemFonts, itemHeights } from './item-height';
+import { measureText } from './measure-text';
 import { ptrPreloader, refreshOnPull } from '../core/pull-refresh';
 import './inquiries.css';
 
+/** Search texts built per idle moment after the list shows, so that the first keystroke finds them ready. */
+const PREPARE_CHUNK = 500;
+
+interface VirtualList {
+  replaceAllItems(items: number[]): void;
+  destroy(): void;
+}
+
 /**
- * The agents' inquiries ("/inquiries/") or the hotel's quotes ("/quotes/"): the same page, told
- * apart only by its data. The list is not paged and may hold thousands of items, so only those
- * near the screen are in the document (Framework7's virtual list).
+ * The agents' inquiries ("/inquiries/") or the hotel's quotes ("/quotes/"). The list is not paged and
+ * may hold thousands of items, so only those near the screen are in the document (Framework7's
+ * virtual list), built from their records as they come on screen. Chips and the search narrow it
+ * from the data already loaded; the quotes list, all quoted, has the search alone.
  */
 export default function InquiriesPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
   const app = context.$f7 as any;
   const title = textOf(props.title);
   const entries = inquiryEntries(props);
-  let list: { destroy(): void } | null = null;
+  const address = context.$f7route.url;
+  const withChips = context.$f7route.path !== '/quotes/';
+  const searchId = `inquiry-search-${context.$id}`;
+  // A reload by pull to refresh keeps the filter of the page it replaces.
+  let state: ListFilterState = takeFilter(context.$f7router?.currentPageEl, address) ?? NO_FILTER;
+  let pageEl: HTMLElement | null = null;
+  let list: VirtualList | null = null;
+  let filter: ListFilter | null = null;
+  let idle = 0;
+  let onResize: (() => void) | null = null;
 
-  const heightOf = (entry: Record<string, unknown>) => inquiryItemHeight(itemShape(entry));
+  const showResult = (result: FilterResult) => {
+    if (!pageEl) return;
+    for (const chip of pageEl.querySelectorAll<HTMLElement>('.inquiry-chip')) {
+      const name = chip.dataset.chip as ListChip;
+      chip.setAttribute('aria-pressed', String(name === state.chip));
+      const count = chip.querySelector('.inquiry-chip-count');
+      if (count) count.textContent = String(result.counts[name] ?? 0);
+    }
+    pageEl.querySelector('.inquiries-no-match')?.toggleAttribute('hidden', result.shown.length > 0);
+  };
+
+  const applyFilter = (next: ListFilterState) => {
+    state = next;
+    if (!filter || !list) return;
+    const result = filter.apply(state);
+    list.replaceAllItems(result.shown);
+    showResult(result);
+  };
 
   context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
-    const el = page.el.querySelector('.inquiry-list');
+    pageEl = page.el;
+    const el = page.el.querySelector<HTMLElement>('.inquiry-list');
     if (!el || entries.length === 0) return;
+    const search = page.el.querySelector<HTMLInputElement>('.inquiry-search input');
+    if (search) search.value = state.query;
+    filter = createListFilter(entries, x);
+    const result = filter.apply(state);
+
+    const heights = itemHeights(x, measureText, itemFonts(getComputedStyle(el).fontFamily), el.clientWidth);
+    // Heights by record index; 0 until asked for, and again after the width changed.
+    const known = new Float64Array(entries.length);
+    const heightOf = (index: number) => {
+      let height = known[index] ?? 0;
+      if (height === 0) {
+        height = heights.of(entries[index] ?? {});
+        known[index] = height;
+      }
+      return height;
+    };
+    // Registered before the virtual list's own resize handler, which reads the heights again.
+    onResize = () => {
+      heights.setWidth(el.clientWidth);
+      known.fill(0);
+    };
+    app.on('resize', onResize);
+
     // The list moves its items out and back in as it scrolls, which drops the keyboard's focus on the
     // document; the item that had it gets it back once it is in again.
     let focused: HTMLElement | null = null;
@@ -36,25 +100,34 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     });
     list = app.virtualList.create({
       el,
-      items: entries,
+      items: result.shown,
       height: heightOf,
-      renderItem: (entry: Record<string, unknown>, index: number) =>
-        inquiryItemHtml(inquiryItemText(toInquiry(entry), x), index),
+      // The item's text is built only now that it comes on screen.
+      renderItem: (index: number) =>
+        inquiryItemHtml(inquiryItemText(toInquiry(entries[index] ?? {}), x), index),
       on: {
-        itemBeforeInsert: (_list: unknown, itemEl: HTMLElement, entry: Record<string, unknown>) => {
-          itemEl.style.height = `${heightOf(entry)}px`;
-        },
         itemsAfterInsert: () => {
           const lost = !document.activeElement || document.activeElement === document.body;
           if (lost && focused && el.contains(focused)) focused.focus({ preventScroll: true });
         },
       },
     });
+    showResult(result);
+
+    const prepare = () => {
+      idle = 0;
+      if (filter?.prepare(PREPARE_CHUNK)) idle = whenIdle(prepare);
+    };
+    idle = whenIdle(prepare);
   });
 
   context.$on('pageBeforeRemove', () => {
+    if (idle) cancelIdle(idle);
+    if (onResize) app.off('resize', onResize);
     list?.destroy();
     list = null;
+    filter = null;
+    dropFilter(pageEl);
   });
 
   // One listener for every item, present and future: the virtual list replaces items as it scrolls.
@@ -67,6 +140,25 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     if (id) x.redirect(inquiryAddress(id));
   };
 
+  const pickChip = (event: Event) => {
+    const chip = (event.target as Element | null)?.closest?.<HTMLElement>('.inquiry-chip');
+    if (chip) applyFilter({ ...state, chip: chip.dataset.chip as ListChip });
+  };
+  const typeSearch = (event: Event) => {
+    applyFilter({ ...state, query: (event.target as HTMLInputElement).value });
+  };
+  const clearFilter = () => {
+    const search = pageEl?.querySelector<HTMLInputElement>('.inquiry-search input');
+    if (search) search.value = '';
+    applyFilter(NO_FILTER);
+    search?.focus();
+  };
+  const refresh = refreshOnPull(x, app);
+  const pulled = (event: Event) => {
+    leaveFilter(pageEl, address, state);
+    refresh(event);
+  };
+
   return () => (
     <div class="page" data-name="inquiries">
       <div class="navbar">
@@ -75,9 +167,40 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
           <div class="title">{title}</div>
         </div>
       </div>
-      <div class="page-content ptr-content" onPtrRefresh={refreshOnPull(x, app)}>
+      <div class="page-content ptr-content" onPtrRefresh={pulled}>
         {ptrPreloader()}
         <h2 class="inquiries-heading">Inquiries made by Travel Agents</h2>
+        {entries.length > 0 ? (
+          <div class="inquiry-filters">
+            {withChips ? (
+              <div class="inquiry-chips" role="group" aria-label="Show inquiries" onClick={pickChip}>
+                {LIST_CHIPS.map(({ chip, label }) => (
+                  <button
+                    type="button"
+                    class="inquiry-chip"
+                    data-chip={chip}
+                    aria-pressed={String(chip === state.chip)}
+                  >
+                    <span class="inquiry-chip-label">{label}</span> <span class="inquiry-chip-count"></span>
+                  </button>
+                ))}
+              </div>
+            ) : null}
+            <div class="inquiry-search">
+              <label class="inquiry-search-label" for={searchId}>
+                Search inquiries
+              </label>
+              <input
+                id={searchId}
+                type="search"
+                placeholder="Place, notes, party, dates"
+                autocomplete="off"
+                enterkeyhint="search"
+                onInput={typeSearch}
+              />
+            </div>
+          </div>
+        ) : null}
         {entries.length > 0 ? (
           <div class="list inquiry-list" onClick={openItem}></div>
         ) : (
@@ -87,7 +210,31 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
             <p>You do not have currently any inquiries at this moment, please check back later</p>
           </div>
         )}
+        {entries.length > 0 ? (
+          <div class="inquiries-no-match" hidden>
+            <div class="inquiries-no-match-title">{NO_MATCH_TEXT}</div>
+            <button type="button" class="button button-outline inquiries-clear" onClick={clearFilter}>
+              Clear filter
+            </button>
+          </div>
+        ) : null}
       </div>
     </div>
   );
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+function whenIdle(callback: () => void): number {
+  const w = window as IdleWindow;
+  return w.requestIdleCallback ? w.requestIdleCallback(callback) : window.setTimeout(callback, 50);
+}
+
+function cancelIdle(handle: number): void {
+  const w = window as IdleWindow;
+  if (w.cancelIdleCallback) w.cancelIdleCallback(handle);
+  else window.clearTimeout(handle);
 }

@@ -2,7 +2,7 @@
 // is escaped by the `markup` tag; only the fixed markup below and the icon are inserted as they are.
 import { escapeHtml } from '../core/escape';
 import { iconHtml } from '../core/icons';
-import { CLOSED_ITEM_TEXT, NO_BIDS_TEXT, type InquiryItemText, type ItemShape } from './inquiry-text';
+import { CLOSED_ITEM_TEXT, NO_BIDS_TEXT, type InquiryItemText } from './inquiry-text';
 
 class Markup {
   constructor(readonly text: string) {}
@@ -19,21 +19,6 @@ function markup(strings: TemplateStringsArray, ...values: unknown[]): Markup {
 
 const EMPTY = new Markup('');
 const LAYERS_ICON = new Markup(iconHtml('layers', 'inquiry-icon'));
-
-/**
- * Item heights in px, the same as inquiries.css lays them out: every line has a fixed height
- * and ellipsis, so that the virtual list knows each item's height without measuring it.
- */
-export const ITEM_HEIGHT = {
-  /** Gap, border, padding and the five lines every item has. */
-  base: 8 + 2 + 24 + 5 * 20,
-  notes: 20,
-  closed: 28,
-} as const;
-
-export function inquiryItemHeight(shape: ItemShape): number {
-  return ITEM_HEIGHT.base + (shape.notes ? ITEM_HEIGHT.notes : 0) + (shape.closed ? ITEM_HEIGHT.closed : 0);
-}
 
 function quoteColumn(text: InquiryItemText): Markup {
   if (!text.quote) return markup`<div class="inquiry-no-bids text-color-red">${NO_BIDS_TEXT}</div>`;

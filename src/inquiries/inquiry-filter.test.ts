@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Settings } from 'luxon';
+import { format_date, formatNumber, plural, timeago } from '../core/format';
+import type { Formatters } from './inquiry-text';
+import { chipHolds, createListFilter, foldText, type ListChip } from './inquiry-filter';
+import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
+
+const f: Formatters = { format_date, plural, formatNumber, timeago };
+
+const previous = { zone: Settings.defaultZone, locale: Settings.defaultLocale };
+beforeAll(() => {
+  Settings.defaultZone = 'Asia/Kolkata';
+  Settings.defaultLocale = 'en-US';
+});
+afterAll(() => {
+  Settings.defaultZone = previous.zone;
+  Settings.defaultLocale = previous.locale;
+});
+
+const ENTRIES: Record<string, unknown>[] = [
+  // 0: open, not quoted
+  {
+    status: 'open',
+    has_bids: 0,
+    city: 'Kochi',
+    state: 'Kerala',
+    country: 'India',
+    adults: 2,
+    children: 1,
+    hotel_category: 4,
+    meal_plan: 'MAP',
+    checkin: '2025-01-05',
+    checkout: '2025-01-08',
+    notes: 'Sea view, please',
+  },
+  // 1: open and quoted
+  {
+    status: 'open',
+    has_bids: 1,
+    city: 'Jaipur',
+    state: 'Rajasthan',
+    country: 'India',
+    adults: 1,
+    children: 0,
+    hotel_category: 3,
+    meal_plan: 'EP',
+    checkin: '2025-02-14',
+    checkout: '2025-02-15',
+    notes: '',
+  },
+  // 2: closed and quoted
+  {
+    status: 'closed',
+    has_bids: 1,
+    city: 'Panaji',
+    state: 'Goa',
+    country: 'India',
+    adults: 10,
+    children: 12,
+    hotel_category: 5,
+    meal_plan: 'AP',
+    checkin: '2025-12-25',
+    checkout: '2026-01-02',
+    notes: 'Late\ncheck-in   expected',
+  },
+  // 3: closed, not quoted; has_bids as text is not a quote
+  {
+    status: 'closed',
+    has_bids: '1',
+    city: 'Shimla',
+    state: 'Himachal Pradesh',
+    country: 'India',
+    adults: 2,
+    checkin: '2025-03-01',
+    checkout: '2025-03-02',
+  },
+  // 4: a status neither open nor closed: under "All" alone
+  { status: 'pending', has_bids: true, city: 'Kochi' },
+];
+
+describe('chips', () => {
+  it.each<[ListChip, number[]]>([
+    ['all', [0, 1, 2, 3, 4]],
+    ['awaiting', [0]],
+    ['quoted', [1, 2]],
+    ['closed', [2, 3]],
+  ])('%s holds %j', (chip, indexes) => {
+    expect(ENTRIES.flatMap((entry, index) => (chipHolds(chip, entry) ? [index] : []))).toEqual(indexes);
+    expect(createListFilter(ENTRIES, f).apply({ chip, query: '' }).shown).toEqual(indexes);
+  });
+
+  it('counts every chip', () => {
+    expect(createListFilter(ENTRIES, f).apply({ chip: 'closed', query: '' }).counts).toEqual({
+      all: 5,
+      awaiting: 1,
+      quoted: 2,
+      closed: 2,
+    });
+  });
+});
+
+describe('search', () => {
+  const filter = createListFilter(ENTRIES, f);
+  it.each<[string, string, number[]]>([
+    ['a city, in any case', 'KOCHI', [0, 4]],
+    ['a state', 'rajasthan', [1]],
+    ['a country', 'india', [0, 1, 2, 3]],
+    ['the place as shown', 'kochi, kerala', [0]],
+    ['the notes', 'sea view', [0]],
+    ['notes across a line break and blanks', 'late check-in expected', [2]],
+    ['the party', '2 Adults', [0, 3]],
+    ['children', '12 children', [2]],
+    ['one adult', '1 adult', [1]],
+    ['the category', '4 star', [0]],
+    ['the meal plan', 'map', [0]],
+    ['a stay date as shown', '5 Jan', [0]],
+    ['a stay date in another year', '2 Jan 2026', [2]],
+    ['surrounding blanks', '  goa  ', [2]],
+    ['nothing', 'zanzibar', []],
+  ])('finds %s', (_name, query, indexes) => {
+    expect(filter.apply({ chip: 'all', query }).shown).toEqual(indexes);
+  });
+
+  it('never matches across two fields', () => {
+    expect(filter.apply({ chip: 'all', query: 'india sea' }).shown).toEqual([]);
+  });
+
+  it('narrows the chips and their counts together', () => {
+    const result = filter.apply({ chip: 'quoted', query: 'india' });
+    expect(result.shown).toEqual([1, 2]);
+    expect(result.counts).toEqual({ all: 4, awaiting: 1, quoted: 2, closed: 2 });
+  });
+
+  it('builds search texts ahead in chunks, and finds the same once built', () => {
+    const ahead = createListFilter(ENTRIES, f);
+    expect(ahead.prepare(2)).toBe(true);
+    expect(ahead.prepare(2)).toBe(true);
+    expect(ahead.prepare(2)).toBe(false);
+    expect(ahead.apply({ chip: 'all', query: 'kochi' }).shown).toEqual([0, 4]);
+  });
+
+  it.each([
+    ['Äbc  DEF\n', 'äbc def'],
+    ['\t', ''],
+  ])('folds %j to %j', (text, folded) => {
+    expect(foldText(text)).toBe(folded);
+  });
+});
+
+describe('handing the filter to the page a refresh builds', () => {
+  const oldPage = {};
+  const state = { chip: 'quoted' as const, query: 'goa' };
+
+  it('gives it to the page that replaces the one that left it, once', () => {
+    leaveFilter(oldPage, '/inquiries/', state);
+    expect(takeFilter(oldPage, '/inquiries/')).toEqual(state);
+    expect(takeFilter(oldPage, '/inquiries/')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['another address', oldPage, '/quotes/'],
+    ['a page opened from another page', {}, '/inquiries/'],
+  ])('gives nothing to %s', (_name, current, address) => {
+    leaveFilter(oldPage, '/inquiries/', state);
+    expect(takeFilter(current, address)).toBeNull();
+  });
+
+  it('forgets it when the page that left it goes', () => {
+    leaveFilter(oldPage, '/inquiries/', state);
+    dropFilter(oldPage);
+    expect(takeFilter(oldPage, '/inquiries/')).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+// The inquiry list's chips and search, worked out from the page data already loaded. A list of
+// thousands is filtered on every keystroke, so each record's search text is built once, when the
+// first search needs it, and a filter is one loop over plain strings.
+import { textOf } from '../core/types';
+import { toInquiry } from './inquiry-record';
+import { categoryText, DATE_PATTERN, locationText, partyText, type Formatters } from './inquiry-text';
+
+export type ListChip = 'all' | 'awaiting' | 'quoted' | 'closed';
+
+export const LIST_CHIPS: readonly { chip: ListChip; label: string }[] = [
+  { chip: 'all', label: 'All' },
+  { chip: 'awaiting', label: 'Awaiting quote' },
+  { chip: 'quoted', label: 'Quoted' },
+  { chip: 'closed', label: 'Closed' },
+];
+
+export const NO_MATCH_TEXT = 'No inquiries match';
+
+/** A chip and a search text; what a page hands to the page that replaces it on a refresh. */
+export interface ListFilterState {
+  chip: ListChip;
+  query: string;
+}
+
+export const NO_FILTER: ListFilterState = { chip: 'all', query: '' };
+
+/** Whether a server record belongs under a chip. Quoted means `has_bids` is exactly 1, as the item shows. */
+export function chipHolds(chip: ListChip, entry: Record<string, unknown>): boolean {
+  switch (chip) {
+    case 'all':
+      return true;
+    case 'awaiting':
+      return textOf(entry.status) === 'open' && entry.has_bids !== 1;
+    case 'quoted':
+      return entry.has_bids === 1;
+    case 'closed':
+      return textOf(entry.status) === 'closed';
+  }
+}
+
+/** Lower case with blanks collapsed, so that a search ignores case and line breaks in notes. */
+export function foldText(text: string): string {
+  return text.toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * What a search looks in: the place, the notes, the party, the category with its meal plan and the
+ * stay dates, each as the item shows it. Fields are kept apart so that a search never spans two.
+ */
+export function searchTextOf(
+  entry: Record<string, unknown>,
+  f: Formatters,
+  date: (value: string) => string,
+): string {
+  const inquiry = toInquiry(entry);
+  return [
+    locationText(inquiry),
+    inquiry.notes,
+    partyText(inquiry, f),
+    categoryText(inquiry),
+    date(inquiry.checkin),
+    date(inquiry.checkout),
+  ]
+    .map(foldText)
+    .join('\n');
+}
+
+export type ChipCounts = Record<ListChip, number>;
+
+export interface FilterResult {
+  /** Indexes into the page's records, in the server's order. */
+  shown: number[];
+  /** Records under each chip that match the search. */
+  counts: ChipCounts;
+}
+
+export interface ListFilter {
+  apply(state: ListFilterState): FilterResult;
+  /** Builds up to `count` more search texts ahead of a search; false once all are built. */
+  prepare(count: number): boolean;
+}
+
+/** A filter over a page's records; `entries` is never changed. */
+export function createListFilter(entries: readonly Record<string, unknown>[], f: Formatters): ListFilter {
+  const searchTexts: string[] = [];
+  const dates = new Map<string, string>();
+  const date = (value: string) => {
+    let text = dates.get(value);
+    if (text === undefined) {
+      text = f.format_date(value, DATE_PATTERN);
+      dates.set(value, text);
+    }
+    return text;
+  };
+  // Each record's chips, read once: a keystroke then only compares numbers and strings.
+  const AWAITING = 1;
+  const QUOTED = 2;
+  const CLOSED = 4;
+  const kinds = new Uint8Array(entries.length);
+  entries.forEach((entry, index) => {
+    kinds[index] =
+      (chipHolds('awaiting', entry) ? AWAITING : 0) |
+      (chipHolds('quoted', entry) ? QUOTED : 0) |
+      (chipHolds('closed', entry) ? CLOSED : 0);
+  });
+  const bit: Record<ListChip, number> = { all: 0, awaiting: AWAITING, quoted: QUOTED, closed: CLOSED };
+
+  const prepare = (count: number) => {
+    const end = Math.min(entries.length, searchTexts.length + count);
+    for (let index = searchTexts.length; index < end; index += 1) {
+      searchTexts.push(searchTextOf(entries[index] ?? {}, f, date));
+    }
+    return searchTexts.length < entries.length;
+  };
+
+  const apply = ({ chip, query }: ListFilterState): FilterResult => {
+    const needle = foldText(query);
+    if (needle) prepare(entries.length);
+    const counts: ChipCounts = { all: 0, awaiting: 0, quoted: 0, closed: 0 };
+    const shown: number[] = [];
+    const wanted = bit[chip];
+    for (let index = 0; index < entries.length; index += 1) {
+      if (needle && !(searchTexts[index] ?? '').includes(needle)) continue;
+      const kind = kinds[index] ?? 0;
+      counts.all += 1;
+      if (kind & AWAITING) counts.awaiting += 1;
+      if (kind & QUOTED) counts.quoted += 1;
+      if (kind & CLOSED) counts.closed += 1;
+      if (wanted === 0 || kind & wanted) shown.push(index);
+    }
+    return { shown, counts };
+  };
+  return { apply, prepare };
+}

@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Settings } from 'luxon';
+import { format_date, formatNumber, plural, timeago } from '../core/format';
+import { toInquiry } from './inquiry-record';
+import { inquiryItemText, type Formatters } from './inquiry-text';
+import {
+  amountShape,
+  CharWidths,
+  dateShape,
+  ITEM_LAYOUT,
+  itemFonts,
+  itemHeights,
+  lineCount,
+  type MeasureText,
+} from './item-height';
+
+const f: Formatters = { format_date, plural, formatNumber, timeago };
+
+const previous = { zone: Settings.defaultZone, locale: Settings.defaultLocale };
+beforeAll(() => {
+  Settings.defaultZone = 'Asia/Kolkata';
+  Settings.defaultLocale = 'en-US';
+});
+afterAll(() => {
+  Settings.defaultZone = previous.zone;
+  Settings.defaultLocale = previous.locale;
+});
+
+/** Every character 10 px wide in every font, so that widths read as character counts. */
+const monospace: MeasureText = (text) => 10 * text.length;
+const width = new CharWidths(monospace).forFont('any');
+
+describe('lines a text wraps into', () => {
+  it.each<[string, number, number]>([
+    ['', 100, 1],
+    ['short', 100, 1],
+    // Ten characters fill 100 px exactly; a pixel is kept spare for rounding in the browser.
+    ['abcdefghi', 100, 1],
+    ['abcdefghij', 100, 2],
+    ['aaaa bbbb', 100, 1],
+    ['aaaa bbbbb', 100, 2],
+    ['aaaa   \n\t bbbb', 100, 1],
+    ['   aaaa', 50, 1],
+    ['aaaa bbbb cccc dddd', 100, 2],
+    // A word longer than a line is broken anywhere.
+    ['x'.repeat(35), 100, 4],
+    ['ab ' + 'x'.repeat(25), 100, 4],
+    // A break may follow a hyphen.
+    ['late check-in', 100, 2],
+    ['aaaa-bbbb-cccc', 100, 2],
+  ])('%j at %d px takes %d', (text, max, lines) => {
+    expect(lineCount(text, width, max)).toBe(lines);
+  });
+
+  it('counts a surrogate pair as one character', () => {
+    const measured: string[] = [];
+    const lookup = new CharWidths((text) => {
+      measured.push(text);
+      return 10;
+    }).forFont('any');
+    expect(lineCount('😀😀😀', lookup, 100)).toBe(1);
+    expect(measured).toEqual([' ', '😀']);
+  });
+
+  it('measures each character of a font once', () => {
+    let calls = 0;
+    const lookup = new CharWidths((text) => {
+      calls += 1;
+      return text.length;
+    }).forFont('any');
+    lineCount('abab abab', lookup, 1000);
+    lineCount('baba', lookup, 1000);
+    expect(calls).toBe(3);
+  });
+});
+
+describe('shapes of formatted values', () => {
+  // Values of one shape format to texts of one width: same length, digits in the same places.
+  const digitsAsNines = (text: string) => text.replace(/\d/g, '9');
+  it.each<[string, string]>([
+    ['2024-01-05', '2024-01-09'],
+    ['2024-09-10', '2024-09-28'],
+    ['2024-07-05 09:30:00', '2024-07-07 01:05:00'],
+    ['2024-07-05 13:30:00', '2024-07-09 21:59:59'],
+    ['2024-07-25 10:00:00', '2024-07-31 11:45:00'],
+    ['2024-07-25 22:00:00', '2024-07-11 12:00:00'],
+    ['2024-07-25 00:10:00', '2024-07-12 11:00:00'],
+  ])('%s and %s share one', (a, b) => {
+    expect(dateShape(a)).toBe(dateShape(b));
+    const shown = (value: string) => digitsAsNines(format_date(value, 'd LLL y, h:mm a'));
+    expect(shown(dateShape(a))).toBe(shown(a));
+    expect(shown(dateShape(b))).toBe(shown(b));
+  });
+
+  it.each(['', 'soon', '2024-13', null])('leaves %j as it is', (value) => {
+    expect(dateShape(String(value))).toBe(String(value));
+  });
+
+  it.each<[unknown, string]>([
+    [4500, '₹9,999'],
+    [99999.6, '₹9,99,999'],
+    ['12500', '₹99,999'],
+    [-250, '-₹999'],
+    [0, '₹9'],
+    ['', '₹9'],
+    ['abc', '₹9'],
+    [{ toString: null }, '₹9'],
+    [1e16, '₹99,99,99,99,99,99,99,999'],
+    [123456789012345, '₹99,99,99,99,99,99,999'],
+  ])('an amount %j formats as wide as its shape (%s)', (value, digits) => {
+    const shown = (amount: unknown) =>
+      formatNumber({ number: amount, currency: true, decimal: 0 }).replace(/\d/g, '9');
+    expect(shown(amountShape(value))).toBe(digits);
+    // The item formats the amount as the record reads it.
+    expect(shown(toInquiry({ price: value }).price)).toBe(digits);
+  });
+});
+
+describe('item heights', () => {
+  const L = ITEM_LAYOUT;
+  const fixed = 2 * (L.itemPaddingY + L.border + L.padding);
+  const record = (fields: Record<string, unknown> = {}) => ({
+    id: 1,
+    status: 'open',
+    created_date: '2024-08-06 13:07:00',
+    adults: 2,
+    children: 0,
+    hotel_category: 3,
+    meal_plan: 'MAP',
+    city: 'Kochi',
+    state: 'Kerala',
+    country: 'India',
+    checkin: '2024-08-10',
+    checkout: '2024-08-12',
+    notes: '',
+    has_bids: 0,
+    ...fields,
+  });
+  // A wide list: every line fits on one line.
+  const wide = itemHeights(f, monospace, itemFonts('sans-serif'), 2000);
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['an open item without notes', {}, fixed + 5 * L.line],
+    ['one with notes', { notes: 'Sea view' }, fixed + 6 * L.line],
+    ['one with notes of blanks', { notes: '  ' }, fixed + 6 * L.line],
+    ['a closed one', { status: 'closed' }, fixed + 5 * L.line + L.closedGap + L.closedLine],
+    [
+      'a quoted one, its column shorter than the lines beside it',
+      { has_bids: 1, price: 4500 },
+      fixed + 5 * L.line,
+    ],
+  ])('%s', (_name, fields, height) => {
+    expect(wide.of(record(fields))).toBe(height);
+  });
+
+  it('grows with long notes, a long place and a long party at phone width, and shrinks back when wider', () => {
+    const heights = itemHeights(f, monospace, itemFonts('sans-serif'), 360);
+    const plain = heights.of(record());
+    const long = record({ notes: 'word '.repeat(40), city: 'Thiruvananthapuram Municipal Corporation' });
+    expect(heights.of(long)).toBeGreaterThan(plain + 4 * L.line);
+    expect(heights.of(record({ adults: 10, children: 12 }))).toBeGreaterThan(plain);
+    heights.setWidth(5000);
+    expect(heights.of(long)).toBe(fixed + 6 * L.line);
+  });
+
+  it('gives the head lines less room beside a large quote', () => {
+    const heights = itemHeights(f, monospace, itemFonts('sans-serif'), 480);
+    const small = heights.of(record({ has_bids: 1, price: 5 }));
+    const large = heights.of(record({ has_bids: 1, price: 123456789012 }));
+    expect(large).toBeGreaterThan(small);
+  });
+
+  // The height is read from the raw record; the item shows the texts built from the normalised one.
+  it.each<Record<string, unknown>>([
+    {},
+    { adults: '3', children: 2 },
+    { adults: null, children: 'x' },
+    { hotel_category: null, meal_plan: 7, city: undefined, notes: 12 },
+    { created_date: 'yesterday', checkin: 5 },
+  ])('measures the texts the item shows for %j', (fields) => {
+    const measured = new Set<string>();
+    const recording: MeasureText = (text) => {
+      measured.add(text);
+      return 10 * text.length;
+    };
+    const entry = record(fields);
+    const lines = inquiryItemText(toInquiry(entry), f);
+    // A width where each line's length decides its line count: every character is measured.
+    const heights = itemHeights(f, recording, itemFonts('x'), 2000);
+    heights.of(entry);
+    const shown = [lines.party, lines.category, lines.location, lines.notes ?? ''].join('');
+    for (const char of shown) expect(measured.has(char)).toBe(true);
+    const narrow = itemHeights(f, monospace, itemFonts('x'), 78 + 100);
+    const expectedLines = (text: string, max: number) => lineCount(text, width, max);
+    const head = 100 - L.quoteGap - Math.min(110, 50);
+    const expected =
+      fixed +
+      L.line *
+        (expectedLines(lines.created.replace(/\d/g, '9'), head) +
+          expectedLines(lines.party, head) +
+          expectedLines(lines.category, head) +
+          expectedLines(lines.location, 100) +
+          expectedLines(lines.dates, 100) +
+          (lines.notes === null ? 0 : expectedLines(lines.notes, 100)));
+    expect(narrow.of(entry)).toBe(expected);
+  });
+});

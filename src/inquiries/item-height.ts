@@ -1,0 +1,316 @@
+// Heights of inquiry list items for the virtual list, worked out from their texts without the DOM:
+// the list needs every item's height up front, and measuring thousands of items would cost more
+// than showing them. Items are not cut to these heights; a wrong guess only shifts where the list's
+// window of items starts.
+import { textOf } from '../core/types';
+import { countOf } from './inquiry-record';
+import {
+  CLOSED_ITEM_TEXT,
+  DATE_PATTERN,
+  DATE_TIME_PATTERN,
+  NO_BIDS_TEXT,
+  type Formatters,
+} from './inquiry-text';
+
+/** The width of a text in one font, in px. */
+export type MeasureText = (text: string, font: string) => number;
+
+/** The layout of inquiries.css, in px; the two must change together. */
+export const ITEM_LAYOUT = {
+  /** Gap around an item (padding of the list item). */
+  itemPaddingX: 8,
+  itemPaddingY: 4,
+  border: 1,
+  padding: 12,
+  icon: 24,
+  /** Between the icon and the body, and between the head's lines and the quote column. */
+  iconGap: 12,
+  quoteGap: 8,
+  /** The quote column never takes more than this share of the body. */
+  quoteMaxShare: 0.5,
+  line: 20,
+  priceLine: 24,
+  sentLine: 16,
+  closedLine: 24,
+  closedGap: 4,
+} as const;
+
+export interface ItemFonts {
+  small: string;
+  body: string;
+  strong: string;
+  price: string;
+  sent: string;
+  closed: string;
+}
+
+/** The fonts of inquiries.css in a family; weights and sizes as the item's lines use them. */
+export function itemFonts(family: string): ItemFonts {
+  return {
+    small: `13px ${family}`,
+    body: `14px ${family}`,
+    strong: `600 14px ${family}`,
+    price: `700 20px ${family}`,
+    sent: `12px ${family}`,
+    closed: `700 16px ${family}`,
+  };
+}
+
+/** Widths of single characters per font, so that a text's width is a sum of looked-up numbers. */
+export class CharWidths {
+  private readonly ascii = new Map<string, Float64Array>();
+  private readonly other = new Map<string, Map<string, number>>();
+
+  constructor(private readonly measure: MeasureText) {}
+
+  /** A lookup for one font; characters are measured the first time they occur. */
+  forFont(font: string): (text: string, at: number) => number {
+    let ascii = this.ascii.get(font);
+    if (!ascii) {
+      ascii = new Float64Array(128).fill(-1);
+      this.ascii.set(font, ascii);
+    }
+    let other = this.other.get(font);
+    if (!other) {
+      other = new Map();
+      this.other.set(font, other);
+    }
+    const table = ascii;
+    const rest = other;
+    return (text, at) => {
+      const code = text.charCodeAt(at);
+      if (code < 128) {
+        let width = table[code] ?? -1;
+        if (width < 0) {
+          width = this.measure(text[at] ?? '', font);
+          table[code] = width;
+        }
+        return width;
+      }
+      // A surrogate pair is one character; its second half adds nothing.
+      if (code >= 0xdc00 && code <= 0xdfff && at > 0) {
+        const before = text.charCodeAt(at - 1);
+        if (before >= 0xd800 && before <= 0xdbff) return 0;
+      }
+      const next = text.charCodeAt(at + 1);
+      const char =
+        code >= 0xd800 && code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff
+          ? text.slice(at, at + 2)
+          : (text[at] ?? '');
+      let width = rest.get(char);
+      if (width === undefined) {
+        width = this.measure(char, font);
+        rest.set(char, width);
+      }
+      return width;
+    };
+  }
+}
+
+type CharWidth = (text: string, at: number) => number;
+
+// The blanks that CSS collapses; a no-break space is a character like any other.
+const isBlank = (code: number) => code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+
+/**
+ * Lines a text takes at a width, as a browser wraps it with collapsed blanks, a break allowed after
+ * a hyphen, and a word too long for a line broken anywhere. Never less than one.
+ */
+export function lineCount(text: string, width: CharWidth, maxWidth: number): number {
+  const max = Math.max(1, maxWidth - 1);
+  const space = width(' ', 0);
+  let lines = 1;
+  let lineWidth = 0;
+  let lineStarted = false;
+  let word = 0;
+  let inWord = false;
+  let gap = 0;
+  const place = () => {
+    if (lineStarted && lineWidth + gap + word <= max) {
+      lineWidth += gap + word;
+    } else {
+      if (lineStarted) lines += 1;
+      if (word > max) {
+        const extra = Math.ceil(word / max) - 1;
+        lines += extra;
+        lineWidth = word - extra * max;
+      } else {
+        lineWidth = word;
+      }
+      lineStarted = true;
+    }
+    inWord = false;
+    word = 0;
+  };
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (isBlank(code)) {
+      if (inWord) place();
+      gap = space;
+      continue;
+    }
+    if (!inWord) {
+      inWord = true;
+      word = 0;
+      if (!lineStarted) gap = 0;
+    }
+    word += width(text, at);
+    if (code === 45) {
+      place();
+      gap = 0;
+    }
+  }
+  if (inWord) place();
+  return lines;
+}
+
+/**
+ * An SQL date or date-time with the same shape once formatted (month, year, digit counts of the
+ * day and of the 12-hour clock, morning or afternoon): its formatted text is as wide as the value's,
+ * since digits take the same width in the app's fonts. Other values format as they are.
+ */
+export function dateShape(value: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):\d{2}:\d{2}(?:\.\d+)?)?$/.exec(value);
+  if (!match) return value;
+  const [, year, month, day, hour] = match;
+  const date = `${year}-${month}-${Number(day) < 10 ? '01' : '10'}`;
+  if (hour === undefined) return date;
+  const hours = Number(hour);
+  const twelve = hours % 12 || 12;
+  const shape = hours >= 12 ? (twelve >= 10 ? '22' : '13') : twelve >= 10 ? '10' : '01';
+  return `${date} ${shape}:00:00`;
+}
+
+/** A rupee amount with as many digits and the same sign as one, for its formatted width. */
+export function amountShape(value: unknown): number | string {
+  // Read as the item reads it: a number, a text, or nothing for any other value.
+  const amount = typeof value === 'number' || typeof value === 'string' ? value : '';
+  const parsed = typeof amount === 'number' ? amount : Number.parseFloat(amount);
+  if (!Number.isFinite(parsed) || Math.abs(parsed) >= 1e15) return amount;
+  const digits = String(Math.round(Math.abs(parsed))).length;
+  const shape = Number(`1${'0'.repeat(digits - 1)}`);
+  return parsed < 0 && Math.round(parsed) !== 0 ? -shape : shape;
+}
+
+/** A typical time since a quote was sent: the quote column is sized without formatting each one. */
+export const SENT_SAMPLE = '11 days ago';
+
+export interface ItemHeights {
+  /** The height of the item of a server record at the list's current width. */
+  of(entry: Record<string, unknown>): number;
+  /** The list's inner width in px; changing it resizes every item. */
+  setWidth(width: number): void;
+}
+
+/**
+ * Heights of items from their server records. Dates and amounts are formatted once per shape, so a
+ * list of thousands formats a few dozen texts; the rest is adding up character widths.
+ */
+export function itemHeights(
+  f: Formatters,
+  measure: MeasureText,
+  fonts: ItemFonts,
+  width: number,
+): ItemHeights {
+  const chars = new CharWidths(measure);
+  const small = chars.forFont(fonts.small);
+  const body = chars.forFont(fonts.body);
+  const strong = chars.forFont(fonts.strong);
+  const price = chars.forFont(fonts.price);
+  const sent = chars.forFont(fonts.sent);
+  const closed = chars.forFont(fonts.closed);
+  const formatted = new Map<string, string>();
+  const dateText = (value: unknown, pattern: string) => {
+    const shape = dateShape(textOf(value));
+    const key = `${pattern}\u0000${shape}`;
+    let text = formatted.get(key);
+    if (text === undefined) {
+      text = f.format_date(shape, pattern);
+      if (pattern === DATE_TIME_PATTERN) text = `Created: ${text}`;
+      formatted.set(key, text);
+    }
+    return text;
+  };
+  const prices = new Map<number | string, number>();
+  const textWidth = (text: string, lookup: CharWidth) => {
+    let sum = 0;
+    for (let at = 0; at < text.length; at += 1) sum += lookup(text, at);
+    return sum;
+  };
+  const priceWidth = (value: unknown) => {
+    const shape = amountShape(value);
+    let result = prices.get(shape);
+    if (result === undefined) {
+      result = textWidth(f.formatNumber({ number: shape, currency: true, decimal: 0 }), price);
+      prices.set(shape, result);
+    }
+    return result;
+  };
+  // Lines of texts that repeat across a list (places, parties, dates of one shape), per width.
+  const repeated = new Map<CharWidth, Map<number, Map<string, number>>>();
+  const linesOf = (text: string, lookup: CharWidth, max: number) => {
+    let byWidth = repeated.get(lookup);
+    if (!byWidth) {
+      byWidth = new Map();
+      repeated.set(lookup, byWidth);
+    }
+    let known = byWidth.get(max);
+    if (!known) {
+      known = new Map();
+      byWidth.set(max, known);
+    }
+    let lines = known.get(text);
+    if (lines === undefined) {
+      lines = lineCount(text, lookup, max);
+      known.set(text, lines);
+    }
+    return lines;
+  };
+  const sentWidth = textWidth(SENT_SAMPLE, sent);
+  const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
+  const L = ITEM_LAYOUT;
+  let bodyWidth = 0;
+  const setWidth = (listWidth: number) => {
+    bodyWidth = Math.max(1, listWidth - 2 * (L.itemPaddingX + L.border + L.padding) - L.icon - L.iconGap);
+  };
+  setWidth(width);
+
+  const of = (entry: Record<string, unknown>) => {
+    const quoted = entry.has_bids === 1;
+    const quoteMax = bodyWidth * L.quoteMaxShare;
+    let quoteWidth: number;
+    let quoteHeight: number;
+    if (quoted) {
+      const natural = Math.max(priceWidth(entry.price), sentWidth);
+      quoteWidth = Math.min(Math.ceil(natural), quoteMax);
+      quoteHeight = Math.ceil(natural / quoteWidth) * L.priceLine + L.sentLine;
+    } else {
+      quoteWidth = Math.min(Math.ceil(noBidsWidth), quoteMax);
+      quoteHeight = L.line;
+    }
+    const head = Math.max(1, bodyWidth - L.quoteGap - quoteWidth);
+    const adults = countOf(entry.adults);
+    const children = countOf(entry.children);
+    const party =
+      `${f.plural(adults, 'Adult', 'Adults')}` +
+      (children > 0 ? `, ${f.plural(children, 'Child', 'Children')}` : '');
+    const headLines =
+      linesOf(dateText(entry.created_date, DATE_TIME_PATTERN), small, head) +
+      linesOf(party, strong, head) +
+      linesOf(`${textOf(entry.hotel_category)} Star, ${textOf(entry.meal_plan)}`, body, head);
+    const location = `${textOf(entry.city)}, ${textOf(entry.state)}, ${textOf(entry.country)}`;
+    const dates = `Checkin: ${dateText(entry.checkin, DATE_PATTERN)} - Checkout: ${dateText(entry.checkout, DATE_PATTERN)}`;
+    let lines = linesOf(location, small, bodyWidth) + linesOf(dates, small, bodyWidth);
+    const notes = textOf(entry.notes);
+    if (notes.length > 0) lines += lineCount(`Notes: ${notes}`, small, bodyWidth);
+    let height =
+      2 * (L.itemPaddingY + L.border + L.padding) +
+      Math.max(headLines * L.line, quoteHeight) +
+      lines * L.line;
+    if (textOf(entry.status) === 'closed') {
+      height += L.closedGap + lineCount(CLOSED_ITEM_TEXT, closed, bodyWidth) * L.closedLine;
+    }
+    return height;
+  };
+  return { of, setWidth };
+}
