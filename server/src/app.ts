@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { HttpError, SERVER_FAULT } from './errors';
 import { parseFields } from './fields';
 import { checkUserType } from './guards';
+import { OPENAPI_PATH, openapi } from './openapi';
 import { Outbox } from './outbox';
 import accountRoutes from './routes/account';
 import authRoutes, { resetLinkRoute } from './routes/auth';
@@ -36,6 +37,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Lower scrypt cost for tests only; stored hashes keep their own cost. */
   scryptCost?: number;
+  /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
+  seed?: boolean;
 }
 
 const REDACTED = [
@@ -131,6 +134,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(500).send({ message: SERVER_FAULT });
     });
 
+    // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
+    app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+    await openapi(app);
+    app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').send(app.swagger()),
+    );
+
     securityHeaders(app);
     cors(app, settings.corsOrigins);
 
@@ -158,7 +168,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.register(resetLinkRoute);
     await app.register(async (web) => appRoutes(web, appDir));
 
-    app.seedReport = await seedIfFresh(ctx);
+    app.seedReport = options.seed === false ? null : await seedIfFresh(ctx);
     // The seed's pages move from the write-ahead log into the database file.
     if (app.seedReport) db.pragma('wal_checkpoint(TRUNCATE)');
   } catch (error) {

@@ -1,12 +1,12 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { nowText, origin } from '../context';
 import { invalid, refuse } from '../errors';
 import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
 import { sendCode, verifyCode } from '../otp';
-import { fields, str } from '../schemas';
+import * as schemas from '../schemas/auth';
 import { hashPassword } from '../security';
 
 const PASSWORD_MIN = 8;
@@ -23,25 +23,11 @@ function action(body: Fields): 'request' | 'verify' {
   return value;
 }
 
-const signinSchema = fields({ phone: str(40), action: str(20), userType: str(20), otp: str(20) });
-const signupSchema = fields({
-  name: str(200),
-  email: str(300),
-  phone: str(40),
-  password: str(200),
-  phoneCode: str(10),
-  countryCode: str(10),
-  userType: str(20),
-  action: str(20),
-  otp: str(20),
-});
-const resetSchema = fields({ email: str(300) });
-
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.post('/auth/signin_with_otp', { schema: { body: signinSchema } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/auth/signin_with_otp', { schema: schemas.signin }, async (request) => {
+    const body = request.body;
     checkUserTypeField(body);
     const phone = normalisePhone(trimmed(body, 'phone'));
     if (!isPhone10(phone)) throw invalid({ phone: 'Enter your 10-digit phone number.' });
@@ -52,8 +38,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { token: ctx.users.issueToken(user.id, nowText(ctx)) };
   });
 
-  app.post('/auth/signup', { schema: { body: signupSchema } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/auth/signup', { schema: schemas.signup }, async (request) => {
+    const body = request.body;
     checkUserTypeField(body);
     const phone = normalisePhone(trimmed(body, 'phone'));
     if (action(body) === 'verify') {
@@ -95,8 +81,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/auth/reset_password', { schema: { body: resetSchema } }, async (request) => {
-    const email = trimmed(request.body as Fields, 'email');
+  app.post('/auth/reset_password', { schema: schemas.resetPassword }, async (request) => {
+    const email = trimmed(request.body, 'email');
     if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
     const user = ctx.users.byEmail(email);
     if (user) {
@@ -112,7 +98,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     // The same reply either way, so the call does not tell which addresses have accounts.
     return { message: 'If an account uses this address, we have sent it a link to reset the password.' };
   });
-}
+};
+export default authRoutes;
 
 const RESET_PAGE = (title: string, body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -121,43 +108,32 @@ const RESET_PAGE = (title: string, body: string) => `<!doctype html>
 <h1 style="color: #0662a9; font-size: 1.4rem">${title}</h1><p>${body}</p></body></html>`;
 
 /** The page a reset mail links to: it asks the account for a new password at its next sign-in. */
-export async function resetLinkRoute(app: FastifyInstance): Promise<void> {
-  app.get(
-    '/reset-password',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { id: { type: 'string', maxLength: 20 }, key: { type: 'string', maxLength: 100 } },
-        },
-      },
-    },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const query = request.query as Fields;
-      const id = Number(trimmed(query, 'id'));
-      const userId = Number.isSafeInteger(id)
-        ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
-        : null;
-      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
-      if (userId === null) {
-        return reply
-          .code(410)
-          .send(
-            RESET_PAGE(
-              'Link expired',
-              'This link has expired or was used already. Ask for a new one in the app.',
-            ),
-          );
-      }
-      const user = app.ctx.users.byId(userId);
-      if (user) app.ctx.users.setPassword(user.id, user.password_hash, true);
-      return reply.send(
-        RESET_PAGE(
-          'Choose a new password',
-          'Open the Morvane Hotel app and sign in with your phone number and the code we send it. ' +
-            'The app will then ask you for a new password.',
-        ),
-      );
-    },
-  );
-}
+export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/reset-password', { schema: schemas.resetLink }, async (request, reply) => {
+    const query = request.query;
+    const id = Number(trimmed(query, 'id'));
+    const userId = Number.isSafeInteger(id)
+      ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
+      : null;
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+    if (userId === null) {
+      return reply
+        .code(410)
+        .send(
+          RESET_PAGE(
+            'Link expired',
+            'This link has expired or was used already. Ask for a new one in the app.',
+          ),
+        );
+    }
+    const user = app.ctx.users.byId(userId);
+    if (user) app.ctx.users.setPassword(user.id, user.password_hash, true);
+    return reply.send(
+      RESET_PAGE(
+        'Choose a new password',
+        'Open the Morvane Hotel app and sign in with your phone number and the code we send it. ' +
+          'The app will then ask you for a new password.',
+      ),
+    );
+  });
+};

@@ -1,5 +1,5 @@
 // The hotel page: its data, the onboarding wizard's steps, and the profile's section saves.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, nowText, type AppContext } from '../context';
 import { HttpError, invalid, refuse } from '../errors';
 import { trimmed, wholeNumber, type Fields } from '../fields';
@@ -19,32 +19,8 @@ import { galleryRecords, hotelFields, hotelRecord } from '../hotel-record';
 import { pageData } from '../page-data';
 import type { HotelColumns } from '../repositories/hotels';
 import { userRecord } from '../repositories/users';
-import { fields, str, textOrList } from '../schemas';
+import * as schemas from '../schemas/hotel';
 import { sqlDate } from '../time';
-
-const HOTEL_FIELDS = {
-  name: str(300),
-  countryCode: str(10),
-  stateCode: str(20),
-  cityId: str(20),
-  type: str(20),
-  category: str(10),
-  address: str(2000),
-  pincode: str(20),
-  sales_person: str(300),
-  sales_email: str(300),
-  sales_phone: str(40),
-  has_meal_option: str(10),
-  meal_plan: textOrList(20),
-  food_type: textOrList(20),
-  about: str(50_000),
-  has_tripadvisor_url: str(10),
-  tripadvisor_url: str(2000),
-  price_sheet: str(2000),
-  price_expiry_date: str(20),
-  price_min: str(20),
-  price_max: str(20),
-};
 
 const SECTIONS = {
   hotel_info: 'The hotel info has been saved.',
@@ -102,11 +78,11 @@ function checkSection(ctx: AppContext, section: Section, body: Fields, userId: n
   }
 }
 
-export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
+const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.get('/vendors/hotel', { schema: { querystring: fields() } }, async (request: FastifyRequest) => {
+  app.get('/vendors/hotel', { schema: schemas.hotelPage }, async (request) => {
     const user = currentUser(request);
     const hotel = ctx.hotels.byUser(user.id);
     return pageData(request, {
@@ -120,65 +96,58 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(
-    '/vendors/hotel',
-    { schema: { body: fields({ ...HOTEL_FIELDS, step: str(10) }) } },
-    async (request) => {
-      const body = request.body as Fields;
-      const user = currentUser(request);
-      const step = wholeNumber(trimmed(body, 'step'), 100);
-      if (step === null || step < 1 || step > 5) throw refuse(422, 'Unknown step of the hotel set-up.');
-      if (ctx.hotels.byUser(user.id)) throw refuse(409, 'Your hotel is set up already.', { refresh: true });
+  app.post('/vendors/hotel', { schema: schemas.wizard }, async (request) => {
+    const body = request.body;
+    const user = currentUser(request);
+    const step = wholeNumber(trimmed(body, 'step'), 100);
+    if (step === null || step < 1 || step > 5) throw refuse(422, 'Unknown step of the hotel set-up.');
+    if (ctx.hotels.byUser(user.id)) throw refuse(409, 'Your hotel is set up already.', { refresh: true });
 
-      if (step < 5) {
-        const { errors } = checkPanel(ctx, step, body, user.id, user.country_code);
-        if (Object.keys(errors).length > 0) throw invalid(errors);
-        return { next_step: step + 1 };
-      }
-
-      // The last step stores the hotel, so every panel is judged again.
-      const panels = [1, 2, 3, 4, 5].map((panel) => checkPanel(ctx, panel, body, user.id, user.country_code));
-      const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
+    if (step < 5) {
+      const { errors } = checkPanel(ctx, step, body, user.id, user.country_code);
       if (Object.keys(errors).length > 0) throw invalid(errors);
-      const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
-      ctx.hotels.create(
-        user.id,
-        { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
-        nowText(ctx),
-      );
-      return {
-        alert: {
-          title: 'Hotel submitted',
-          message:
-            'Thank you. Your hotel has been sent for review; we will e-mail or call you once it is approved. ' +
-            'Meanwhile you can add photos and complete the profile.',
-        },
-        refresh: true,
-      };
-    },
-  );
+      return { next_step: step + 1 };
+    }
 
-  app.post(
-    '/vendors/hotel/section',
-    { schema: { body: fields({ ...HOTEL_FIELDS, section: str(40) }) } },
-    async (request) => {
-      const body = request.body as Fields;
-      const user = currentUser(request);
-      const section = trimmed(body, 'section');
-      if (!(section in SECTIONS)) throw refuse(422, 'Unknown section of the profile.');
-      const hotel = ctx.hotels.byUser(user.id);
-      if (!hotel) throw refuse(409, 'Set up your hotel first.');
-      const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
-      if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
-      const stored = ctx.hotels.update(user.id, values, nowText(ctx));
-      const storedValues = Object.fromEntries(
-        Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
-      ) as Partial<HotelColumns>;
-      return {
-        updated: true,
-        updatedData: hotelFields(request, storedValues),
-        message: SECTIONS[section as Section],
-      };
-    },
-  );
-}
+    // The last step stores the hotel, so every panel is judged again.
+    const panels = [1, 2, 3, 4, 5].map((panel) => checkPanel(ctx, panel, body, user.id, user.country_code));
+    const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
+    ctx.hotels.create(
+      user.id,
+      { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
+      nowText(ctx),
+    );
+    return {
+      alert: {
+        title: 'Hotel submitted',
+        message:
+          'Thank you. Your hotel has been sent for review; we will e-mail or call you once it is approved. ' +
+          'Meanwhile you can add photos and complete the profile.',
+      },
+      refresh: true,
+    };
+  });
+
+  app.post('/vendors/hotel/section', { schema: schemas.section }, async (request) => {
+    const body = request.body;
+    const user = currentUser(request);
+    const section = trimmed(body, 'section');
+    if (!(section in SECTIONS)) throw refuse(422, 'Unknown section of the profile.');
+    const hotel = ctx.hotels.byUser(user.id);
+    if (!hotel) throw refuse(409, 'Set up your hotel first.');
+    const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
+    if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
+    const stored = ctx.hotels.update(user.id, values, nowText(ctx));
+    const storedValues = Object.fromEntries(
+      Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
+    ) as Partial<HotelColumns>;
+    return {
+      updated: true,
+      updatedData: hotelFields(request, storedValues),
+      message: SECTIONS[section as Section],
+    };
+  });
+};
+export default hotelRoutes;
