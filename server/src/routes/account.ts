@@ -71,62 +71,80 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: 'Your phone number has been updated.', refresh: true };
   });
 
-  app.post('/account/update_password', { schema: schemas.updatePassword }, async (request) => {
-    const body = request.body;
-    const user = currentUser(request);
-    const oldPassword = text(body, 'old_password');
-    const newPassword = text(body, 'new_password');
-    const messages: Record<string, string> = {};
-    if (!oldPassword || !(await verifyPassword(oldPassword, user.password_hash))) {
-      messages.old_password = 'The old password is not right.';
-    }
-    if (length(newPassword) < PASSWORD_MIN)
-      messages.new_password = 'The new password needs at least 8 characters.';
-    else if (text(body, 'repeat_password') !== newPassword) {
-      messages.repeat_password = 'The repeated password differs from the new one.';
-    }
-    if (Object.keys(messages).length > 0) throw invalid(messages);
-    ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost));
-    return { message: 'Your password has been updated.' };
-  });
+  app.post(
+    '/account/update_password',
+    {
+      schema: schemas.updatePassword,
+    },
+    async (request) => {
+      const body = request.body;
+      const user = currentUser(request);
+      const oldPassword = text(body, 'old_password');
+      const newPassword = text(body, 'new_password');
+      const messages: Record<string, string> = {};
+      if (!oldPassword || !(await verifyPassword(oldPassword, user.password_hash))) {
+        messages.old_password = 'The old password is not right.';
+      }
+      if (length(newPassword) < PASSWORD_MIN)
+        messages.new_password = 'The new password needs at least 8 characters.';
+      else if (text(body, 'repeat_password') !== newPassword) {
+        messages.repeat_password = 'The repeated password differs from the new one.';
+      }
+      if (Object.keys(messages).length > 0) throw invalid(messages);
+      ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost));
+      return { message: 'Your password has been updated.' };
+    },
+  );
 
-  app.post('/account/set_password', { schema: schemas.setPassword }, async (request) => {
-    const body = request.body;
-    const user = currentUser(request);
-    // Without the old password a password may only be chosen when the account was asked to choose one.
-    if (user.require_reset_password !== 1) {
-      throw refuse(409, 'Your password is already set. Change it on the Account page.');
-    }
-    const newPassword = text(body, 'new_password');
-    const repeat = text(body, 'repeat_password');
-    const messages: Record<string, string> = {};
-    if (!newPassword) messages.new_password = 'Enter the new password.';
-    else if (length(newPassword) < PASSWORD_MIN)
-      messages.new_password = 'The new password needs at least 8 characters.';
-    if (!repeat) messages.repeat_password = 'Enter the new password again.';
-    else if (newPassword && repeat !== newPassword) messages.repeat_password = 'The two passwords differ.';
-    if (Object.keys(messages).length > 0) throw invalid(messages);
-    ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost), false);
-    return { message: 'Your password has been set.' };
-  });
+  app.post(
+    '/account/set_password',
+    {
+      schema: schemas.setPassword,
+    },
+    async (request) => {
+      const body = request.body;
+      const user = currentUser(request);
+      // Without the old password a password may only be chosen when the account was asked to choose one.
+      if (user.require_reset_password !== 1) {
+        throw refuse(409, 'Your password is already set. Change it on the Account page.');
+      }
+      const newPassword = text(body, 'new_password');
+      const repeat = text(body, 'repeat_password');
+      const messages: Record<string, string> = {};
+      if (!newPassword) messages.new_password = 'Enter the new password.';
+      else if (length(newPassword) < PASSWORD_MIN)
+        messages.new_password = 'The new password needs at least 8 characters.';
+      if (!repeat) messages.repeat_password = 'Enter the new password again.';
+      else if (newPassword && repeat !== newPassword) messages.repeat_password = 'The two passwords differ.';
+      if (Object.keys(messages).length > 0) throw invalid(messages);
+      ctx.users.setPassword(user.id, await hashPassword(newPassword, ctx.scryptCost), false);
+      return { message: 'Your password has been set.' };
+    },
+  );
 
-  app.post('/account/delete', { schema: schemas.deleteAccount }, async (request) => {
-    const body = request.body;
-    // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
-    const ticked = (name: 'consentToRemoveData' | 'confrimDeletion') => {
-      const value = body[name];
-      return Array.isArray(value) && value.length === 1 && value[0] === 'on';
-    };
-    if (!ticked('consentToRemoveData') || !ticked('confrimDeletion')) {
-      throw refuse(422, 'Tick both boxes to delete your account.');
-    }
-    const user = currentUser(request);
-    const files = ctx.uploads.all(user.id).flatMap((upload) => [upload.file_name, upload.thumb_name]);
-    // The hotel, its quotes, the files' rows, codes and tokens go with the account.
-    ctx.users.delete(user.id);
-    await removeStored(ctx.uploadsDir, files);
-    return { deleted: true };
-  });
+  app.post(
+    '/account/delete',
+    {
+      schema: schemas.deleteAccount,
+    },
+    async (request) => {
+      const body = request.body;
+      // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
+      const ticked = (name: 'consentToRemoveData' | 'confrimDeletion') => {
+        const value = body[name];
+        return Array.isArray(value) && value.length === 1 && value[0] === 'on';
+      };
+      if (!ticked('consentToRemoveData') || !ticked('confrimDeletion')) {
+        throw refuse(422, 'Tick both boxes to delete your account.');
+      }
+      const user = currentUser(request);
+      const files = ctx.uploads.all(user.id).flatMap((upload) => [upload.file_name, upload.thumb_name]);
+      // The hotel, its quotes, the files' rows, codes and tokens go with the account.
+      ctx.users.delete(user.id);
+      await removeStored(ctx.uploadsDir, files);
+      return { deleted: true };
+    },
+  );
 
   app.post('/account/player_id', { schema: schemas.playerId }, async (request) => {
     ctx.users.setPlayerId(currentUser(request).id, trimmed(request.body, 'player_id'));

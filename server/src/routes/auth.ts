@@ -109,31 +109,37 @@ const RESET_PAGE = (title: string, body: string) => `<!doctype html>
 
 /** The page a reset mail links to: it asks the account for a new password at its next sign-in. */
 export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/reset-password', { schema: schemas.resetLink }, async (request, reply) => {
-    const query = request.query;
-    const id = Number(trimmed(query, 'id'));
-    const userId = Number.isSafeInteger(id)
-      ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
-      : null;
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
-    if (userId === null) {
-      return reply
-        .code(410)
-        .send(
-          RESET_PAGE(
-            'Link expired',
-            'This link has expired or was used already. Ask for a new one in the app.',
-          ),
-        );
-    }
-    const user = app.ctx.users.byId(userId);
-    if (user) app.ctx.users.setPassword(user.id, user.password_hash, true);
-    return reply.send(
-      RESET_PAGE(
-        'Choose a new password',
-        'Open the Morvane Hotel app and sign in with your phone number and the code we send it. ' +
-          'The app will then ask you for a new password.',
-      ),
-    );
-  });
+  app.get(
+    '/reset-password',
+    {
+      schema: schemas.resetLink,
+    },
+    async (request, reply) => {
+      const query = request.query;
+      const id = Number(trimmed(query, 'id'));
+      const userId = Number.isSafeInteger(id)
+        ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
+        : null;
+      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+      if (userId === null) {
+        return reply
+          .code(410)
+          .send(
+            RESET_PAGE(
+              'Link expired',
+              'This link has expired or was used already. Ask for a new one in the app.',
+            ),
+          );
+      }
+      const user = app.ctx.users.byId(userId);
+      if (user) app.ctx.users.setPassword(user.id, user.password_hash, true);
+      return reply.send(
+        RESET_PAGE(
+          'Choose a new password',
+          'Open the Morvane Hotel app and sign in with your phone number and the code we send it. ' +
+            'The app will then ask you for a new password.',
+        ),
+      );
+    },
+  );
 };

@@ -12,9 +12,15 @@ const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     states: geo.states(trimmed(request.query, 'countryCode')),
   }));
 
-  app.get('/geo/cities', { schema: schemas.cities }, async (request) => {
-    const query = request.query;
-    return { cities: geo.cities(trimmed(query, 'countryCode'), trimmed(query, 'stateCode')) };
-  });
+  app.get(
+    '/geo/cities',
+    {
+      schema: schemas.cities,
+    },
+    async (request) => {
+      const query = request.query;
+      return { cities: geo.cities(trimmed(query, 'countryCode'), trimmed(query, 'stateCode')) };
+    },
+  );
 };
 export default geoRoutes;

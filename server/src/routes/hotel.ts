@@ -96,58 +96,70 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/vendors/hotel', { schema: schemas.wizard }, async (request) => {
-    const body = request.body;
-    const user = currentUser(request);
-    const step = wholeNumber(trimmed(body, 'step'), 100);
-    if (step === null || step < 1 || step > 5) throw refuse(422, 'Unknown step of the hotel set-up.');
-    if (ctx.hotels.byUser(user.id)) throw refuse(409, 'Your hotel is set up already.', { refresh: true });
+  app.post(
+    '/vendors/hotel',
+    {
+      schema: schemas.wizard,
+    },
+    async (request) => {
+      const body = request.body;
+      const user = currentUser(request);
+      const step = wholeNumber(trimmed(body, 'step'), 100);
+      if (step === null || step < 1 || step > 5) throw refuse(422, 'Unknown step of the hotel set-up.');
+      if (ctx.hotels.byUser(user.id)) throw refuse(409, 'Your hotel is set up already.', { refresh: true });
 
-    if (step < 5) {
-      const { errors } = checkPanel(ctx, step, body, user.id, user.country_code);
+      if (step < 5) {
+        const { errors } = checkPanel(ctx, step, body, user.id, user.country_code);
+        if (Object.keys(errors).length > 0) throw invalid(errors);
+        return { next_step: step + 1 };
+      }
+
+      // The last step stores the hotel, so every panel is judged again.
+      const panels = [1, 2, 3, 4, 5].map((panel) => checkPanel(ctx, panel, body, user.id, user.country_code));
+      const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
       if (Object.keys(errors).length > 0) throw invalid(errors);
-      return { next_step: step + 1 };
-    }
+      const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
+      ctx.hotels.create(
+        user.id,
+        { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
+        nowText(ctx),
+      );
+      return {
+        alert: {
+          title: 'Hotel submitted',
+          message:
+            'Thank you. Your hotel has been sent for review; we will e-mail or call you once it is approved. ' +
+            'Meanwhile you can add photos and complete the profile.',
+        },
+        refresh: true,
+      };
+    },
+  );
 
-    // The last step stores the hotel, so every panel is judged again.
-    const panels = [1, 2, 3, 4, 5].map((panel) => checkPanel(ctx, panel, body, user.id, user.country_code));
-    const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
-    if (Object.keys(errors).length > 0) throw invalid(errors);
-    const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
-    ctx.hotels.create(
-      user.id,
-      { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
-      nowText(ctx),
-    );
-    return {
-      alert: {
-        title: 'Hotel submitted',
-        message:
-          'Thank you. Your hotel has been sent for review; we will e-mail or call you once it is approved. ' +
-          'Meanwhile you can add photos and complete the profile.',
-      },
-      refresh: true,
-    };
-  });
-
-  app.post('/vendors/hotel/section', { schema: schemas.section }, async (request) => {
-    const body = request.body;
-    const user = currentUser(request);
-    const section = trimmed(body, 'section');
-    if (!(section in SECTIONS)) throw refuse(422, 'Unknown section of the profile.');
-    const hotel = ctx.hotels.byUser(user.id);
-    if (!hotel) throw refuse(409, 'Set up your hotel first.');
-    const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
-    if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
-    const stored = ctx.hotels.update(user.id, values, nowText(ctx));
-    const storedValues = Object.fromEntries(
-      Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
-    ) as Partial<HotelColumns>;
-    return {
-      updated: true,
-      updatedData: hotelFields(request, storedValues),
-      message: SECTIONS[section as Section],
-    };
-  });
+  app.post(
+    '/vendors/hotel/section',
+    {
+      schema: schemas.section,
+    },
+    async (request) => {
+      const body = request.body;
+      const user = currentUser(request);
+      const section = trimmed(body, 'section');
+      if (!(section in SECTIONS)) throw refuse(422, 'Unknown section of the profile.');
+      const hotel = ctx.hotels.byUser(user.id);
+      if (!hotel) throw refuse(409, 'Set up your hotel first.');
+      const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
+      if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
+      const stored = ctx.hotels.update(user.id, values, nowText(ctx));
+      const storedValues = Object.fromEntries(
+        Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
+      ) as Partial<HotelColumns>;
+      return {
+        updated: true,
+        updatedData: hotelFields(request, storedValues),
+        message: SECTIONS[section as Section],
+      };
+    },
+  );
 };
 export default hotelRoutes;

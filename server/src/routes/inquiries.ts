@@ -87,20 +87,26 @@ const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return pageData(request, { title: 'My Quotes', inquiries: rows.map(inquiryRecord) });
   });
 
-  app.get('/vendors/hotel/inquiry/:id', { schema: schemas.inquiryPage }, async (request) => {
-    const hotel = hotelOf(request);
-    const inquiry = reachable(hotel, idParam(request));
-    const quote = hotel ? ctx.inquiries.quote(inquiry.id, hotel.id) : undefined;
-    return pageData(request, {
-      title: 'Inquiry',
-      inquiry: inquiryRecord({
-        ...inquiry,
-        quote_price: quote?.price ?? null,
-        quote_sent_at: quote?.sent_at ?? null,
-      }),
-      bid: quote ? quoteRecord(quote) : null,
-    });
-  });
+  app.get(
+    '/vendors/hotel/inquiry/:id',
+    {
+      schema: schemas.inquiryPage,
+    },
+    async (request) => {
+      const hotel = hotelOf(request);
+      const inquiry = reachable(hotel, idParam(request));
+      const quote = hotel ? ctx.inquiries.quote(inquiry.id, hotel.id) : undefined;
+      return pageData(request, {
+        title: 'Inquiry',
+        inquiry: inquiryRecord({
+          ...inquiry,
+          quote_price: quote?.price ?? null,
+          quote_sent_at: quote?.sent_at ?? null,
+        }),
+        bid: quote ? quoteRecord(quote) : null,
+      });
+    },
+  );
 
   app.post('/vendors/hotel/send_quote', { schema: schemas.sendQuote }, async (request) => {
     const body = request.body;
@@ -139,13 +145,19 @@ const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.delete('/vendors/hotel/remove_quote/:id', { schema: schemas.removeQuote }, async (request) => {
-    const hotel = hotelOf(request);
-    const id = idParam(request);
-    if (!hotel || id === null || !ctx.inquiries.removeQuote(id, hotel.id)) {
-      throw refuse(404, 'You have no quote on this inquiry.');
-    }
-    return { message: 'Your quote has been removed.', refresh: true };
-  });
+  app.delete(
+    '/vendors/hotel/remove_quote/:id',
+    {
+      schema: schemas.removeQuote,
+    },
+    async (request) => {
+      const hotel = hotelOf(request);
+      const id = idParam(request);
+      if (!hotel || id === null || !ctx.inquiries.removeQuote(id, hotel.id)) {
+        throw refuse(404, 'You have no quote on this inquiry.');
+      }
+      return { message: 'Your quote has been removed.', refresh: true };
+    },
+  );
 };
 export default inquiryRoutes;

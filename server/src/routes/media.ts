@@ -203,13 +203,19 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: 'The main photo has been deleted.' };
   });
 
-  app.delete('/vendors/hotel/photos/:id', { schema: schemas.deletePhoto }, async (request) => {
-    const id = idParam(request);
-    const row = id === null ? undefined : ctx.uploads.galleryPhoto(currentUser(request).id, id);
-    if (!row) throw refuse(404, 'This photo was not found.');
-    await deleteUploads(ctx, [row]);
-    return { message: 'The photo has been deleted.' };
-  });
+  app.delete(
+    '/vendors/hotel/photos/:id',
+    {
+      schema: schemas.deletePhoto,
+    },
+    async (request) => {
+      const id = idParam(request);
+      const row = id === null ? undefined : ctx.uploads.galleryPhoto(currentUser(request).id, id);
+      if (!row) throw refuse(404, 'This photo was not found.');
+      await deleteUploads(ctx, [row]);
+      return { message: 'The photo has been deleted.' };
+    },
+  );
 
   app.delete('/vendors/hotel/video', { schema: schemas.deleteVideo }, async (request) => {
     const rows = ctx.uploads.ofUser(currentUser(request).id, 'video');
