@@ -171,10 +171,12 @@ export async function contractCommand(
     print('contract needs --base with an http(s) address, e.g. --base http://127.0.0.1:8080');
     return 2;
   }
-  const outboxFile = join(resolve(readSettings(env).dataDir), 'outbox.jsonl');
-  if (!values.token && values.phone && !existsSync(outboxFile)) {
+  // Codes can be read only from the data folder of a development server: its outbox.
+  const dataDir = resolve(readSettings(env).dataDir);
+  const outboxFile = join(dataDir, 'outbox.jsonl');
+  if (!values.token && values.phone && !existsSync(join(dataDir, 'marketplace.db'))) {
     print(
-      `contract cannot read a code for ${values.phone}: no outbox at ${outboxFile}. ` +
+      `contract cannot read a code for ${values.phone}: ${dataDir} is no development server's data folder. ` +
         'Give --token, or set MARKETPLACE_DATA_DIR to the data folder of the development server.',
     );
     return 2;

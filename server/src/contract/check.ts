@@ -70,15 +70,24 @@ const shown = (value: unknown) => {
   return text.length > 60 ? `${text.slice(0, 57)}...` : text;
 };
 
-/** What is wrong with a value, at most a few lines; empty when it fits. */
-export function mismatches(schema: TSchema, value: unknown, limit = 4): string[] {
-  const found: string[] = [];
+/** What is wrong with a value, one line per field and at most `limit`; empty when it fits. */
+export function mismatches(schema: TSchema, value: unknown, limit = 8): string[] {
+  const found = new Map<string, string>();
   for (const error of Value.Errors(schema, value)) {
-    const expected = typeof error.schema.description === 'string' ? error.schema.description : error.message;
-    found.push(`${error.path || '(reply)'}: expected ${expected}, got ${shown(error.value)}`);
-    if (found.length >= limit) break;
+    const path = error.path || '(reply)';
+    if (found.has(path)) continue;
+    const description = error.schema.description;
+    const expected =
+      typeof description === 'string' ? description : error.message.replace(/^Expected /, '').toLowerCase();
+    found.set(
+      path,
+      error.value === undefined
+        ? `${path}: missing`
+        : `${path}: expected ${expected}, got ${shown(error.value)}`,
+    );
+    if (found.size >= limit) break;
   }
-  return found;
+  return [...found.values()];
 }
 
 function readOutbox(file: string): { to?: unknown; code?: unknown }[] {
@@ -225,9 +234,9 @@ export async function runContract(options: ContractOptions): Promise<ContractRes
   let token = options.token;
   if (!token && options.phone) {
     const outbox = options.outboxFile;
-    if (!outbox || !existsSync(outbox)) {
+    if (!outbox) {
       report('FAIL', `sign in as ${options.phone}`, [
-        `cannot read the code (no outbox at ${outbox ?? '(none)'}); give --token instead`,
+        'cannot read the code (no outbox); give a token instead',
       ]);
     } else {
       token = await signIn(options.phone, outbox);
