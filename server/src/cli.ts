@@ -198,6 +198,15 @@ export async function contractCommand(
 async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   if (command === 'openapi') {
+    if (
+      process.env.npm_lifecycle_event &&
+      process.env.npm_config_loglevel !== 'silent' &&
+      !process.stdout.isTTY
+    ) {
+      console.error(
+        'npm wrote its banner before the document; to write a file, run npm run -s marketplace -- openapi',
+      );
+    }
     process.stdout.write(`${JSON.stringify(await openapiDocument(), null, 2)}\n`);
     return 0;
   }
