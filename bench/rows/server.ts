@@ -35,19 +35,37 @@ const CALLS = [
 
 interface Load {
   rps: number;
+  /** Of the answered requests; see `unanswered`. */
   p99: number;
+  /** Requests sent and still without a reply when the load ended. */
+  unanswered: number;
+  sent: number;
   non2xx: number;
   errors: number;
 }
 
 async function load(options: autocannon.Options): Promise<Load> {
   const result = await autocannon({ duration: SECONDS, ...options });
+  const sent = result.requests.sent;
+  const answered = result.requests.total;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
+    unanswered: Math.max(0, sent - answered),
+    sent,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
   };
+}
+
+/**
+ * The p99 counting the requests still waiting when the load ended: when more than 1 % waited, the p99
+ * is at least the whole load's length, and that lower bound is what is reported.
+ */
+function p99Of(entry: Load): number {
+  return entry.sent > 0 && entry.unanswered / entry.sent > 0.01
+    ? Math.max(entry.p99, SECONDS * 1000)
+    : entry.p99;
 }
 
 /** The bare Fastify baseline in a child process, so that it does not share the load client's thread. */
@@ -212,16 +230,10 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
             ? { figure: `${call.name} GET, ${connections} connections: p99 latency`, failed }
             : {
                 figure: `${call.name} GET, ${connections} connections: p99 latency`,
-                value: measure(
-                  'ms',
-                  loads.map((entry) => entry.p99),
-                ),
+                value: measure('ms', loads.map(p99Of)),
                 baseline: {
                   label,
-                  value: measure(
-                    'ms',
-                    bareLoads.map((entry) => entry.p99),
-                  ),
+                  value: measure('ms', bareLoads.map(p99Of)),
                 },
               },
         );
@@ -231,27 +243,24 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
     const floodRate =
       floods.map((entry) => entry.rps).sort((a, b) => a - b)[Math.floor(floods.length / 2)] ?? 0;
     const refused = floods.reduce((sum, entry) => sum + entry.non2xx, 0);
+    const waiting = flooded.reduce((sum, entry) => sum + entry.unanswered, 0);
+    const sentStatic = flooded.reduce((sum, entry) => sum + entry.sent, 0);
     rows.push(
       staticFailed
         ? { figure: 'static file p99 while a sign-up flood runs', failed: staticFailed, goal: FLOOD_GOAL }
         : {
             figure: 'static file p99 while a sign-up flood runs',
-            value: measure(
-              'ms',
-              flooded.map((entry) => entry.p99),
-            ),
+            value: measure('ms', flooded.map(p99Of)),
             baseline: {
               label: 'the same, quiet',
-              value: measure(
-                'ms',
-                quiet.map((entry) => entry.p99),
-              ),
+              value: measure('ms', quiet.map(p99Of)),
             },
             goal: FLOOD_GOAL,
             note:
               `GET ${script} at ${STATIC_CONNECTIONS} connections; the flood: POST auth/signup (action request, ` +
               `a new number each) at ${FLOOD_CONNECTIONS} connections, median ${Math.round(floodRate)} req/s, ` +
-              `${refused} refused in all`,
+              `${refused} refused in all; under the flood ${waiting} of ${sentStatic} static requests were still ` +
+              `unanswered when a load ended (over 1 % in a run: its p99 is given as at least ${SECONDS * 1000} ms)`,
           },
     );
     return rows;
