@@ -35,37 +35,36 @@ const CALLS = [
 
 interface Load {
   rps: number;
-  /** Of the answered requests; see `unanswered`. */
+  /** Of the answered requests; see `stalled`. */
   p99: number;
-  /** Requests sent and still without a reply when the load ended. */
-  unanswered: number;
-  sent: number;
+  /** Connections that got no reply in the whole load: each one's request waited all of it. */
+  stalled: number;
+  answered: number;
   non2xx: number;
   errors: number;
 }
 
-async function load(options: autocannon.Options): Promise<Load> {
+async function load(options: autocannon.Options & { connections: number }): Promise<Load> {
   const result = await autocannon({ duration: SECONDS, ...options });
-  const sent = result.requests.sent;
   const answered = result.requests.total;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    unanswered: Math.max(0, sent - answered),
-    sent,
+    // Each connection has one request in flight; one that ends with none answered waited the whole load.
+    stalled: Math.max(0, options.connections - answered),
+    answered,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
   };
 }
 
 /**
- * The p99 counting the requests still waiting when the load ended: when more than 1 % waited, the p99
- * is at least the whole load's length, and that lower bound is what is reported.
+ * The p99 counting the requests that never got a reply: when they are more than 1 % of a run's requests,
+ * the p99 is at least the load's length, and that lower bound is what is reported.
  */
 function p99Of(entry: Load): number {
-  return entry.sent > 0 && entry.unanswered / entry.sent > 0.01
-    ? Math.max(entry.p99, SECONDS * 1000)
-    : entry.p99;
+  const waited = entry.stalled / (entry.answered + entry.stalled || 1);
+  return waited > 0.01 ? Math.max(entry.p99, SECONDS * 1000) : entry.p99;
 }
 
 /** The bare Fastify baseline in a child process, so that it does not share the load client's thread. */
@@ -243,8 +242,7 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
     const floodRate =
       floods.map((entry) => entry.rps).sort((a, b) => a - b)[Math.floor(floods.length / 2)] ?? 0;
     const refused = floods.reduce((sum, entry) => sum + entry.non2xx, 0);
-    const waiting = flooded.reduce((sum, entry) => sum + entry.unanswered, 0);
-    const sentStatic = flooded.reduce((sum, entry) => sum + entry.sent, 0);
+    const stalled = flooded.filter((entry) => p99Of(entry) !== entry.p99).length;
     rows.push(
       staticFailed
         ? { figure: 'static file p99 while a sign-up flood runs', failed: staticFailed, goal: FLOOD_GOAL }
@@ -259,8 +257,8 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
             note:
               `GET ${script} at ${STATIC_CONNECTIONS} connections; the flood: POST auth/signup (action request, ` +
               `a new number each) at ${FLOOD_CONNECTIONS} connections, median ${Math.round(floodRate)} req/s, ` +
-              `${refused} refused in all; under the flood ${waiting} of ${sentStatic} static requests were still ` +
-              `unanswered when a load ended (over 1 % in a run: its p99 is given as at least ${SECONDS * 1000} ms)`,
+              `${refused} refused in all; in ${stalled} of ${flooded.length} runs under the flood some connections ` +
+              `got no reply at all, so their p99 is given as at least ${SECONDS * 1000} ms`,
           },
     );
     return rows;
