@@ -19,9 +19,10 @@ import { hotelRows } from './rows/hotel';
 import { requestRows } from './rows/request';
 import { inquiryRows } from './rows/inquiries';
 import { uploadRows } from './rows/upload';
+import { serverRows } from './rows/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const GROUPS = ['signin', 'warm', 'hotel', 'request', 'inquiries', 'upload'] as const;
+const GROUPS = ['signin', 'warm', 'hotel', 'request', 'inquiries', 'upload', 'server'] as const;
 type Group = (typeof GROUPS)[number];
 
 function count(name: string, fallback: number, least: number): number {
@@ -124,6 +125,10 @@ async function main(): Promise<void> {
     if (groups.has('upload')) {
       log('upload');
       rows.push(...(await uploadRows({ ...pieceSetup, browser })));
+    }
+    if (groups.has('server')) {
+      log('server under load');
+      rows.push(...(await serverRows({ rootDir: ROOT, runs, warmups, log, app, devServer })));
     }
   } finally {
     await browser.close();

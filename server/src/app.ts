@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
 import { parseFields } from './fields';
 import { checkUserType } from './guards';
+import { OPENAPI_PATH, openapi } from './openapi';
 import { Outbox } from './outbox';
 import accountRoutes from './routes/account';
 import authRoutes, { resetLinkRoute } from './routes/auth';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   scryptCost?: number;
   /** How many password hashes run at once, and how many may wait. */
   hashing?: { concurrency: number; queue: number };
+  /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
+  seed?: boolean;
 }
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
@@ -146,6 +149,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(500).send({ message: SERVER_FAULT });
     });
 
+    // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
+    app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+    await openapi(app);
+    app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').send(app.swagger()),
+    );
+
     securityHeaders(app);
     cors(app, settings.corsOrigins);
 
@@ -173,7 +183,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.register(resetLinkRoute);
     await app.register(async (web) => appRoutes(web, appDir, app.compressionCache));
 
-    app.seedReport = await seedIfFresh(ctx);
+    app.seedReport = options.seed === false ? null : await seedIfFresh(ctx);
     // The seed's pages move from the write-ahead log into the database file.
     if (app.seedReport) db.pragma('wal_checkpoint(TRUNCATE)');
     await startHousekeeping(app);

@@ -1,5 +1,7 @@
-// `npm run marketplace -- <command>`: acts for the travel agents, who are not users of the app.
-import { existsSync } from 'node:fs';
+// `npm run marketplace -- <command>`: acts for the travel agents, who are not users of the app; prints the
+// API document; checks a running server against what the app reads.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -12,11 +14,24 @@ import { DEMO_PHONE } from './seed';
 import { readSettings } from './settings';
 
 export const USAGE = `Usage: npm run marketplace -- add-inquiry [options]
+       npm run marketplace -- openapi > openapi.json
+       npm run marketplace -- contract --base URL [--token T | --phone N] [--write]
 
-Raises a new agent inquiry in the city of a hotel, in the data folder MARKETPLACE_DATA_DIR (default ./data).
-The server may be running meanwhile.
+add-inquiry raises a new agent inquiry in the city of a hotel, in the data folder MARKETPLACE_DATA_DIR
+(default ./data). The server may be running meanwhile.
 
-Options:
+openapi prints the API as an OpenAPI 3.1 document, made from the route schemas.
+
+contract checks a running marketplace server (this one or another) against what the app reads: the page
+data's fields and types, the reply directives and the access rules; one line per check, and a non-zero exit
+on any failure. It changes no data unless --write is given (then it stores the same values again).
+  --base URL              the server, e.g. http://127.0.0.1:8080
+  --token T               the bearer token of a hotel account
+  --phone N               sign in by code instead; only where the code can be read, from the outbox in
+                          MARKETPLACE_DATA_DIR of a development server
+  --write                 also the checks that store something
+
+add-inquiry options:
   --phone NUMBER          the hotel account whose city it is for (default ${DEMO_PHONE})
   --adults N              --children N            --ages 5,8
   --category 2|3|4|5      --meal-plan EP|CP|MAP|AP
@@ -120,9 +135,89 @@ export function runCommand(
   }
 }
 
+/** The API document, from a server built on an empty, throwaway data folder. */
+export async function openapiDocument(): Promise<unknown> {
+  // Loaded here, so that add-inquiry stays quick.
+  const { build } = await import('./app');
+  const dataDir = mkdtempSync(join(tmpdir(), 'marketplace-openapi-'));
+  try {
+    const app = await build({ dataDir, appDir: join(dataDir, 'no-app'), seed: false, logger: false });
+    try {
+      await app.ready();
+      return app.swagger();
+    } finally {
+      await app.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** `contract`: returns the exit code. */
+export async function contractCommand(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  print: (line: string) => void,
+): Promise<number> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      base: { type: 'string' },
+      token: { type: 'string' },
+      phone: { type: 'string' },
+      write: { type: 'boolean' },
+    },
+  });
+  if (!values.base || !/^https?:\/\//.test(values.base)) {
+    print('contract needs --base with an http(s) address, e.g. --base http://127.0.0.1:8080');
+    return 2;
+  }
+  // Codes can be read only from the data folder of a development server: its outbox.
+  const dataDir = resolve(readSettings(env).dataDir);
+  const outboxFile = join(dataDir, 'outbox.jsonl');
+  if (!values.token && values.phone && !existsSync(join(dataDir, 'marketplace.db'))) {
+    print(
+      `contract cannot read a code for ${values.phone}: ${dataDir} is no development server's data folder. ` +
+        'Give --token, or set MARKETPLACE_DATA_DIR to the data folder of the development server.',
+    );
+    return 2;
+  }
+  const { runContract } = await import('./contract/check');
+  print(`Contract check of ${values.base}${values.write ? ' (with --write)' : ''}`);
+  const result = await runContract({
+    base: values.base,
+    token: values.token,
+    phone: values.phone,
+    outboxFile,
+    write: values.write ?? false,
+    print,
+  });
+  print(`${result.passed} passed, ${result.failed} failed, ${result.skipped} skipped`);
+  return result.failed > 0 ? 1 : 0;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  if (command === 'openapi') {
+    if (
+      process.env.npm_lifecycle_event &&
+      process.env.npm_config_loglevel !== 'silent' &&
+      !process.stdout.isTTY
+    ) {
+      console.error(
+        'npm wrote its banner before the document; to write a file, run npm run -s marketplace -- openapi',
+      );
+    }
+    process.stdout.write(`${JSON.stringify(await openapiDocument(), null, 2)}\n`);
+    return 0;
+  }
+  if (command === 'contract') return contractCommand(rest, process.env, (line) => console.log(line));
+  return runCommand(argv, process.env, (line) => console.log(line));
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
-    process.exitCode = runCommand(process.argv.slice(2), process.env, (line) => console.log(line));
+    process.exitCode = await main(process.argv.slice(2));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

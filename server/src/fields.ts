@@ -71,7 +71,6 @@ export function length(value: string): number {
 }
 
 /** The numeric `id` of a route address, or null. */
-export function idParam(request: { params: unknown }): number | null {
-  const id = (request.params as { id?: unknown }).id;
-  return typeof id === 'string' ? wholeNumber(id, Number.MAX_SAFE_INTEGER) : null;
+export function idParam(request: { params: { id: string } }): number | null {
+  return wholeNumber(request.params.id, Number.MAX_SAFE_INTEGER);
 }

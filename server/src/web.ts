@@ -1,7 +1,8 @@
 // Everything outside the API: the built app, the offline worker, stored files, and the headers that keep
 // them safe.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import type { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { refuse } from './errors';
+import { uploadFile } from './schemas/web';
 
 export const APP_CSP = [
   "default-src 'self'",
@@ -103,11 +105,10 @@ export function byteRange(header: string, size: number): { start: number; end: n
 /** Stored files by their server-made names, with their own content type; documents as attachments. */
 export async function uploadsRoute(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  app.get(
-    '/uploads/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const name = (request.params as { name: string }).name;
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/uploads/:name', { schema: uploadFile }, async (request, reply) => {
+      const name = request.params.name;
       const upload = SERVED_NAME.test(name) ? ctx.uploads.byServedName(name) : undefined;
       if (!upload) throw refuse(404, 'This file was not found.');
       const path = join(ctx.uploadsDir, name);
@@ -134,8 +135,7 @@ export async function uploadsRoute(app: FastifyInstance): Promise<void> {
       }
       reply.header('Content-Length', String(info.size));
       return reply.send(createReadStream(path));
-    },
-  );
+    });
 }
 
 const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)/;

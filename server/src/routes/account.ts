@@ -1,29 +1,27 @@
 // The signed-in account: its page, changes with codes for a new address or number, password, deletion.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, hashInQueue } from '../context';
 import { invalid, refuse } from '../errors';
-import { isEmail, isPhone10, length, normalisePhone, own, text, trimmed, type Fields } from '../fields';
+import { isEmail, isPhone10, length, normalisePhone, own, text, trimmed } from '../fields';
 import { removeStored } from '../files';
 import { requireUser } from '../guards';
 import { sendCode, verifyCode } from '../otp';
 import { pageData } from '../page-data';
 import { userRecord } from '../repositories/users';
-import { fields, str, textOrList } from '../schemas';
+import * as schemas from '../schemas/account';
 import { hashPassword, verifyPassword } from '../security';
 
 const PASSWORD_MIN = 8;
 
-const codeFlow = (name: string, max: number) => fields({ [name]: str(max), action: str(20), otp: str(20) });
-
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.get('/account', { schema: { querystring: fields() } }, async (request) =>
+  app.get('/account', { schema: schemas.accountPage }, async (request) =>
     pageData(request, { title: 'My Account', user: userRecord(currentUser(request)) }),
   );
 
-  app.get('/account/support', { schema: { querystring: fields() } }, async (request) =>
+  app.get('/account/support', { schema: schemas.supportPage }, async (request) =>
     pageData(request, {
       title: 'Support',
       support_email: ctx.settings.supportEmail,
@@ -32,16 +30,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }),
   );
 
-  app.post('/account/update_name', { schema: { body: fields({ name: str(300) }) } }, async (request) => {
-    const name = trimmed(request.body as Fields, 'name');
+  app.post('/account/update_name', { schema: schemas.updateName }, async (request) => {
+    const name = trimmed(request.body, 'name');
     if (!name) throw invalid({ name: 'Enter your name.' });
     if (length(name) > 100) throw invalid({ name: 'Your name can hold at most 100 characters.' });
     ctx.users.setName(currentUser(request).id, name);
     return { message: 'Your name has been updated.', refresh: true };
   });
 
-  app.post('/account/update_email', { schema: { body: codeFlow('email', 300) } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/account/update_email', { schema: schemas.updateEmail }, async (request) => {
+    const body = request.body;
     const user = currentUser(request);
     const email = trimmed(body, 'email').toLowerCase();
     if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
@@ -58,8 +56,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return { message: 'Your e-mail address has been updated.', refresh: true };
   });
 
-  app.post('/account/update_phone', { schema: { body: codeFlow('phone', 40) } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/account/update_phone', { schema: schemas.updatePhone }, async (request) => {
+    const body = request.body;
     const user = currentUser(request);
     const phone = normalisePhone(trimmed(body, 'phone'));
     if (!isPhone10(phone)) throw invalid({ phone: 'Enter the new 10-digit phone number.' });
@@ -76,10 +74,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post(
     '/account/update_password',
     {
-      schema: { body: fields({ old_password: str(200), new_password: str(200), repeat_password: str(200) }) },
+      schema: schemas.updatePassword,
     },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const user = currentUser(request);
       const oldPassword = text(body, 'old_password');
       const newPassword = text(body, 'new_password');
@@ -110,9 +108,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/account/set_password',
-    { schema: { body: fields({ new_password: str(200), repeat_password: str(200) }) } },
+    {
+      schema: schemas.setPassword,
+    },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const user = currentUser(request);
       // Without the old password a password may only be chosen when the account was asked to choose one.
       if (user.require_reset_password !== 1) {
@@ -139,14 +139,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post(
     '/account/delete',
     {
-      schema: {
-        body: fields({ consentToRemoveData: textOrList(10, 5), confrimDeletion: textOrList(10, 5) }),
-      },
+      schema: schemas.deleteAccount,
     },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
-      const ticked = (name: string) => {
+      const ticked = (name: 'consentToRemoveData' | 'confrimDeletion') => {
         const value = own(body, name);
         return Array.isArray(value) && value.length === 1 && value[0] === 'on';
       };
@@ -162,8 +160,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post('/account/player_id', { schema: { body: fields({ player_id: str(300) }) } }, async (request) => {
-    ctx.users.setPlayerId(currentUser(request).id, trimmed(request.body as Fields, 'player_id'));
+  app.post('/account/player_id', { schema: schemas.playerId }, async (request) => {
+    ctx.users.setPlayerId(currentUser(request).id, trimmed(request.body, 'player_id'));
     return {};
   });
-}
+};
+export default accountRoutes;

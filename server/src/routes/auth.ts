@@ -1,5 +1,6 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashInQueue, nowText } from '../context';
 import { invalid, refuse } from '../errors';
 import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
@@ -7,7 +8,7 @@ import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
 import { checkCodeLimit, sendCode, verifyCode } from '../otp';
 import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
-import { fields, str } from '../schemas';
+import * as schemas from '../schemas/auth';
 import { ownAddress } from '../settings';
 
 const PASSWORD_MIN = 8;
@@ -24,20 +25,6 @@ function action(body: Fields): 'request' | 'verify' {
   return value;
 }
 
-const signinSchema = fields({ phone: str(40), action: str(20), userType: str(20), otp: str(20) });
-const signupSchema = fields({
-  name: str(200),
-  email: str(300),
-  phone: str(40),
-  password: str(200),
-  phoneCode: str(10),
-  countryCode: str(10),
-  userType: str(20),
-  action: str(20),
-  otp: str(20),
-});
-const resetSchema = fields({ email: str(300) });
-
 /** Where mailed links point: the public address setting, else this server's own address. */
 function publicBase(app: FastifyInstance): string {
   const { publicUrl, host, port } = app.ctx.settings;
@@ -46,11 +33,11 @@ function publicBase(app: FastifyInstance): string {
   return ownAddress(host, typeof address === 'object' && address ? address.port : port);
 }
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.post('/auth/signin_with_otp', { schema: { body: signinSchema } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/auth/signin_with_otp', { schema: schemas.signin }, async (request) => {
+    const body = request.body;
     checkUserTypeField(body);
     const phone = normalisePhone(trimmed(body, 'phone'));
     if (!isPhone10(phone)) throw invalid({ phone: 'Enter your 10-digit phone number.' });
@@ -61,8 +48,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
-  app.post('/auth/signup', { schema: { body: signupSchema } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/auth/signup', { schema: schemas.signup }, async (request) => {
+    const body = request.body;
     checkUserTypeField(body);
     const phone = normalisePhone(trimmed(body, 'phone'));
     if (action(body) === 'verify') {
@@ -106,8 +93,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/auth/reset_password', { schema: { body: resetSchema } }, async (request) => {
-    const email = trimmed(request.body as Fields, 'email');
+  app.post('/auth/reset_password', { schema: schemas.resetPassword }, async (request) => {
+    const email = trimmed(request.body, 'email');
     if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
     const user = ctx.users.byEmail(email);
     const to = user?.email.toLowerCase() ?? '';
@@ -127,7 +114,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     // The same reply either way, so the call does not tell which addresses have accounts.
     return { message: 'If an account uses this address, we have sent it a link to reset the password.' };
   });
-}
+};
+export default authRoutes;
 
 const RESET_PAGE = (title: string, body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -136,19 +124,14 @@ const RESET_PAGE = (title: string, body: string) => `<!doctype html>
 <h1 style="color: #0662a9; font-size: 1.4rem">${title}</h1><p>${body}</p></body></html>`;
 
 /** The page a reset mail links to: it asks the account for a new password at its next sign-in. */
-export async function resetLinkRoute(app: FastifyInstance): Promise<void> {
+export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/reset-password',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { id: { type: 'string', maxLength: 20 }, key: { type: 'string', maxLength: 100 } },
-        },
-      },
+      schema: schemas.resetLink,
     },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const query = request.query as Fields;
+    async (request, reply) => {
+      const query = request.query;
       const id = Number(trimmed(query, 'id'));
       const userId = Number.isSafeInteger(id)
         ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
@@ -175,4 +158,4 @@ export async function resetLinkRoute(app: FastifyInstance): Promise<void> {
       );
     },
   );
-}
+};

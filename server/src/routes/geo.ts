@@ -1,23 +1,26 @@
 // Location lookups for the country, state and city pickers.
-import type { FastifyInstance } from 'fastify';
-import { trimmed, type Fields } from '../fields';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { trimmed } from '../fields';
 import * as geo from '../geo';
 import { requireUser } from '../guards';
-import { fields, str } from '../schemas';
+import * as schemas from '../schemas/geo';
 
-export default async function geoRoutes(app: FastifyInstance): Promise<void> {
+const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
-  app.get('/geo/states', { schema: { querystring: fields({ countryCode: str(10) }) } }, async (request) => ({
-    states: geo.states(trimmed(request.query as Fields, 'countryCode')),
+  app.get('/geo/states', { schema: schemas.states }, async (request) => ({
+    states: geo.states(trimmed(request.query, 'countryCode')),
   }));
 
   app.get(
     '/geo/cities',
-    { schema: { querystring: fields({ countryCode: str(10), stateCode: str(20) }) } },
+    {
+      schema: schemas.cities,
+    },
     async (request) => {
-      const query = request.query as Fields;
+      const query = request.query;
       return { cities: geo.cities(trimmed(query, 'countryCode'), trimmed(query, 'stateCode')) };
     },
   );
-}
+};
+export default geoRoutes;

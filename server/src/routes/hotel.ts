@@ -1,5 +1,5 @@
 // The hotel page: its data, the onboarding wizard's steps, and the profile's section saves.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, nowText, todayText, type AppContext } from '../context';
 import { HttpError, invalid, refuse } from '../errors';
 import { trimmed, wholeNumber, type Fields } from '../fields';
@@ -19,32 +19,8 @@ import { galleryRecords, hotelFields, hotelRecord } from '../hotel-record';
 import { pageData } from '../page-data';
 import type { HotelColumns } from '../repositories/hotels';
 import { userRecord } from '../repositories/users';
-import { fields, str, textOrList } from '../schemas';
+import * as schemas from '../schemas/hotel';
 import { keepOnlySheet } from '../storage';
-
-const HOTEL_FIELDS = {
-  name: str(300),
-  countryCode: str(10),
-  stateCode: str(20),
-  cityId: str(20),
-  type: str(20),
-  category: str(10),
-  address: str(2000),
-  pincode: str(20),
-  sales_person: str(300),
-  sales_email: str(300),
-  sales_phone: str(40),
-  has_meal_option: str(10),
-  meal_plan: textOrList(20),
-  food_type: textOrList(20),
-  about: str(50_000),
-  has_tripadvisor_url: str(10),
-  tripadvisor_url: str(2000),
-  price_sheet: str(2000),
-  price_expiry_date: str(20),
-  price_min: str(20),
-  price_max: str(20),
-};
 
 const SECTIONS = {
   hotel_info: 'The hotel info has been saved.',
@@ -102,11 +78,11 @@ function checkSection(ctx: AppContext, section: Section, body: Fields, userId: n
   }
 }
 
-export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
+const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.get('/vendors/hotel', { schema: { querystring: fields() } }, async (request: FastifyRequest) => {
+  app.get('/vendors/hotel', { schema: schemas.hotelPage }, async (request) => {
     const user = currentUser(request);
     const hotel = ctx.hotels.byUser(user.id);
     return pageData(request, {
@@ -122,9 +98,11 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/vendors/hotel',
-    { schema: { body: fields({ ...HOTEL_FIELDS, step: str(10) }) } },
+    {
+      schema: schemas.wizard,
+    },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const user = currentUser(request);
       const step = wholeNumber(trimmed(body, 'step'), 100);
       if (step === null || step < 1 || step > 5) throw refuse(422, 'Unknown step of the hotel set-up.');
@@ -162,9 +140,11 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/vendors/hotel/section',
-    { schema: { body: fields({ ...HOTEL_FIELDS, section: str(40) }) } },
+    {
+      schema: schemas.section,
+    },
     async (request) => {
-      const body = request.body as Fields;
+      const body = request.body;
       const user = currentUser(request);
       const section = trimmed(body, 'section');
       // Own names only: "toString" or "__proto__" is no section.
@@ -185,4 +165,5 @@ export default async function hotelRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
-}
+};
+export default hotelRoutes;

@@ -1,5 +1,6 @@
 // Agents' inquiries in the hotel's city, and the hotel's quotes on them.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { currentUser, nowText } from '../context';
 import { invalid, refuse } from '../errors';
 import { idParam, length, text, trimmed, wholeNumber, type Fields } from '../fields';
@@ -8,7 +9,7 @@ import { MEAL_PLANS } from '../hotel-checks';
 import { pageData } from '../page-data';
 import type { HotelRow } from '../repositories/hotels';
 import { inquiryRecord, quoteRecord, type InquiryRow, type QuoteFields } from '../repositories/inquiries';
-import { fields, idParams, str } from '../schemas';
+import * as schemas from '../schemas/inquiries';
 import { dayNumber } from '../time';
 
 const GONE = 'This inquiry is no longer available.';
@@ -18,18 +19,6 @@ const rupees = new Intl.NumberFormat('en-IN', {
   style: 'currency',
   currency: 'INR',
   maximumFractionDigits: 0,
-});
-
-const quoteSchema = fields({
-  inquiry_id: str(20),
-  rooms: str(20),
-  extrabeds: str(20),
-  room_name: str(500),
-  ac: str(20),
-  meal_plan: str(20),
-  price: str(20),
-  notes: str(10_000),
-  confirm_low_price: str(10),
 });
 
 function checkQuote(body: Fields): { errors: Record<string, string>; quote: QuoteFields } {
@@ -70,7 +59,7 @@ function nights(inquiry: InquiryRow): number {
   return checkin !== null && checkout !== null && checkout > checkin ? checkout - checkin : 1;
 }
 
-export default async function inquiryRoutes(app: FastifyInstance): Promise<void> {
+const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
@@ -86,13 +75,13 @@ export default async function inquiryRoutes(app: FastifyInstance): Promise<void>
     return inquiry;
   };
 
-  app.get('/vendors/hotel/inquiries', { schema: { querystring: fields() } }, async (request) => {
+  app.get('/vendors/hotel/inquiries', { schema: schemas.inquiriesPage }, async (request) => {
     const hotel = hotelOf(request);
     const rows = hotel && hotel.city_id !== null ? ctx.inquiries.forCity(hotel.city_id, hotel.id) : [];
     return pageData(request, { title: 'Inquiries', inquiries: rows.map(inquiryRecord) });
   });
 
-  app.get('/vendors/hotel/quotes', { schema: { querystring: fields() } }, async (request) => {
+  app.get('/vendors/hotel/quotes', { schema: schemas.quotesPage }, async (request) => {
     const hotel = hotelOf(request);
     const rows = hotel ? ctx.inquiries.quotedBy(hotel.id) : [];
     return pageData(request, { title: 'My Quotes', inquiries: rows.map(inquiryRecord) });
@@ -100,7 +89,9 @@ export default async function inquiryRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/vendors/hotel/inquiry/:id',
-    { schema: { querystring: fields(), params: idParams } },
+    {
+      schema: schemas.inquiryPage,
+    },
     async (request) => {
       const hotel = hotelOf(request);
       const inquiry = reachable(hotel, idParam(request));
@@ -117,8 +108,8 @@ export default async function inquiryRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post('/vendors/hotel/send_quote', { schema: { body: quoteSchema } }, async (request) => {
-    const body = request.body as Fields;
+  app.post('/vendors/hotel/send_quote', { schema: schemas.sendQuote }, async (request) => {
+    const body = request.body;
     const hotel = hotelOf(request);
     if (!hotel) throw refuse(409, 'Set up your hotel first.');
     const inquiry = reachable(hotel, wholeNumber(text(body, 'inquiry_id'), Number.MAX_SAFE_INTEGER));
@@ -156,7 +147,9 @@ export default async function inquiryRoutes(app: FastifyInstance): Promise<void>
 
   app.delete(
     '/vendors/hotel/remove_quote/:id',
-    { schema: { querystring: fields(), params: idParams } },
+    {
+      schema: schemas.removeQuote,
+    },
     async (request) => {
       const hotel = hotelOf(request);
       const id = idParam(request);
@@ -166,4 +159,5 @@ export default async function inquiryRoutes(app: FastifyInstance): Promise<void>
       return { message: 'Your quote has been removed.', refresh: true };
     },
   );
-}
+};
+export default inquiryRoutes;

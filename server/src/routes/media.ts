@@ -1,5 +1,6 @@
 // The hotel's files: main photo, gallery, video and price sheet; uploads and deletions.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { currentUser, nowText, uploadUrl, type AppContext } from '../context';
 import { refuse } from '../errors';
@@ -22,14 +23,11 @@ import {
 import { requireUser } from '../guards';
 import { galleryRecords } from '../hotel-record';
 import type { UploadKind } from '../repositories/uploads';
-import { fields, idParams, multipartHeaders } from '../schemas';
+import * as schemas from '../schemas/media';
 import { commitUpload, deleteUploads, type Move } from '../storage';
 
 export const GALLERY_MAX = 10;
 const GALLERY_FULL = 'The gallery holds at most 10 photos.';
-
-const uploadSchema = { headers: multipartHeaders, querystring: fields() };
-const deleteSchema = { querystring: fields() };
 
 async function received<T>(
   request: FastifyRequest,
@@ -110,11 +108,11 @@ async function replaceSingle(
   );
 }
 
-export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
+const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.post('/vendors/hotel/main_photo', { schema: uploadSchema }, async (request) => {
+  app.post('/vendors/hotel/main_photo', { schema: schemas.mainPhoto }, async (request) => {
     const user = currentUser(request);
     return received(request, 'photos', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
@@ -128,7 +126,7 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/vendors/hotel/photos', { schema: uploadSchema }, async (request) => {
+  app.post('/vendors/hotel/photos', { schema: schemas.galleryPhoto }, async (request) => {
     const user = currentUser(request);
     return received(request, 'photos[]', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
@@ -149,7 +147,7 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/vendors/hotel/video', { schema: uploadSchema }, async (request) => {
+  app.post('/vendors/hotel/video', { schema: schemas.video }, async (request) => {
     const user = currentUser(request);
     return received(request, 'video', VIDEO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
@@ -165,7 +163,7 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/vendors/hotel/price_sheet', { schema: uploadSchema }, async (request) => {
+  app.post('/vendors/hotel/price_sheet', { schema: schemas.priceSheet }, async (request) => {
     const user = currentUser(request);
     return received(request, 'price_sheet', SHEET_LIMIT, async (file) => {
       const kind = await detectDocument(file.tmp, file.size, file.filename, file.mimetype);
@@ -181,7 +179,7 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.delete('/vendors/hotel/main_photo', { schema: deleteSchema }, async (request) => {
+  app.delete('/vendors/hotel/main_photo', { schema: schemas.deleteMainPhoto }, async (request) => {
     const rows = ctx.uploads.ofUser(currentUser(request).id, 'main_photo');
     if (rows.length === 0) throw refuse(404, 'There is no main photo to delete.');
     await deleteUploads(ctx, rows);
@@ -190,7 +188,9 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete(
     '/vendors/hotel/photos/:id',
-    { schema: { ...deleteSchema, params: idParams } },
+    {
+      schema: schemas.deletePhoto,
+    },
     async (request) => {
       const id = idParam(request);
       const row = id === null ? undefined : ctx.uploads.galleryPhoto(currentUser(request).id, id);
@@ -200,10 +200,11 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete('/vendors/hotel/video', { schema: deleteSchema }, async (request) => {
+  app.delete('/vendors/hotel/video', { schema: schemas.deleteVideo }, async (request) => {
     const rows = ctx.uploads.ofUser(currentUser(request).id, 'video');
     if (rows.length === 0) throw refuse(404, 'There is no video to delete.');
     await deleteUploads(ctx, rows);
     return { message: 'The video has been deleted.' };
   });
-}
+};
+export default mediaRoutes;

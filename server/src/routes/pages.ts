@@ -1,8 +1,8 @@
 // Pages of features that are not live yet: their data is a title.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireUser } from '../guards';
 import { pageData } from '../page-data';
-import { fields } from '../schemas';
+import { titlePage } from '../schemas/pages';
 
 const PAGES: Record<string, string> = {
   promotions: 'Post Your Offer',
@@ -11,11 +11,12 @@ const PAGES: Record<string, string> = {
   membership: 'Membership',
 };
 
-export default async function pageRoutes(app: FastifyInstance): Promise<void> {
+const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
   for (const [path, title] of Object.entries(PAGES)) {
-    app.get(`/vendors/hotel/${path}`, { schema: { querystring: fields() } }, async (request) =>
+    app.get(`/vendors/hotel/${path}`, { schema: titlePage(`The ${title} page`) }, async (request) =>
       pageData(request, { title }),
     );
   }
-}
+};
+export default pageRoutes;

@@ -1,0 +1,63 @@
+// The hotel's files: each upload is multipart with one file part, under the name given here.
+import { Type } from '@sinclair/typebox';
+import { Done, SIGNED_IN, fields, idParams, multipartHeaders, refusals } from './common';
+import { Photo } from './hotel';
+
+/** `filePart` is read only by the published document, which describes the multipart body with it. */
+const upload = (filePart: string, summary: string) => ({
+  summary,
+  description: 'Multipart, with exactly one file part; judged by its content, not its name or type.',
+  filePart,
+  headers: multipartHeaders,
+  querystring: fields(),
+});
+const Address = (description: string) => Type.String({ description });
+
+export const mainPhoto = {
+  ...upload('photos', 'Replace the main photo (JPEG or PNG, at most 10 MB)'),
+  response: {
+    200: Type.Object({
+      photo: Type.Object({
+        thumbnail: Address('The thumbnail’s address.'),
+        url: Address('The photo’s address.'),
+      }),
+    }),
+    ...refusals(...SIGNED_IN, 409, 413, 415, 507),
+  },
+};
+
+export const galleryPhoto = {
+  ...upload('photos[]', 'Add a photo to the gallery (JPEG or PNG, at most 10 MB, at most 10 photos)'),
+  response: {
+    200: Type.Object({ photos: Type.Array(Type.Ref(Photo), { description: 'The whole gallery.' }) }),
+    ...refusals(...SIGNED_IN, 409, 413, 415, 507),
+  },
+};
+
+export const video = {
+  ...upload('video', 'Replace the video (MP4 or QuickTime, at most 100 MB)'),
+  response: {
+    200: Type.Object({ video: Address('The video’s address.') }),
+    ...refusals(...SIGNED_IN, 409, 413, 415, 507),
+  },
+};
+
+export const priceSheet = {
+  ...upload('price_sheet', 'Upload a price sheet (JPEG, PNG, PDF, Word, Excel, CSV or text, at most 20 MB)'),
+  response: {
+    200: Type.Object({
+      price_sheet: Address('The sheet’s address, to be sent with the rates when they are saved.'),
+    }),
+    ...refusals(...SIGNED_IN, 413, 415, 507),
+  },
+};
+
+const removal = (summary: string) => ({
+  summary,
+  querystring: fields(),
+  response: { 200: Done(), ...refusals(...SIGNED_IN, 404) },
+});
+
+export const deleteMainPhoto = removal('Delete the main photo');
+export const deletePhoto = { ...removal('Delete a photo of the gallery'), params: idParams };
+export const deleteVideo = removal('Delete the video');
