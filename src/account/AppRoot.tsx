@@ -49,7 +49,8 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   context.$onMounted(() => {
     keepFocusInModals(app as any);
     if (x.isDevice) PushBootstrap.initialize(app);
-    removeOfflineBar = mountOfflineBar((app as any).el ?? document.body);
+    // Outside the root's own element, which re-renders its children and would drop the bar.
+    removeOfflineBar = mountOfflineBar(document.body);
   });
   context.$onBeforeUnmount(() => {
     app.off('pageAfterIn', onPageAfterIn);

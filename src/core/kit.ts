@@ -248,8 +248,11 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     back: (address) => {
       const router = mainRouter();
       if (!router) return;
-      if (address) forcedBack(router, address);
-      else router.back();
+      const go = () => (address ? forcedBack(router, address) : router.back());
+      // A page's own data may say `back` while the view is still moving to that page; going back
+      // then would be refused or tangled with it, so it waits until the page has arrived.
+      if (router.allowPageChange === false) router.once('routeChanged', go);
+      else go();
     },
   };
 
