@@ -8,11 +8,16 @@ import { makePhoto, makeScratchDir, removeScratchDir } from './fixtures/media-fi
 // One journey per network fault, against the development server: the server stopped, a 500 that is
 // not JSON, a 200 that is not JSON, a reply that takes 30 s, and a connection cut in the middle of a
 // gallery upload. After each: the overlay or upload dialog is gone, what was typed is still there,
-// the next try works, and nothing was thrown or logged beyond the browser's line for the failed call.
+// the next try works, a banner says what went wrong, and nothing was thrown or logged beyond the
+// browser's line for the failed call.
 
 const overlay = (page: Page) => page.locator('.preloader-backdrop, .preloader-modal');
 const uploadDialog = (page: Page) => page.locator('.dialog-preloader');
 const anyMessage = (page: Page) => page.locator('.notification.modal-in, .dialog.modal-in');
+/** The error banner's text, and nothing else shown. */
+const banner = (page: Page) => anyMessage(page).locator('.notification-text');
+const NO_REPLY = 'Could not reach the marketplace. Check your connection and try again.';
+const NOT_JSON = 'The marketplace could not answer. Try again in a moment.';
 
 const isCall =
   (path: string, method = 'POST') =>
@@ -70,7 +75,7 @@ async function openAccount(page: Page): Promise<Locator> {
   return page.locator('.page-current[data-name="account"] [data-card="update_name"]');
 }
 
-test('the server stopped: Continue on sign-in fails quietly, keeps the number, and works once it is back', async ({
+test('the server stopped: Continue on sign-in says the marketplace cannot be reached, keeps the number, and works once it is back', async ({
   page,
   server,
 }) => {
@@ -85,7 +90,7 @@ test('the server stopped: Continue on sign-in fails quietly, keeps the number, a
   await failed;
   await expect(overlay(page)).toHaveCount(0);
   await expect(phone).toHaveValue(DEMO_PHONE);
-  await expect(anyMessage(page)).toHaveCount(0);
+  await expect(banner(page)).toHaveText(NO_REPLY);
   await expect(page.locator('.page-current[data-name="signin"]')).toBeVisible();
 
   await server.start();
@@ -134,7 +139,7 @@ test('a 500 that is not JSON: the overlay stays while it is awaited, then goes; 
   const [span] = await overlaySpans(page).then((spans) => spans.slice(-1));
   expect((span?.hidden ?? 0) - (span?.shown ?? 0)).toBeGreaterThanOrEqual(1400);
   await expect(entry).toHaveValue('Asha F. Naik');
-  await expect(anyMessage(page)).toHaveCount(0);
+  await expect(banner(page)).toHaveText(NOT_JSON);
 
   await nameCard.getByRole('button', { name: 'Update' }).click();
   await expect(page.locator('.notification.modal-in')).toContainText('Your name has been updated.');
@@ -144,7 +149,7 @@ test('a 500 that is not JSON: the overlay stays while it is awaited, then goes; 
   expect(problems()).toEqual([]);
 });
 
-test('a 200 that is not JSON: saving a section changes nothing on screen, the editor keeps its entries, and the next save stores them', async ({
+test('a 200 that is not JSON: saving a section says the marketplace could not answer, the editor keeps its entries, and the next save stores them', async ({
   page,
   server,
 }) => {
@@ -170,7 +175,7 @@ test('a 200 that is not JSON: saving a section changes nothing on screen, the ed
   await contact.getByRole('button', { name: 'Update', exact: true }).click();
   await portal;
   await expect(overlay(page)).toHaveCount(0);
-  await expect(anyMessage(page)).toHaveCount(0);
+  await expect(banner(page)).toHaveText(NOT_JSON);
   await expect(contact.getByLabel('Salesperson name')).toHaveValue('Rohan Naik');
   await expect(contact.getByLabel('Salesperson phone')).toHaveValue('9876500199');
   expect((await storedHotel(server, token)).hotel.sales_person).toBe('Asha Fernandes');

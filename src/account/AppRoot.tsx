@@ -6,6 +6,7 @@ import { deleteAccountPopup } from './DeleteAccountPopup';
 import { resetPasswordScreen } from './ResetPasswordScreen';
 import { PushBootstrap } from './push-bootstrap';
 import { keepFocusInModals } from './modal-focus';
+import { mountOfflineBar } from '../core/connection';
 import type { RootModel } from './root-model';
 import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
 import './root.css';
@@ -44,11 +45,17 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   };
   if (signedIn) app.on('pageAfterIn', onPageAfterIn);
 
+  let removeOfflineBar: (() => void) | null = null;
   context.$onMounted(() => {
     keepFocusInModals(app as any);
     if (x.isDevice) PushBootstrap.initialize(app);
+    // Outside the root's own element, which re-renders its children and would drop the bar.
+    removeOfflineBar = mountOfflineBar(document.body);
   });
-  context.$onBeforeUnmount(() => app.off('pageAfterIn', onPageAfterIn));
+  context.$onBeforeUnmount(() => {
+    app.off('pageAfterIn', onPageAfterIn);
+    removeOfflineBar?.();
+  });
 
   const menu = () => {
     const active = activeRoute(currentAddress);

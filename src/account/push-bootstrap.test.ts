@@ -42,6 +42,8 @@ describe('push registration', () => {
       api: 'account/player_id',
       data: { player_id: 'player-9' },
       preloader: false,
+      // Registration is not the user's doing: its failure is not announced.
+      background: true,
     });
   });
 

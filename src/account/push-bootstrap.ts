@@ -33,7 +33,13 @@ export function createRegisterPush(push: () => PushService) {
   return (x: Kit): void => {
     if (!x.isDevice) return;
     push().register((playerId) =>
-      x.request({ method: 'POST', api: API.playerId, data: { player_id: playerId }, preloader: false }),
+      x.request({
+        method: 'POST',
+        api: API.playerId,
+        data: { player_id: playerId },
+        preloader: false,
+        background: true,
+      }),
     );
   };
 }

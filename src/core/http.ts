@@ -14,7 +14,8 @@ export interface HttpResponse {
   body: string;
 }
 
-export type Transport = (request: HttpRequest, done: (response: HttpResponse) => void) => void;
+/** Sends one request; may return a function that abandons it (after which `done` sees status 0). */
+export type Transport = (request: HttpRequest, done: (response: HttpResponse) => void) => void | (() => void);
 
 export const xhrTransport: Transport = (request, done) => {
   const xhr = new XMLHttpRequest();
@@ -42,4 +43,7 @@ export const xhrTransport: Transport = (request, done) => {
   } catch {
     setTimeout(() => finish({ status: 0, body: '' }), 0);
   }
+  return () => {
+    if (!finished) xhr.abort();
+  };
 };

@@ -3,7 +3,9 @@ import { apiBaseUrl } from './settings';
 import { escapeHtml } from './escape';
 import { externalAddress } from './address';
 import { xhrTransport, type Transport } from './http';
-import { createRequest } from './request';
+import { createRequest, type RequestTimers } from './request';
+import { createCountedOverlay } from './overlay';
+import { modalAlive } from './modal-handle';
 import { applyReply, bannerText, type Dialogs, type Navigation } from './reply';
 import { createSubmitForm } from './form';
 import { createUpload, type UploadDialog, type UploadOptions } from './upload';
@@ -77,6 +79,10 @@ export interface KitOptions {
   store?: KeyValueStore;
   /** Replaces the document; injectable so tests need not reload. */
   restart?: () => void;
+  /** The requests' inactivity timer; injectable so tests move time on themselves. */
+  timers?: RequestTimers;
+  /** Whether the browser reports a connection; injectable for tests. */
+  online?: () => boolean;
 }
 
 let formatters: typeof Formatters | null = null;
@@ -91,9 +97,29 @@ export function loadFormatters(): Promise<void> {
   });
 }
 
-function loadedFormatters(): typeof Formatters {
-  if (!formatters) throw new Error('Formatters used before loadFormatters() settled');
-  return formatters;
+/** The raw value as text: what a formatter shows before its module has arrived. */
+function rawText(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : '';
+}
+
+/**
+ * The formatters, safe to call at any time: until their module has loaded, values show as they
+ * came, so a page built early shows plain values instead of failing.
+ */
+function safeFormatters(): Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'> {
+  return {
+    format_date: (...args) => (formatters ? formatters.format_date(...args) : rawText(args[0])),
+    timeago: (...args) => (formatters ? formatters.timeago(...args) : rawText(args[0])),
+    plural: (...args) => {
+      if (formatters) return formatters.plural(...args);
+      const [count, singular, pluralWord, wordOnly] = args;
+      const word = Number(count) > 1 ? pluralWord : singular;
+      return wordOnly ? word : `${rawText(count)} ${word}`;
+    },
+    formatNumber: (...args) => (formatters ? formatters.formatNumber(...args) : rawText(args[0]?.number)),
+  };
 }
 
 /** Reaches the kit from a page's context. */
@@ -110,6 +136,49 @@ function restartDocument(): void {
 function whenOpened(dialog: any, action: () => void): void {
   if (dialog.opened) action();
   else dialog.once('opened', action);
+}
+
+/**
+ * The upload dialog's handle. The back button or a refresh may close it mid-run, and Framework7
+ * destroys a closed preloader dialog; from then on the handle does nothing.
+ */
+function uploadDialogOf(dialog: any): UploadDialog {
+  return {
+    setTitle: (html) => {
+      if (modalAlive(dialog)) dialog.setTitle(html);
+    },
+    close: () => {
+      if (modalAlive(dialog)) whenOpened(dialog, () => modalAlive(dialog) && dialog.close());
+    },
+  };
+}
+
+/** Makes the router's history and the browser's address name the page a forced back ended on. */
+function forcedBack(router: any, address: string): void {
+  const history: string[] = Array.isArray(router.history) ? router.history : [];
+  const behind = history.length > 1 && !history.includes(address);
+  if (!behind) {
+    // Framework7 handles an address already in the history itself, in both modes.
+    router.back(address, { force: true, ignoreCache: true });
+    return;
+  }
+  // Framework7 loads the page behind but leaves the old address in its history, and in a browser
+  // it steps the browser back onto that old address, whose popstate then takes the view elsewhere.
+  // So the browser is left where it is and only its current entry is rewritten, once shown.
+  const onChanged = (route: { url?: string }) => {
+    if (route?.url !== address) return;
+    const current = router.history as string[];
+    if (current.length > 0) current[current.length - 1] = address;
+    router.saveHistory?.();
+    if (router.params?.browserHistory) {
+      const root = router.params.browserHistoryRoot || '';
+      const separator = router.params.browserHistorySeparator ?? '#!';
+      const state = { ...(window.history.state ?? {}), [router.view?.id]: { url: address } };
+      window.history.replaceState(state, '', `${root}${separator}${address}`);
+    }
+  };
+  router.once('routeChanged', onChanged);
+  router.back(address, { force: true, ignoreCache: true, browserHistory: false });
 }
 
 /** Builds the helper kit for one application instance. */
@@ -137,10 +206,10 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
       .open();
   };
 
-  const overlay = {
+  const overlay = createCountedOverlay({
     show: () => f7.preloader.show(),
     hide: () => f7.preloader.hide(),
-  };
+  });
 
   const dialogs: Dialogs = {
     prompt: (text, title, onConfirm) =>
@@ -179,8 +248,11 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     back: (address) => {
       const router = mainRouter();
       if (!router) return;
-      if (address) router.back(address, { force: true, ignoreCache: true });
-      else router.back();
+      const go = () => (address ? forcedBack(router, address) : router.back());
+      // A page's own data may say `back` while the view is still moving to that page; going back
+      // then would be refused or tangled with it, so it waits until the page has arrived.
+      if (router.allowPageChange === false) router.once('routeChanged', go);
+      else go();
     },
   };
 
@@ -191,6 +263,9 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     apiUrl: api_url,
     deviceFlags: () => (f7.device ?? {}) as Record<string, unknown>,
     overlay,
+    announce: (text) => notification(text, 'error'),
+    online: options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false),
+    timers: options.timers,
     replyStep: (requestOptions, reply, outcome) =>
       applyReply(requestOptions, reply, outcome, {
         overlay,
@@ -230,13 +305,7 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
 
   const upload2 = createUpload({
     request: (requestOptions) => request(requestOptions),
-    openDialog: (titleHtml): UploadDialog => {
-      const dialog = f7.dialog.preloader(titleHtml);
-      return {
-        setTitle: (html) => dialog.setTitle(html),
-        close: () => whenOpened(dialog, () => dialog.close()),
-      };
-    },
+    openDialog: (titleHtml): UploadDialog => uploadDialogOf(f7.dialog.preloader(titleHtml)),
     successTitleHtml: `${iconHtml('check_circle', 'color-green')} <span class="text-color-green">Files uploaded successfully</span>`,
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
   });
@@ -254,10 +323,7 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     loadPage,
     submitForm,
     upload2,
-    format_date: (...args) => loadedFormatters().format_date(...args),
-    timeago: (...args) => loadedFormatters().timeago(...args),
-    plural: (...args) => loadedFormatters().plural(...args),
-    formatNumber: (...args) => loadedFormatters().formatNumber(...args),
+    ...safeFormatters(),
     store,
     openExternal: (address) => {
       const checked = externalAddress(address);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRequest, showsOverlay } from './request';
+import { createRequest, NO_REPLY_TEXT, NOT_JSON_TEXT, showsOverlay } from './request';
 import { bodyPairs, fakeTransport, memoryStore, queryOf } from './test-fakes';
 import type { Outcome, RequestOptions } from './types';
 
@@ -184,5 +184,209 @@ describe('request: callbacks and the reply step', () => {
     context.http.reply(0, 200, { message: 'ok' });
     expect(context.replyStep).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+});
+
+/** A timer the test moves on by hand. */
+function manualTimers() {
+  let next = 1;
+  const pending = new Map<number, { run: () => void; ms: number }>();
+  return {
+    timers: {
+      set: (run: () => void, ms: number) => {
+        const id = next++;
+        pending.set(id, { run, ms });
+        return id;
+      },
+      clear: (id: unknown) => void pending.delete(id as number),
+    },
+    pending,
+    /** Runs every timer that is due now, as if its time had come. */
+    fire() {
+      const due = [...pending.entries()];
+      pending.clear();
+      for (const [, timer] of due) timer.run();
+    },
+  };
+}
+
+function phoneSetup(online = true) {
+  const clock = manualTimers();
+  const announced: string[] = [];
+  const aborted: number[] = [];
+  const sent: {
+    request: import('./http').HttpRequest;
+    answer: (r: { status: number; body: string }) => void;
+  }[] = [];
+  const events: string[] = [];
+  const overlay = { show: vi.fn(), hide: vi.fn() };
+  let restarts = false;
+  const request = createRequest({
+    transport: (request, done) => {
+      const index = sent.length;
+      sent.push({ request, answer: done });
+      return () => {
+        aborted.push(index);
+        done({ status: 0, body: '' });
+      };
+    },
+    store: memoryStore(),
+    apiUrl: (path) => `https://api.test/index.php/${path}`,
+    deviceFlags: () => ({}),
+    overlay,
+    replyStep: (options, _reply, outcome) => {
+      events.push(`reply:${outcome}`);
+      if (showsOverlay(options)) overlay.hide();
+      return restarts;
+    },
+    announce: (text) => {
+      events.push('announce');
+      announced.push(text);
+    },
+    online: () => online,
+    timers: clock.timers,
+    idleLimitMs: 45_000,
+  });
+  const tracked = (extra: Partial<RequestOptions> = {}): RequestOptions => ({
+    api: 'vendors/hotel/section',
+    method: 'post',
+    error: (failure) => events.push(`error:${failure.reason}:${failure.status}`),
+    complete: () => events.push('complete'),
+    ...extra,
+  });
+  return {
+    request,
+    clock,
+    announced,
+    aborted,
+    sent,
+    events,
+    overlay,
+    tracked,
+    restartOnReply: () => {
+      restarts = true;
+    },
+  };
+}
+
+describe('request: failures said aloud', () => {
+  it.each<[string, number, string, string | null]>([
+    ['no response at all', 0, '', NO_REPLY_TEXT],
+    ['a gateway page', 502, '<html><h1>502 Bad Gateway</h1></html>', NOT_JSON_TEXT],
+    ['a success that is not JSON', 200, '<title>Wi-Fi sign-in</title>', NOT_JSON_TEXT],
+    ['an empty refusal', 500, '', NOT_JSON_TEXT],
+    ['a refusal with JSON keeps its own banner', 422, '{"messages":{"name":"Enter a name."}}', null],
+    ['a JSON success', 200, '{"message":"Saved."}', null],
+  ])('%s', (_name, status, body, text) => {
+    const phone = phoneSetup();
+    phone.request(phone.tracked());
+    phone.sent[0]?.answer({ status, body });
+    expect(phone.announced).toEqual(text ? [text] : []);
+    // Said after the overlay went and the directives ran, before the caller's complete.
+    if (text) expect(phone.events.slice(-3)).toEqual(['reply:error', 'announce', 'complete']);
+  });
+
+  it('keeps a background call silent, and says nothing once the reply restarted the app', () => {
+    const background = phoneSetup();
+    background.request(background.tracked({ background: true }));
+    background.sent[0]?.answer({ status: 0, body: '' });
+    expect(background.events).toEqual(['error:network:0', 'reply:error', 'complete']);
+    expect(background.announced).toEqual([]);
+
+    const restarting = phoneSetup();
+    restarting.restartOnReply();
+    restarting.request(restarting.tracked());
+    restarting.sent[0]?.answer({ status: 503, body: 'down' });
+    expect(restarting.announced).toEqual([]);
+  });
+
+  it('hands a refusal its JSON body, so a form can place field messages', () => {
+    const phone = phoneSetup();
+    const error = vi.fn();
+    phone.request(phone.tracked({ error }));
+    phone.sent[0]?.answer({ status: 422, body: '{"messages":{"name":"Enter a name."}}' });
+    expect(error).toHaveBeenCalledWith({
+      status: 422,
+      reason: 'http',
+      reply: { messages: { name: 'Enter a name.' } },
+    });
+  });
+});
+
+describe('request: the inactivity limit', () => {
+  it('gives up a request that hears nothing for the limit: aborted, a failure, the overlay gone', () => {
+    const phone = phoneSetup();
+    phone.request(phone.tracked());
+    expect([...phone.clock.pending.values()].map((timer) => timer.ms)).toEqual([45_000]);
+    phone.clock.fire();
+    expect(phone.aborted).toEqual([0]);
+    expect(phone.events).toEqual(['error:network:0', 'reply:error', 'announce', 'complete']);
+    expect(phone.overlay.hide).toHaveBeenCalledTimes(1);
+    expect(phone.announced).toEqual([NO_REPLY_TEXT]);
+  });
+
+  it('lets an upload that keeps sending go on: each progress report starts the count again', () => {
+    const phone = phoneSetup();
+    const seen: number[] = [];
+    const body = new FormData();
+    body.append('video', new Blob(['x']), 'v.mp4');
+    phone.request(
+      phone.tracked({ method: 'POST', data: body, onUploadProgress: (loaded) => seen.push(loaded) }),
+    );
+    const progress = phone.sent[0]?.request.onUploadProgress;
+    for (const loaded of [10, 20, 30]) {
+      progress?.(loaded, 100);
+      expect(phone.clock.pending.size).toBe(1);
+    }
+    expect(seen).toEqual([10, 20, 30]);
+    expect(phone.aborted).toEqual([]);
+    phone.sent[0]?.answer({ status: 200, body: '{}' });
+    expect(phone.clock.pending.size).toBe(0);
+    expect(phone.events).toEqual(['reply:success', 'complete']);
+  });
+
+  it('ends an exchange once: a late reply after the give-up changes nothing', () => {
+    const phone = phoneSetup();
+    const transportAnswer = (() => {
+      phone.request(phone.tracked());
+      return phone.sent[0]?.answer;
+    })();
+    phone.clock.fire();
+    transportAnswer?.({ status: 200, body: '{"message":"late"}' });
+    expect(phone.events.filter((event) => event === 'complete')).toHaveLength(1);
+  });
+});
+
+describe('request: offline', () => {
+  it('sends nothing, and fails at once as a request with no reply', async () => {
+    const phone = phoneSetup(false);
+    phone.request(phone.tracked());
+    // As any reply, the callbacks run after `request` has returned.
+    expect(phone.events).toEqual([]);
+    await Promise.resolve();
+    expect(phone.sent).toHaveLength(0);
+    expect(phone.events).toEqual(['error:network:0', 'reply:error', 'announce', 'complete']);
+    expect(phone.announced).toEqual([NO_REPLY_TEXT]);
+    expect(phone.overlay.show).toHaveBeenCalledTimes(1);
+    expect(phone.overlay.hide).toHaveBeenCalledTimes(1);
+    expect(phone.clock.pending.size).toBe(0);
+  });
+});
+
+describe('request: the caller keeps its own record', () => {
+  it('sends the common fields without writing them into the caller data', () => {
+    const { http, request } = setup({ increment: '3' });
+    const data = { name: 'A' };
+    const options: RequestOptions = { api: 'x', method: 'post', data };
+    request(options);
+    expect(data).toEqual({ name: 'A' });
+    expect(options.data).toBe(data);
+    expect(bodyPairs(http.last().request.body).map(([name]) => name)).toEqual([
+      'name',
+      'devices[]',
+      'devices[]',
+      'increment',
+      'version',
+    ]);
   });
 });

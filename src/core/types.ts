@@ -6,6 +6,8 @@ export type Outcome = 'success' | 'error';
 export interface RequestFailure {
   status: number;
   reason: 'http' | 'network' | 'not-json';
+  /** The parsed body of a refusal that came with JSON (its `messages` may name form fields). */
+  reply?: unknown;
 }
 
 export interface RequestOptions {
@@ -24,6 +26,8 @@ export interface RequestOptions {
   contentType?: false;
   /** Bytes of the body sent so far, and the total when known. */
   onUploadProgress?: (loaded: number, total: number | null) => void;
+  /** A call the user did not start: its failure is not announced. */
+  background?: boolean;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -38,6 +38,32 @@ export function uploadPercent(loaded: number, total: number): number {
   return Math.floor((loaded * 100) / total + 0.5);
 }
 
+/**
+ * The dialog as the run sees it: the back button or a refresh may close it at any moment, and a run
+ * must still send every file, so a dialog that fails is not asked again and never stops the run.
+ */
+function sturdy(open: () => UploadDialog): UploadDialog {
+  let dialog: UploadDialog | null = null;
+  const use = (action: (target: UploadDialog) => void) => {
+    if (!dialog) return;
+    try {
+      action(dialog);
+    } catch (failure) {
+      console.error('The upload dialog is gone:', failure);
+      dialog = null;
+    }
+  };
+  try {
+    dialog = open();
+  } catch (failure) {
+    console.error('The upload dialog could not open:', failure);
+  }
+  return {
+    setTitle: (html) => use((target) => target.setTitle(html)),
+    close: () => use((target) => target.close()),
+  };
+}
+
 /** Builds `upload2`: one multipart request per file, strictly one after another, under one dialog. */
 export function createUpload(deps: UploadDeps) {
   return function upload2(options: UploadOptions): void {
@@ -45,14 +71,17 @@ export function createUpload(deps: UploadDeps) {
     const total = files.length;
     if (total === 0) return;
     const counting = (current: number) => `Uploading ${Math.min(current, total)} of ${total}`;
-    const dialog = deps.openDialog(total === 1 ? 'Uploading file' : counting(1));
+    const dialog = sturdy(() => deps.openDialog(total === 1 ? 'Uploading file' : counting(1)));
 
     const send = (index: number): void => {
       const file = files[index];
       if (!file) {
-        options.complete?.();
-        dialog.setTitle(deps.successTitleHtml);
-        deps.setTimeout(() => dialog.close(), 1000);
+        try {
+          options.complete?.();
+        } finally {
+          dialog.setTitle(deps.successTitleHtml);
+          deps.setTimeout(() => dialog.close(), 1000);
+        }
         return;
       }
       const current = index + 1;
@@ -80,8 +109,11 @@ export function createUpload(deps: UploadDeps) {
           finished = true;
           dialog.setTitle(counting(current + 1));
           if (failure) {
-            options.error?.(failure);
-            dialog.close();
+            try {
+              options.error?.(failure);
+            } finally {
+              dialog.close();
+            }
             return;
           }
           send(index + 1);
