@@ -24,7 +24,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   const signedIn = Boolean(x.token.get());
   const version = versionHeading(x.store.get('appVersion'));
   // In a desktop browser the panel sits beside the view and carries the logo itself.
-  const desktop = Boolean((app as any).device?.desktop);
+  const desktop = Boolean(app.device?.desktop);
   let currentAddress: string | null = null;
 
   const root: RootModel = {
@@ -45,7 +45,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   if (signedIn) app.on('pageAfterIn', onPageAfterIn);
 
   context.$onMounted(() => {
-    keepFocusInModals(app as any);
+    keepFocusInModals(app);
     if (x.isDevice) PushBootstrap.initialize(app);
   });
   context.$onBeforeUnmount(() => app.off('pageAfterIn', onPageAfterIn));

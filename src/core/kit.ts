@@ -1,4 +1,3 @@
-import type Framework7 from 'framework7';
 import { apiBaseUrl } from './settings';
 import { escapeHtml } from './escape';
 import { externalAddress } from './address';
@@ -13,27 +12,22 @@ import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice, openOutside } from './platform';
 import type { Outcome, RequestOptions } from './types';
 import type { FieldRecord } from './wire';
+import type { AppInstance, ComponentContext, F7App } from './f7';
 
-/** What Framework7 hands a component besides its props (the members the app uses). */
-export interface PageContext {
-  $f7: Framework7;
-  $f7route: { url: string; path: string; params: Record<string, string>; query: Record<string, string> };
-  $f7router: any;
-  $el: { value: any };
-  $id: string | number;
-  $update(callback?: () => void): Promise<unknown>;
-  $tick(callback?: () => void): Promise<unknown>;
-  $on(event: string, handler: (...args: any[]) => void): void;
-  $onBeforeMount(callback: () => void): void;
-  $onMounted(callback: () => void): void;
-  $onBeforeUpdate(callback: () => void): void;
-  $onUpdated(callback: () => void): void;
-  $onBeforeUnmount(callback: () => void): void;
-  $onUnmounted(callback: () => void): void;
-}
+export type { AppInstance } from './f7';
 
-/** A router component: setup with props and context, returning the render function. */
-export type PageComponent = (props: any, context: PageContext) => () => JSX.Element;
+/** What Framework7 hands a page besides its props, with the app instance as this app makes it. */
+export type PageContext = Omit<ComponentContext, '$f7' | '$on'> & {
+  $f7: AppInstance;
+  // Framework7's types give the handler no arguments; page events pass the event and the page.
+  $on(event: string, handler: (...args: never[]) => void): void;
+};
+
+/**
+ * A router component: setup with props and context, returning the render function. Framework7
+ * supplies the props, so by default the type stands for a page of any props.
+ */
+export type PageComponent<Props = never> = (props: Props, context: PageContext) => () => JSX.Element;
 export type RouteResolve = (content: { component: PageComponent }, options?: { props?: object }) => void;
 
 /** The page endpoint's whole reply, plus the endpoint path it came from. */
@@ -70,8 +64,6 @@ export interface Kit {
   isDevice: boolean;
 }
 
-export type AppInstance = Framework7 & { x: Kit };
-
 export interface KitOptions {
   transport?: Transport;
   store?: KeyValueStore;
@@ -97,8 +89,8 @@ function loadedFormatters(): typeof Formatters {
 }
 
 /** Reaches the kit from a page's context. */
-export function kitOf(context: { $f7: Framework7 }): Kit {
-  return (context.$f7 as AppInstance).x;
+export function kitOf(context: { $f7: AppInstance }): Kit {
+  return context.$f7.x;
 }
 
 function restartDocument(): void {
@@ -107,14 +99,13 @@ function restartDocument(): void {
 }
 
 /** Opens modals one at a time and closes them only once their opening has finished. */
-function whenOpened(dialog: any, action: () => void): void {
+function whenOpened(dialog: ReturnType<F7App['dialog']['preloader']>, action: () => void): void {
   if (dialog.opened) action();
   else dialog.once('opened', action);
 }
 
 /** Builds the helper kit for one application instance. */
-export function createKit(app: Framework7, options: KitOptions = {}): Kit {
-  const f7 = app as any;
+export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   const store = options.store ?? createLocalStore();
   const restart = options.restart ?? restartDocument;
   const mainRouter = () => f7.views?.main?.router;
@@ -189,7 +180,7 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     transport: options.transport ?? xhrTransport,
     store,
     apiUrl: api_url,
-    deviceFlags: () => (f7.device ?? {}) as Record<string, unknown>,
+    deviceFlags: () => ({ ...f7.device }),
     overlay,
     replyStep: (requestOptions, reply, outcome) =>
       applyReply(requestOptions, reply, outcome, {

@@ -15,7 +15,7 @@ import './inquiries.css';
  */
 export default function InquiriesPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
-  const app = context.$f7 as any;
+  const app = context.$f7;
   const title = textOf(props.title);
   const entries = inquiryEntries(props);
   let list: { destroy(): void } | null = null;
@@ -23,7 +23,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   const heightOf = (entry: Record<string, unknown>) => inquiryItemHeight(itemShape(entry));
 
   context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
-    const el = page.el.querySelector('.inquiry-list');
+    const el = page.el.querySelector<HTMLElement>('.inquiry-list');
     if (!el || entries.length === 0) return;
     // The list moves its items out and back in as it scrolls, which drops the keyboard's focus on the
     // document; the item that had it gets it back once it is in again.
@@ -38,8 +38,9 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
       el,
       items: entries,
       height: heightOf,
-      renderItem: (entry: Record<string, unknown>, index: number) =>
-        inquiryItemHtml(inquiryItemText(toInquiry(entry), x), index),
+      // Framework7 passes the item's index too, though its types name only the item.
+      renderItem: ((entry: Record<string, unknown>, index: number) =>
+        inquiryItemHtml(inquiryItemText(toInquiry(entry), x), index)) as (item: unknown) => string,
       on: {
         itemBeforeInsert: (_list: unknown, itemEl: HTMLElement, entry: Record<string, unknown>) => {
           itemEl.style.height = `${heightOf(entry)}px`;
