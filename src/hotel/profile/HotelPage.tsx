@@ -58,10 +58,13 @@ const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelR
 function fitInputs(app: F7App, page: HTMLElement | null): void {
   const input = app.input;
   if (!page || !input) return;
-  for (const field of Array.from(page.querySelectorAll<HTMLElement>('.item-input input, .item-input textarea'))) {
+  for (const field of Array.from(
+    page.querySelectorAll<HTMLElement>('.item-input input, .item-input textarea'),
+  )) {
     input.checkEmptyState(field);
   }
-  for (const field of Array.from(page.querySelectorAll<HTMLElement>('textarea.resizable'))) input.resizeTextarea(field);
+  for (const field of Array.from(page.querySelectorAll<HTMLElement>('textarea.resizable')))
+    input.resizeTextarea(field);
 }
 
 function profile(model: HotelPageModel, hotel: HotelRecord, media: MediaControls): JSX.Element {
