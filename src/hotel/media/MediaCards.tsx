@@ -4,6 +4,7 @@ import { $jsx } from '../../core/jsx';
 import { icon } from '../../core/icons';
 import { API } from '../../core/api';
 import { loadPhotoBrowserModules } from '../../core/modules';
+import type { PhotoBrowserInstance } from '../../core/f7';
 import { hotelOf } from '../hotel-record';
 import {
   galleryOf,
@@ -15,7 +16,6 @@ import {
   VIDEO_ACCEPT,
   VIDEO_LIMIT_ALERT,
   videoFitsLimit,
-  type PhotoBrowserRecord,
 } from './media';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
@@ -98,27 +98,14 @@ function multipart(name: string, file: File): FormData {
   return body;
 }
 
-interface PhotoBrowserLike {
-  params: { photos: PhotoBrowserRecord[] };
-  opened?: boolean;
-  open(index?: number): unknown;
-  close(): unknown;
-  destroy(): void;
-}
-
-interface PhotoBrowserApp {
-  photoBrowser?: { create(params: { photos: PhotoBrowserRecord[]; theme: 'dark' }): PhotoBrowserLike };
-  dialog: { confirm(text: string, title: string, onConfirm: () => void): unknown };
-}
-
 const GALLERY_LINE = 'Upload upto 10 photos | Supported formats: .jpg, .png';
 const VIDEO_LINE = 'Max Size: 100MB, Supported formats: .mov, .mp4';
 
 export function createMediaControls(model: HotelPageModel): MediaControls {
   const x = model.x;
-  const app = model.app as unknown as PhotoBrowserApp;
+  const app = model.app;
   const base = () => x.site_url('');
-  let photoBrowser: PhotoBrowserLike | null = null;
+  let photoBrowser: PhotoBrowserInstance | null = null;
 
   const rerenderThen = (callback: () => void) => {
     if (model.updateThen) {
@@ -211,7 +198,7 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
       }),
     );
 
-  const ensurePhotoBrowser = (): PhotoBrowserLike | null => {
+  const ensurePhotoBrowser = (): PhotoBrowserInstance | null => {
     if (!photoBrowser && app.photoBrowser) {
       photoBrowser = app.photoBrowser.create({
         photos: galleryView(model.data.photos, base()).photos,
@@ -223,7 +210,7 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
 
   let removed = false;
   /** Makes the photo browser once its component has arrived, unless the page has gone meanwhile. */
-  const preparePhotoBrowser = (): Promise<PhotoBrowserLike | null> =>
+  const preparePhotoBrowser = (): Promise<PhotoBrowserInstance | null> =>
     loadPhotoBrowserModules(model.app).then(
       () => (removed ? null : ensurePhotoBrowser()),
       (failure: unknown) => {
