@@ -64,8 +64,13 @@ const card = (page: Page, title: string) =>
     .locator('.page-current .hotel-card')
     .filter({ has: page.locator('.hotel-card-title', { hasText: new RegExp(`^${title}$`) }) });
 
-async function storedHotel(server: MarketplaceServer, token: string): Promise<Record<string, any>> {
-  return (await server.api('vendors/hotel', { token })).body as Record<string, any>;
+interface StoredHotel {
+  hotel: Record<string, unknown>;
+  photos: unknown;
+}
+
+async function storedHotel(server: MarketplaceServer, token: string): Promise<StoredHotel> {
+  return (await server.api('vendors/hotel', { token })).body as StoredHotel;
 }
 
 async function openAccount(page: Page): Promise<Locator> {

@@ -41,7 +41,7 @@ interface BridgeControls {
 
 // Runs in the page, before any of its scripts; it must stand alone (no imports, no outer names).
 function simulateBridge(options: Required<BridgeOptions>) {
-  const win = window as unknown as Record<string, any>;
+  const win = window as unknown as Record<string, unknown> & { navigator: Record<string, unknown> };
   const calls: BridgeCall[] = [];
   const record = (name: string, ...args: unknown[]) => {
     calls.push({ name, args, at: Date.now() });
@@ -51,10 +51,16 @@ function simulateBridge(options: Required<BridgeOptions>) {
   // Cordova replays device-ready to listeners that subscribe after it fired.
   let ready = false;
   const addEventListener = document.addEventListener.bind(document);
-  document.addEventListener = ((type: string, listener: any, opts?: any) => {
+  document.addEventListener = ((
+    type: string,
+    listener: EventListenerOrEventListenerObject,
+    opts?: boolean | AddEventListenerOptions,
+  ) => {
     if (type === 'deviceready' && ready) {
       setTimeout(() =>
-        typeof listener === 'function' ? listener(new Event('deviceready')) : listener.handleEvent(),
+        typeof listener === 'function'
+          ? listener(new Event('deviceready'))
+          : listener.handleEvent(new Event('deviceready')),
       );
       return;
     }

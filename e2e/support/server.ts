@@ -60,6 +60,8 @@ export interface ApiOptions {
 
 export interface ApiAnswer {
   status: number;
+  // The decoded reply, read into freely by the journeys: their assertions catch a wrong shape.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
 }
 

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read into freely; the assertions check their shape */
 // A fresh server per test on a copy of one seeded data folder, with a clock the test can move.
 import type { FastifyInstance } from 'fastify';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';

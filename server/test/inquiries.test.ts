@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read into freely; the assertions check their shape */
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_CITY } from '../src/seed';
 import { makeInquiry } from '../src/inquiry-maker';

@@ -2,6 +2,7 @@
 // made once per document, so each case builds a copy of it beside the harness's own and removes it.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import type { Component } from 'framework7';
 import { settle, startPageHarness, type PageHarness } from '../test-support/page-harness';
 import { hostileText, hugeText, propertyRuns, timeFor } from '../test-support/hostile-values';
 import { structureOf, twinOf, vectorRounds } from '../test-support/text-vectors';
@@ -29,7 +30,9 @@ async function buildRoot(version: string | null): Promise<{ host: HTMLElement; r
   const host = document.createElement('div');
   host.className = 'root-copy';
   document.getElementById('app')?.append(host);
-  const root = (await (harness.app as any).component.create(AppRoot, {}, {})) as RootCopy & { mount(): void };
+  // Framework7's component type expects a context whose app is its own, without the kit on it.
+  const component = AppRoot as unknown as Component;
+  const root = (await harness.app.component.create(component, {}, {})) as RootCopy & { mount(): void };
   host.append(root.el);
   root.mount();
   await settle();

@@ -25,7 +25,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   const signedIn = Boolean(x.token.get());
   const version = versionHeading(x.store.get('appVersion'));
   // In a desktop browser the panel sits beside the view and carries the logo itself.
-  const desktop = Boolean((app as any).device?.desktop);
+  const desktop = Boolean(app.device?.desktop);
   let currentAddress: string | null = null;
 
   const root: RootModel = {
@@ -47,7 +47,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
 
   let removeOfflineBar: (() => void) | null = null;
   context.$onMounted(() => {
-    keepFocusInModals(app as any);
+    keepFocusInModals(app);
     if (x.isDevice) PushBootstrap.initialize(app);
     // Outside the root's own element, which re-renders its children and would drop the bar.
     removeOfflineBar = mountOfflineBar(document.body);

@@ -1,4 +1,4 @@
-import type Framework7 from 'framework7';
+import type { F7App } from '../core/f7';
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { API } from '../core/api';
@@ -49,7 +49,7 @@ function onPopupClosed(root: RootModel): void {
 function onDeletionReply(root: RootModel, reply: unknown): void {
   if (!confirmsDeletion(reply)) return;
   // Fixed texts: nothing from the server reaches the dialog's HTML.
-  (root.app as any).dialog.alert('Your account has been deleted successfully', 'Account Deleted', () =>
+  root.app.dialog.alert('Your account has been deleted successfully', 'Account Deleted', () =>
     root.x.token.unset(),
   );
 }
@@ -131,6 +131,6 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
 }
 
 /** Opens the root's deletion popup (the account page's "Delete Account"). */
-export function openDeleteAccountPopup(app: Framework7): void {
-  (app as any).popup.open(DELETE_ACCOUNT_POPUP);
+export function openDeleteAccountPopup(app: F7App): void {
+  app.popup.open(DELETE_ACCOUNT_POPUP);
 }

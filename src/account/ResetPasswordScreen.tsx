@@ -1,4 +1,4 @@
-import type Framework7 from 'framework7';
+import type { F7App } from '../core/f7';
 import { $jsx } from '../core/jsx';
 import { API } from '../core/api';
 import { textEntryItem } from '../core/fields';
@@ -33,8 +33,8 @@ function clearEntries(): void {
   screenForm()?.reset();
 }
 
-export function closeResetPasswordScreen(app: Framework7): void {
-  (app as any).loginScreen.close(RESET_PASSWORD_SCREEN);
+export function closeResetPasswordScreen(app: F7App): void {
+  app.loginScreen.close(RESET_PASSWORD_SCREEN);
 }
 
 /** The closed forced password reset screen that the root holds. It has no close control. */
@@ -92,6 +92,6 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
 }
 
 /** Opens the forced reset screen (the hotel page's init, when the server requires it). */
-export function openResetPasswordScreen(app: Framework7): void {
-  (app as any).loginScreen.open(RESET_PASSWORD_SCREEN);
+export function openResetPasswordScreen(app: F7App): void {
+  app.loginScreen.open(RESET_PASSWORD_SCREEN);
 }

@@ -3,7 +3,7 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { textEntryItem } from '../core/fields';
-import type { Kit } from '../core/kit';
+import type { Kit, PageContext } from '../core/kit';
 import hotelJpg from '../assets/hotel.jpg';
 import hotel640 from '../assets/hotel-640.webp';
 import hotel1280 from '../assets/hotel-1280.webp';
@@ -28,8 +28,8 @@ export function blankAuthPage(name: string): JSX.Element {
 }
 
 /** Gives the input focus to the page's entry of that name once the page is initialised. */
-export function focusEntry(page: { $el: { value: any } }, name: string): void {
-  const pageEl = page.$el.value?.[0] as HTMLElement | undefined;
+export function focusEntry(page: Pick<PageContext, '$el'>, name: string): void {
+  const pageEl = page.$el.value?.[0];
   pageEl?.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.focus();
 }
 

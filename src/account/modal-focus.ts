@@ -2,6 +2,7 @@
 // them, and lets Tab wander on to the page underneath. Here the topmost open one takes the focus once
 // it has opened, Tab and Shift+Tab go round inside it, and the focus goes back where it was when the
 // modal closes.
+import type { F7App } from '../core/f7';
 
 const MODAL_TYPES = new Set(['popup', 'loginScreen', 'dialog', 'sheet', 'popover', 'actions']);
 const OPEN_MODALS = ['.popup', '.login-screen', '.dialog', '.sheet-modal', '.popover', '.actions-modal']
@@ -9,14 +10,13 @@ const OPEN_MODALS = ['.popup', '.login-screen', '.dialog', '.sheet-modal', '.pop
   .join(', ');
 const CONTROLS = 'a[href], button, input:not([type=hidden]), select, textarea, [tabindex]';
 
+/** The modal an event hands over; Framework7's `Modal` type leaves out the kind it carries. */
 interface Modal {
   type?: string;
   el?: HTMLElement | null;
 }
 
-interface ModalEvents {
-  on(event: 'modalOpened' | 'modalClosed', handler: (modal: Modal) => void): unknown;
-}
+type ModalListener = (event: 'modalOpened' | 'modalClosed', handler: (modal: Modal) => void) => void;
 
 /** The open modal on top: the last in the document, where Framework7 puts each one as it opens. */
 function topModal(): HTMLElement | null {
@@ -39,7 +39,9 @@ function tabStops(modal: HTMLElement): HTMLElement[] {
   });
 }
 
-export function keepFocusInModals(app: ModalEvents): void {
+export function keepFocusInModals(app: Pick<F7App, 'on'>): void {
+  // Every kind of modal emits modalOpened and modalClosed, but Framework7's event map names only the per-kind ones.
+  const on = app.on.bind(app) as unknown as ModalListener;
   const returnTo = new WeakMap<HTMLElement, HTMLElement>();
 
   document.addEventListener('keydown', (event) => {
@@ -59,7 +61,7 @@ export function keepFocusInModals(app: ModalEvents): void {
     (next ?? modal).focus();
   });
 
-  app.on('modalOpened', (modal) => {
+  on('modalOpened', (modal) => {
     const el = modal.el;
     if (!el || !MODAL_TYPES.has(modal.type ?? '')) return;
     const active = document.activeElement;
@@ -70,7 +72,7 @@ export function keepFocusInModals(app: ModalEvents): void {
     el.focus({ preventScroll: true });
   });
 
-  app.on('modalClosed', (modal) => {
+  on('modalClosed', (modal) => {
     const el = modal.el;
     if (!el) return;
     const back = returnTo.get(el);

@@ -1,6 +1,6 @@
 // Push notifications on a device: the client starts once per app start, and the hotel page tells
 // the server the device's subscription id each time it initialises.
-import type Framework7 from 'framework7';
+import type { F7App } from '../core/f7';
 import type { Kit } from '../core/kit';
 import { API } from '../core/api';
 import { createDeviceBridge, type DeviceBridge } from '../core/device-bridge';
@@ -14,7 +14,7 @@ export interface PushBootstrapDeps {
 export function createPushBootstrap(deps: PushBootstrapDeps) {
   const bootstrap = {
     /** Starts the push client at device-ready; the root calls it once mounted, on a device only. */
-    initialize(_app: Framework7): void {
+    initialize(_app: F7App): void {
       // The bridge's ready event also reaches listeners that subscribe after it has fired.
       deps.bridge().onReady(() => bootstrap.onDeviceReady());
     },

@@ -1,10 +1,9 @@
-import type Framework7 from 'framework7';
-import type { Kit } from '../core/kit';
+import type { AppInstance, Kit } from '../core/kit';
 
 /** What the root shares with the overlays it holds. */
 export interface RootModel {
   readonly x: Kit;
-  readonly app: Framework7;
+  readonly app: AppInstance;
   readonly state: { deletionAllowed: boolean };
   update(): void;
 }

@@ -40,10 +40,10 @@ function loadWorker(
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
   };
-  const listeners = new Map<string, (event: any) => void>();
+  const listeners = new Map<string, (event: unknown) => void>();
   const scope = {
     location: new URL(`${ORIGIN}/service-worker`),
-    addEventListener: (type: string, listener: (event: any) => void) => listeners.set(type, listener),
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
     skipWaiting: vi.fn(),
   };
   const network = vi.fn(

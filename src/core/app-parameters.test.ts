@@ -5,6 +5,7 @@ vi.mock('./platform', () => ({ isDevice: () => device.present }));
 vi.mock('./device-integration', () => ({ startDeviceIntegration: device.start }));
 
 import { appParameters, offlineWorkerPath } from './app-parameters';
+import type { DeviceApp } from './device-integration';
 
 beforeEach(() => device.start.mockClear());
 
@@ -16,10 +17,10 @@ describe('app settings: device-dependent parts', () => {
     'on a device (%s) the init hook starts device integration %i time(s), with the instance',
     async (present, times) => {
       device.present = present;
-      const app = { name: 'instance' };
-      await appParameters().on.init.call(app as never);
+      const app: DeviceApp = {};
+      await appParameters().on.init.call(app);
       expect(device.start).toHaveBeenCalledTimes(times);
-      if (times) expect(device.start).toHaveBeenCalledWith(app);
+      if (times) expect(device.start.mock.calls[0]?.[0]).toBe(app);
     },
   );
 

@@ -1,4 +1,5 @@
 import Framework7 from 'framework7';
+import type { Framework7Parameters } from 'framework7/types';
 import { createKit, loadFormatters, type AppInstance, type KitOptions, type PageComponent } from './kit';
 import { createRoutes, rowFor, type AreaRoutes, type PageLoader } from './routes';
 import { loadSignedInModules, registerStartModules } from './modules';
@@ -56,14 +57,15 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   });
 
   // The kit must exist before the first route resolves, so the instance is initialised by hand after it.
-  const app = new Framework7({
+  const framework7 = new Framework7({
     ...mergeParameters(appParameters(), options.overrides),
     routes,
     component: options.root,
     init: false,
-  } as never) as AppInstance;
+    // Framework7Parameters has no `component` (the app's root), and types a route's resolve as a bare Function.
+  } as unknown as Framework7Parameters);
+  const app: AppInstance = Object.assign(framework7, { x: createKit(framework7, { ...options.kit, store }) });
   instance.app = app;
-  app.x = createKit(app, { ...options.kit, store });
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });
   else app.init();
   return app;

@@ -11,6 +11,14 @@ import { memoryStore } from './test-fakes';
 
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
+/** A stand-in holding only the members the rules call, each a function of any arguments. */
+type Fake<T> = {
+  [K in keyof T]?: T[K] extends (...args: never[]) => unknown ? (...args: never[]) => unknown : Fake<T[K]>;
+};
+
+// The fake leaves out every member of a component that device integration never reaches.
+const asDeviceApp = (fake: Fake<DeviceApp>) => fake as DeviceApp;
+
 function fakeBridge(
   options: { splash?: boolean; keyboard?: boolean; version?: Promise<string | null> } = {},
 ) {
@@ -51,11 +59,11 @@ function fakeBridge(
   };
 }
 
-function started(app: DeviceApp = {}, options: Parameters<typeof fakeBridge>[0] = {}) {
+function started(app: Fake<DeviceApp> = {}, options: Parameters<typeof fakeBridge>[0] = {}) {
   const fake = fakeBridge(options);
   const store = memoryStore();
   const integration = new DeviceIntegration({ bridge: fake.bridge, store, doc: document });
-  integration.init(app);
+  integration.init(asDeviceApp(app));
   fake.fireReady();
   return { ...fake, store, integration };
 }
@@ -92,7 +100,7 @@ describe('back button', () => {
       });
     const mainHistory = ['/', '/inquiries/'];
     const popupHistory = Array.from({ length: options.popupHistory ?? 1 }, (_, i) => `/p${i}`);
-    const app: DeviceApp = {
+    const app: Fake<DeviceApp> = {
       actions: { close: closing('actions.close', 'modal-in') },
       dialog: { close: closing('dialog.close', 'modal-in') },
       sheet: { close: closing('sheet.close', 'modal-in') },
@@ -112,7 +120,7 @@ describe('back button', () => {
             }),
           },
         },
-        get: (el) =>
+        get: (el: Element) =>
           el.id === 'popup-view'
             ? {
                 router: {

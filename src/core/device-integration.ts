@@ -2,29 +2,27 @@
 // the on-screen keyboard, the splash screen and the installed version. Started on a device only.
 import { createDeviceBridge, type DeviceBridge } from './device-bridge';
 import { createLocalStore, type KeyValueStore } from './storage';
+import type { F7App } from './f7';
 
-interface ModalApi {
-  close(el: Element, animate?: boolean): unknown;
-}
+/** The members of the app instance that device integration uses; a signed-out start lacks some. */
+export type DeviceApp = Partial<
+  Pick<
+    F7App,
+    | 'actions'
+    | 'dialog'
+    | 'sheet'
+    | 'popover'
+    | 'popup'
+    | 'loginScreen'
+    | 'searchbar'
+    | 'card'
+    | 'panel'
+    | 'views'
+    | 'input'
+  >
+>;
 
-interface DeviceView {
-  router?: { history?: unknown[]; back(): unknown };
-}
-
-/** The members of the Framework7 instance that device integration uses; components may be absent. */
-export interface DeviceApp {
-  actions?: ModalApi;
-  dialog?: ModalApi;
-  sheet?: ModalApi;
-  popover?: ModalApi;
-  popup?: ModalApi;
-  loginScreen?: ModalApi;
-  searchbar?: { disable(el: Element): unknown };
-  card?: { close(el: Element, animate?: boolean): unknown };
-  panel?: { close(el: Element, animate?: boolean): unknown };
-  views?: { current?: DeviceView; get?(el: Element): DeviceView | undefined };
-  input?: { scrollIntoView(el: Element, duration?: number, centered?: boolean, force?: boolean): unknown };
-}
+type DeviceView = ReturnType<F7App['views']['get']>;
 
 export interface DeviceIntegrationDeps {
   bridge: DeviceBridge;
@@ -41,14 +39,14 @@ const ACCESSORY_BAR_TYPES = new Set(['date', 'time', 'datetime-local', 'datetime
 type BackRule = (app: DeviceApp, doc: Document) => boolean;
 
 /** The topmost match: modals are appended as they open, so the last one is in front. */
-function lastMatch(doc: Document, selector: string): Element | null {
-  const all = doc.querySelectorAll(selector);
+function lastMatch(doc: Document, selector: string): HTMLElement | null {
+  const all = doc.querySelectorAll<HTMLElement>(selector);
   return all.length ? (all[all.length - 1] ?? null) : null;
 }
 
 function closeWith(
   selector: string,
-  api: (app: DeviceApp) => ((el: Element) => unknown) | undefined,
+  api: (app: DeviceApp) => ((el: HTMLElement) => unknown) | undefined,
 ): BackRule {
   return (app, doc) => {
     const action = api(app);
@@ -67,7 +65,9 @@ function historyLength(view: DeviceView | undefined): number {
 const popupRule: BackRule = (app, doc) => {
   const popup = app.popup && lastMatch(doc, '.popup.modal-in');
   if (!app.popup || !popup) return false;
-  const viewEl = Array.from(popup.children).find((child) => child.classList.contains('view'));
+  const viewEl = Array.from(popup.children).find(
+    (child): child is HTMLElement => child instanceof HTMLElement && child.classList.contains('view'),
+  );
   const view = viewEl ? app.views?.get?.(viewEl) : undefined;
   if (view && historyLength(view) > 1) view.router?.back();
   else app.popup.close(popup);
@@ -158,7 +158,8 @@ export class DeviceIntegration {
 
     const scrollFocusedIntoView = () => {
       const focused = doc.activeElement;
-      if (focused && focused !== doc.body) this.app?.input?.scrollIntoView(focused, 0, true, true);
+      if (focused instanceof HTMLElement && focused !== doc.body)
+        this.app?.input?.scrollIntoView(focused, 0, true, true);
     };
     this.bridge.onKeyboard('keyboardWillShow', scrollFocusedIntoView);
     this.bridge.onKeyboard('keyboardDidShow', scrollFocusedIntoView);

@@ -58,10 +58,10 @@ beforeAll(async () => {
     kit: { transport: http.transport, store, restart },
     overrides: TEST_OVERRIDES,
   });
-  await vi.waitUntil(() => (app as any).views?.main?.router);
+  await vi.waitUntil(() => app.views?.main?.router);
 });
 
-const router = () => (app as any).views.main.router;
+const router = () => app.views.main.router;
 const currentPage = () => document.querySelector('.view-main .page-current');
 const shownTitle = () => currentPage()?.querySelector('.shown-title')?.textContent;
 

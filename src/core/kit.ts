@@ -1,4 +1,3 @@
-import type Framework7 from 'framework7';
 import { apiBaseUrl } from './settings';
 import { escapeHtml } from './escape';
 import { externalAddress } from './address';
@@ -15,27 +14,23 @@ import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice, openOutside } from './platform';
 import type { Outcome, RequestOptions } from './types';
 import type { FieldRecord } from './wire';
+import type { Router } from 'framework7/types';
+import type { AppInstance, ComponentContext, F7App } from './f7';
 
-/** What Framework7 hands a component besides its props (the members the app uses). */
-export interface PageContext {
-  $f7: Framework7;
-  $f7route: { url: string; path: string; params: Record<string, string>; query: Record<string, string> };
-  $f7router: any;
-  $el: { value: any };
-  $id: string | number;
-  $update(callback?: () => void): Promise<unknown>;
-  $tick(callback?: () => void): Promise<unknown>;
-  $on(event: string, handler: (...args: any[]) => void): void;
-  $onBeforeMount(callback: () => void): void;
-  $onMounted(callback: () => void): void;
-  $onBeforeUpdate(callback: () => void): void;
-  $onUpdated(callback: () => void): void;
-  $onBeforeUnmount(callback: () => void): void;
-  $onUnmounted(callback: () => void): void;
-}
+export type { AppInstance } from './f7';
 
-/** A router component: setup with props and context, returning the render function. */
-export type PageComponent = (props: any, context: PageContext) => () => JSX.Element;
+/** What Framework7 hands a page besides its props, with the app instance as this app makes it. */
+export type PageContext = Omit<ComponentContext, '$f7' | '$on'> & {
+  $f7: AppInstance;
+  // Framework7's types give the handler no arguments; page events pass the event and the page.
+  $on(event: string, handler: (...args: never[]) => void): void;
+};
+
+/**
+ * A router component: setup with props and context, returning the render function. Framework7
+ * supplies the props, so by default the type stands for a page of any props.
+ */
+export type PageComponent<Props = never> = (props: Props, context: PageContext) => () => JSX.Element;
 export type RouteResolve = (content: { component: PageComponent }, options?: { props?: object }) => void;
 
 /** The page endpoint's whole reply, plus the endpoint path it came from. */
@@ -71,8 +66,6 @@ export interface Kit {
   /** True inside the device bridge, false in a plain browser. */
   isDevice: boolean;
 }
-
-export type AppInstance = Framework7 & { x: Kit };
 
 export interface KitOptions {
   transport?: Transport;
@@ -123,8 +116,8 @@ function safeFormatters(): Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'for
 }
 
 /** Reaches the kit from a page's context. */
-export function kitOf(context: { $f7: Framework7 }): Kit {
-  return (context.$f7 as AppInstance).x;
+export function kitOf(context: { $f7: AppInstance }): Kit {
+  return context.$f7.x;
 }
 
 function restartDocument(): void {
@@ -133,7 +126,7 @@ function restartDocument(): void {
 }
 
 /** Opens modals one at a time and closes them only once their opening has finished. */
-function whenOpened(dialog: any, action: () => void): void {
+function whenOpened(dialog: ReturnType<F7App['dialog']['preloader']>, action: () => void): void {
   if (dialog.opened) action();
   else dialog.once('opened', action);
 }
@@ -142,7 +135,7 @@ function whenOpened(dialog: any, action: () => void): void {
  * The upload dialog's handle. The back button or a refresh may close it mid-run, and Framework7
  * destroys a closed preloader dialog; from then on the handle does nothing.
  */
-function uploadDialogOf(dialog: any): UploadDialog {
+function uploadDialogOf(dialog: ReturnType<F7App['dialog']['preloader']>): UploadDialog {
   return {
     setTitle: (html) => {
       if (modalAlive(dialog)) dialog.setTitle(html);
@@ -154,7 +147,7 @@ function uploadDialogOf(dialog: any): UploadDialog {
 }
 
 /** Makes the router's history and the browser's address name the page a forced back ended on. */
-function forcedBack(router: any, address: string): void {
+function forcedBack(router: Router.Router, address: string): void {
   const history: string[] = Array.isArray(router.history) ? router.history : [];
   const behind = history.length > 1 && !history.includes(address);
   if (!behind) {
@@ -167,13 +160,16 @@ function forcedBack(router: any, address: string): void {
   // So the browser is left where it is and only its current entry is rewritten, once shown.
   const onChanged = (route: { url?: string }) => {
     if (route?.url !== address) return;
-    const current = router.history as string[];
+    const current = router.history;
     if (current.length > 0) current[current.length - 1] = address;
-    router.saveHistory?.();
+    // Framework7's Router type leaves out `saveHistory`, which every router has.
+    (router as Router.Router & { saveHistory?: () => void }).saveHistory?.();
     if (router.params?.browserHistory) {
       const root = router.params.browserHistoryRoot || '';
       const separator = router.params.browserHistorySeparator ?? '#!';
-      const state = { ...(window.history.state ?? {}), [router.view?.id]: { url: address } };
+      // Framework7's View type leaves out `id`, under which the view keeps its browser-history state.
+      const viewId = (router.view as { id?: string | number } | undefined)?.id ?? '';
+      const state = { ...(window.history.state ?? {}), [viewId]: { url: address } };
       window.history.replaceState(state, '', `${root}${separator}${address}`);
     }
   };
@@ -182,8 +178,7 @@ function forcedBack(router: any, address: string): void {
 }
 
 /** Builds the helper kit for one application instance. */
-export function createKit(app: Framework7, options: KitOptions = {}): Kit {
-  const f7 = app as any;
+export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   const store = options.store ?? createLocalStore();
   const restart = options.restart ?? restartDocument;
   const mainRouter = () => f7.views?.main?.router;
@@ -261,7 +256,7 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
     transport: options.transport ?? xhrTransport,
     store,
     apiUrl: api_url,
-    deviceFlags: () => (f7.device ?? {}) as Record<string, unknown>,
+    deviceFlags: () => ({ ...f7.device }),
     overlay,
     announce: (text) => notification(text, 'error'),
     online: options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false),

@@ -14,6 +14,7 @@ import 'framework7/components/notification/css';
 import 'framework7/components/input/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/login-screen/css';
+import type { F7App } from './f7';
 
 export function registerStartModules(): void {
   Framework7.use([Dialog, Preloader, Notification, Input, Popup, LoginScreen]);
@@ -22,7 +23,7 @@ export function registerStartModules(): void {
 let signedIn: Promise<void> | null = null;
 
 /** Loads and registers the components of signed-in pages once; later calls share the first load. */
-export function loadSignedInModules(app?: Framework7): Promise<void> {
+export function loadSignedInModules(app?: F7App): Promise<void> {
   signedIn ??= import('./modules-signed-in')
     .then(async ({ SIGNED_IN_MODULES }) => {
       if (app) await app.loadModules(SIGNED_IN_MODULES);
@@ -39,7 +40,7 @@ export function loadSignedInModules(app?: Framework7): Promise<void> {
 let photoBrowser: Promise<void> | null = null;
 
 /** Loads and registers the photo browser once; a failed load may be tried again later. */
-export function loadPhotoBrowserModules(app: Framework7): Promise<void> {
+export function loadPhotoBrowserModules(app: F7App): Promise<void> {
   photoBrowser ??= import('./modules-photo-browser')
     .then(({ PHOTO_BROWSER_MODULES }) => app.loadModules(PHOTO_BROWSER_MODULES))
     .then(() => undefined)

@@ -1,4 +1,4 @@
-import type Framework7 from 'framework7';
+import type { F7App } from './f7';
 import { $jsx } from './jsx';
 import type { Kit } from './kit';
 
@@ -17,9 +17,9 @@ export function ptrPreloader(): JSX.Element {
  * does. The indicator closes at once and the page-data overlay shows the loading instead, since
  * a failed reload leaves this page on screen and nothing else would stop the indicator.
  */
-export function refreshOnPull(x: Kit, app: Framework7): (event: Event) => void {
+export function refreshOnPull(x: Kit, app: F7App): (event: Event) => void {
   return (event) => {
-    (app as any).ptr?.done(event.currentTarget);
+    app.ptr?.done(event.currentTarget as HTMLElement);
     x.refresh();
   };
 }

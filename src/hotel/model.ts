@@ -1,5 +1,4 @@
-import type Framework7 from 'framework7';
-import type { Kit } from '../core/kit';
+import type { AppInstance, Kit } from '../core/kit';
 import type { EditorFlag, HotelPageData, HotelPageState } from './types';
 
 /**
@@ -9,7 +8,7 @@ import type { EditorFlag, HotelPageData, HotelPageState } from './types';
  */
 export interface HotelPageModel {
   readonly x: Kit;
-  readonly app: Framework7;
+  readonly app: AppInstance;
   /** The page data, kept for the page's lifetime and changed in place. */
   readonly data: HotelPageData;
   readonly state: HotelPageState;

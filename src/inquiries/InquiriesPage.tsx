@@ -29,14 +29,16 @@ interface VirtualList {
  */
 export default function InquiriesPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
-  const app = context.$f7 as any;
+  const app = context.$f7;
   const title = textOf(props.title);
   const entries = inquiryEntries(props);
   const address = context.$f7route.url;
   const withChips = context.$f7route.path !== '/quotes/';
   const searchId = `inquiry-search-${context.$id}`;
   // A reload by pull to refresh keeps the filter of the page it replaces.
-  let state: ListFilterState = takeFilter(context.$f7router?.currentPageEl, address) ?? NO_FILTER;
+  // Framework7's Router type leaves out `currentPageEl`, which every router keeps.
+  const router = context.$f7router as typeof context.$f7router & { currentPageEl?: HTMLElement };
+  let state: ListFilterState = takeFilter(router?.currentPageEl, address) ?? NO_FILTER;
   let pageEl: HTMLElement | null = null;
   let list: VirtualList | null = null;
   let filter: ListFilter | null = null;

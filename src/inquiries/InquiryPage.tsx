@@ -43,7 +43,7 @@ function detailTable(rows: DetailRow[]): JSX.Element {
  */
 export default function InquiryPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
-  const app = context.$f7 as any;
+  const app = context.$f7;
   const inquiry = readDetailInquiry(props, decodeSegment(context.$f7route?.params?.id ?? ''));
   const quote = readQuote(isRecord(props) ? props.bid : undefined);
   const areas = detailAreas(inquiry, quote);

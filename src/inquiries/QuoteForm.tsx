@@ -1,4 +1,4 @@
-import type Framework7 from 'framework7';
+import type { F7App } from '../core/f7';
 import { $jsx } from '../core/jsx';
 import { API } from '../core/api';
 import { icon } from '../core/icons';
@@ -50,7 +50,7 @@ const PRICE: NumberField = {
 
 export function createQuotePopup(
   x: Kit,
-  app: Framework7,
+  app: F7App,
   inquiry: InquiryRecord,
   quote: QuoteRecord | null,
 ): QuotePopup {
@@ -63,7 +63,7 @@ export function createQuotePopup(
   const prefill: QuotePrefill = quotePrefill(quote);
   let pageEl: HTMLElement | null = null;
   let popupEl: HTMLElement | null = null;
-  let instance: any = null;
+  let instance: ReturnType<F7App['popup']['create']> | null = null;
 
   const close = () => {
     if (!instance || !popupEl) return;
@@ -217,7 +217,7 @@ export function createQuotePopup(
     attach: (el) => {
       pageEl = el;
       popupEl = el.querySelector<HTMLElement>(`#${popupId}`);
-      if (popupEl) instance = (app as any).popup.create({ el: popupEl, closeOnEscape: true });
+      if (popupEl) instance = app.popup.create({ el: popupEl, closeOnEscape: true });
     },
     open: () => instance?.open(),
     detach: () => {

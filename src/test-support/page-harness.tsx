@@ -232,16 +232,17 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     kit: { transport, store, restart: () => undefined },
     overrides: TEST_OVERRIDES,
   });
-  const router = await until(() => (app as any).views?.main?.router, 5000, 'the main view');
+  const router = await until(() => app.views?.main?.router, 5000, 'the main view');
   // The start page ("/") asks for its data too when a token is stored.
   await until(() => document.querySelector('.view-main .page-current'), 5000, 'the start page');
 
   let navigatingForTest = false;
   const navigate = router.navigate.bind(router);
-  router.navigate = (address: unknown, navigateOptions?: unknown) => {
-    if (!navigatingForTest) watch.navigations.push(String(address));
-    return navigate(address, navigateOptions);
-  };
+  // Framework7 types navigate as two overloads (an address or route parameters); the wrapper passes on either.
+  router.navigate = ((...args: Parameters<typeof navigate>) => {
+    if (!navigatingForTest) watch.navigations.push(String(args[0]));
+    return navigate(...args);
+  }) as typeof router.navigate;
 
   const appEl = () => document.getElementById('app') as HTMLElement;
   const currentPage = () => document.querySelector<HTMLElement>('.view-main .page-current');
@@ -280,7 +281,7 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('.modal-in, .notification'))) {
       (el as { f7Modal?: { close(animate?: boolean): void } }).f7Modal?.close(false);
     }
-    (app as any).preloader?.hide();
+    app.preloader?.hide();
     // Framework7's preloader leaves the blanks of its markup behind in the root at every show;
     // over thousands of requests they slow the whole document down.
     for (const node of Array.from(appEl().childNodes)) {

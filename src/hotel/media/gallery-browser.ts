@@ -1,6 +1,5 @@
 // The gallery's photo browser of one page instance: made once its component has arrived, shown over
 // the photos as they are when it opens, and destroyed with the page.
-import type Framework7 from 'framework7';
 import type { PhotoBrowser } from 'framework7/components/photo-browser';
 import { loadPhotoBrowserModules } from '../../core/modules';
 import type { HotelPageModel } from '../model';
@@ -17,8 +16,8 @@ export interface GalleryBrowser {
 }
 
 export function createGalleryBrowser(model: HotelPageModel): GalleryBrowser {
-  // Absent until the photo browser's component has been loaded.
-  const app = model.app as Omit<Framework7, 'photoBrowser'> & Partial<Pick<Framework7, 'photoBrowser'>>;
+  // The app's photoBrowser is absent until its component has been loaded.
+  const app = model.app;
   let browser: PhotoBrowser.PhotoBrowser | null = null;
   let removed = false;
 

@@ -1,7 +1,7 @@
 import Framework7 from 'framework7';
 // The media and rates cards inside the real hotel page and a real Framework7 instance, with a fake
 // server: what is sent for each pick, how the cards change, and what the photo browser is handed.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../core/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../../areas';
 import { TEST_OVERRIDES } from '../../test-support/test-app';
@@ -94,10 +94,6 @@ beforeAll(async () => {
     overrides: TEST_OVERRIDES,
   });
   await vi.waitUntil(() => document.querySelector('.page-current .hotel-profile'), { timeout: 5000 });
-});
-
-afterAll(() => {
-  (app as any).destroy?.();
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import Framework7 from 'framework7';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../core/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../../areas';
 import { TEST_OVERRIDES } from '../../test-support/test-app';
@@ -81,10 +81,6 @@ beforeAll(async () => {
   await vi.waitUntil(() => document.querySelector('.page-current .hotel-profile'), { timeout: 5000 });
 });
 
-afterAll(() => {
-  (app as any).destroy?.();
-});
-
 const current = () => document.querySelector('.view-main .page-current') as HTMLElement;
 const within = (selector: string) => current().querySelector(selector) as HTMLElement;
 const click = (el: Element | null) => (el as HTMLElement).click();
@@ -157,11 +153,11 @@ describe.sequential('hotel page in a real Framework7 instance', () => {
 
   it('opens a description link outside the app, and only through the kit', async () => {
     const opened = vi.spyOn(app.x, 'openExternal').mockReturnValue(true);
-    const history = (app as any).views.main.router.history.length;
+    const history = app.views.main.router.history.length;
     click(within('.hotel-about-text a'));
     await frame();
     expect(opened).toHaveBeenCalledWith('https://example.com/rooms');
-    expect((app as any).views.main.router.history.length).toBe(history);
+    expect(app.views.main.router.history.length).toBe(history);
     opened.mockRestore();
   });
 
@@ -170,7 +166,7 @@ describe.sequential('hotel page in a real Framework7 instance', () => {
     const firstCountry = first.querySelector(
       '[data-picker="update_hotel_info.countryCode"] select',
     ) as HTMLSelectElement;
-    (app as any).views.main.router.navigate('/hotel/');
+    app.views.main.router.navigate('/hotel/');
     await vi.waitUntil(() => current() !== first && current().querySelector('.hotel-profile'));
     const second = current();
     expect(second.dataset.instance).not.toBe(first.dataset.instance);

@@ -1,5 +1,5 @@
 // The signed-in home page: the hotel's profile, or the onboarding wizard while no hotel is set up.
-import type Framework7 from 'framework7';
+import type { F7App } from '../../core/f7';
 import { $jsx } from '../../core/jsx';
 import { icon } from '../../core/icons';
 import { kitOf, type PageContext } from '../../core/kit';
@@ -48,22 +48,20 @@ const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelR
   update_tripadvisor_info: (model, hotel) => (model.state.tripadvisorChoice = tripadvisorChoiceOf(hotel)),
 };
 
-interface InputModule {
-  checkEmptyState(el: Element): void;
-  resizeTextarea(el: Element): void;
-}
-
 /**
  * Framework7 floats the labels of filled entries and sizes texts of several lines only for the
  * fields it saw at page init; editors and pickers come and go later.
  */
-function fitInputs(app: Framework7, page: HTMLElement | null): void {
-  const input = (app as { input?: InputModule }).input;
+function fitInputs(app: F7App, page: HTMLElement | null): void {
+  const input = app.input;
   if (!page || !input) return;
-  for (const field of Array.from(page.querySelectorAll('.item-input input, .item-input textarea'))) {
+  for (const field of Array.from(
+    page.querySelectorAll<HTMLElement>('.item-input input, .item-input textarea'),
+  )) {
     input.checkEmptyState(field);
   }
-  for (const field of Array.from(page.querySelectorAll('textarea.resizable'))) input.resizeTextarea(field);
+  for (const field of Array.from(page.querySelectorAll<HTMLElement>('textarea.resizable')))
+    input.resizeTextarea(field);
 }
 
 function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrowser): JSX.Element {

@@ -2,7 +2,7 @@
 // server texts never become markup. Framework7 renders a smart select's items by pasting each
 // option's text and value into HTML, and writes the chosen text into the line as HTML when it looks
 // like markup; here the items are rendered with escaped texts and the line is part of the template.
-import type Framework7 from 'framework7';
+import type { F7App } from '../../core/f7';
 import { $jsx } from '../../core/jsx';
 import { escapeHtml } from '../../core/escape';
 import { chosenText, type PickerOption } from '../hotel-record';
@@ -113,10 +113,7 @@ function renderItem(item: SmartSelectItem): string {
   );
 }
 
-interface SmartSelectInstance {
-  el: HTMLElement;
-  destroy(): void;
-}
+type SmartSelectInstance = ReturnType<F7App['smartSelect']['create']>;
 
 const mounted = new WeakMap<HotelPageModel, Set<SmartSelectInstance>>();
 
@@ -143,7 +140,7 @@ export function mountPickers(model: HotelPageModel): void {
     }
   }
   if (!page) return;
-  const app = model.app as Framework7 & { smartSelect: { create(params: object): SmartSelectInstance } };
+  const app = model.app;
   for (const el of Array.from(page.querySelectorAll<HTMLElement>('.hotel-picker[data-picker]'))) {
     if ((el as { f7SmartSelect?: unknown }).f7SmartSelect) continue;
     const multiple = el.querySelector('select')?.multiple === true;

@@ -1,6 +1,5 @@
 // The onboarding wizard: one form of five panels, of which only the current one is shown. Every
 // step sends the fields of all panels; the server judges the step and names the next one.
-import type Framework7 from 'framework7';
 import { $jsx } from '../../core/jsx';
 import { icon } from '../../core/icons';
 import { API } from '../../core/api';
@@ -46,8 +45,8 @@ function onContinue(model: HotelPageModel, event: Event): void {
     event.preventDefault();
     model.state.currentStep = invalid;
     model.update();
-    const input = (model.app as Framework7 & { input?: { validateInputs(el: Element): boolean } }).input;
-    const panel = form.querySelector(panelSelector(invalid));
+    const input = model.app.input;
+    const panel = form.querySelector<HTMLElement>(panelSelector(invalid));
     if (input && panel) input.validateInputs(panel);
     return;
   }
