@@ -213,7 +213,11 @@ test('a reply that takes 30 s: the overlay stays up the whole time and blocks a 
   const price = String(5000 * 2 * nights);
 
   // Straight to the inquiry: its address, then a fresh load of the app there.
+  // Only once the app has started: its start sets the address of its first page, which would
+  // otherwise replace this one before the reload.
+  await expect(page.locator('.page-current[data-name="hotel"]')).toBeVisible({ timeout: 30_000 });
   await page.goto(`${server.url}/#!/inquiries/${inquiry.id}/`);
+  await expect(page).toHaveURL(`${server.url}/#!/inquiries/${inquiry.id}/`);
   await page.reload();
   await page.locator('.page-current .inquiry-bottom-bar .button').click();
   const form = page.locator('.quote-popup.modal-in');
