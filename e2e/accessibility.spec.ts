@@ -9,6 +9,7 @@ import {
   RESET_PHONE,
   type MarketplaceServer,
 } from './support/fixtures';
+import { pick } from './support/pickers';
 
 // Every screen and overlay, signed out and signed in, at phone and desktop width: an axe-core audit
 // (no serious or critical finding), a name on every control, targets of at least 24 by 24 px, text
@@ -274,28 +275,6 @@ const hotelCard = (page: Page, title: string) =>
 
 const wizardPanel = (page: Page, step: number) =>
   current(page).locator(`.hotel-wizard .hotel-wizard-panel[data-step="${step}"]`);
-
-/** Picks items of a wizard picker by its title; a multiple picker is closed with "Done". */
-async function pick(scope: Locator, title: string, ...items: string[]): Promise<void> {
-  const page = scope.page();
-  await scope
-    .locator('.hotel-picker')
-    .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${title}$`) }) })
-    .click();
-  const popup = page.locator('.smart-select-popup.modal-in');
-  await expect(popup).toBeVisible();
-  const multiple = (await popup.locator('input[type=checkbox]').count()) > 0;
-  for (const item of items) {
-    const search = popup.locator('input[type=search]');
-    if (await search.count()) await search.fill(item);
-    await popup
-      .locator('label')
-      .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
-      .click();
-  }
-  if (multiple) await popup.getByText('Done').click();
-  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
-}
 
 async function continueWizard(page: Page, step: number): Promise<void> {
   await wizardPanel(page, step).getByRole('button', { name: 'Continue' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { pick } from './support/pickers';
 
 // The seeded demo hotel's profile: read views, section editors and what they send.
 
@@ -20,31 +21,6 @@ const sectionPost = (page: Page) =>
   );
 
 const fieldsOf = (request: Request) => new URLSearchParams(request.postData() ?? '');
-
-/**
- * Opens a picker of the section, types into its search field when it has one, and picks the items;
- * a multiple picker is closed with its "Done" link.
- */
-async function pick(section: Locator, title: string, ...items: string[]): Promise<void> {
-  const page = section.page();
-  await section
-    .locator('.hotel-picker')
-    .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${title}$`) }) })
-    .click();
-  const popup = page.locator('.smart-select-popup.modal-in');
-  await expect(popup).toBeVisible();
-  const multiple = (await popup.locator('input[type=checkbox]').count()) > 0;
-  for (const item of items) {
-    const search = popup.locator('input[type=search]');
-    if (await search.count()) await search.fill(item);
-    await popup
-      .locator('label')
-      .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
-      .click();
-  }
-  if (multiple) await popup.getByText('Done').click();
-  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
-}
 
 async function openDemoHotel(page: Page, server: Parameters<typeof signIn>[1]): Promise<void> {
   await signIn(page, server, DEMO_PHONE);

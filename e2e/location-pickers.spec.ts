@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { pick, picker } from './support/pickers';
 
 // The country, state and city pickers of the "Hotel Info" editor, against the development server's
 // geographic data (India: Goa has cities; Nepal: "Bagmati Zone" has none, "Central Region" has some).
@@ -9,30 +10,12 @@ const hotelInfo = (page: Page) =>
     .locator('.page-current .hotel-card')
     .filter({ has: page.locator('.hotel-card-title', { hasText: /^Hotel Info$/ }) });
 
-const picker = (section: Locator, title: string) =>
-  section
-    .locator('.hotel-picker')
-    .filter({ has: section.page().locator('.item-title', { hasText: new RegExp(`^${title}$`) }) });
-
 const lookup = (page: Page, path: 'geo/states' | 'geo/cities') =>
   page.waitForRequest(
     (request) => request.method() === 'GET' && new URL(request.url()).pathname === `/index.php/${path}`,
   );
 
 const queryOf = (request: Request) => new URL(request.url()).searchParams;
-
-async function pick(section: Locator, title: string, item: string): Promise<void> {
-  const page = section.page();
-  await picker(section, title).click();
-  const popup = page.locator('.smart-select-popup.modal-in');
-  await expect(popup).toBeVisible();
-  await popup.locator('input[type=search]').fill(item);
-  await popup
-    .locator('label')
-    .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
-    .click();
-  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
-}
 
 async function openEditor(page: Page): Promise<Locator> {
   const section = hotelInfo(page);

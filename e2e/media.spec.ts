@@ -91,6 +91,17 @@ async function recordUploadScreen(page: Page): Promise<void> {
 type Recorded = { uploadLog: { text: string; at: number }[]; stripLengths: number[]; sentParts: string[][] };
 const uploadLog = (page: Page) => page.evaluate(() => (window as unknown as Recorded).uploadLog);
 const stripLengths = (page: Page) => page.evaluate(() => (window as unknown as Recorded).stripLengths);
+/**
+ * The strip as a user saw it over a run: from `from` photos to `to`, never shrinking. Lengths are
+ * read when the document changes, and two photos may land between two reads, so not every
+ * intermediate length need be seen.
+ */
+async function expectStripGrew(page: Page, from: number, to: number): Promise<void> {
+  const lengths = await stripLengths(page);
+  expect(lengths[0]).toBe(from);
+  expect(lengths[lengths.length - 1]).toBe(to);
+  expect(lengths.every((length, index) => index === 0 || length > lengths[index - 1]!)).toBe(true);
+}
 const sentParts = (page: Page) => page.evaluate(() => (window as unknown as Recorded).sentParts);
 const resetRecords = (page: Page) =>
   page.evaluate(() => {
@@ -178,7 +189,7 @@ test('three gallery photos go one by one under the counting dialog; the eleventh
     ['photos[]=room-2.png'],
     ['photos[]=room-3.jpg'],
   ]);
-  expect(await stripLengths(page)).toEqual([3, 4, 5, 6]);
+  await expectStripGrew(page, SEEDED_GALLERY, SEEDED_GALLERY + 3);
   const titles = readTitles(await uploadLog(page));
   expect(titles.counting).toEqual([
     'Uploading 1 of 3',
@@ -198,7 +209,7 @@ test('three gallery photos go one by one under the counting dialog; the eleventh
     ['room-4.png', 'room-5.jpg', 'room-6.png', 'room-7.jpg', 'room-8.png'].map((name) => `photos[]=${name}`),
   );
   await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(10);
-  expect(await stripLengths(page)).toEqual([6, 7, 8, 9, 10]);
+  await expectStripGrew(page, SEEDED_GALLERY + 3, 10);
   expect(readTitles(await uploadLog(page)).counting).toEqual([
     'Uploading 1 of 6',
     'Uploading 2 of 6',

@@ -125,24 +125,30 @@ test('a 500 that is not JSON: the overlay stays while it is awaited, then goes; 
   await entry.fill('Asha F. Naik');
 
   let answered = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
     '**/index.php/account/update_name',
     async (route) => {
-      // A gateway that takes its time and then answers with its own page.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // A gateway that takes its time (until the test has looked) and then answers with its own page.
+      await released;
       answered += 1;
       await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' });
     },
     { times: 1 },
   );
   const reply = page.waitForResponse('**/index.php/account/update_name');
+  const spansBefore = (await overlaySpans(page)).length;
   await nameCard.getByRole('button', { name: 'Update' }).click();
   await expect(overlay(page).first()).toBeAttached();
+  release();
   expect((await reply).status()).toBe(500);
   await expect(overlay(page)).toHaveCount(0);
   expect(answered).toBe(1);
-  const [span] = await overlaySpans(page).then((spans) => spans.slice(-1));
-  expect((span?.hidden ?? 0) - (span?.shown ?? 0)).toBeGreaterThanOrEqual(1400);
+  // One overlay from the tap until the reply: it did not go away while the gateway took its time.
+  const spans = (await overlaySpans(page)).slice(spansBefore);
+  expect(spans, JSON.stringify(spans)).toHaveLength(1);
+  expect(spans[0]?.hidden).not.toBeNull();
   await expect(entry).toHaveValue('Asha F. Naik');
   await expect(banner(page)).toHaveText(NOT_JSON);
 
@@ -217,7 +223,11 @@ test('a reply that takes 30 s: the overlay stays up the whole time and blocks a 
   const price = String(5000 * 2 * nights);
 
   // Straight to the inquiry: its address, then a fresh load of the app there.
+  // Only once the app has started: its start sets the address of its first page, which would
+  // otherwise replace this one before the reload.
+  await expect(page.locator('.page-current[data-name="hotel"]')).toBeVisible({ timeout: 30_000 });
   await page.goto(`${server.url}/#!/inquiries/${inquiry.id}/`);
+  await expect(page).toHaveURL(`${server.url}/#!/inquiries/${inquiry.id}/`);
   await page.reload();
   await page.locator('.page-current .inquiry-bottom-bar .button').click();
   const form = page.locator('.quote-popup.modal-in');

@@ -1,5 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, signIn, NO_HOTEL_PHONE } from './support/fixtures';
+import type { Page, Request } from '@playwright/test';
+import { test, expect, signIn, NO_HOTEL_PHONE, type MarketplaceServer } from './support/fixtures';
+import { pick, picker } from './support/pickers';
 
 // The onboarding wizard of the seeded account without a hotel (Ravi Kumar, India).
 
@@ -14,30 +15,6 @@ const wizardPost = (page: Page) =>
   );
 
 const fieldsOf = (request: Request) => new URLSearchParams(request.postData() ?? '');
-
-const picker = (scope: Locator, title: string) =>
-  scope
-    .locator('.hotel-picker')
-    .filter({ has: scope.page().locator('.item-title', { hasText: new RegExp(`^${title}$`) }) });
-
-/** Picks items of a picker; a multiple picker is closed with its "Done" link afterwards. */
-async function pick(scope: Locator, title: string, ...items: string[]): Promise<void> {
-  const page = scope.page();
-  await picker(scope, title).click();
-  const popup = page.locator('.smart-select-popup.modal-in');
-  await expect(popup).toBeVisible();
-  const multiple = (await popup.locator('input[type=checkbox]').count()) > 0;
-  for (const item of items) {
-    const search = popup.locator('input[type=search]');
-    if (await search.count()) await search.fill(item);
-    await popup
-      .locator('label')
-      .filter({ has: page.locator('.item-title', { hasText: new RegExp(`^${item}$`) }) })
-      .click();
-  }
-  if (multiple) await popup.getByText('Done').click();
-  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
-}
 
 /** Presses "Continue" on the shown panel and returns the fields it sent. */
 async function continueFrom(page: Page, step: number): Promise<URLSearchParams> {
@@ -63,6 +40,22 @@ async function fillDetails(page: Page, pincode: string): Promise<void> {
   await pick(second, 'Select hotel category', '3 Star');
   await second.getByLabel('Address').fill('12 Canal Road\nFort Kochi');
   await second.getByLabel('Pincode').fill(pincode);
+}
+
+/**
+ * Signs the account without a hotel in and walks the wizard with plain entries until `panel` is
+ * the one shown; panel 1 is left filled in but not sent.
+ */
+async function walkTo(page: Page, server: MarketplaceServer, panel: 1 | 2 | 3 | 4): Promise<void> {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  if (panel === 1) return;
+  await continueFrom(page, 1);
+  if (panel === 2) return;
+  await fillDetails(page, '682001');
+  await continueFrom(page, 2);
+  if (panel === 3) return;
+  await continueFrom(page, 3);
 }
 
 function futureDay(days: number): string {
@@ -131,8 +124,7 @@ test('panel 1 sends every panel, with the prefilled salesperson and step 1; goin
   page,
   server,
 }) => {
-  await signIn(page, server, NO_HOTEL_PHONE);
-  await fillLocation(page);
+  await walkTo(page, server, 1);
   const first = await continueFrom(page, 1);
   expect(
     Object.fromEntries(
@@ -173,9 +165,7 @@ test('"Hotel" offers the category picker and "Houseboat" removes it with its cho
   page,
   server,
 }) => {
-  await signIn(page, server, NO_HOTEL_PHONE);
-  await fillLocation(page);
-  await continueFrom(page, 1);
+  await walkTo(page, server, 2);
   const second = panel(page, 2);
   await expect(picker(second, 'Select hotel category')).toHaveCount(0);
   await pick(second, 'Select hotel type', 'Hotel');
@@ -193,12 +183,7 @@ test('meals: "No" sends no plan and no food type; two plans go as a list of two'
   page,
   server,
 }) => {
-  await signIn(page, server, NO_HOTEL_PHONE);
-  await fillLocation(page);
-  await continueFrom(page, 1);
-  await fillDetails(page, '682001');
-  await continueFrom(page, 2);
-  await continueFrom(page, 3);
+  await walkTo(page, server, 4);
 
   const fourth = panel(page, 4);
   await expect(picker(fourth, 'Select Meal plan')).toHaveCount(0);
@@ -225,12 +210,7 @@ test('after a price sheet upload every later step carries its address and the li
   page,
   server,
 }) => {
-  await signIn(page, server, NO_HOTEL_PHONE);
-  await fillLocation(page);
-  await continueFrom(page, 1);
-  await fillDetails(page, '682001');
-  await continueFrom(page, 2);
-  await continueFrom(page, 3);
+  await walkTo(page, server, 4);
   await panel(page, 4).locator('label.item-radio', { hasText: 'No' }).click();
   expect((await continueFrom(page, 4)).get('price_sheet')).toBe('');
 
@@ -258,8 +238,7 @@ test('after a price sheet upload every later step carries its address and the li
 });
 
 test('a reply naming no panel leaves the card with its heading and no panel', async ({ page, server }) => {
-  await signIn(page, server, NO_HOTEL_PHONE);
-  await fillLocation(page);
+  await walkTo(page, server, 1);
   // The development server only ever names panels 1 to 5; this reply stands in for one that does not.
   await page.route('**/index.php/vendors/hotel', (route) =>
     route.request().method() === 'POST'
@@ -283,11 +262,7 @@ test('an entry failing its check on a panel not shown brings that panel up, and 
   page,
   server,
 }) => {
-  await signIn(page, server, NO_HOTEL_PHONE);
-  await fillLocation(page);
-  await continueFrom(page, 1);
-  await fillDetails(page, '682001');
-  await continueFrom(page, 2);
+  await walkTo(page, server, 3);
   await panel(page, 3).getByLabel('Salesperson email').fill('ravi at example');
   await panel(page, 3).getByRole('button', { name: 'Go back' }).click();
   await expect(shownPanel(page)).toHaveAttribute('data-step', '2');

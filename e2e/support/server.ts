@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { InquiryFields as ServerInquiryFields } from '../../server/src/inquiry-maker';
+import { formBody } from '../../server/test/form-body';
 
 export const DEMO_PHONE = '9876500001';
 export const NO_HOTEL_PHONE = '9876500002';
@@ -97,32 +98,6 @@ export interface StartOptions {
   appDir?: string;
   /** More environment settings, for example MARKETPLACE_APP_INCREMENT. */
   env?: Record<string, string>;
-}
-
-function pairs(name: string, value: unknown, out: [string, string][]): void {
-  if (Array.isArray(value)) {
-    value.forEach((entry, index) =>
-      pairs(entry !== null && typeof entry === 'object' ? `${name}[${index}]` : `${name}[]`, entry, out),
-    );
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, entry] of Object.entries(value)) pairs(`${name}[${key}]`, entry, out);
-  } else {
-    out.push([name, value === undefined || value === null ? '' : String(value)]);
-  }
-}
-
-/** Form encoding with bracket names, plus the fields the app adds to every request. */
-export function encodeFields(fields: Record<string, unknown> = {}): string {
-  const out: [string, string][] = [];
-  for (const [name, value] of Object.entries({
-    ...fields,
-    devices: ['desktop'],
-    increment: '',
-    version: '',
-  })) {
-    pairs(name, value, out);
-  }
-  return new URLSearchParams(out).toString();
 }
 
 /** A number as the server keeps it (10 digits), or an address in lower case. */
@@ -258,7 +233,7 @@ export async function startServer(options: StartOptions = {}): Promise<Marketpla
 
   async function api(path: string, apiOptions: ApiOptions = {}): Promise<ApiAnswer> {
     const method = apiOptions.method ?? 'GET';
-    const body = encodeFields(apiOptions.fields);
+    const body = formBody(apiOptions.fields);
     const response = await fetch(`${url}/index.php/${path}${method === 'GET' ? `?${body}` : ''}`, {
       method,
       headers: {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app';
 import type { OutboxEntry } from '../src/outbox';
+import { formBody } from './form-body';
 
 export { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE } from '../src/seed';
 
@@ -64,27 +65,6 @@ export interface TestServer {
   /** Stops the server and starts it again on the same data folder and clock, as after a restart. */
   restart(): Promise<void>;
   close(): Promise<void>;
-}
-
-function pairs(name: string, value: unknown, out: [string, string][]): void {
-  if (Array.isArray(value)) value.forEach((entry) => pairs(`${name}[]`, entry, out));
-  else if (value !== null && typeof value === 'object') {
-    for (const [key, entry] of Object.entries(value)) pairs(`${name}[${key}]`, entry, out);
-  } else out.push([name, value === undefined || value === null ? '' : String(value)]);
-}
-
-/** Form encoding with bracket names, plus the fields the app adds to every request. */
-export function form(fields: Record<string, unknown> = {}): string {
-  const out: [string, string][] = [];
-  for (const [name, value] of Object.entries({
-    ...fields,
-    devices: ['desktop'],
-    increment: '',
-    version: '',
-  })) {
-    pairs(name, value, out);
-  }
-  return out.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
 }
 
 export interface Part {
@@ -179,7 +159,7 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     clock,
     async call(method, path, callOptions = {}) {
       const url = `/index.php/${path}`;
-      const encoded = form(callOptions.fields);
+      const encoded = formBody(callOptions.fields);
       const response = await app.inject({
         method,
         url: method === 'GET' ? `${url}?${encoded}` : url,

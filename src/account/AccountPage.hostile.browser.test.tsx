@@ -1,31 +1,21 @@
 // The account page built from page data of any shape. Which card's form is open lives on the page
 // data, so the server's record may open any of them, or all at once.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { startPageHarness, type PageHarness } from '../test-support/page-harness';
 import {
   hostilePageData,
   hostileValue,
   plausible,
-  propertyRuns,
   recordWithHostileFields,
-  timeFor,
 } from '../test-support/hostile-values';
+import { hostileSuite, SIGNED_IN } from '../test-support/hostile-suite';
 import { textProblems } from '../test-support/text-vectors';
 import { USER_FIELDS } from '../test-support/plausible-records';
 import { CARD_FLAGS } from './account-cards';
 
-const numRuns = propertyRuns(150);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+const { harness, numRuns } = hostileSuite(150, SIGNED_IN);
 
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness({
-    store: { token: 'token-1' },
-  });
-});
+const ENDPOINT = 'GET account';
 
 const accountData = hostilePageData({
   title: plausible.text,
@@ -38,7 +28,8 @@ describe.sequential('account page with page data of any shape', () => {
     await fc.assert(
       fc.asyncProperty(accountData, async (data) => {
         harness.reset();
-        const page = await harness.show('/account/', data, 'account');
+        const page = await harness.show('/account/', { [ENDPOINT]: data }, 'account');
+        expect(harness.requests).toEqual([ENDPOINT]);
         await harness.clickOutwardLinks(page);
         expect(harness.problems()).toEqual([]);
         // Opening a card closes every other form, whatever the server's record had open.
@@ -64,6 +55,7 @@ describe.sequential('account page shows server texts as text', () => {
     const found = await textProblems(harness, {
       address: '/account/',
       name: 'account',
+      endpoint: ENDPOINT,
       slots: 4,
       pageData: (texts) => ({
         title: texts[0],

@@ -1,22 +1,15 @@
 // The root reads one stored value, the installed version, into the side menu's heading. The root is
 // made once per document, so each case builds a copy of it beside the harness's own and removes it.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Component } from 'framework7';
-import { settle, startPageHarness, type PageHarness } from '../test-support/page-harness';
-import { hostileText, hugeText, propertyRuns, timeFor } from '../test-support/hostile-values';
+import { settle } from '../test-support/page-harness';
+import { hostileText, hugeText } from '../test-support/hostile-values';
+import { hostileSuite, SIGNED_IN } from '../test-support/hostile-suite';
 import { structureOf, twinOf, vectorRounds } from '../test-support/text-vectors';
 import AppRoot from './AppRoot';
 
-const numRuns = propertyRuns(100);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
-
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness({ store: { token: 'token-1' } });
-});
+const { harness, numRuns } = hostileSuite(100, SIGNED_IN);
 
 interface RootCopy {
   el: HTMLElement;
@@ -59,6 +52,8 @@ describe.sequential('the root with any stored version', () => {
           try {
             const shown = version?.trim();
             expect(heading(built.host)).toBe(shown ? `App Version: ${shown}` : null);
+            // The root shows a stored value and asks the server for nothing.
+            expect(harness.requests).toEqual([]);
             await harness.clickOutwardLinks(built.host);
             expect(harness.problems()).toEqual([]);
           } finally {

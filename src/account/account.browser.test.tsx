@@ -69,6 +69,12 @@ const $ = <T extends Element = HTMLElement>(selector: string) => document.queryS
 const sentPairs = (index: number) => bodyPairs(http.sent[index]?.request.body);
 const sentTo = (index: number) => http.sent[index]?.request.url.split('index.php/')[1] ?? '';
 
+/**
+ * The text of the banner now open. An earlier banner may still be in the document, sliding out
+ * (each one closes the one before); only the open one is the reply's.
+ */
+const bannerText = () => $('.notification.modal-in .notification-text')?.textContent;
+
 /** Runs the action and waits for the one request it sends; gives that request's index. */
 async function sending(action: () => void): Promise<number> {
   const before = http.sent.length;
@@ -170,9 +176,7 @@ describe.sequential('account page', () => {
       ]),
     );
     http.reply(index, 422, { message: 'Enter a valid e-mail address.' });
-    await vi.waitUntil(
-      () => $('.notification .notification-text')?.textContent === 'Enter a valid e-mail address.',
-    );
+    await vi.waitUntil(() => bannerText() === 'Enter a valid e-mail address.');
     expect(card('update_email')?.querySelector<HTMLInputElement>('input[name="email"]')?.value).toBe(
       'not-an-address',
     );
@@ -243,7 +247,7 @@ describe.sequential('account deletion popup', () => {
       ]),
     );
     http.reply(index, 200, { deleted: false, message: 'Not now' });
-    await vi.waitUntil(() => $('.notification .notification-text')?.textContent === 'Not now');
+    await vi.waitUntil(() => bannerText() === 'Not now');
     expect($('.dialog.modal-in')).toBeNull();
     expect($('#delete-account-popup')?.classList.contains('modal-in')).toBe(true);
     expect(button()?.disabled).toBe(false);
@@ -252,19 +256,27 @@ describe.sequential('account deletion popup', () => {
 
   it('`deleted` true shows the alert; the token goes only after its button', async () => {
     const index = await sending(() => button()?.click());
-    http.reply(index, 200, { deleted: true });
-    await vi.waitUntil(() => $('.dialog.modal-in .dialog-title')?.textContent === 'Account Deleted');
-    expect($('.dialog.modal-in .dialog-text')?.textContent).toBe(
-      'Your account has been deleted successfully',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    expect(store.values.token).toBe('token-1');
-    expect(restart).not.toHaveBeenCalled();
+    // The app's timers run on a clock the test moves, so no delay it might start goes unseen.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      http.reply(index, 200, { deleted: true });
+      await vi.waitUntil(() => $('.dialog.modal-in .dialog-title')?.textContent === 'Account Deleted');
+      expect($('.dialog.modal-in .dialog-text')?.textContent).toBe(
+        'Your account has been deleted successfully',
+      );
+      vi.advanceTimersByTime(10_000);
+      expect(store.values.token).toBe('token-1');
+      expect(restart).not.toHaveBeenCalled();
 
-    $<HTMLElement>('.dialog.modal-in .dialog-button')?.click();
-    await vi.waitUntil(() => $('.dialog-preloader .dialog-title')?.textContent === 'Signing out..');
-    await vi.waitUntil(() => restart.mock.calls.length === 1, { timeout: 2000 });
-    expect(store.values.token).toBeUndefined();
+      $<HTMLElement>('.dialog.modal-in .dialog-button')?.click();
+      await vi.waitUntil(() => $('.dialog-preloader .dialog-title')?.textContent === 'Signing out..');
+      // The sign-out shows for a second before the restart.
+      vi.advanceTimersByTime(1000);
+      expect(restart).toHaveBeenCalledTimes(1);
+      expect(store.values.token).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -300,9 +312,7 @@ describe.sequential('forced password reset screen', () => {
       ]),
     );
     http.reply(index, 422, { message: 'The two passwords differ.' });
-    await vi.waitUntil(
-      () => $('.notification .notification-text')?.textContent === 'The two passwords differ.',
-    );
+    await vi.waitUntil(() => bannerText() === 'The two passwords differ.');
     expect(screen()?.classList.contains('modal-in')).toBe(true);
     expect(entry('repeat_password')?.value).toBe('different-2');
   });

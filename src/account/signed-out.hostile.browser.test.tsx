@@ -1,32 +1,20 @@
 // The signed-out pages take no page data, but they read the local store (the sign-up page fills its
 // phone entry from `signupEmail`) and the sign-in page acts on its reply: both may hold anything.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { settle, startPageHarness, type PageHarness } from '../test-support/page-harness';
+import { settle } from '../test-support/page-harness';
 import { isRecord, textOf } from '../core/types';
-import {
-  DIRECTIVE_FIELDS,
-  hostileText,
-  hostileValue,
-  hugeText,
-  propertyRuns,
-  timeFor,
-} from '../test-support/hostile-values';
+import { DIRECTIVE_FIELDS, hostileText, hostileValue, hugeText } from '../test-support/hostile-values';
+import { hostileSuite } from '../test-support/hostile-suite';
 import { textProblems } from '../test-support/text-vectors';
 import { phoneEntryValue } from './signup-handoff';
 
-const numRuns = propertyRuns(100);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
-
-let harness: PageHarness;
+const SIGNIN = 'POST auth/signin_with_otp';
 let signinReply: unknown = {};
 
-beforeAll(async () => {
-  harness = await startPageHarness({
-    answer: (path, request) =>
-      request.method === 'POST' && path === 'auth/signin_with_otp' ? signinReply : undefined,
-  });
+// These pages ask for no page data: the only call scripted is the sign-in's.
+const { harness, numRuns } = hostileSuite(100, {
+  also: (call) => (call === SIGNIN ? signinReply : undefined),
 });
 
 const storedText = fc.oneof({ weight: 5, arbitrary: hostileText }, { weight: 1, arbitrary: hugeText });
@@ -63,6 +51,7 @@ describe.sequential('signed-out pages over a store of any content', () => {
         harness.reset();
         useStore(values);
         const page = await harness.show(address, {}, name);
+        expect(harness.requests).toEqual([]);
         await harness.clickOutwardLinks(page);
         expect(harness.problems()).toEqual([]);
         if (name === 'signup') {
@@ -78,7 +67,6 @@ describe.sequential('signed-out pages over a store of any content', () => {
       address: '/signup/',
       name: 'signup',
       slots: 1,
-      pageData: () => ({}),
       prepare: (texts) => useStore({ signupEmail: texts[0] }),
     });
     expect(found).toEqual([]);
@@ -111,6 +99,7 @@ describe.sequential('the sign-in reply hands over any number', () => {
         signin.querySelector('form')?.requestSubmit();
         await new Promise((resolve) => setTimeout(resolve, 0));
         expect(harness.sent.length).toBe(sentBefore + 1);
+        expect(harness.requests).toEqual([SIGNIN]);
         if (isRecord(reply) && (reply.step === 0 || reply.step === '0')) {
           const signup = await vi.waitUntil(
             () => document.querySelector<HTMLElement>('.view-main .page-current[data-name="signup"]'),

@@ -3,8 +3,8 @@ import { createApp } from './app';
 import { API } from './api';
 import { TEST_OVERRIDES } from '../test-support/test-app';
 import { $jsx } from './jsx';
-import { type AppInstance, type PageContext } from './kit';
-import { registerStartModules } from './modules';
+import { loadFormatters, type AppInstance, type PageContext } from './kit';
+import { loadSignedInModules, registerStartModules } from './modules';
 import { fakeTransport, memoryStore } from './test-fakes';
 
 registerStartModules();
@@ -43,6 +43,9 @@ const store = memoryStore();
 const restart = vi.fn();
 
 beforeAll(async () => {
+  // Fetched here, so that the cases wait on the kit's own work and not on the test server's
+  // module transforms, which take seconds on a busy machine.
+  await Promise.all([loadSignedInModules(), loadFormatters()]);
   document.body.innerHTML = '<div id="app"></div>';
   const page = async () => TitlePage;
   app = await createApp({

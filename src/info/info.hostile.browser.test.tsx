@@ -1,30 +1,35 @@
 // The support page and the pages of features not live yet, built from page data of any shape.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { startPageHarness, type PageHarness } from '../test-support/page-harness';
-import { hostilePageData, plausible, propertyRuns, timeFor } from '../test-support/hostile-values';
+import { hostilePageData, plausible } from '../test-support/hostile-values';
+import { hostileSuite, SIGNED_IN } from '../test-support/hostile-suite';
 import { textProblems } from '../test-support/text-vectors';
 
-const numRuns = propertyRuns(100);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
-
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness({
-    store: { token: 'token-1' },
-  });
-});
+const { harness, numRuns } = hostileSuite(100, SIGNED_IN);
 
 const SUPPORT_FIELDS = ['title', 'support_email', 'support_phone', 'support_address'];
 
 const SCREENS = [
-  { address: '/support/', name: 'support', fields: SUPPORT_FIELDS },
-  { address: '/promotions/', name: 'promotions', fields: ['title'] },
-  { address: '/report/', name: 'coming-soon', fields: ['title'] },
-  { address: '/agent_network/', name: 'agent-network', fields: ['title'] },
-  { address: '/membership/', name: 'membership', fields: ['title'] },
+  { address: '/support/', name: 'support', endpoint: 'GET account/support', fields: SUPPORT_FIELDS },
+  {
+    address: '/promotions/',
+    name: 'promotions',
+    endpoint: 'GET vendors/hotel/promotions',
+    fields: ['title'],
+  },
+  { address: '/report/', name: 'coming-soon', endpoint: 'GET vendors/hotel/report', fields: ['title'] },
+  {
+    address: '/agent_network/',
+    name: 'agent-network',
+    endpoint: 'GET vendors/hotel/agent_network',
+    fields: ['title'],
+  },
+  {
+    address: '/membership/',
+    name: 'membership',
+    endpoint: 'GET vendors/hotel/membership',
+    fields: ['title'],
+  },
 ];
 
 describe.sequential('information pages with page data of any shape', () => {
@@ -32,10 +37,11 @@ describe.sequential('information pages with page data of any shape', () => {
     const fields = Object.fromEntries(screen.fields.map((field) => [field, plausible.text]));
     await fc.assert(
       fc.asyncProperty(hostilePageData(fields), async (data) => {
-        const page = await harness.show(screen.address, data, screen.name);
+        harness.reset();
+        const page = await harness.show(screen.address, { [screen.endpoint]: data }, screen.name);
+        expect(harness.requests).toEqual([screen.endpoint]);
         await harness.clickOutwardLinks(page);
         expect(harness.problems()).toEqual([]);
-        harness.reset();
       }),
       { numRuns },
     );
@@ -45,6 +51,7 @@ describe.sequential('information pages with page data of any shape', () => {
     const found = await textProblems(harness, {
       address: screen.address,
       name: screen.name,
+      endpoint: screen.endpoint,
       slots: screen.fields.length,
       pageData: (texts) => Object.fromEntries(screen.fields.map((field, index) => [field, texts[index]])),
     });
@@ -55,7 +62,11 @@ describe.sequential('information pages with page data of any shape', () => {
     const texts = ['<b>Help</b>', ' <img src=x> ', '"quoted" & <i>', 'Line\nbreak'];
     const page = await harness.show(
       '/support/',
-      Object.fromEntries(SUPPORT_FIELDS.map((field, index) => [field, texts[index]])),
+      {
+        'GET account/support': Object.fromEntries(
+          SUPPORT_FIELDS.map((field, index) => [field, texts[index]]),
+        ),
+      },
       'support',
     );
     expect(page.querySelector('.navbar .title')?.textContent).toBe('<b>Help</b>');

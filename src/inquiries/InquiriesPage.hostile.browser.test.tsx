@@ -1,31 +1,30 @@
 // The inquiry list ("/inquiries/" and "/quotes/") built from page data of any shape. Its items are
 // markup strings for Framework7's virtual list, so every server text passes through one escape.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { startPageHarness, type PageHarness } from '../test-support/page-harness';
 import {
   hostilePageData,
   hostileValue,
   plausible,
-  propertyRuns,
   recordWithHostileFields,
-  timeFor,
 } from '../test-support/hostile-values';
+import { hostileSuite, SIGNED_IN } from '../test-support/hostile-suite';
 import { textProblems } from '../test-support/text-vectors';
 import { INQUIRY_FIELDS } from '../test-support/plausible-records';
 
-const numRuns = propertyRuns(150);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+/** Where an item's detail is asked for: one segment under this, whatever the item's id. */
+const DETAIL = 'GET vendors/hotel/inquiry/';
 
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness({
-    // The detail page is not under test here: an opened item lands on a blank page.
-    store: { token: 'token-1' },
-  });
+// The detail page is not under test here: an opened item's detail call gets an empty record.
+const { harness, numRuns } = hostileSuite(150, {
+  ...SIGNED_IN,
+  also: (call) => (call.startsWith(DETAIL) ? {} : undefined),
 });
+
+const LISTS = [
+  { address: '/inquiries/', endpoint: 'GET vendors/hotel/inquiries' },
+  { address: '/quotes/', endpoint: 'GET vendors/hotel/quotes' },
+];
 
 const listData = hostilePageData({
   title: plausible.text,
@@ -40,13 +39,14 @@ const items = (page: HTMLElement) =>
   Array.from(page.querySelectorAll<HTMLElement>('.inquiry-list [data-index]'));
 
 describe.sequential('inquiry list with page data of any shape', () => {
-  it.each(['/inquiries/', '/quotes/'])(
-    '%s renders, runs nothing, and an item opens only its own page',
-    async (address) => {
+  it.each(LISTS)(
+    '$address renders, runs nothing, and an item opens only its own page',
+    async ({ address, endpoint }) => {
       await fc.assert(
         fc.asyncProperty(listData, async (data) => {
           harness.reset();
-          const page = await harness.show(address, data, 'inquiries');
+          const page = await harness.show(address, { [endpoint]: data }, 'inquiries');
+          expect(harness.requests).toEqual([endpoint]);
           await harness.clickOutwardLinks(page);
           expect(harness.problems()).toEqual([]);
           const first = items(page)[0];
@@ -54,6 +54,17 @@ describe.sequential('inquiry list with page data of any shape', () => {
           first.querySelector('a')?.click();
           // An item opens its inquiry through the kit, and only ever an address of the app.
           expect(harness.watch.navigations.every((target) => target.startsWith('/inquiries/'))).toBe(true);
+          if (harness.watch.navigations.length > 0) {
+            // Its page is waited for, so that its call cannot fall into the next run.
+            await vi.waitUntil(() => document.querySelector('.view-main .page-current') !== page, {
+              timeout: 5000,
+              interval: 5,
+            });
+          }
+          const detailCalls = harness.requests.slice(1);
+          expect(
+            detailCalls.every((call) => call.startsWith(DETAIL) && !call.slice(DETAIL.length).includes('/')),
+          ).toBe(true);
           expect(harness.problems()).toEqual([]);
         }),
         // Tapping an item whose id holds a lone surrogate once threw (found by seed 762815081).
@@ -64,7 +75,11 @@ describe.sequential('inquiry list with page data of any shape', () => {
 
   it('shows thousands of items without building them all', async () => {
     const inquiries = Array.from({ length: 5000 }, (_, index) => ({ id: index, notes: `<b>${index}</b>` }));
-    const page = await harness.show('/inquiries/', { inquiries }, 'inquiries');
+    const page = await harness.show(
+      '/inquiries/',
+      { 'GET vendors/hotel/inquiries': { inquiries } },
+      'inquiries',
+    );
     expect(items(page).length).toBeGreaterThan(0);
     expect(items(page).length).toBeLessThan(200);
     expect(page.querySelector('.inquiry-list b')).toBeNull();
@@ -79,6 +94,7 @@ describe.sequential('inquiry list shows server texts as text', () => {
     const found = await textProblems(harness, {
       address: '/inquiries/',
       name: 'inquiries',
+      endpoint: 'GET vendors/hotel/inquiries',
       slots: TEXT_FIELDS.length + 1,
       waitForFrame: true,
       pageData: (texts) => {

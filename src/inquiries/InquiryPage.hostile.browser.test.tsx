@@ -1,32 +1,36 @@
 // The inquiry detail with the hotel's quote and the quote popup, built from page data of any shape
 // and reached by addresses whose id segment may hold anything the list could have put there.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { settle, startPageHarness, type PageHarness } from '../test-support/page-harness';
+import { settle } from '../test-support/page-harness';
 import {
   hostilePageData,
   hostileText,
   hostileValue,
   plausible,
-  propertyRuns,
   recordWithHostileFields,
-  timeFor,
 } from '../test-support/hostile-values';
+import { hostileSuite, SIGNED_IN } from '../test-support/hostile-suite';
 import { textProblems } from '../test-support/text-vectors';
 import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records';
 import { inquiryAddress, toInquiry } from './inquiry-record';
 
-const numRuns = propertyRuns(150);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+const { harness, numRuns } = hostileSuite(150, SIGNED_IN);
 
-let harness: PageHarness;
+/**
+ * The detail's call on the wire: the id is one segment, every character outside the unreserved
+ * ones escaped and its dots too, so that no id reads as a step up the API's path.
+ */
+const detailCall = (id: string) =>
+  `GET vendors/hotel/inquiry/${encodeURIComponent(id).replace(/\./g, '%2E')}`;
 
-beforeAll(async () => {
-  harness = await startPageHarness({
-    store: { token: 'token-1' },
+/** Whether every call since the last reset asked for this one inquiry, and only that. */
+const onlyAsksFor = (id: string) =>
+  harness.requests.every((call) => {
+    const prefix = 'GET vendors/hotel/inquiry/';
+    const segment = call.slice(prefix.length);
+    return call.startsWith(prefix) && !segment.includes('/') && decodeURIComponent(segment) === id;
   });
-});
 
 const detailData = hostilePageData({
   title: plausible.text,
@@ -53,15 +57,22 @@ describe.sequential('inquiry detail with page data of any shape', () => {
   it.each(['.', '..'])('an id of %j names no inquiry: the not-found page, and no request', async (id) => {
     harness.reset();
     const before = harness.sent.length;
-    await harness.show(inquiryAddress(id), { inquiry: { status: 'open' } }, 'not-found');
+    await harness.show(inquiryAddress(id), {}, 'not-found');
     expect(harness.sent.slice(before).map((request) => request.url)).toEqual([]);
+    expect(harness.requests).toEqual([]);
   });
 
   it.each([ENDS_IN_A_DOT, 'a.', 'x y.', 'a/b.', '...', '.a'])(
     'opens the inquiry %j and quotes on that id',
     async (id) => {
       harness.reset();
-      const page = await harness.show(inquiryAddress(id), { inquiry: { status: 'open' } }, 'inquiry');
+      const page = await harness.show(
+        inquiryAddress(id),
+        { [detailCall(id)]: { inquiry: { status: 'open' } } },
+        'inquiry',
+      );
+      expect(harness.requests).toEqual([detailCall(id)]);
+      expect(onlyAsksFor(id)).toBe(true);
       expect(page.querySelector<HTMLInputElement>('input[name="inquiry_id"]')?.value).toBe(id);
       expect(harness.problems()).toEqual([]);
     },
@@ -71,7 +82,10 @@ describe.sequential('inquiry detail with page data of any shape', () => {
     await fc.assert(
       fc.asyncProperty(detailData, routeId, async (data, id) => {
         harness.reset();
-        const page = await harness.show(inquiryAddress(id), data, 'inquiry');
+        const page = await harness.show(inquiryAddress(id), { [detailCall(id)]: data }, 'inquiry');
+        // No id, whatever it holds, sends a call outside its own inquiry.
+        expect(harness.requests).toEqual([detailCall(id)]);
+        expect(onlyAsksFor(id)).toBe(true);
         await harness.clickOutwardLinks(page);
         expect(harness.problems()).toEqual([]);
         const send = page.querySelector<HTMLElement>('.inquiry-bottom-bar .button');
@@ -98,6 +112,7 @@ describe.sequential('inquiry detail shows server texts as text', () => {
     const found = await textProblems(harness, {
       address: '/inquiries/12/',
       name: 'inquiry',
+      endpoint: 'GET vendors/hotel/inquiry/12',
       slots: INQUIRY_SLOTS.length + QUOTE_SLOTS.length + 1,
       pageData: (texts) => {
         const inquiry: Record<string, unknown> = Object.fromEntries(

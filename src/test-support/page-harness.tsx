@@ -1,6 +1,7 @@
 // One real Framework7 instance per test file (Framework7 refuses a second one in a document), with
-// a scripted server: every page-data GET is answered with the value the test hands over, so a page
-// is mounted in the main view exactly as the app mounts it. Watches what a hostile reply could make
+// a scripted server: each call is answered by its method and path with the value the test hands
+// over for it, so a page is mounted in the main view exactly as the app mounts it, and a call to an
+// endpoint the test did not name fails the test. Watches what a hostile reply could make
 // the page do: throw, run script, open windows, leave the app.
 import { vi } from 'vitest';
 import Framework7 from 'framework7';
@@ -43,11 +44,16 @@ export interface Watch {
   leftApp: string[];
 }
 
+/** Replies by call, keyed "METHOD path" with the path relative to "index.php/" and without the query. */
+export type Replies = Readonly<Record<string, unknown>>;
+
 export interface HarnessOptions {
   /** The local store's values at start; a token makes "/" the hotel page. */
   store?: Partial<Record<StoreKey, string>>;
-  /** Answers of requests other than the page data (undefined: a GET gets the page data, others `{}`). */
-  answer?: (path: string, request: HttpRequest) => unknown;
+  /** The replies to the start page's calls. */
+  start?: Replies;
+  /** The reply to a call besides the page's own (lookups, submissions); undefined: not scripted. */
+  also?: (call: string) => unknown;
 }
 
 export interface PageHarness {
@@ -55,9 +61,16 @@ export interface PageHarness {
   store: ReturnType<typeof memoryStore>;
   watch: Watch;
   sent: HttpRequest[];
-  /** Navigates to the address with `pageData` as the page endpoint's reply; resolves with the new page. */
-  show(address: string, pageData: unknown, name: string, waitForFrame?: boolean): Promise<HTMLElement>;
-  /** Closes every modal and empties the watch lists, so each run starts from the same state. */
+  /** Every call since the last `reset`, as "METHOD path". */
+  requests: string[];
+  /** Calls nobody scripted since the harness started; the suite fails while it holds any. */
+  unscripted: string[];
+  /**
+   * Navigates to the address with `replies` answering its calls; resolves with the new page once
+   * it shows. It fails if the page made a call not scripted, or never made one that is.
+   */
+  show(address: string, replies: Replies, name: string, waitForFrame?: boolean): Promise<HTMLElement>;
+  /** Closes every modal and empties the watch lists and `requests`, so each run starts from the same state. */
   reset(): void;
   /** Clicks every link of the element that the browser itself would follow out of the app. */
   clickOutwardLinks(root: ParentNode): Promise<number>;
@@ -168,7 +181,10 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
 
   const watch: Watch = { faults: [], trapped: [], dialogs: [], opened: [], navigations: [], leftApp: [] };
   const sent: HttpRequest[] = [];
-  let pageReply = '{}';
+  const requests: string[] = [];
+  const unscripted: string[] = [];
+  let replies: Replies = options.start ?? {};
+  const asked = new Set<string>();
 
   (window as unknown as { __xss: (what: unknown) => void }).__xss = (what) => watch.trapped.push(what);
   window.addEventListener('error', (event) => watch.faults.push(`uncaught: ${event.message}`));
@@ -210,11 +226,22 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
   const transport: Transport = (request, done) => {
     sent.push(request);
     const path = new URL(request.url).pathname.replace(/^.*?\/index\.php\//, '');
-    const answered = options.answer?.(path, request);
-    const body =
-      request.method === 'GET' && answered === undefined ? pageReply : JSON.stringify(answered ?? {});
+    const call = `${request.method.toUpperCase()} ${path}`;
+    requests.push(call);
+    const pageCall = Object.hasOwn(replies, call);
+    const reply = pageCall ? replies[call] : options.also?.(call);
+    if (pageCall) asked.add(call);
+    else if (reply === undefined) {
+      unscripted.push(call);
+      watch.faults.push(`an unscripted request: ${call}`);
+    }
+    // A call nobody scripted gets what an unknown path gets from the server.
+    const response =
+      pageCall || reply !== undefined
+        ? { status: 200, body: JSON.stringify(reply) ?? 'null' }
+        : { status: 404, body: '' };
     // Answered a moment later, as a server would, but without waiting for a timer.
-    void Promise.resolve().then(() => done({ status: 200, body }));
+    void Promise.resolve().then(() => done(response));
   };
 
   // Pictures and media from page data are never fetched: relative ones would go to the test
@@ -234,7 +261,13 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
   });
   const router = await until(() => app.views?.main?.router, 5000, 'the main view');
   // The start page ("/") asks for its data too when a token is stored.
-  await until(() => document.querySelector('.view-main .page-current'), 5000, 'the start page');
+  await until(
+    () => document.querySelector('.view-main .page-current'),
+    5000,
+    `the start page (calls: ${requests.join(', ') || 'none'})`,
+  ).catch((failure: Error) => {
+    throw new Error(`${failure.message}; faults: ${watch.faults.join(' | ') || 'none'}`);
+  });
 
   let navigatingForTest = false;
   const navigate = router.navigate.bind(router);
@@ -247,8 +280,9 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
   const appEl = () => document.getElementById('app') as HTMLElement;
   const currentPage = () => document.querySelector<HTMLElement>('.view-main .page-current');
 
-  const show = async (address: string, pageData: unknown, name: string, waitForFrame = true) => {
-    pageReply = JSON.stringify(pageData) ?? 'null';
+  const show = async (address: string, pageReplies: Replies, name: string, waitForFrame = true) => {
+    replies = pageReplies;
+    asked.clear();
     const before = currentPage();
     navigatingForTest = true;
     try {
@@ -268,6 +302,12 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
         `the ${name} page at ${address}`,
       );
       if (page === 'failed') throw new Error(`the ${name} page at ${address} failed`);
+      const missed = Object.keys(pageReplies).filter((call) => !asked.has(call));
+      if (missed.length > 0) {
+        throw new Error(
+          `the ${name} page at ${address} never called ${missed.join(', ')} (calls: ${requests.join(', ') || 'none'})`,
+        );
+      }
       if (waitForFrame) await settle();
       return page;
     } catch (failure) {
@@ -288,6 +328,7 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
       if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
     }
     for (const list of Object.values(watch)) list.length = 0;
+    requests.length = 0;
   };
 
   const clickOutwardLinks = async (root: ParentNode) => {
@@ -325,5 +366,5 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     return found;
   };
 
-  return { app, store, watch, sent, show, reset, clickOutwardLinks, problems };
+  return { app, store, watch, sent, requests, unscripted, show, reset, clickOutwardLinks, problems };
 }

@@ -74,8 +74,10 @@ export interface TextScreen {
   name: string;
   /** How many text slots the screen has. */
   slots: number;
+  /** The call that fetches the page data ("GET path"), for screens built on server data. */
+  endpoint?: string;
   /** The page data with one text per slot (and anything the screen needs around them). */
-  pageData(texts: readonly string[]): unknown;
+  pageData?(texts: readonly string[]): unknown;
   /** Sets what the screen reads besides its page data (the local store), before it is built. */
   prepare?(texts: readonly string[]): void;
   /** Waits a frame after the page shows, for screens that render again at once (default: no). */
@@ -94,12 +96,8 @@ export async function textProblems(harness: PageHarness, screen: TextScreen): Pr
   const render = async (texts: readonly string[], round: number) => {
     harness.reset();
     screen.prepare?.(texts);
-    const page = await harness.show(
-      screen.address,
-      screen.pageData(texts),
-      screen.name,
-      screen.waitForFrame ?? false,
-    );
+    const replies = screen.endpoint ? { [screen.endpoint]: screen.pageData?.(texts) } : {};
+    const page = await harness.show(screen.address, replies, screen.name, screen.waitForFrame ?? false);
     const shape = structureOf(appEl());
     if (screen.reveal) shape.push(...(await screen.reveal(page, round)));
     return { page, shape };

@@ -1,36 +1,29 @@
 // The hotel page (profile and onboarding wizard) built from page data of any shape: every field of
 // the page data and of its hotel record wrong, alone or together, and every server text a vector.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { settle, startPageHarness, type PageHarness } from '../../test-support/page-harness';
+import { settle } from '../../test-support/page-harness';
 import {
   hostilePageData,
   hostileValue,
   plausible,
-  propertyRuns,
   recordWithHostileFields,
-  timeFor,
 } from '../../test-support/hostile-values';
+import { hostileSuite, SIGNED_IN } from '../../test-support/hostile-suite';
 import { structureOf, textProblems } from '../../test-support/text-vectors';
 import { HOTEL_FIELDS, USER_FIELDS } from '../../test-support/plausible-records';
 import { isRecord } from '../../core/types';
 import { EDITOR_FLAGS } from '../hotel-record';
 
-const numRuns = propertyRuns(150);
-// Time enough for a deep search too; a page takes well under a second a run.
-vi.setConfig({ testTimeout: timeFor(numRuns, 800) });
+let geoReply: unknown = {};
 
-let harness: PageHarness;
-
-beforeAll(async () => {
-  harness = await startPageHarness({
-    store: { token: 'token-1' },
-    // The pickers look lists up; the server may answer those with anything too.
-    answer: (path) => (path.startsWith('geo/') ? geoReply : undefined),
-  });
+const { harness, numRuns } = hostileSuite(150, {
+  ...SIGNED_IN,
+  // The pickers look lists up; the server may answer those with anything too.
+  also: (call) => (call === 'GET geo/states' || call === 'GET geo/cities' ? geoReply : undefined),
 });
 
-let geoReply: unknown = {};
+const ENDPOINT = 'GET vendors/hotel';
 
 const listOf = (fields: Record<string, fc.Arbitrary<unknown>>) =>
   fc.oneof(
@@ -89,7 +82,8 @@ describe.sequential('hotel page with page data of any shape', () => {
     await fc.assert(
       fc.asyncProperty(profileData, async (data) => {
         harness.reset();
-        const shown = await harness.show('/hotel/', data, 'hotel');
+        const shown = await harness.show('/hotel/', { [ENDPOINT]: data }, 'hotel');
+        expect(harness.requests).toEqual([ENDPOINT]);
         await harness.clickOutwardLinks(shown);
         expect(harness.problems()).toEqual([]);
       }),
@@ -115,7 +109,7 @@ describe.sequential('hotel page with page data of any shape', () => {
         harness.reset();
         const shown = await harness.show(
           '/hotel/',
-          { title: 'Hotel', hotel: { name: 'Lake View' }, photos: list },
+          { [ENDPOINT]: { title: 'Hotel', hotel: { name: 'Lake View' }, photos: list } },
           'hotel',
         );
         for (const thumb of Array.from(shown.querySelectorAll<HTMLElement>('.hotel-gallery-thumb'))) {
@@ -140,7 +134,7 @@ describe.sequential('hotel page with page data of any shape', () => {
       fc.asyncProperty(wizardData, hostileValue, async (data, lookedUp) => {
         harness.reset();
         geoReply = lookedUp;
-        const shown = await harness.show('/hotel/', data, 'hotel');
+        const shown = await harness.show('/hotel/', { [ENDPOINT]: data }, 'hotel');
         // Any value in place of the page data may still hold a record under `hotel`.
         const setUp = isRecord(data) && isRecord(data.hotel);
         expect(shown.querySelector('.hotel-wizard') !== null).toBe(!setUp);
@@ -194,6 +188,7 @@ describe.sequential('hotel page shows server texts as text', () => {
     const found = await textProblems(harness, {
       address: '/hotel/',
       name: 'hotel',
+      endpoint: ENDPOINT,
       slots: PROFILE_SLOTS.length,
       waitForFrame: true,
       pageData: (texts) => profileWith(texts, false),
@@ -205,6 +200,7 @@ describe.sequential('hotel page shows server texts as text', () => {
     const found = await textProblems(harness, {
       address: '/hotel/',
       name: 'hotel',
+      endpoint: ENDPOINT,
       slots: PROFILE_SLOTS.length,
       waitForFrame: true,
       pageData: (texts) => profileWith(texts, true),
@@ -220,6 +216,7 @@ describe.sequential('hotel page shows server texts as text', () => {
     const found = await textProblems(harness, {
       address: '/hotel/',
       name: 'hotel',
+      endpoint: ENDPOINT,
       slots: 7,
       waitForFrame: true,
       pageData: (texts) => ({

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { activeParts, formattingSeen } from '../../test-support/rendered-markup';
 import { sanitizeDescription } from './description';
 
 // Rendered into a live document, as the page does, so that anything that would run does run.
@@ -20,12 +21,20 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('sanitizeDescription', () => {
-  it('keeps formatting', () => {
-    const host = render('<p>Lake <b>view</b> <em>rooms</em></p><ul><li>Pool</li></ul><h2>Dining</h2><br>');
-    expect(host.querySelector('b')?.textContent).toBe('view');
-    expect(host.querySelector('em')?.textContent).toBe('rooms');
-    expect(host.querySelector('ul li')?.textContent).toBe('Pool');
-    expect(host.querySelector('h2')?.textContent).toBe('Dining');
+  it('keeps formatting, shown as such', () => {
+    const host = render(
+      '<p>Lake <b>view</b> <em>rooms</em></p><ul><li>Pool</li></ul><ol><li>Spa</li></ol>' +
+        '<p><a href="https://example.com/rooms">Rooms</a></p><h2>Dining</h2><br>',
+    );
+    expect(formattingSeen(host)).toEqual({
+      // A heading shows bold too.
+      bold: ['view', 'Dining'],
+      italic: ['rooms'],
+      listItems: ['Pool', 'Spa'],
+      paragraphs: ['Lake view rooms', 'Rooms'],
+      links: [{ text: 'Rooms', href: 'https://example.com/rooms' }],
+    });
+    expect(activeParts(host)).toEqual([]);
   });
 
   it.each([
@@ -49,7 +58,7 @@ describe('sanitizeDescription', () => {
     await settle();
     expect(ran).toEqual([]);
     expect(host.querySelector(`${tag}:not(b)`)).toBeNull();
-    expect(host.querySelectorAll('[onerror], [onload], [onclick], [onmouseover]')).toHaveLength(0);
+    expect(activeParts(host)).toEqual([]);
     expect(host.textContent).toContain('Before');
     expect(host.textContent).toContain('After');
   });

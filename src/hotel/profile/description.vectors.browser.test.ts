@@ -9,6 +9,7 @@ import {
   propertyRuns,
   timeFor,
 } from '../../test-support/hostile-values';
+import { activeParts, formattingSeen } from '../../test-support/rendered-markup';
 import { sanitizeDescription } from './description';
 
 const numRuns = propertyRuns(300);
@@ -34,79 +35,12 @@ beforeEach(() => {
   dialogs.length = 0;
 });
 
-const KEPT_TAGS = new Set([
-  'a',
-  'abbr',
-  'b',
-  'blockquote',
-  'br',
-  'code',
-  'dd',
-  'del',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'ins',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-]);
-const KEPT_ATTRIBUTES = new Set(['href', 'title', 'colspan', 'rowspan']);
-const LINK_ATTRIBUTES = new Set(['href', 'title', 'class', 'rel']);
-
 /** Inserted into a live document, as the page does, so that whatever would run or load does. */
 function render(markup: string): HTMLElement {
   const host = document.createElement('div');
   host.innerHTML = sanitizeDescription(markup);
   document.body.append(host);
   return host;
-}
-
-/** Everything in the rendered description that is not plain formatting. */
-function unsafeParts(host: HTMLElement): string[] {
-  const found: string[] = [];
-  for (const el of Array.from(host.querySelectorAll('*'))) {
-    if (!KEPT_TAGS.has(el.localName) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') {
-      found.push(`<${el.localName}>`);
-    }
-    const allowed = el.localName === 'a' ? LINK_ATTRIBUTES : KEPT_ATTRIBUTES;
-    for (const attribute of Array.from(el.attributes)) {
-      // DOMPurify empties `is` instead of removing it (an element keeps what it was made as); empty, it names nothing.
-      if (attribute.name === 'is' && attribute.value === '') continue;
-      if (!allowed.has(attribute.name)) found.push(`${attribute.name} on <${el.localName}>`);
-    }
-    // Only a link follows its address; on formatting an address is inert.
-    const href = el.localName === 'a' ? el.getAttribute('href') : null;
-    if (href !== null && !/^https?:\/\//.test(href)) found.push(`a link to ${JSON.stringify(href)}`);
-  }
-  return found;
 }
 
 /** Lets loads fail and handlers fire before anything is judged. */
@@ -116,14 +50,16 @@ const FORMATTING =
   '<p>Lake <b>view</b> and <i>quiet</i> rooms</p><ul><li>Pool</li></ul><ol><li>Spa</li></ol>' +
   '<p><a href="https://example.com/rooms">Rooms</a> <a href="http://example.com/menu">Menu</a></p>';
 
+/** What a reader sees of FORMATTING, whatever follows it. */
 function expectFormattingKept(host: HTMLElement): void {
-  expect(host.querySelector('p b')?.textContent).toBe('view');
-  expect(host.querySelector('p i')?.textContent).toBe('quiet');
-  expect(host.querySelector('ul > li')?.textContent).toBe('Pool');
-  expect(host.querySelector('ol > li')?.textContent).toBe('Spa');
-  expect(Array.from(host.querySelectorAll('a'), (link) => link.getAttribute('href')).slice(0, 2)).toEqual([
-    'https://example.com/rooms',
-    'http://example.com/menu',
+  const seen = formattingSeen(host);
+  expect(seen.bold[0]).toBe('view');
+  expect(seen.italic[0]).toBe('quiet');
+  expect(seen.listItems.slice(0, 2)).toEqual(['Pool', 'Spa']);
+  expect(seen.paragraphs[0]).toBe('Lake view and quiet rooms');
+  expect(seen.links.slice(0, 2)).toEqual([
+    { text: 'Rooms', href: 'https://example.com/rooms' },
+    { text: 'Menu', href: 'http://example.com/menu' },
   ]);
 }
 
@@ -143,7 +79,7 @@ describe('the description sanitiser in a real browser', () => {
     }
     await settle();
     const failures = hosts
-      .map(({ vector, host }) => ({ vector, unsafe: unsafeParts(host) }))
+      .map(({ vector, host }) => ({ vector, unsafe: activeParts(host) }))
       .filter(({ unsafe }) => unsafe.length > 0);
     expect(failures).toEqual([]);
     for (const { host } of hosts) expectFormattingKept(host);
@@ -277,7 +213,7 @@ describe('the description sanitiser over generated markup', () => {
       fc.asyncProperty(markupArbitrary, async (markup) => {
         document.body.replaceChildren();
         const host = render(markup);
-        expect(unsafeParts(host)).toEqual([]);
+        expect(activeParts(host)).toEqual([]);
         // The same result through a second pass: what is kept is already clean.
         expect(sanitizeDescription(host.innerHTML)).toBe(host.innerHTML);
       }),

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+
+// A signed-in start fetches the signed-in components and the hotel page's code early. On a bad
+// network that fetch may fail once; the app must start anyway and fetch the code again when a
+// page needs it.
+
+/** Aborts the first request for the chunk whose file name starts with `name`; counts them all. */
+async function failFirstFetch(page: Page, name: string): Promise<{ requests: () => number }> {
+  let requests = 0;
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    requests += 1;
+    if (requests === 1) await route.abort('connectionreset');
+    else await route.fallback();
+  });
+  return { requests: () => requests };
+}
+
+test.describe('a chunk that fails to load once at start', () => {
+  for (const chunk of ['modules-signed-in', 'HotelPage']) {
+    test(`${chunk}: the app starts, shows the hotel page and moves on to the next page`, async ({
+      page,
+      server,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const fetched = await failFirstFetch(page, chunk);
+      await signIn(page, server, DEMO_PHONE);
+
+      await expect(page.locator('.page-current[data-name="hotel"] .hotel-name')).toHaveText(
+        'Morvane Bay Residency',
+        // The first page load of a fresh server may be slow on a loaded machine.
+        { timeout: 30_000 },
+      );
+      // The failed fetch was made, and the page's own route fetched the code again.
+      expect(fetched.requests()).toBeGreaterThanOrEqual(2);
+
+      await page.getByRole('link', { name: 'Menu' }).click();
+      await page.locator('.panel-left').getByRole('link', { name: 'Account', exact: true }).click();
+      await expect(page.locator('.page-current[data-name="account"]')).toBeVisible();
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
