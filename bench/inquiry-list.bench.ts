@@ -195,23 +195,23 @@ async function measureOnce(browser: Browser, url: string, viewport: { width: num
         rendered: document.querySelectorAll('.inquiry-item').length,
       };
     });
-    // As a user types: once the page has settled (an idle period with nothing else to run), one
-    // character, and after the next idle period a second one; the first may find work left undone.
+    // As a user types: once the page has settled, one character, and once settled again a second;
+    // the first may find work left undone.
     const [keystroke, nextKeystroke] = await page.evaluate(async () => {
+      // Written without named inner functions: the bench's TypeScript loader would wrap those in a
+      // helper that does not exist in the page.
       const input = document.querySelector<HTMLInputElement>('.page-current .inquiry-search input');
       if (!input) throw new Error('no search field');
-      // A page that never settles (something animating) is typed into after two seconds anyway.
-      const settled = () =>
-        new Promise<void>((done) => {
-          const wait = () =>
-            requestIdleCallback(
-              (deadline) => (deadline.didTimeout || deadline.timeRemaining() >= 40 ? done() : wait()),
-              { timeout: 2000 },
-            );
-          wait();
-        });
-      const type = async (text: string) => {
-        await settled();
+      const times: number[] = [];
+      for (const text of ['k', 'ko']) {
+        // Settled: an idle period with nothing else to run. A page that never settles (something
+        // animating) is typed into after two seconds anyway.
+        for (;;) {
+          const deadline = await new Promise<IdleDeadline>((done) =>
+            requestIdleCallback(done, { timeout: 2000 }),
+          );
+          if (deadline.didTimeout || deadline.timeRemaining() >= 40) break;
+        }
         // The same task as a key press: the value changes, the input event runs the app's handler.
         const started = performance.now();
         input.value = text;
@@ -224,9 +224,9 @@ async function measureOnce(browser: Browser, url: string, viewport: { width: num
             channel.port2.postMessage(null);
           }),
         );
-        return performance.now() - started;
-      };
-      return [await type('k'), await type('ko')];
+        times.push(performance.now() - started);
+      }
+      return [times[0] ?? 0, times[1] ?? 0];
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
