@@ -46,10 +46,17 @@ export interface InquiryListFigure {
   renderedItems: number;
   /** JS heap in use with the list shown, after a garbage collection. */
   heapMb: number;
-  /** One keystroke in the search field to the first frame with the narrowed list (median, min, max). */
+  /**
+   * A keystroke in the search field, typed on a settled page after another, to the first frame with
+   * the narrowed list (median, min, max).
+   */
   keystrokeMs: number;
   keystrokeMinMs: number;
   keystrokeMaxMs: number;
+  /** The first keystroke of the page, on a settled page, likewise. */
+  firstKeystrokeMs: number;
+  firstKeystrokeMinMs: number;
+  firstKeystrokeMaxMs: number;
 }
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -188,26 +195,43 @@ async function measureOnce(browser: Browser, url: string, viewport: { width: num
         rendered: document.querySelectorAll('.inquiry-item').length,
       };
     });
-    const keystroke = await page.evaluate(async () => {
+    // As a user types: once the page has settled, one character, and once settled again a second;
+    // the first may find work left undone.
+    const [keystroke, nextKeystroke] = await page.evaluate(async () => {
+      // Written without named inner functions: the bench's TypeScript loader would wrap those in a
+      // helper that does not exist in the page.
       const input = document.querySelector<HTMLInputElement>('.page-current .inquiry-search input');
       if (!input) throw new Error('no search field');
-      // The same task as a key press: the value changes, the input event runs the app's handler.
-      const started = performance.now();
-      input.value = 'k';
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise<void>((done) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done();
-          channel.port2.postMessage(null);
-        }),
-      );
-      return performance.now() - started;
+      const times: number[] = [];
+      for (const text of ['k', 'ko']) {
+        // Settled: an idle period with nothing else to run. A page that never settles (something
+        // animating) is typed into after two seconds anyway.
+        for (;;) {
+          const deadline = await new Promise<IdleDeadline>((done) =>
+            requestIdleCallback(done, { timeout: 2000 }),
+          );
+          if (deadline.didTimeout || deadline.timeRemaining() >= 40) break;
+        }
+        // The same task as a key press: the value changes, the input event runs the app's handler.
+        const started = performance.now();
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        // A task queued from the next animation frame runs once that frame, narrowed, is drawn.
+        await new Promise<void>((done) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done();
+            channel.port2.postMessage(null);
+          }),
+        );
+        times.push(performance.now() - started);
+      }
+      return [times[0] ?? 0, times[1] ?? 0];
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { ...result, keystroke, heapMb: heap.usedSize / (1024 * 1024) };
+    return { ...result, keystroke, nextKeystroke, heapMb: heap.usedSize / (1024 * 1024) };
   } finally {
     await context.close();
   }
@@ -254,6 +278,7 @@ export async function runInquiryListBench(
     );
     const times = new Map<number, number[]>(sizes.map((items) => [items, []]));
     const keystrokes = new Map<number, number[]>(sizes.map((items) => [items, []]));
+    const firstKeystrokes = new Map<number, number[]>(sizes.map((items) => [items, []]));
     const last = new Map<number, { rendered: number; heapMb: number }>();
     // Sizes take turns within every round, so that the browser warming up or the machine's load
     // changing during the run weighs on every size alike; the first rounds are not counted.
@@ -263,7 +288,8 @@ export async function runInquiryListBench(
         const once = await measureOnce(browser, url, viewport);
         if (round < warmup) continue;
         times.get(items)?.push(once.ms);
-        keystrokes.get(items)?.push(once.keystroke);
+        keystrokes.get(items)?.push(once.nextKeystroke);
+        firstKeystrokes.get(items)?.push(once.keystroke);
         last.set(items, once);
       }
       log(
@@ -273,6 +299,7 @@ export async function runInquiryListBench(
     for (const items of sizes) {
       const measured = times.get(items) ?? [];
       const typed = keystrokes.get(items) ?? [];
+      const first = firstKeystrokes.get(items) ?? [];
       figures.push({
         items,
         runs,
@@ -284,6 +311,9 @@ export async function runInquiryListBench(
         keystrokeMs: median(typed),
         keystrokeMinMs: Math.min(...typed),
         keystrokeMaxMs: Math.max(...typed),
+        firstKeystrokeMs: median(first),
+        firstKeystrokeMinMs: Math.min(...first),
+        firstKeystrokeMaxMs: Math.max(...first),
       });
     }
   } finally {
@@ -303,8 +333,18 @@ export function formatInquiryListTable(figures: InquiryListFigure[]): string {
     String(f.renderedItems),
     f.heapMb.toFixed(1),
     f.keystrokeMs.toFixed(1),
+    f.firstKeystrokeMs.toFixed(1),
   ]);
-  const head = ['inquiries', 'median ms', 'min–max ms', 'runs', 'items in DOM', 'heap MB', 'keystroke ms'];
+  const head = [
+    'inquiries',
+    'median ms',
+    'min–max ms',
+    'runs',
+    'items in DOM',
+    'heap MB',
+    'keystroke ms',
+    'first keystroke ms',
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i] ?? 0)).join('  ');
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');

@@ -24,10 +24,14 @@ interface ListFigure {
   keystrokeMs?: number;
   keystrokeMinMs?: number;
   keystrokeMaxMs?: number;
+  firstKeystrokeMs?: number;
+  firstKeystrokeMinMs?: number;
+  firstKeystrokeMaxMs?: number;
 }
 
 const FIGURE = 'inquiry list: page data to a shown list';
 const KEYSTROKE = 'inquiry list: a keystroke in the search to the narrowed list';
+const FIRST_KEYSTROKE = 'inquiry list: the first keystroke in the search to the narrowed list';
 // Only visible rows cost: 10,000 inquiries against 10 in the same run.
 const SHOWN_GOAL = { kind: 'ratio', max: 1.3 } as const;
 const KEYSTROKE_GOAL = { kind: 'ratio', max: 2 } as const;
@@ -51,6 +55,20 @@ const typed = (figure: ListFigure): Measure | null =>
           median: figure.keystrokeMs,
           min: figure.keystrokeMinMs ?? figure.keystrokeMs,
           max: figure.keystrokeMaxMs ?? figure.keystrokeMs,
+          n: figure.runs,
+        },
+      }
+    : null;
+
+const typedFirst = (figure: ListFigure): Measure | null =>
+  typeof figure.firstKeystrokeMs === 'number'
+    ? {
+        unit: 'ms',
+        samples: [],
+        reported: {
+          median: figure.firstKeystrokeMs,
+          min: figure.firstKeystrokeMinMs ?? figure.firstKeystrokeMs,
+          max: figure.firstKeystrokeMaxMs ?? figure.firstKeystrokeMs,
           n: figure.runs,
         },
       }
@@ -111,7 +129,7 @@ export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
           value: largestKeystroke,
           baseline: baseKeystroke ? { label: '10 inquiries', value: baseKeystroke } : undefined,
           goal: KEYSTROKE_GOAL,
-          note: 'one character typed into the search field, to the first frame after it',
+          note: 'a second character typed on the settled page, to the first frame after it',
         }
       : {
           figure: `${KEYSTROKE}, 10,000 inquiries`,
@@ -119,6 +137,17 @@ export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
           goal: KEYSTROKE_GOAL,
         },
   );
+  const baseFirst = base ? typedFirst(base) : null;
+  const largestFirst = largest ? typedFirst(largest) : null;
+  if (largestFirst) {
+    rows.push({
+      figure: `${FIRST_KEYSTROKE}, 10,000 inquiries`,
+      value: largestFirst,
+      baseline: baseFirst ? { label: '10 inquiries', value: baseFirst } : undefined,
+      goal: KEYSTROKE_GOAL,
+      note: 'the first character typed once the shown list has settled, to the first frame after it',
+    });
+  }
   rows.push(
     largest
       ? {

@@ -125,6 +125,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
 
   context.$on('pageBeforeRemove', () => {
     if (idle) cancelIdle(idle);
+    if (typedFrame) cancelAnimationFrame(typedFrame);
     if (onResize) app.off('resize', onResize);
     list?.destroy();
     list = null;
@@ -146,10 +147,19 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     const chip = (event.target as Element | null)?.closest?.<HTMLElement>('.inquiry-chip');
     if (chip) applyFilter({ ...state, chip: chip.dataset.chip as ListChip });
   };
+  // Keys typed within one frame narrow the list once, with the last text.
+  let typedFrame = 0;
   const typeSearch = (event: Event) => {
-    applyFilter({ ...state, query: (event.target as HTMLInputElement).value });
+    state = { ...state, query: (event.target as HTMLInputElement).value };
+    if (typedFrame) return;
+    typedFrame = requestAnimationFrame(() => {
+      typedFrame = 0;
+      applyFilter(state);
+    });
   };
   const clearFilter = () => {
+    if (typedFrame) cancelAnimationFrame(typedFrame);
+    typedFrame = 0;
     const search = pageEl?.querySelector<HTMLInputElement>('.inquiry-search input');
     if (search) search.value = '';
     applyFilter(NO_FILTER);

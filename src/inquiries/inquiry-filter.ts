@@ -38,6 +38,9 @@ export function chipHolds(chip: ListChip, entry: Record<string, unknown>): boole
   }
 }
 
+/** Between the fields of a search text: not a blank, and never in a folded search. */
+const FIELD_SEPARATOR = '\u0000';
+
 /** Lower case with blanks collapsed, so that a search ignores case and line breaks in notes. */
 export function foldText(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ').trim();
@@ -53,16 +56,13 @@ export function searchTextOf(
   date: (value: string) => string,
 ): string {
   const inquiry = toInquiry(entry);
-  return [
-    locationText(inquiry),
-    inquiry.notes,
-    partyText(inquiry, f),
-    categoryText(inquiry),
-    date(inquiry.checkin),
-    date(inquiry.checkout),
-  ]
-    .map(foldText)
-    .join('\n');
+  // One text folded at once: a field's own blanks at its edges sit beside a separator, which no
+  // folded search text holds, so they never change what matches.
+  const joined =
+    `${locationText(inquiry)}${FIELD_SEPARATOR}${inquiry.notes}${FIELD_SEPARATOR}` +
+    `${partyText(inquiry, f)}${FIELD_SEPARATOR}${categoryText(inquiry)}${FIELD_SEPARATOR}` +
+    `${date(inquiry.checkin)}${FIELD_SEPARATOR}${date(inquiry.checkout)}`;
+  return joined.toLowerCase().replace(/\s+/g, ' ');
 }
 
 export type ChipCounts = Record<ListChip, number>;
@@ -114,7 +114,7 @@ export function createListFilter(entries: readonly Record<string, unknown>[], f:
   };
 
   const apply = ({ chip, query }: ListFilterState): FilterResult => {
-    const needle = foldText(query);
+    const needle = foldText(query).replaceAll(FIELD_SEPARATOR, '');
     if (needle) prepare(entries.length);
     const counts: ChipCounts = { all: 0, awaiting: 0, quoted: 0, closed: 0 };
     const shown: number[] = [];

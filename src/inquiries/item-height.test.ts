@@ -7,10 +7,12 @@ import {
   amountShape,
   CharWidths,
   dateShape,
+  estimatedLines,
   ITEM_LAYOUT,
   itemFonts,
   itemHeights,
   lineCount,
+  timeShapeKey,
   type MeasureText,
 } from './item-height';
 
@@ -113,6 +115,49 @@ describe('shapes of formatted values', () => {
     expect(shown(amountShape(value))).toBe(digits);
     // The item formats the amount as the record reads it.
     expect(shown(toInquiry({ price: value }).price)).toBe(digits);
+  });
+});
+
+describe('the shape of a creation time as a number', () => {
+  const times = [
+    '2024-07-05 09:30:00',
+    '2024-07-07 01:05:00',
+    '2024-07-05 13:30:00',
+    '2024-07-25 10:00:00',
+    '2024-07-25 22:00:00',
+    '2024-07-25 00:10:00',
+    '2024-08-25 00:10:00',
+    '2025-07-25 00:10:00',
+  ];
+  it('is equal for two times exactly when their shapes are', () => {
+    for (const a of times) {
+      for (const b of times) expect(timeShapeKey(a) === timeShapeKey(b)).toBe(dateShape(a) === dateShape(b));
+    }
+  });
+
+  it.each<unknown>([
+    '2024-07-05',
+    '2024-07-05 9:30:00',
+    '2024-07-05T09:30:00',
+    '2024-0x-05 09:30:00',
+    20240705,
+    null,
+  ])('is null for %j', (value) => {
+    expect(timeShapeKey(value)).toBeNull();
+  });
+});
+
+describe('lines estimated from a width', () => {
+  it.each<[number, number, number, number]>([
+    [0, 100, 10, 1],
+    [99, 100, 10, 1],
+    // Past one line, each line is taken to end three characters short of the edge.
+    [100, 100, 10, 2],
+    [138, 100, 10, 2],
+    [139, 100, 10, 3],
+    [500, 1, 10, 500],
+  ])('%d px at %d px (characters of %d px) takes %d', (width, max, char, lines) => {
+    expect(estimatedLines(width, max, char)).toBe(lines);
   });
 });
 

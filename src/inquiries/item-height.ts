@@ -181,6 +181,30 @@ export function dateShape(value: string): string {
   return `${date} ${shape}:00:00`;
 }
 
+const digitAt = (text: string, at: number) => text.charCodeAt(at) - 48;
+
+/**
+ * The shape of an SQL date-time (as `dateShape` sees it) as a number, read without a pattern or a
+ * new text: a list's creation times are nearly all different, their shapes few. Null for any other
+ * value.
+ */
+export function timeShapeKey(value: unknown): number | null {
+  if (typeof value !== 'string' || value.length !== 19) return null;
+  if (value[4] !== '-' || value[7] !== '-' || value[10] !== ' ' || value[13] !== ':' || value[16] !== ':') {
+    return null;
+  }
+  let key = 0;
+  for (const at of [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18]) {
+    const digit = digitAt(value, at);
+    if (digit < 0 || digit > 9) return null;
+    if (at <= 6) key = key * 10 + digit;
+  }
+  const day = digitAt(value, 8) * 10 + digitAt(value, 9);
+  const hours = digitAt(value, 11) * 10 + digitAt(value, 12);
+  const twelve = hours % 12 || 12;
+  return key * 8 + (day < 10 ? 0 : 4) + (hours >= 12 ? 2 : 0) + (twelve >= 10 ? 1 : 0);
+}
+
 /** A rupee amount with as many digits and the same sign as one, for its formatted width. */
 export function amountShape(value: unknown): number | string {
   // Read as the item reads it: a number, a text, or nothing for any other value.
@@ -194,6 +218,26 @@ export function amountShape(value: unknown): number | string {
 
 /** A typical time since a quote was sent: the quote column is sized without formatting each one. */
 export const SENT_SAMPLE = '11 days ago';
+
+/** What the item puts before the notes; `notesText` writes the same. */
+export const NOTES_PREFIX = 'Notes: ';
+
+/**
+ * Text whose letters occur about as often as in English notes, spaces included: its width per
+ * character stands for the width of a character of free text.
+ */
+export const AVERAGE_SAMPLE =
+  'Please arrange an early check-in for the family, two rooms near the lift, 4 nights.';
+
+/**
+ * Lines a text of a known width takes at `maxWidth`, for text whose breaks are not looked at: a
+ * wrapped line ends, on average, half a word (three characters) short of the edge. Never less than one.
+ */
+export function estimatedLines(textWidth: number, maxWidth: number, charWidth: number): number {
+  const room = Math.max(1, maxWidth - 1);
+  if (textWidth <= room) return 1;
+  return Math.ceil(textWidth / Math.max(1, room - 3 * charWidth));
+}
 
 export interface ItemHeights {
   /** The height of the item of a server record at the list's current width. */
@@ -220,15 +264,22 @@ export function itemHeights(
   const sent = chars.forFont(fonts.sent);
   const closed = chars.forFont(fonts.closed);
   const formatted = new Map<string, string>();
+  // By the value as it comes, so that a value seen before costs one lookup, not a parse.
+  const byValue = new Map<string, string>();
   const dateText = (value: unknown, pattern: string) => {
-    const shape = dateShape(textOf(value));
+    const raw = textOf(value);
+    const seen = `${pattern === DATE_TIME_PATTERN ? 't' : 'd'}${raw}`;
+    let text = byValue.get(seen);
+    if (text !== undefined) return text;
+    const shape = dateShape(raw);
     const key = `${pattern}\u0000${shape}`;
-    let text = formatted.get(key);
+    text = formatted.get(key);
     if (text === undefined) {
       text = f.format_date(shape, pattern);
       if (pattern === DATE_TIME_PATTERN) text = `Created: ${text}`;
       formatted.set(key, text);
     }
+    byValue.set(seen, text);
     return text;
   };
   const prices = new Map<number | string, number>();
@@ -266,6 +317,12 @@ export function itemHeights(
     }
     return lines;
   };
+  // Notes are free text, different in every record: wrapping each one would be the longest part of a
+  // list's heights, so their lines are estimated from their length at the font's average width.
+  const notesPrefix = textWidth(NOTES_PREFIX, small);
+  const notesChar = textWidth(AVERAGE_SAMPLE, small) / AVERAGE_SAMPLE.length;
+  const notesLines = (length: number) =>
+    estimatedLines(notesPrefix + length * notesChar, bodyWidth, notesChar);
   const sentWidth = textWidth(SENT_SAMPLE, sent);
   const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
   const L = ITEM_LAYOUT;
@@ -274,6 +331,32 @@ export function itemHeights(
     bodyWidth = Math.max(1, listWidth - 2 * (L.itemPaddingX + L.border + L.padding) - L.icon - L.iconGap);
   };
   setWidth(width);
+
+  // Line counts by the raw values they come from, per width: records repeat places, parties,
+  // categories and stays, so most records cost a few lookups and build no text at all.
+  let memo = new Map<unknown, unknown>();
+  const remembered = (keys: readonly unknown[], compute: () => number): number => {
+    let level = memo;
+    const last = keys.length - 1;
+    for (let at = 0; at < last; at += 1) {
+      let next = level.get(keys[at]) as Map<unknown, unknown> | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(keys[at], next);
+      }
+      level = next;
+    }
+    let lines = level.get(keys[last]) as number | undefined;
+    if (lines === undefined) {
+      lines = compute();
+      level.set(keys[last], lines);
+    }
+    return lines;
+  };
+  const setWidthAndForget = (listWidth: number) => {
+    setWidth(listWidth);
+    memo = new Map();
+  };
 
   const of = (entry: Record<string, unknown>) => {
     const quoted = entry.has_bids === 1;
@@ -289,20 +372,36 @@ export function itemHeights(
       quoteHeight = L.line;
     }
     const head = Math.max(1, bodyWidth - L.quoteGap - quoteWidth);
-    const adults = countOf(entry.adults);
-    const children = countOf(entry.children);
-    const party =
-      `${f.plural(adults, 'Adult', 'Adults')}` +
-      (children > 0 ? `, ${f.plural(children, 'Child', 'Children')}` : '');
+    const created = entry.created_date;
+    const shape = timeShapeKey(created);
     const headLines =
-      linesOf(dateText(entry.created_date, DATE_TIME_PATTERN), small, head) +
-      linesOf(party, strong, head) +
-      linesOf(`${textOf(entry.hotel_category)} Star, ${textOf(entry.meal_plan)}`, body, head);
-    const location = `${textOf(entry.city)}, ${textOf(entry.state)}, ${textOf(entry.country)}`;
-    const dates = `Checkin: ${dateText(entry.checkin, DATE_PATTERN)} - Checkout: ${dateText(entry.checkout, DATE_PATTERN)}`;
-    let lines = linesOf(location, small, bodyWidth) + linesOf(dates, small, bodyWidth);
+      remembered(['c', head, shape === null ? 'value' : 'shape', shape ?? created], () =>
+        linesOf(dateText(created, DATE_TIME_PATTERN), small, head),
+      ) +
+      remembered(['p', head, entry.adults, entry.children], () => {
+        const adults = countOf(entry.adults);
+        const children = countOf(entry.children);
+        const party =
+          `${f.plural(adults, 'Adult', 'Adults')}` +
+          (children > 0 ? `, ${f.plural(children, 'Child', 'Children')}` : '');
+        return linesOf(party, strong, head);
+      }) +
+      remembered(['k', head, entry.hotel_category, entry.meal_plan], () =>
+        linesOf(`${textOf(entry.hotel_category)} Star, ${textOf(entry.meal_plan)}`, body, head),
+      );
+    let lines =
+      remembered(['l', entry.city, entry.state, entry.country], () =>
+        linesOf(`${textOf(entry.city)}, ${textOf(entry.state)}, ${textOf(entry.country)}`, small, bodyWidth),
+      ) +
+      remembered(['d', entry.checkin, entry.checkout], () =>
+        linesOf(
+          `Checkin: ${dateText(entry.checkin, DATE_PATTERN)} - Checkout: ${dateText(entry.checkout, DATE_PATTERN)}`,
+          small,
+          bodyWidth,
+        ),
+      );
     const notes = textOf(entry.notes);
-    if (notes.length > 0) lines += lineCount(`Notes: ${notes}`, small, bodyWidth);
+    if (notes.length > 0) lines += notesLines(notes.length);
     let height =
       2 * (L.itemPaddingY + L.border + L.padding) +
       Math.max(headLines * L.line, quoteHeight) +
@@ -312,5 +411,5 @@ export function itemHeights(
     }
     return height;
   };
-  return { of, setWidth };
+  return { of, setWidth: setWidthAndForget };
 }
