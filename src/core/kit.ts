@@ -112,6 +112,9 @@ function whenOpened(dialog: any, action: () => void): void {
   else dialog.once('opened', action);
 }
 
+/** The address of an API path, as every request of the app is sent to it. */
+export const apiAddress = (path = '') => `${apiBaseUrl()}index.php/${path ?? ''}`;
+
 /** Builds the helper kit for one application instance. */
 export function createKit(app: Framework7, options: KitOptions = {}): Kit {
   const f7 = app as any;
@@ -120,7 +123,7 @@ export function createKit(app: Framework7, options: KitOptions = {}): Kit {
   const mainRouter = () => f7.views?.main?.router;
 
   const site_url = (path = '') => `${apiBaseUrl()}${path ?? ''}`;
-  const api_url = (path = '') => site_url(`index.php/${path ?? ''}`);
+  const api_url = apiAddress;
 
   const notification = (content: unknown, kind: Outcome | string) => {
     const isError = kind === 'error';

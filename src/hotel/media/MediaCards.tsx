@@ -307,7 +307,9 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
       'photo_library',
       [
         filePicker(model, { key: 'main-photo', accept: PHOTO_ACCEPT, onChange: uploadMainPhoto }),
-        thumbnail && <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" />,
+        thumbnail && (
+          <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" fetchpriority="high" />
+        ),
         <p class="hotel-media-line">Supported formats: .jpg, .png</p>,
         <div class="hotel-media-buttons">
           <button type="button" class="button button-fill" onClick={() => openPicker(model, 'main-photo')}>
@@ -352,7 +354,7 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
               aria-label={`Open photo ${entry.position + 1}`}
               onClick={() => openPhotoBrowser(entry.position)}
             >
-              {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" />}
+              {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" decoding="async" />}
             </button>
             {entry.deleteId !== null && (
               <button
