@@ -49,6 +49,8 @@ export function formatValue(value: number, unit: Measure['unit']): string {
       return `${value.toFixed(1)} MB`;
     case 'count':
       return String(Math.round(value));
+    case 'score':
+      return value.toFixed(3);
   }
 }
 
