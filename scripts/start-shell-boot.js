@@ -1,9 +1,9 @@
-// The host page's boot script, run before the body is painted (the page allows no inline script):
-// it picks the static shell that matches how the app will start, and, for a signed-in start, asks
-// for the start page's code at once. The build puts the lists of that code in front of it.
+// The host page's boot script, run where the parser meets it, before the body is painted (the page
+// allows no inline script): at the start address it puts in the static shell that matches how the app
+// will start, and, for a signed-in start, asks for the start page's code at once. The build puts the
+// lists of that code in front of it.
 /* global START */
 (function () {
-  var root = document.documentElement;
   var token = null;
   try {
     token = window.localStorage.getItem(START.tokenKey);
@@ -12,9 +12,11 @@
   }
   var hash = window.location.hash;
   var address = hash.indexOf('#!') === 0 ? hash.slice(2) || '/' : window.location.pathname;
-  if (address === '/') root.classList.add('boot-start');
+  if (address === '/') {
+    var shell = document.getElementById(token ? START.signedInShell : START.signedOutShell);
+    if (shell) shell.parentNode.insertBefore(shell.content.cloneNode(true), shell);
+  }
   if (!token) return;
-  root.classList.add('boot-signed-in');
   var hint = function (rel, href, as) {
     var link = document.createElement('link');
     link.rel = rel;

@@ -157,12 +157,32 @@ export async function renderShellSources(root: string): Promise<ShellSources> {
   };
 }
 
-/** The two shells as they go into the host page's body. */
+export const SHELL_IDS = { signedOut: 'boot-shell-signin', signedIn: 'boot-shell-hotel' };
+
+const shell = (name: string, markup: string) =>
+  `<div class="boot-shell ${name}" inert aria-hidden="true">${markup}</div>`;
+
+/** The two shells, each as the boot script puts it into the body. */
 export function shellMarkup(sources: ShellSources): string {
+  return shell(SHELL_IDS.signedOut, sources.signin) + shell(SHELL_IDS.signedIn, sources.hotel);
+}
+
+/**
+ * The shells as they wait in the host page: templates, inert until chosen, so a start shows and
+ * loads only its own (the sign-in page's hero is preloaded from the head either way).
+ */
+function shellTemplates(sources: ShellSources): string {
   return (
-    `<div class="boot-shell boot-shell-signin" inert aria-hidden="true">${sources.signin}</div>` +
-    `<div class="boot-shell boot-shell-hotel" inert aria-hidden="true">${sources.hotel}</div>`
+    `<template id="${SHELL_IDS.signedOut}">${shell(SHELL_IDS.signedOut, sources.signin)}</template>` +
+    `<template id="${SHELL_IDS.signedIn}">${shell(SHELL_IDS.signedIn, sources.hotel)}</template>`
   );
+}
+
+/** A preload of the picture the sign-in shell shows first, as its `<picture>` would choose it. */
+function heroPreload(signin: string): string {
+  const source = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"/.exec(signin);
+  if (!source) return '';
+  return `<link rel="preload" as="image" type="image/webp" imagesrcset="${source[1]}" imagesizes="${source[2]}" fetchpriority="high">`;
 }
 
 type Bundle = Record<
@@ -245,18 +265,21 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           });
         const sources = await renderShellSources(root);
         const shells = built(shellMarkup(sources));
+        const templates = built(shellTemplates(sources));
         const own = readFileSync(join(root, 'scripts/start-shell.css'), 'utf8');
         const css = (files: string[]) => files.map((file) => textOf(bundle, file)).join('\n');
         // The framework's and the app's common rules once for both shells, then each start's own.
         const style =
-          criticalCss(css(entryStyles), shells, 'md boot-start') +
-          criticalCss(css(signinStyles), built(sources.signin), 'md boot-start') +
-          criticalCss(css(signedInStyles), built(sources.hotel), 'md boot-start boot-signed-in') +
+          criticalCss(css(entryStyles), shells, 'md') +
+          criticalCss(css(signinStyles), built(sources.signin), 'md') +
+          criticalCss(css(signedInStyles), built(sources.hotel), 'md') +
           own;
 
         const boot = readFileSync(join(root, 'scripts/start-shell-boot.js'), 'utf8');
         const start = {
           tokenKey: 'token',
+          signedOutShell: SHELL_IDS.signedOut,
+          signedInShell: SHELL_IDS.signedIn,
           signedInScripts: signedInScripts.map((file) => `/${file}`),
           signedInStyles: signedInStyles.map((file) => `/${file}`),
         };
@@ -267,21 +290,23 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         });
         const bootFile = this.getFileName(bootRef);
 
-        // The app's stylesheet goes below the shells: it then holds back only what follows it (and the
-        // app's scripts, which wait for it), not the shells' first paint.
-        const sheets: string[] = [];
-        let out = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          sheets.push(link.trim());
-          return '';
+        // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
+        // after it, but no longer holds back the shell's paint: it is fetched at once (the preload) and
+        // applied by the app once loaded (print media until then).
+        let out = html.replace(/<link rel="stylesheet"([^>]*)>/g, (_link, attributes: string) => {
+          return (
+            `<link rel="preload" as="style"${attributes}>\n    ` +
+            `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`
+          );
         });
         out = out.replace('<html lang="en">', '<html lang="en" class="md">');
         out = out.replace(
           '</title>',
-          `</title>\n    <style>${style}</style>\n    <script src="/${bootFile}"></script>`,
+          `</title>\n    <style>${style}</style>\n    ${heroPreload(built(sources.signin))}`,
         );
         out = out.replace(
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${shells}\n    ${sheets.join('\n    ')}`,
+          `<div id="app"></div>\n    ${templates}\n    <script src="/${bootFile}"></script>`,
         );
         page.source = out;
       },

@@ -14,7 +14,7 @@ import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice } from './platform';
 import { xhrTransport } from './http';
 import { createPrefetch, type Prefetch } from './prefetch';
-import { takeOverStartShell, preloadImage } from './start-shell';
+import { applyStartStylesheets, preloadImage, takeOverStartShell } from './start-shell';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -56,6 +56,7 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   const prefetch: Prefetch | null = store.get('token')
     ? startPrefetch(options, store, startAddress(parameters))
     : null;
+  const styles = applyStartStylesheets();
   // A signed-in run lays out the side panel at once, so its components come first, and the start
   // page's code is fetched alongside; if that fetch fails, the route asks for it again.
   if (store.get('token')) {
@@ -67,6 +68,8 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
       },
     );
   }
+
+  await styles;
 
   const instance: { app?: AppInstance } = {};
   const routes = createRoutes({

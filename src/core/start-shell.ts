@@ -20,3 +20,27 @@ export function preloadImage(href: string): void {
   link.setAttribute('fetchpriority', 'high');
   document.head.append(link);
 }
+
+/**
+ * The app's own stylesheet, which the host page loads without holding back the shell's paint (as
+ * `media="print"`, marked `data-start-sheet`): it applies once loaded, and the app waits for it.
+ * It keeps its place in the head, so the stylesheets that pages load later still come after it.
+ */
+export function applyStartStylesheets(): Promise<void> {
+  const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-start-sheet]'));
+  return Promise.all(
+    sheets.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const apply = () => {
+            link.media = 'all';
+            link.removeAttribute('data-start-sheet');
+            resolve();
+          };
+          if (link.sheet) return apply();
+          link.addEventListener('load', apply, { once: true });
+          link.addEventListener('error', apply, { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
