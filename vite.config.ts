@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
+import { startShellPlugin } from './scripts/start-shell.ts';
 import { BRAND_COLOR } from './src/core/settings.ts';
 
 /**
@@ -84,6 +85,13 @@ export default defineConfig({
   plugins: [
     precomputedMaterialColors(),
     preloadStartPage('/src/account/SigninPage.tsx'),
+    startShellPlugin({
+      signedInModules: [
+        '/src/hotel/profile/HotelPage.tsx',
+        '/src/core/modules-signed-in.ts',
+        '/src/core/format.ts',
+      ],
+    }),
     serviceWorkerPlugin(),
   ],
   oxc: {

@@ -30,7 +30,7 @@ function count(name: string, fallback: number, least: number): number {
   return Number.isFinite(value) ? Math.max(least, value) : fallback;
 }
 
-/** BENCH_ONLY=signin,hotel runs only those groups (the hotel row needs the sign-in group's blank page). */
+/** BENCH_ONLY=signin,hotel runs only those groups. */
 function selectedGroups(): Set<Group> {
   const asked = (process.env.BENCH_ONLY ?? '')
     .split(',')
@@ -40,7 +40,6 @@ function selectedGroups(): Set<Group> {
   if (unknown.length)
     throw new Error(`BENCH_ONLY: unknown group ${unknown.join(', ')}; groups: ${GROUPS.join(', ')}`);
   const chosen = new Set<Group>(asked.length ? (asked as Group[]) : GROUPS);
-  if (chosen.has('hotel')) chosen.add('signin');
   return chosen;
 }
 

@@ -67,6 +67,8 @@ export interface PaintTimes {
   /** The image the largest paint showed, if it was one. */
   lcpUrl: string | null;
   fcp: number | null;
+  /** Layout shift: the sum of the shifts not caused by input, from navigation start to now. */
+  cls: number;
 }
 
 export interface LoadResult extends PaintTimes {
@@ -82,8 +84,17 @@ export async function readPaints(page: Page): Promise<PaintTimes> {
       new Promise<PaintTimes>((resolve) => {
         const fcpEntry = performance.getEntriesByName('first-contentful-paint')[0];
         const fcp = fcpEntry ? fcpEntry.startTime : null;
+        let cls = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value?: number;
+            hadRecentInput?: boolean;
+          })[])
+            if (!entry.hadRecentInput) cls += entry.value ?? 0;
+        }).observe({ type: 'layout-shift', buffered: true });
         const done = (lcp: number, lcpElement: string, lcpUrl: string | null) =>
-          resolve({ lcp, lcpElement, lcpUrl, fcp });
+          // The buffered shifts are delivered in a task of their own: read them after it.
+          setTimeout(() => resolve({ lcp, lcpElement, lcpUrl, fcp, cls }), 0);
         // A page that painted nothing large never reports: give up after a moment.
         const timer = setTimeout(() => done(Number.NaN, '', null), 2000);
         new PerformanceObserver((list) => {

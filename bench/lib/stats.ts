@@ -51,6 +51,8 @@ export function formatValue(value: number, unit: Measure['unit']): string {
       return String(Math.round(value));
     case 'req/s':
       return `${Math.round(value)} req/s`;
+    case 'score':
+      return value.toFixed(3);
   }
 }
 

@@ -3,7 +3,7 @@
 
 /** Samples of one quantity; the table shows their median and spread. */
 export interface Measure {
-  unit: 'ms' | 'bytes' | 'MB' | 'count' | 'req/s';
+  unit: 'ms' | 'bytes' | 'MB' | 'count' | 'req/s' | 'score';
   samples: number[];
   /** Given instead of samples by a runner that reports only its median and range. */
   reported?: { median: number; min: number; max: number; n: number };

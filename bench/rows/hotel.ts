@@ -1,5 +1,7 @@
 // The signed-in start: the hotel page with a full profile and ten photos, on a throttled phone, against
-// the blank page that loads only the hero image.
+// a page of the same server that loads only the hotel's main photo as the page shows it.
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Browser, BrowserContextOptions, Page } from 'playwright';
 import { coldLoad, FULL_THROTTLE } from '../lib/browser';
@@ -23,25 +25,56 @@ export interface HotelSetup {
   blankMissing: string;
 }
 
-const ROW = 'cold start, signed in, to the hotel page (LCP) vs blank page';
+const ROW = "cold start, signed in, to the hotel page (LCP) vs the main photo's page";
 const GOAL = { kind: 'ratio', max: 2 } as const;
+const ROW_SHIFT = 'layout shift during the start, hotel page (CLS)';
+const SHIFT_GOAL = { kind: 'value', max: 0.02, unit: 'score' } as const;
+/** Written into the app's build folder for the run, so that the photo comes from the same server. */
+const PHOTO_PAGE = 'bench-main-photo.html';
 const GALLERY_SIZE = 10;
 
 interface HotelData {
   name: string;
   photos: number;
   mainPhoto: boolean;
+  /** The main photo as the page shows it (its thumbnail), and the gallery's thumbnails. */
+  mainThumbnail: string | null;
+  thumbnails: string[];
 }
 
 function readHotel(reply: unknown): HotelData | null {
-  const data = reply as { hotel?: { name?: unknown; photoUrl?: unknown } | null; photos?: unknown };
+  const data = reply as {
+    hotel?: { name?: unknown; photoUrl?: unknown; photoThumbnail?: unknown } | null;
+    photos?: { thumbnail?: unknown }[];
+  };
   if (!data?.hotel || typeof data.hotel.name !== 'string' || !data.hotel.name) return null;
+  const photos = Array.isArray(data.photos) ? data.photos : [];
   return {
     name: data.hotel.name,
-    photos: Array.isArray(data.photos) ? data.photos.length : 0,
+    photos: photos.length,
     mainPhoto: typeof data.hotel.photoUrl === 'string' && data.hotel.photoUrl !== '',
+    mainThumbnail:
+      typeof data.hotel.photoThumbnail === 'string' && data.hotel.photoThumbnail
+        ? data.hotel.photoThumbnail
+        : null,
+    thumbnails: photos
+      .map((photo) => photo.thumbnail)
+      .filter((thumbnail): thumbnail is string => typeof thumbnail === 'string' && thumbnail !== ''),
   };
 }
+
+/** The bytes of each address, as the server sends them. */
+async function sizes(base: string, addresses: string[]): Promise<number[]> {
+  return Promise.all(
+    addresses.map(async (address) => (await (await fetch(new URL(address, base))).arrayBuffer()).byteLength),
+  );
+}
+
+const photoPage = (address: string) =>
+  `<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8" />\n` +
+  `<meta name="viewport" content="width=device-width, initial-scale=1" />\n<title>Main photo</title>\n` +
+  `<style>html, body { margin: 0; } img { display: block; width: 100%; height: 150px; object-fit: cover; }</style>\n` +
+  `</head>\n<body>\n<img src="${address.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}" alt="" />\n</body>\n</html>\n`;
 
 /** A camera-sized JPEG that differs per index, so the server stores ten distinct photos. */
 async function photo(index: number): Promise<Blob> {
@@ -80,17 +113,21 @@ async function completeProfile(session: Session): Promise<HotelData> {
 export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
   const starter = setup.devServer.value;
   const missing = setup.app.failure ?? (starter ? '' : setup.devServer.missing) ?? '';
-  if (missing || !starter) return [{ figure: ROW, unavailable: missing, goal: GOAL }];
-  if (!setup.blankDir) return [{ figure: ROW, unavailable: setup.blankMissing, goal: GOAL }];
+  const unavailable = (reason: string): BenchRow[] => [
+    { figure: ROW, unavailable: reason, goal: GOAL },
+    { figure: ROW_SHIFT, unavailable: reason, goal: SHIFT_GOAL },
+  ];
+  if (missing || !starter) return unavailable(missing);
 
   let appServer: Host | null = null;
-  let blankServer: Host | null = null;
+  const photoPageFile = join(setup.app.dir, PHOTO_PAGE);
   try {
     appServer = await hostBuild(setup.app.dir, starter);
     if (!appServer.server) throw new Error('the hotel page needs the development server');
     const session: Session = await openSession(appServer.server, starter.demoPhone);
     const hotel = await completeProfile(session);
-    blankServer = await hostBuild(setup.blankDir, starter);
+    if (!hotel.mainThumbnail) throw new Error('the hotel has no main photo thumbnail after the upload');
+    writeFileSync(photoPageFile, photoPage(hotel.mainThumbnail));
     const signedIn: BrowserContextOptions = {
       storageState: {
         cookies: [],
@@ -108,19 +145,15 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
         timeoutMs: 20_000,
       });
     } catch {
-      return [
-        {
-          figure: ROW,
-          unavailable: `"/" signed in does not show the hotel's name yet (hotel page not built)`,
-          goal: GOAL,
-        },
-      ];
+      return unavailable(`"/" signed in does not show the hotel's name yet (hotel page not built)`);
     }
 
     setup.log(`hotel page: cold starts, signed in, throttled (${hotel.photos} photos)`);
-    const urls = { blank: `${blankServer.url}/`, app: appUrl };
+    const urls = { photo: `${appServer.url}/${PHOTO_PAGE}`, app: appUrl };
+    const shifts: number[] = [];
+    const elements = new Set<string>();
     const lcp = await interleave(
-      ['blank', 'app'] as const,
+      ['photo', 'app'] as const,
       setup,
       async (key) => {
         const result = await coldLoad(setup.browser, urls[key], {
@@ -129,25 +162,43 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
           ready: key === 'app' ? hotelReady : blankReady,
         });
         if (!Number.isFinite(result.lcp)) throw new Error(`${key}: no largest contentful paint was reported`);
+        if (key === 'app') {
+          shifts.push(result.cls);
+          elements.add(result.lcpElement || '(none)');
+        }
         return result.lcp;
       },
       setup.log,
     );
+    const [mainBytes = 0] = await sizes(appServer.url, [hotel.mainThumbnail]);
+    const thumbnailBytes = await sizes(appServer.url, hotel.thumbnails);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     return [
       {
         figure: ROW,
         value: measure('ms', lcp.app),
-        baseline: { label: 'blank page', value: measure('ms', lcp.blank) },
+        baseline: { label: 'main photo page', value: measure('ms', lcp.photo) },
         goal: GOAL,
-        note: `hotel with ${hotel.photos} gallery photos${hotel.mainPhoto ? ' and a main photo' : ''}, page data from the development server`,
+        note:
+          `hotel with ${hotel.photos} gallery photos${hotel.mainPhoto ? ' and a main photo' : ''}, page data from the development server; ` +
+          `main photo as shown ${kb(mainBytes)}, gallery thumbnails ${thumbnailBytes.length ? `${kb(Math.min(...thumbnailBytes))}–${kb(Math.max(...thumbnailBytes))} each, ${kb(thumbnailBytes.reduce((a, b) => a + b, 0))} in all` : 'none'}; ` +
+          `largest paint of the app: ${[...elements].join(' | ')}`,
+      },
+      {
+        figure: ROW_SHIFT,
+        value: measure('score', shifts.slice(-setup.runs)),
+        goal: SHIFT_GOAL,
+        note: 'from navigation start until the network is quiet, the hotel page in place',
       },
     ];
   } catch (failure) {
+    const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
     return [
-      { figure: ROW, failed: (failure as Error).message.split('\n')[0] ?? 'unknown error', goal: GOAL },
+      { figure: ROW, failed: reason, goal: GOAL },
+      { figure: ROW_SHIFT, failed: reason, goal: SHIFT_GOAL },
     ];
   } finally {
     await appServer?.close();
-    await blankServer?.close();
+    rmSync(photoPageFile, { force: true });
   }
 }

@@ -51,6 +51,7 @@ const ROW_HERO = 'sign-in page hero image';
 const ROW_COLD_BLANK = 'cold start to the sign-in page (LCP) vs blank page';
 const ROW_COLD_FULL = 'cold start to the sign-in page (LCP) vs full bundle';
 const ROW_RENDERED = "cold start to the app's own sign-in page in the document vs full bundle";
+const ROW_SHIFT = 'layout shift during the start, sign-in page (CLS)';
 
 function codeBytes(totals: ByteTotals): number {
   return totals.js + totals.css + totals.fonts;
@@ -70,8 +71,9 @@ function breakdown(totals: ByteTotals): string {
 const GOALS: Record<string, Goal> = {
   [ROW_BYTES]: { kind: 'value', max: 120 * KB, unit: 'bytes' },
   [ROW_HERO]: { kind: 'value', max: 80 * KB, unit: 'bytes' },
-  [ROW_COLD_BLANK]: { kind: 'ratio', max: 1.5 },
-  [ROW_COLD_FULL]: { kind: 'ratio', max: 0.6 },
+  [ROW_COLD_BLANK]: { kind: 'ratio', max: 1.3 },
+  [ROW_COLD_FULL]: { kind: 'ratio', max: 0.5 },
+  [ROW_SHIFT]: { kind: 'value', max: 0.02, unit: 'score' },
 };
 
 function unavailable(reason: string): SigninOutcome {
@@ -130,6 +132,7 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
     const totals: Record<'app' | 'full', ByteTotals[]> = { app: [], full: [] };
     const elements = new Set<string>();
     const rendered: Record<'app' | 'full', number[]> = { app: [], full: [] };
+    const shifts: number[] = [];
     const sizers = { app: appServer.sizeOf, full: fullServer.sizeOf };
     const urls: Record<string, string> = { app: appServer.url, full: fullServer.url };
     if (blankServer) urls.blank = blankServer.url;
@@ -148,7 +151,10 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
           totals[key].push(byteTotals(result.resources, sizers[key]));
           rendered[key].push(result.renderedAt ?? Number.NaN);
         }
-        if (key === 'app') elements.add(result.lcpElement || '(none)');
+        if (key === 'app') {
+          elements.add(result.lcpElement || '(none)');
+          shifts.push(result.cls);
+        }
         return result.lcp;
       },
       log,
@@ -207,6 +213,12 @@ export async function signinRows(setup: SigninSetup): Promise<SigninOutcome> {
         value: measure('ms', rendered.app.slice(-setup.runs)),
         baseline: { label: 'full bundle', value: measure('ms', rendered.full.slice(-setup.runs)) },
         note: 'no goal: shows what the framework itself takes, whatever the host page paints first',
+      },
+      {
+        figure: ROW_SHIFT,
+        value: measure('score', shifts.slice(-setup.runs)),
+        goal: GOALS[ROW_SHIFT],
+        note: 'from navigation start until the network is quiet, the app in place',
       },
     ];
     return { rows, blankDir, blankMissing, signinMissing: '' };

@@ -24,7 +24,7 @@ export interface WarmSetup {
 
 const ROW_WORKER = 'warm start with the offline shell, sign-in page (LCP) vs cold start';
 const ROW_CACHE = 'warm start, browser cache only (worker blocked) vs cold start';
-const WORKER_GOAL = { kind: 'ratio', max: 0.3 } as const;
+const WORKER_GOAL = { kind: 'ratio', max: 0.25 } as const;
 
 interface Pair {
   cold: number;

@@ -1,11 +1,21 @@
-import Framework7 from 'framework7';
+import Framework7, { getDevice } from 'framework7';
 import type { Framework7Parameters } from 'framework7/types';
-import { createKit, loadFormatters, type AppInstance, type KitOptions, type PageComponent } from './kit';
+import {
+  apiAddress,
+  createKit,
+  loadFormatters,
+  type AppInstance,
+  type KitOptions,
+  type PageComponent,
+} from './kit';
 import { createRoutes, rowFor, type AreaRoutes, type PageLoader } from './routes';
 import { loadSignedInModules, registerStartModules } from './modules';
 import { appParameters } from './app-parameters';
-import { createLocalStore } from './storage';
+import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice } from './platform';
+import { xhrTransport } from './http';
+import { createPrefetch, type Prefetch } from './prefetch';
+import { applyStartStylesheets, preloadImage, takeOverStartShell } from './start-shell';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -28,6 +38,14 @@ function mergeParameters(base: Record<string, unknown>, overrides: Record<string
   return merged;
 }
 
+/** The address the main view starts at: the document's own with browser history, else the root. */
+function startAddress(parameters: Record<string, unknown>): string {
+  const view = parameters.view as { browserHistory?: boolean } | undefined;
+  if (!view?.browserHistory) return '/';
+  const { hash, pathname } = window.location;
+  return hash.startsWith('#!') ? hash.slice(2) || '/' : pathname;
+}
+
 /**
  * Builds and starts the one application instance: components, the route table from the areas,
  * the kit, then initialisation (after `deviceready` on a device).
@@ -35,6 +53,11 @@ function mergeParameters(base: Record<string, unknown>, overrides: Record<string
 export async function createApp(options: AppOptions): Promise<AppInstance> {
   registerStartModules();
   const store = options.kit?.store ?? createLocalStore();
+  const parameters = mergeParameters(appParameters(), options.overrides);
+  const prefetch: Prefetch | null = store.get('token')
+    ? startPrefetch(options, store, startAddress(parameters))
+    : null;
+  const styles = applyStartStylesheets();
   // A signed-in run lays out the side panel at once, so its components come first, and the start
   // page's code is fetched alongside; if that fetch fails, the route asks for it again.
   if (store.get('token')) {
@@ -47,6 +70,8 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
     );
   }
 
+  await styles;
+
   const instance: { app?: AppInstance } = {};
   const routes = createRoutes({
     kit: () => (instance.app as AppInstance).x,
@@ -58,15 +83,53 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
 
   // The kit must exist before the first route resolves, so the instance is initialised by hand after it.
   const framework7 = new Framework7({
-    ...mergeParameters(appParameters(), options.overrides),
+    ...parameters,
     routes,
     component: options.root,
     init: false,
     // Framework7Parameters has no `component` (the app's root), and types a route's resolve as a bare Function.
   } as unknown as Framework7Parameters);
-  const app: AppInstance = Object.assign(framework7, { x: createKit(framework7, { ...options.kit, store }) });
+  const app: AppInstance = Object.assign(framework7, {
+    x: createKit(framework7, {
+      ...options.kit,
+      store,
+      transport: prefetch?.transport ?? options.kit?.transport,
+    }),
+  });
   instance.app = app;
+  // The host page's static first paint stays until the first page is in place, or until the start
+  // page's data has failed (its error shows over the app, not under the shell).
+  app.on('pageMounted', takeOverStartShell);
+  prefetch?.onHandedOver((response) => {
+    if (response.status < 200 || response.status >= 300) takeOverStartShell();
+  });
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });
   else app.init();
   return app;
+}
+
+/**
+ * With a token stored, the start address's page data is asked for now, while the framework's
+ * modules and the page's code are still loading; the route then takes this reply.
+ */
+function startPrefetch(options: AppOptions, store: KeyValueStore, address: string): Prefetch | null {
+  const row = rowFor(options.areas.flat(), address, 'signed-in');
+  const api = row?.endpoint?.({});
+  if (!row || !api) return null;
+  const prefetch = createPrefetch(
+    options.kit?.transport ?? xhrTransport,
+    {
+      store,
+      apiUrl: apiAddress,
+      // The same description the instance will carry (Framework7 keeps the first one it works out).
+      deviceFlags: () => getDevice() as unknown as Record<string, unknown>,
+    },
+    (response) => {
+      if (!row.firstImage || response.status < 200 || response.status >= 300) return;
+      const image = row.firstImage(JSON.parse(response.body) as unknown);
+      if (image) preloadImage(image);
+    },
+  );
+  prefetch.start(api);
+  return prefetch;
 }

@@ -131,6 +131,9 @@ function whenOpened(dialog: ReturnType<F7App['dialog']['preloader']>, action: ()
   else dialog.once('opened', action);
 }
 
+/** The address of an API path, as every request of the app is sent to it. */
+export const apiAddress = (path = '') => `${apiBaseUrl()}index.php/${path ?? ''}`;
+
 /**
  * The upload dialog's handle. The back button or a refresh may close it mid-run, and Framework7
  * destroys a closed preloader dialog; from then on the handle does nothing.
@@ -184,7 +187,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   const mainRouter = () => f7.views?.main?.router;
 
   const site_url = (path = '') => `${apiBaseUrl()}${path ?? ''}`;
-  const api_url = (path = '') => site_url(`index.php/${path ?? ''}`);
+  const api_url = apiAddress;
 
   const notification = (content: unknown, kind: Outcome | string) => {
     const isError = kind === 'error';

@@ -16,6 +16,11 @@ export interface AreaRoute {
    */
   endpoint?: (params: Record<string, string>) => string | null;
   audience?: Audience;
+  /**
+   * The address of the picture the page shows first, read from its page data: on a start at this
+   * address it is asked for with high priority as soon as the data arrives.
+   */
+  firstImage?: (data: unknown) => string | null;
   routes?: AreaRoute[];
 }
 

@@ -1,9 +1,23 @@
 import { API } from '../core/api';
 import type { AreaRoutes } from '../core/routes';
+import { apiBaseUrl } from '../core/settings';
+import { mediaAddress } from './media/media';
 
 const hotelPage = () => import('./profile/HotelPage').then((module) => module.default);
 
+/** The main photo's thumbnail, as the media card shows it. */
+const mainPhoto = (data: unknown): string | null => {
+  const hotel = (data as { hotel?: { photoThumbnail?: unknown } } | null)?.hotel;
+  return hotel ? mediaAddress(hotel.photoThumbnail, apiBaseUrl()) : null;
+};
+
 export const HOTEL_ROUTES: AreaRoutes = [
-  { path: '/', audience: 'signed-in', endpoint: () => API.hotelPage, page: hotelPage },
+  {
+    path: '/',
+    audience: 'signed-in',
+    endpoint: () => API.hotelPage,
+    page: hotelPage,
+    firstImage: mainPhoto,
+  },
   { path: '/hotel/', endpoint: () => API.hotelPage, page: hotelPage },
 ];

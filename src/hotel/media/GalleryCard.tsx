@@ -92,7 +92,7 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
             aria-label={`Open photo ${entry.position + 1}`}
             onClick={() => browser.open(entry.position)}
           >
-            {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" />}
+            {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" decoding="async" />}
           </button>
           {entry.deleteId !== null && (
             <button

@@ -65,7 +65,9 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
         accept: PHOTO_ACCEPT,
         onChange: (input) => uploadMainPhoto(model, input),
       }),
-      thumbnail && <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" />,
+      thumbnail && (
+        <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" fetchpriority="high" />
+      ),
       <p class="hotel-media-line">Supported formats: .jpg, .png</p>,
       <div class="hotel-media-buttons">
         <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>

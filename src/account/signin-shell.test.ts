@@ -1,0 +1,120 @@
+// The host page's sign-in shell is rendered at build time from the sign-in page's own source; here
+// it is set against the page as the app renders it, text by text.
+import { describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { criticalCss, renderMarkup, renderShellSources, shellMarkup } from '../../scripts/start-shell';
+import { $jsx } from '../core/jsx';
+import SigninPage from './SigninPage';
+
+const ROOT = resolve(__dirname, '../..');
+const SIGNED_OUT = { $f7: { x: { token: { get: () => null } } }, $on: () => undefined };
+/** Attributes a reader or a screen reader sees as text. */
+const TEXT_ATTRIBUTES = ['placeholder', 'alt', 'aria-label', 'value'];
+
+interface Node {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: unknown[];
+}
+
+/** The texts of an element tree as Framework7 builds it: text nodes and text attributes, in order. */
+function treeTexts(node: unknown, into: string[] = []): string[] {
+  if (Array.isArray(node)) node.forEach((child) => treeTexts(child, into));
+  else if (typeof node === 'string' || typeof node === 'number') into.push(String(node));
+  else if (node && typeof node === 'object' && 'props' in node) {
+    const element = node as Node;
+    for (const name of TEXT_ATTRIBUTES) {
+      const value = element.props[name];
+      if (typeof value === 'string') into.push(`${name}=${value}`);
+    }
+    treeTexts(element.children, into);
+  }
+  return into;
+}
+
+/** The same texts read back from markup, as the browser parses it. */
+function markupTexts(markup: string): string[] {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  const texts: string[] = [];
+  const walk = (node: globalThis.Node) => {
+    if (node.nodeType === 3) {
+      if (node.textContent) texts.push(node.textContent);
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    const element = node as Element;
+    for (const name of TEXT_ATTRIBUTES) {
+      const value = element.getAttribute(name);
+      if (value !== null) texts.push(`${name}=${value}`);
+    }
+    element.childNodes.forEach(walk);
+  };
+  holder.childNodes.forEach(walk);
+  return texts;
+}
+
+describe('sign-in shell', () => {
+  it('holds exactly the texts of the sign-in page, in their order', async () => {
+    const sources = await renderShellSources(ROOT);
+    const page = (SigninPage as (props: unknown, context: unknown) => () => unknown)(undefined, SIGNED_OUT)();
+    const shellTexts = markupTexts(sources.signin);
+    expect(shellTexts).toEqual(treeTexts(page));
+    expect(shellTexts).toContain('Signin to Morvane Hotel');
+    // Both shells stay out of reach until the app replaces them.
+    const holder = document.createElement('div');
+    holder.innerHTML = shellMarkup(sources);
+    expect([...holder.children].map((shell) => shell.hasAttribute('inert'))).toEqual([true, true]);
+  }, 30_000);
+});
+
+describe('markup of an element tree', () => {
+  it.each<[string, unknown, string]>([
+    ['escapes text', $jsx('p', null, 'a < b & "c"'), '<p>a &lt; b &amp; "c"</p>'],
+    ['escapes attributes', $jsx('img', { alt: 'say "hi" <b>' }), '<img alt="say &quot;hi&quot; &lt;b&gt;">'],
+    [
+      'writes true as a bare attribute and drops false, empty values and handlers',
+      $jsx('input', { required: true, disabled: false, value: undefined, onInput: () => 1, key: 'k' }),
+      '<input required>',
+    ],
+    [
+      'flattens fragments and skips empty children',
+      $jsx('ul', null, [$jsx('li', null, 'x'), false, null, '']),
+      '<ul><li>x</li></ul>',
+    ],
+    ['writes numbers', $jsx('span', { 'data-n': 2 }, 3), '<span data-n="2">3</span>'],
+  ])('%s', (_, tree, markup) => {
+    expect(renderMarkup(tree)).toBe(markup);
+  });
+
+  it.each<[string, unknown]>([
+    ['a component', $jsx(() => null, null)],
+    ['an attribute name that would break out', $jsx('p', { 'x onload': 'y' })],
+  ])('refuses %s', (_, tree) => {
+    expect(() => renderMarkup(tree)).toThrow();
+  });
+});
+
+describe('rules of a stylesheet that apply to markup', () => {
+  const css = [
+    ':root{--a:1}',
+    '.md .shown{color:red}',
+    '.ios .shown{color:blue}',
+    '.missing{color:green}',
+    '.shown:hover,.other{color:pink}',
+    '.shown::before{content:""}',
+    '@media (min-width:10px){.shown{margin:0}.missing{margin:1px}}',
+    '@media print{.missing{margin:2px}}',
+    '@font-face{font-family:x;src:url(x.woff2)}',
+    '@keyframes spin{to{transform:rotate(1turn)}}',
+  ].join('\n');
+  const kept = criticalCss(css, '<div class="shown"></div>', 'md');
+
+  it.each([':root', '.md .shown', '.shown:hover', '.shown::before', '@media (min-width:10px)'])(
+    'keeps %s',
+    (piece) => expect(kept).toContain(piece),
+  );
+  it.each(['.ios', '.missing', '@media print', '@font-face', '@keyframes'])('drops %s', (piece) =>
+    expect(kept).not.toContain(piece),
+  );
+});

@@ -1,0 +1,50 @@
+// The hotel page's outline for the host page's first paint on a signed-in start: the main view's bar,
+// the heading block and the cards' outlines, in the page's own classes, so that it sits where the
+// page will.
+import { $jsx } from '../../core/jsx';
+import { icon } from '../../core/icons';
+import logoWhitePng from '../../assets/logo-white.png';
+
+const line = (width: string) => <div class="boot-skeleton-line" style={`width: ${width}`}></div>;
+
+const cardOutline = (lines: number) => (
+  <div class="hotel-grid-cell">
+    <div class="card hotel-card">
+      <div class="card-header hotel-card-title">{line('45%')}</div>
+      <div class="card-content card-content-padding">
+        {Array.from({ length: lines }, (_, index) => line(index % 2 ? '60%' : '85%'))}
+      </div>
+    </div>
+  </div>
+);
+
+export function hotelSkeleton(): JSX.Element {
+  return (
+    <div class="view view-main safe-areas">
+      <div class="navbar root-navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">
+            <span class="link icon-only root-menu-button">{icon('menu')}</span>
+          </div>
+          <div class="title">
+            <img class="root-logo" src={logoWhitePng} alt="" width="135" height="36" />
+          </div>
+        </div>
+      </div>
+      <div class="page hotel-page">
+        <div class="page-content">
+          <div class="hotel-profile">
+            <div class="hotel-name boot-skeleton-heading">{line('70%')}</div>
+            <div class="hotel-location">{line('50%')}</div>
+            <div class="hotel-grid">
+              {cardOutline(4)}
+              {cardOutline(3)}
+              {cardOutline(3)}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
