@@ -7,7 +7,7 @@ import { API } from '../core/api';
 import { textOf } from '../core/types';
 import { hotelOf, isEditorOpen, NOT_AVAILABLE } from './hotel-record';
 import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from './media/media';
-import { dateEntryValue, ratesReadView } from './rates';
+import { dateEntryValue, editorSheet, ratesReadView } from './rates';
 import { filePicker, openPicker } from './media/MediaCards';
 import type { HotelPageModel } from './model';
 import {
@@ -70,7 +70,8 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
 }
 
 function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
-  const sheet = mediaAddress(hotel.price_sheet, model.x.site_url(''));
+  const pending = editorSheet(hotel, model.state.uploadedPriceSheet);
+  const sheet = mediaAddress(pending, model.x.site_url(''));
   return sectionForm(model, FLAG, 'pricing_info', [
     // First in the form, so that re-renders above or below it never replace it and lose its selection.
     priceSheetPicker(model, 'rates'),
@@ -115,7 +116,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         required: true,
       }),
     ]),
-    <input type="hidden" name="price_sheet" value={textOf(hotel.price_sheet)} />,
+    <input type="hidden" name="price_sheet" value={pending} />,
   ]);
 }
 
@@ -151,10 +152,9 @@ function sendPriceSheet(model: HotelPageModel, file: File, input: HTMLInputEleme
         forgetSelection(input);
         return;
       }
+      // The record keeps the stored address until the editor is saved: a cancelled editor shows the
+      // sheet the hotel still has. The editor's hidden field carries the new one.
       model.state.uploadedPriceSheet = address;
-      // In the profile the record takes the new address at once, before the editor is saved.
-      const hotel = hotelOf(model.data);
-      if (hotel) hotel.price_sheet = address;
       model.update();
     },
     error: () => forgetSelection(input),

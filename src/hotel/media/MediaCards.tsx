@@ -11,6 +11,9 @@ import {
   mainPhotoOf,
   mediaAddress,
   PHOTO_ACCEPT,
+  PHOTO_LIMIT_ALERT,
+  photoFitsLimit,
+  photosWithinLimit,
   replyAddress,
   VIDEO_ACCEPT,
   VIDEO_LIMIT_ALERT,
@@ -139,6 +142,12 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
     const files = takeFiles(input);
     const file = files?.[0];
     if (!file) return;
+    // Checked before anything is sent, as the video is: a large photo costs the whole upload first.
+    if (!photoFitsLimit(file.size)) {
+      window.alert(PHOTO_LIMIT_ALERT);
+      clearPicker(input);
+      return;
+    }
     x.request({
       method: 'POST',
       api: API.mainPhoto,
@@ -179,10 +188,20 @@ export function createMediaControls(model: HotelPageModel): MediaControls {
   const uploadGalleryPhotos = (input: HTMLInputElement) => {
     const files = takeFiles(input);
     if (!files) return;
+    // A photo over the limit ends the run where it stands: the ones before it are sent, it is not.
+    const run = photosWithinLimit(files);
+    if (run.send.length === 0) {
+      window.alert(PHOTO_LIMIT_ALERT);
+      clearPicker(input);
+      return;
+    }
     x.upload2({
       api: API.photos,
-      files,
+      files: run.send,
       name: 'photos[]',
+      complete: () => {
+        if (run.oversized) window.alert(PHOTO_LIMIT_ALERT);
+      },
       // The strip grows after each file's reply.
       success: (reply) => {
         const photos = galleryOf(reply);
