@@ -103,6 +103,8 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         placeholder: 'Lowest category room price/night',
         value: textOf(hotel.price_min),
         type: 'number',
+        // Long labels stay above the entry, where they can wrap at a phone's width.
+        fixedLabel: true,
         required: true,
       }),
       textField(model, {
@@ -112,6 +114,8 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         placeholder: 'Highest category room price/night',
         value: textOf(hotel.price_max),
         type: 'number',
+        // Long labels stay above the entry, where they can wrap at a phone's width.
+        fixedLabel: true,
         inputmode: 'numeric',
         required: true,
       }),
