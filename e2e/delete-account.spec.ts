@@ -22,6 +22,31 @@ async function openPopup(page: Page, server: Server): Promise<string> {
   return token;
 }
 
+test('the disabled button says so and looks plainly different from the enabled one', async ({
+  page,
+  server,
+}) => {
+  await openPopup(page, server);
+  const look = () =>
+    deleteButton(page).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, opacity: style.opacity };
+    });
+  await expect(deleteButton(page)).toHaveAttribute('aria-disabled', 'true');
+  await expect(deleteButton(page)).toHaveClass(/\bdisabled\b/);
+  const off = await look();
+
+  await box(page, 'consentToRemoveData').click();
+  await box(page, 'confrimDeletion').click();
+  await expect(deleteButton(page)).toBeEnabled();
+  await expect(deleteButton(page)).toHaveAttribute('aria-disabled', 'false');
+  await expect(deleteButton(page)).not.toHaveClass(/\bdisabled\b/);
+  const on = await look();
+  // Grey and fully drawn when off, the red fill when on; not the same red faded.
+  expect(on.background).not.toBe(off.background);
+  expect(off.opacity).toBe('1');
+});
+
 test('the button is enabled only while both boxes are ticked, and closing resets the popup', async ({
   page,
   server,

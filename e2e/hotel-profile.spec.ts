@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
 import { pick } from './support/pickers';
+import { pullToRefresh } from './support/gestures';
 
 // The seeded demo hotel's profile: read views, section editors and what they send.
 
@@ -378,4 +379,46 @@ test('picking Houseboat in the open editor sends no category', async ({ page, se
   expect(fields.has('category')).toBe(false);
   await expect(readValue(basic, 'Hotel Type')).toHaveText('HOUSEBOAT');
   await expect(readValue(basic, 'Hotel Category')).toHaveCount(0);
+});
+
+test('pulling the profile down loads the page data again; with an editor open it asks first', async ({
+  page,
+  server,
+}) => {
+  await openDemoHotel(page, server);
+  const isPageData = (request: Request) =>
+    request.method() === 'GET' && new URL(request.url()).pathname === '/index.php/vendors/hotel';
+  await page.locator('.page-current').evaluate((el) => el.setAttribute('data-before-pull', ''));
+  const reload = page.waitForRequest(isPageData);
+  await pullToRefresh(page);
+  await reload;
+  await expect(page.locator('.page-current')).not.toHaveAttribute('data-before-pull');
+  await expect(page.locator('.page-current .hotel-name')).toHaveText('Morvane Bay Residency');
+  await expect(page.locator('.ptr-refreshing')).toHaveCount(0);
+
+  // Typed and not saved: the pull asks, and "Cancel" keeps everything as it was.
+  const contact = card(page, 'Contact Info');
+  await contact.getByRole('button', { name: 'Update Contact Info' }).click();
+  await contact.getByLabel('Salesperson phone').fill('9876500199');
+  await page.locator('.page-current').evaluate((el) => el.setAttribute('data-before-pull', ''));
+  const reloads: string[] = [];
+  page.on('request', (request) => isPageData(request) && reloads.push(request.url()));
+  await pullToRefresh(page);
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog).toContainText(
+    'Reload the hotel page? What you have entered and not saved will be lost.',
+  );
+  await dialog.getByText('Cancel').click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(contact.getByLabel('Salesperson phone')).toHaveValue('9876500199');
+  await expect(page.locator('.page-current')).toHaveAttribute('data-before-pull', '');
+  await expect(page.locator('.ptr-refreshing')).toHaveCount(0);
+  expect(reloads).toEqual([]);
+
+  const confirmed = page.waitForRequest(isPageData);
+  await pullToRefresh(page);
+  await page.locator('.dialog.modal-in').getByText('OK').click();
+  await confirmed;
+  await expect(page.locator('.page-current')).not.toHaveAttribute('data-before-pull');
+  await expect(card(page, 'Contact Info').getByRole('button', { name: 'Update Contact Info' })).toBeVisible();
 });

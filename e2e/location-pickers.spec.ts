@@ -127,3 +127,41 @@ test('picking "Please select" as the country sends no lookup and keeps the lists
   await expect(page.locator('.smart-select-popup.modal-in label', { hasText: /^Goa$/ })).toHaveCount(1);
   expect(lookups).toEqual([]);
 });
+
+test("Cancel after picking another country: the reopened editor offers the stored country's states and looks cities up with it", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  let section = await openEditor(page);
+  const states = lookup(page, 'geo/states');
+  await pick(section, 'Select Country', 'Nepal');
+  await states;
+  await pick(section, 'Select State', 'Central Region');
+  await expect(picker(section, 'Select City')).toBeVisible();
+  await section.getByRole('button', { name: 'Cancel' }).click();
+  await expect(section.getByRole('button', { name: 'Update Hotel Info' })).toBeVisible();
+
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/index.php/geo/')) lookups.push(request.url());
+  });
+  section = await openEditor(page);
+  await expect(picker(section, 'Select Country').locator('.item-after')).toHaveText('India');
+  await expect(picker(section, 'Select State').locator('.item-after')).toHaveText('Goa');
+  await picker(section, 'Select State').click();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  await expect(popup.locator('label', { hasText: /^Goa$/ })).toHaveCount(1);
+  await expect(popup.locator('label', { hasText: /^Central Region$/ })).toHaveCount(0);
+  await popup.locator('.popup-close').click();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+  // The stored country's lists were kept: reopening asked the server for nothing.
+  expect(lookups).toEqual([]);
+
+  await pick(section, 'Select State', 'Please select');
+  const cities = lookup(page, 'geo/cities');
+  await pick(section, 'Select State', 'Goa');
+  const query = queryOf(await cities);
+  expect([query.get('countryCode'), query.get('stateCode')]).toEqual(['IN', 'GA']);
+  await expect(picker(section, 'Select City')).toBeVisible();
+});

@@ -1,8 +1,10 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
 import {
+  PHOTO_LIMIT,
   VIDEO_LIMIT,
   makeFakePhoto,
+  makeLargePhoto,
   makePhoto,
   makeScratchDir,
   makeVideo,
@@ -403,4 +405,41 @@ test('a video of exactly 100 MB is uploaded and then deleted; one byte more is r
   await expect(video.locator('video')).toHaveCount(0);
   await expect(video.getByRole('button', { name: 'Upload video' })).toBeVisible();
   expect(((await storedHotel(page, server)).hotel as Record<string, unknown>).videoUrl || '').toBe('');
+});
+
+test('a photo one byte over 10 MB is refused with the alert before anything is sent, as main photo and in the gallery', async ({
+  page,
+  server,
+}) => {
+  const over = makeLargePhoto(dir, 'wide-view.jpg', PHOTO_LIMIT + 1);
+  const small = await makePhoto(dir, 'pool.jpg', '#2980b9');
+  const after = await makePhoto(dir, 'lobby.jpg', '#27ae60');
+  await openDemoHotel(page, server);
+  const photoPosts: string[] = [];
+  page.on('request', (request) => {
+    if (isUpload('vendors/hotel/main_photo')(request) || isUpload('vendors/hotel/photos')(request))
+      photoPosts.push(request.url());
+  });
+  const alerts: string[][] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push([dialog.type(), dialog.message()]);
+    void dialog.accept();
+  });
+  const ALERT = ['alert', 'File size limit exceeded. Max size: 10MB'];
+  const mainPhoto = card(page, 'Hotel Main Photo');
+  await pickWith(mainPhoto.getByRole('button', { name: 'Update Main Photo +' }), over);
+  await expect.poll(() => alerts).toEqual([ALERT]);
+
+  const gallery = card(page, 'Hotel Gallery');
+  await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), over);
+  await expect.poll(() => alerts).toEqual([ALERT, ALERT]);
+  expect(photoPosts).toEqual([]);
+  expect(await sentParts(page)).toEqual([]);
+
+  // In a run, the large photo ends it: the one before it is sent, it and those after it are not.
+  await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), [small, over, after]);
+  await expect.poll(() => alerts).toEqual([ALERT, ALERT, ALERT]);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 1);
+  expect(await sentParts(page)).toEqual([['photos[]=pool.jpg']]);
+  expect(photoPosts).toHaveLength(1);
 });

@@ -50,7 +50,7 @@ test.beforeEach(() => {
 });
 test.afterEach(() => removeScratchDir(dir));
 
-test('a price sheet is uploaded as soon as it is picked, and the read view links it after Cancel', async ({
+test('a price sheet is uploaded as soon as it is picked; after Cancel the read view and the editor link the stored sheet', async ({
   page,
   server,
 }) => {
@@ -86,14 +86,23 @@ test('a price sheet is uploaded as soon as it is picked, and the read view links
   expect(uploads).toHaveLength(2);
   await expect(card.locator('input[type=hidden][name=price_sheet]')).toHaveValue(newerAddress);
 
+  // The hotel still has the seeded sheet: a cancelled editor never shows the unsaved one.
   await card.getByRole('button', { name: 'Cancel' }).click();
   const link = card.getByRole('link', { name: 'View Price Sheet' });
-  await expect(link).toHaveAttribute('href', newerAddress);
+  await expect(link).toHaveAttribute('href', seeded ?? '');
+  const storedSheet = String((await stored(page, server)).price_sheet);
+  expect(storedSheet).not.toBe(newerAddress);
   const steps = await page.evaluate(() => window.history.length);
   await link.click();
-  await expect.poll(() => openedOutside(page)).toEqual([newerAddress]);
+  await expect.poll(() => openedOutside(page)).toEqual([seeded]);
   expect(await page.evaluate(() => window.history.length)).toBe(steps);
   await expect(page.locator('.page-current .hotel-name')).toBeVisible();
+
+  await card.getByRole('button', { name: 'Update B2B Rates' }).click();
+  await expect(card.getByRole('link', { name: 'View Pricing File' })).toHaveAttribute('href', seeded ?? '');
+  const hidden = card.locator('input[type=hidden][name=price_sheet]');
+  await expect(hidden).toHaveValue(storedSheet);
+  expect(uploads).toHaveLength(2);
 });
 
 test('the rates editor sends the uploaded sheet with the prices, and the read view shows what was stored', async ({
@@ -155,4 +164,23 @@ test('an empty price keeps the rates editor from being sent', async ({ page, ser
       .evaluate((input: HTMLInputElement) => input.validity.valueMissing),
   ).toBe(true);
   expect(sent).toBe(false);
+});
+
+test("at a phone's width the rates editor's labels wrap whole, none cut short", async ({ page, server }) => {
+  await signIn(page, server, DEMO_PHONE);
+  const card = rates(page);
+  await card.getByRole('button', { name: 'Update B2B Rates' }).click();
+  const labels = card.locator('.hotel-field-list .item-label');
+  await expect(labels).toHaveText([
+    'Price expiry date',
+    'Lowest category room price/night',
+    'Highest category room price/night',
+  ]);
+  const cut = await labels.evaluateAll((els) =>
+    els
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || getComputedStyle(el).textOverflow === 'ellipsis')
+      .map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
+  await card.screenshot({ path: test.info().outputPath('rates-editor.png') });
 });

@@ -23,9 +23,13 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Share your B2B rates and connect with 1000+ Agents')).toBeVisible();
     await expect(page.getByLabel('Phone number')).toBeFocused();
 
+    // Phones show the number pad for the number and for the code, and may offer the received code.
+    await expect(page.getByLabel('Phone number')).toHaveAttribute('type', 'tel');
     await page.getByLabel('Phone number').fill(DEMO_PHONE);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(codeDialog(page)).toContainText('Verify your number');
+    await expect(codeDialog(page).locator('input')).toHaveAttribute('inputmode', 'numeric');
+    await expect(codeDialog(page).locator('input')).toHaveAttribute('autocomplete', 'one-time-code');
     const first = new URLSearchParams(calls[0]?.postData() ?? '');
     expect([first.get('phone'), first.get('action'), first.get('userType')]).toEqual([
       DEMO_PHONE,

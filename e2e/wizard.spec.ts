@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn, NO_HOTEL_PHONE, type MarketplaceServer } from './support/fixtures';
 import { pick, picker } from './support/pickers';
+import { pullToRefresh } from './support/gestures';
 
 // The onboarding wizard of the seeded account without a hotel (Ravi Kumar, India).
 
@@ -278,4 +279,36 @@ test('an entry failing its check on a panel not shown brings that panel up, and 
 
   await panel(page, 3).getByLabel('Salesperson email').fill('ravi@example.com');
   expect((await continueFrom(page, 3)).get('step')).toBe('3');
+});
+
+test('pulling the wizard down after a reply naming no panel loads the page again, once the loss is confirmed', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, NO_HOTEL_PHONE);
+  await fillLocation(page);
+  await page.route('**/index.php/vendors/hotel', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ next_step: 9 }),
+        })
+      : route.fallback(),
+  );
+  await panel(page, 1).getByRole('button', { name: 'Continue' }).click();
+  await expect(shownPanel(page)).toHaveCount(0);
+
+  const reload = page.waitForRequest(
+    (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/index.php/vendors/hotel',
+  );
+  await pullToRefresh(page);
+  // What was entered on the first panel would be lost: the pull asks first.
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog).toContainText('What you have entered and not saved will be lost.');
+  await dialog.getByText('OK').click();
+  await reload;
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '1');
+  await expect(panel(page, 1).getByLabel('Hotel name')).toHaveValue('');
+  await expect(page.locator('.ptr-refreshing')).toHaveCount(0);
 });

@@ -116,10 +116,12 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
         </div>
         <div class="toolbar toolbar-bottom delete-account-toolbar">
           <div class="toolbar-inner">
+            {/* Framework7 styles the class, not the attribute: both are set, and the state is said. */}
             <button
               type="submit"
-              class="button button-fill button-large color-red"
+              class={`button button-fill button-large color-red delete-account-submit${root.state.deletionAllowed ? '' : ' disabled'}`}
               disabled={!root.state.deletionAllowed}
+              aria-disabled={root.state.deletionAllowed ? 'false' : 'true'}
             >
               Delete Account
             </button>

@@ -46,6 +46,7 @@ export default function SigninPage(_props: unknown, context: PageContext) {
               name: 'phone',
               label: 'Phone number',
               placeholder: 'Your phone number',
+              type: 'tel',
               autocomplete: 'tel',
             })}
           </ul>

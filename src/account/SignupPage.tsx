@@ -61,6 +61,7 @@ export default function SignupPage(_props: unknown, context: PageContext) {
               label: 'Your Whatsapp Number',
               labelPicture: whatsappSvg,
               placeholder: 'Your mobile',
+              type: 'tel',
               inputmode: 'numeric',
               autocomplete: 'tel-national',
               prefix: '+91',

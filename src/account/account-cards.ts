@@ -29,7 +29,7 @@ export interface CardEntry {
   name: string;
   label: string;
   placeholder: string;
-  type: 'text' | 'password';
+  type: 'text' | 'password' | 'tel';
   required?: boolean;
   /** Keyboard and autofill hints only; they never check the value. */
   inputmode?: 'email' | 'tel';
@@ -112,7 +112,8 @@ export const ACCOUNT_CARDS: readonly AccountCard[] = [
         name: 'phone',
         label: 'Enter new phone number',
         placeholder: 'New phone number',
-        type: 'text',
+        // "tel": phones show the number pad.
+        type: 'tel',
         inputmode: 'tel',
         autocomplete: 'tel',
       },

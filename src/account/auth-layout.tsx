@@ -63,7 +63,7 @@ export interface EntryOptions {
   name: string;
   label: string;
   placeholder: string;
-  type?: 'text' | 'email' | 'password';
+  type?: 'text' | 'email' | 'password' | 'tel';
   inputmode?: 'numeric' | 'email' | 'text';
   autocomplete?: string;
   /** A value the entry starts with; its label then floats, as over any entry that holds one. */

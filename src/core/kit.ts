@@ -10,6 +10,7 @@ import { createSubmitForm } from './form';
 import { createUpload, type UploadDialog, type UploadOptions } from './upload';
 import type * as Formatters from './format';
 import { iconHtml } from './icons';
+import { markCodeEntry } from './code-entry';
 import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice, openOutside } from './platform';
 import type { Outcome, RequestOptions } from './types';
@@ -210,8 +211,10 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   });
 
   const dialogs: Dialogs = {
-    prompt: (text, title, onConfirm) =>
-      f7.dialog.prompt(text, title, (value: string) => onConfirm(value ?? '')),
+    prompt: (text, title, onConfirm) => {
+      const dialog = f7.dialog.prompt(text, title, (value: string) => onConfirm(value ?? ''));
+      markCodeEntry(dialog?.el);
+    },
     alert: (text, title, onClose) => f7.dialog.alert(text, title, onClose),
     confirm: (text, title, onConfirm) => f7.dialog.confirm(text, title, onConfirm),
   };

@@ -8,7 +8,7 @@ import { textOf } from '../core/types';
 import { fileBody } from '../core/upload';
 import { hotelOf, isEditorOpen, NOT_AVAILABLE } from './hotel-record';
 import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from './media/media';
-import { dateEntryValue, ratesReadView } from './rates';
+import { dateEntryValue, editorSheet, ratesReadView } from './rates';
 import { filePicker, openPicker } from './media/file-picker';
 import type { HotelPageModel } from './model';
 import {
@@ -71,7 +71,8 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
 }
 
 function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
-  const sheet = mediaAddress(hotel.price_sheet, model.x.site_url(''));
+  const pending = editorSheet(hotel, model.state.uploadedPriceSheet);
+  const sheet = mediaAddress(pending, model.x.site_url(''));
   return sectionForm(model, FLAG, 'pricing_info', [
     // First in the form, so that re-renders above or below it never replace it and lose its selection.
     priceSheetPicker(model, 'rates'),
@@ -103,6 +104,8 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         placeholder: 'Lowest category room price/night',
         value: textOf(hotel.price_min),
         type: 'number',
+        // Long labels stay above the entry, where they can wrap at a phone's width.
+        fixedLabel: true,
         required: true,
       }),
       textField(model, {
@@ -112,11 +115,13 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         placeholder: 'Highest category room price/night',
         value: textOf(hotel.price_max),
         type: 'number',
+        // Long labels stay above the entry, where they can wrap at a phone's width.
+        fixedLabel: true,
         inputmode: 'numeric',
         required: true,
       }),
     ]),
-    <input type="hidden" name="price_sheet" value={textOf(hotel.price_sheet)} />,
+    <input type="hidden" name="price_sheet" value={pending} />,
   ]);
 }
 
@@ -150,10 +155,9 @@ function sendPriceSheet(model: HotelPageModel, file: File, input: HTMLInputEleme
         forgetSelection(input);
         return;
       }
+      // The record keeps the stored address until the editor is saved: a cancelled editor shows the
+      // sheet the hotel still has. The editor's hidden field carries the new one.
       model.state.uploadedPriceSheet = address;
-      // In the profile the record takes the new address at once, before the editor is saved.
-      const hotel = hotelOf(model.data);
-      if (hotel) hotel.price_sheet = address;
       model.update();
     },
     error: () => forgetSelection(input),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { format_date, formatNumber } from '../core/format';
-import { amountText, dateEntryValue, ratesReadView } from './rates';
+import { amountText, dateEntryValue, editorSheet, ratesReadView } from './rates';
 import type { HotelRecord } from './types';
 
 const FORMAT = { format_date: (value: unknown) => format_date(value), formatNumber };
@@ -74,5 +74,16 @@ describe('dateEntryValue', () => {
     [null, ''],
   ])('%j opens the date entry with %j', (value, expected) => {
     expect(dateEntryValue(value)).toBe(expected);
+  });
+});
+
+describe('editorSheet', () => {
+  it.each<[string, HotelRecord, string | null, string]>([
+    ['the stored sheet until one is uploaded', { price_sheet: '/stored.pdf' }, null, '/stored.pdf'],
+    ['the uploaded sheet over the stored one', { price_sheet: '/stored.pdf' }, '/new.pdf', '/new.pdf'],
+    ['an uploaded sheet where none was stored', {}, '/new.pdf', '/new.pdf'],
+    ['nothing when neither is there', {}, null, ''],
+  ])('%s', (_, hotel, uploaded, expected) => {
+    expect(editorSheet(hotel, uploaded)).toBe(expected);
   });
 });

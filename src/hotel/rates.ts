@@ -46,3 +46,11 @@ export function dateEntryValue(value: unknown): string {
   const match = /^(\d{4}-\d{2}-\d{2})(?:[ T]|$)/.exec(textOf(value).trim());
   return match?.[1] ?? '';
 }
+
+/**
+ * The price sheet the open editor links and sends: a sheet uploaded since the editor opened, else
+ * the stored one. The record itself takes a new address only from the saved section's reply.
+ */
+export function editorSheet(hotel: HotelRecord, uploaded: string | null): string {
+  return uploaded ?? textOf(hotel.price_sheet);
+}

@@ -8,7 +8,7 @@ import { hotelCard } from '../profile/section-parts';
 import type { PhotoRecord } from '../types';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import type { GalleryBrowser } from './gallery-browser';
-import { galleryOf, galleryView, PHOTO_ACCEPT } from './media';
+import { galleryOf, galleryView, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photosWithinLimit } from './media';
 import { confirmThen, mediaBase } from './media-controls';
 import './media.css';
 
@@ -18,10 +18,20 @@ const GALLERY_LINE = 'Upload upto 10 photos | Supported formats: .jpg, .png';
 function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): void {
   const files = takeFiles(input);
   if (!files) return;
+  // A photo over the limit ends the run where it stands: the ones before it are sent, it is not.
+  const run = photosWithinLimit(files);
+  if (run.send.length === 0) {
+    window.alert(PHOTO_LIMIT_ALERT);
+    clearPicker(input);
+    return;
+  }
   model.x.upload2({
     api: API.photos,
-    files,
+    files: run.send,
     name: 'photos[]',
+    complete: () => {
+      if (run.oversized) window.alert(PHOTO_LIMIT_ALERT);
+    },
     // The strip grows after each file's reply.
     success: (reply) => {
       const photos = galleryOf(reply);

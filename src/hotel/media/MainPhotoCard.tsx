@@ -7,7 +7,7 @@ import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
-import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT } from './media';
+import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmThen, mediaBase } from './media-controls';
 import './media.css';
 
@@ -16,6 +16,12 @@ const PICKER = 'main-photo';
 function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
   const file = takeFiles(input)?.[0];
   if (!file) return;
+  // Checked before anything is sent, as the video is: a large photo costs the whole upload first.
+  if (!photoFitsLimit(file.size)) {
+    window.alert(PHOTO_LIMIT_ALERT);
+    clearPicker(input);
+    return;
+  }
   model.x.request({
     method: 'POST',
     api: API.mainPhoto,

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../core/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../../areas';
 import { TEST_OVERRIDES } from '../../test-support/test-app';
-import { loadFormatters, type AppInstance } from '../../core/kit';
+import { loadFormatters } from '../../core/kit';
 import { registerStartModules } from '../../core/modules';
 import { SIGNED_IN_MODULES } from '../../core/modules-signed-in';
 import type { HttpRequest, HttpResponse, Transport } from '../../core/http';
@@ -81,12 +81,10 @@ function Root() {
   );
 }
 
-let app: AppInstance;
-
 beforeAll(async () => {
   await loadFormatters();
   document.body.innerHTML = '<div id="app"></div>';
-  app = await createApp({
+  await createApp({
     areas: APP_AREAS,
     notFound: NOT_FOUND_PAGE,
     root: Root,
@@ -269,7 +267,7 @@ describe.sequential('media and rates cards in the hotel page', () => {
     expect(before.isConnected).toBe(false);
   });
 
-  it('uploads a price sheet when the selection changes, links it at once and keeps it after Cancel', async () => {
+  it('uploads a price sheet when the selection changes and links it in the editor; Cancel goes back to the stored one', async () => {
     const rates = () => card('Shared B2B Rates');
     const row = (label: string) =>
       Array.from(rates().querySelectorAll('tr')).find((tr) => tr.querySelector('th')?.textContent === label);
@@ -305,11 +303,22 @@ describe.sequential('media and rates cards in the hotel page', () => {
     );
     const latest = (rates().querySelector('input[type=hidden][name=price_sheet]') as HTMLInputElement).value;
 
+    expect(buttonIn(rates(), 'View Pricing File')?.getAttribute('href')).toBe(latest);
+
+    // Never saved: after Cancel the read view shows what the hotel still has (an unsafe address, so
+    // "NA"), and the editor opens on it again.
     buttonIn(rates(), 'Cancel')?.click();
-    await vi.waitUntil(() => buttonIn(rates(), 'View Price Sheet'));
-    const opened = vi.spyOn(app.x, 'openExternal').mockReturnValue(true);
-    buttonIn(rates(), 'View Price Sheet')?.click();
-    expect(opened).toHaveBeenCalledWith(latest);
+    await vi.waitUntil(() => buttonIn(rates(), 'Update B2B Rates'));
+    expect(buttonIn(rates(), 'View Price Sheet')).toBeFalsy();
+    expect(row('Price Sheet')?.querySelector('td')?.textContent).toBe('NA');
+    buttonIn(rates(), 'Update B2B Rates')?.click();
+    await vi.waitUntil(() => rates().querySelector('input[type=hidden][name=price_sheet]'));
+    expect((rates().querySelector('input[type=hidden][name=price_sheet]') as HTMLInputElement).value).toBe(
+      'javascript:alert(1)',
+    );
+    expect(buttonIn(rates(), 'View Pricing File')).toBeFalsy();
+    buttonIn(rates(), 'Cancel')?.click();
+    await vi.waitUntil(() => buttonIn(rates(), 'Update B2B Rates'));
   });
 
   it('sends the rates editor with the uploaded address and the section code', async () => {

@@ -182,4 +182,35 @@ describe.sequential('hotel page in a real Framework7 instance', () => {
     ).toBe('NP');
     expect(firstCountry.value).toBe('IN');
   });
+
+  it('reopens the "Hotel Info" editor on the stored location after a cancelled country pick', async () => {
+    // The second instance's editor is open with Nepal picked and Nepal's states in the list.
+    const stateOptions = () =>
+      Array.from(current().querySelectorAll('[data-picker="update_hotel_info.stateCode"] option')).map(
+        (option) => option.getAttribute('value'),
+      );
+    await vi.waitUntil(() => stateOptions().includes('P1'));
+    const form = within('form[data-section=hotel_info]');
+    click(
+      Array.from(form.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Cancel') ?? null,
+    );
+    await vi.waitUntil(() => !within('form[data-section=hotel_info]'));
+    const lookups = sent.length;
+
+    click(
+      Array.from(current().querySelectorAll('button')).find((b) => b.textContent === 'Update Hotel Info') ??
+        null,
+    );
+    await vi.waitUntil(() => within('[data-picker="update_hotel_info.stateCode"]'));
+    expect(stateOptions()).toEqual(['', 'KL']);
+    expect(within('[data-picker="update_hotel_info.stateCode"] .item-after').textContent).toBe('Kerala');
+    expect(within('[data-picker="update_hotel_info.countryCode"] .item-after').textContent).toBe('India');
+    // The kept lists come back without asking the server again.
+    expect(sent.length).toBe(lookups);
+
+    await pick('update_hotel_info.stateCode', 'Please select');
+    await pick('update_hotel_info.stateCode', 'Kerala');
+    await vi.waitUntil(() => sent.length > lookups);
+    expect(sent.at(-1)?.url).toContain('/geo/cities?countryCode=IN&stateCode=KL');
+  });
 });

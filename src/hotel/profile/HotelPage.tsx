@@ -35,7 +35,10 @@ import { mealOptionsSection } from './MealOptionsSection';
 import { aboutHotelSection } from './AboutHotelSection';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
+import { ptrPreloader, refreshOnPull } from '../../core/pull-refresh';
+import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
+import { rememberStartingLists, restoreStoredLocation } from './LocationPickers';
 import './hotel.css';
 
 const REVIEW_NOTICE =
@@ -46,6 +49,10 @@ const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelR
   update_basic_info: (model, hotel) => (model.state.isHotelType = isHotelTypeOf(hotel)),
   update_meal_options: (model, hotel) => (model.state.mealChoice = mealChoiceOf(hotel)),
   update_tripadvisor_info: (model, hotel) => (model.state.tripadvisorChoice = tripadvisorChoiceOf(hotel)),
+  // An abandoned pick of another country leaves neither its lists nor its code behind.
+  update_hotel_info: (model, hotel) => restoreStoredLocation(model, hotel),
+  // A sheet uploaded in an editor that was cancelled is not offered again.
+  update_pricing_info: (model) => (model.state.uploadedPriceSheet = null),
 };
 
 /**
@@ -145,6 +152,7 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     closeAllEditors,
   };
 
+  rememberStartingLists(model, textOf(hotelOf(data)?.stateCode));
   const gallery = createGalleryBrowser(model);
 
   context.$on('pageInit', () => {
@@ -161,6 +169,16 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     mountPickers(model);
     fitInputs(app, model.el());
   };
+  const reload = refreshOnPull(x, app);
+  const onPull = (event: Event) => {
+    if (!reloadLosesEntries(hotelOf(data), state, model.el())) {
+      reload(event);
+      return;
+    }
+    (app as { ptr?: { done(el: unknown): void } }).ptr?.done(event.currentTarget);
+    app.dialog.confirm(RELOAD_TEXT, RELOAD_TITLE, () => x.refresh());
+  };
+
   context.$onMounted(afterRender);
   context.$onUpdated(afterRender);
 
@@ -168,7 +186,10 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     const hotel = hotelOf(data);
     return (
       <div class="page hotel-page" data-name="hotel" data-instance={instanceId}>
-        <div class="page-content">{hotel ? profile(model, hotel, gallery) : hotelWizard(model)}</div>
+        <div class="page-content ptr-content" onPtrRefresh={onPull}>
+          {ptrPreloader()}
+          {hotel ? profile(model, hotel, gallery) : hotelWizard(model)}
+        </div>
       </div>
     );
   };
