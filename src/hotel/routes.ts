@@ -1,7 +1,8 @@
 import { API } from '../core/api';
 import type { AreaRoutes } from '../core/routes';
+import { rememberingHotelData } from './b2b-rates';
 
-const hotelPage = () => import('./profile/HotelPage').then((module) => module.default);
+const hotelPage = () => import('./profile/HotelPage').then((module) => rememberingHotelData(module.default));
 
 export const HOTEL_ROUTES: AreaRoutes = [
   { path: '/', audience: 'signed-in', endpoint: () => API.hotelPage, page: hotelPage },
