@@ -14,7 +14,7 @@ describe('B2B rates of a hotel record', () => {
     ['a negative rate', { price_min: -1, price_max: 12000 }, null],
     ['a text that is no number', { price_min: '3,500', price_max: 12000 }, null],
     ['the minimum above the maximum', { price_min: 12000, price_max: 3500 }, null],
-    ['a value of another shape', { price_min: [3500], price_max: 12000 } as HotelRecord, null],
+    ['a value of another shape', { price_min: [3500], price_max: 12000 } as unknown as HotelRecord, null],
     ['no hotel', null, null],
   ])('%s', (_case, hotel, rates) => {
     expect(b2bRatesOf(hotel)).toEqual(rates);
