@@ -105,9 +105,7 @@ describe.sequential('quote popup', () => {
     expect(field('notes').value).toBe('Late check-out');
     expect(field('rooms').value).toBe('3');
     expect(field('room_name').value).toBe('Garden Suite');
-    expect(perRoom()?.textContent).toBe(
-      '₹1,667 per room per night · 3 rooms × 1 night'.replace('× 1 night', '× 3 nights'),
-    );
+    expect(perRoom()?.textContent).toBe('₹1,667 per room per night · 3 rooms × 3 nights');
 
     notice()?.querySelector<HTMLElement>('.quote-draft-discard')?.click();
     expect(notice()?.hidden).toBe(true);
