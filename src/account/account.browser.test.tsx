@@ -251,6 +251,7 @@ describe.sequential('account deletion popup', () => {
   });
 
   it('`deleted` true shows the alert; the token goes only after its button', async () => {
+    store.set('session:quoteDraft:4', 'typed on this device');
     const index = await sending(() => button()?.click());
     http.reply(index, 200, { deleted: true });
     await vi.waitUntil(() => $('.dialog.modal-in .dialog-title')?.textContent === 'Account Deleted');
@@ -259,6 +260,8 @@ describe.sequential('account deletion popup', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(store.values.token).toBe('token-1');
+    // The account's own data on the device goes at once, before the alert is answered.
+    expect(store.sessionKeys()).toEqual([]);
     expect(restart).not.toHaveBeenCalled();
 
     $<HTMLElement>('.dialog.modal-in .dialog-button')?.click();

@@ -11,6 +11,7 @@ import { MEAL_PLAN_CODES } from '../hotel/types';
 import { knownB2bRates } from '../hotel/b2b-rates';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
+import { fillForm, typedValues, type InputModule } from './quote-form-values';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
 
 /** The quote popup of one detail page instance. */
@@ -22,44 +23,6 @@ export interface QuotePopup {
   open(): void;
   /** Takes the popup away with its page, also when it is open or closing at that moment. */
   detach(): void;
-}
-
-interface InputModule {
-  checkEmptyState(el: Element): void;
-  resizeTextarea(el: Element): void;
-}
-
-/** The form's values now, in the shape of its starting values. */
-function typedValues(form: HTMLFormElement): QuotePrefill {
-  const entry = (name: string) => {
-    const field = form.elements.namedItem(name);
-    return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
-  };
-  const choice = (name: string) =>
-    form.querySelector<HTMLInputElement>(`input[type=radio][name="${name}"]:checked`)?.value ?? '';
-  return {
-    rooms: entry('rooms'),
-    extrabeds: entry('extrabeds'),
-    room_name: entry('room_name'),
-    price: entry('price'),
-    notes: entry('notes'),
-    ac: choice('ac'),
-    meal_plan: choice('meal_plan'),
-  };
-}
-
-/** Puts the values into the form, as if they had been typed; Framework7's field states follow. */
-function fillForm(form: HTMLFormElement, values: QuotePrefill, input: InputModule | undefined): void {
-  for (const name of ['rooms', 'extrabeds', 'room_name', 'price', 'notes'] as const) {
-    const field = form.elements.namedItem(name);
-    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
-    field.value = values[name];
-    input?.checkEmptyState(field);
-    if (field instanceof HTMLTextAreaElement) input?.resizeTextarea(field);
-  }
-  for (const radio of form.querySelectorAll<HTMLInputElement>('input[type=radio]')) {
-    if (radio.name === 'ac' || radio.name === 'meal_plan') radio.checked = values[radio.name] === radio.value;
-  }
 }
 
 /** A reply that asks the user first (a confirmation or one more value) has not stored the quote yet. */
