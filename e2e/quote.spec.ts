@@ -381,7 +381,8 @@ test('each inquiry page in the history opens its own popup', async ({ page, serv
   await popup(page).getByRole('link', { name: 'Close' }).click();
 
   // Back to the first inquiry (the list between has no back control: the browser's serves):
-  // loaded again, with a popup of its own that starts afresh.
+  // loaded again, with a popup of its own that starts from what was typed for that inquiry, kept
+  // on the device, and afresh once that is discarded.
   await current(page).locator(':scope > .navbar .back').click();
   await expect(current(page).locator('.inquiry-list')).toBeVisible();
   const reloaded = page.waitForResponse((response) => response.url().includes(detailEndpoint(a.id)));
@@ -391,5 +392,8 @@ test('each inquiry page in the history opens its own popup', async ({ page, serv
   expect(await page.locator('.quote-popup').getAttribute('id')).not.toBe(secondId);
   await bottomButton(page).click();
   await expect(popup(page).locator('input[name=inquiry_id]')).toHaveValue(String(a.id));
+  await expect(popup(page).locator('.quote-draft-notice')).toContainText('Draft restored');
+  await expect(popup(page).getByLabel('Room name')).toHaveValue('Typed on the first page');
+  await popup(page).getByRole('button', { name: 'Discard' }).click();
   await expect(popup(page).getByLabel('Room name')).toHaveValue('');
 });

@@ -48,6 +48,8 @@ function onPopupClosed(root: RootModel): void {
 
 function onDeletionReply(root: RootModel, reply: unknown): void {
   if (!confirmsDeletion(reply)) return;
+  // The account's data leaves the device at once, not only when the sign-out below runs.
+  root.x.store.clearSession();
   // Fixed texts: nothing from the server reaches the dialog's HTML.
   root.app.dialog.alert('Your account has been deleted successfully', 'Account Deleted', () =>
     root.x.token.unset(),

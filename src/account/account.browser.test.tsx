@@ -255,6 +255,7 @@ describe.sequential('account deletion popup', () => {
   });
 
   it('`deleted` true shows the alert; the token goes only after its button', async () => {
+    store.set('session:quoteDraft:4', 'typed on this device');
     const index = await sending(() => button()?.click());
     // The app's timers run on a clock the test moves, so no delay it might start goes unseen.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -266,6 +267,8 @@ describe.sequential('account deletion popup', () => {
       );
       vi.advanceTimersByTime(10_000);
       expect(store.values.token).toBe('token-1');
+      // The account's own data on the device goes at once, before the alert is answered.
+      expect(store.sessionKeys()).toEqual([]);
       expect(restart).not.toHaveBeenCalled();
 
       $<HTMLElement>('.dialog.modal-in .dialog-button')?.click();

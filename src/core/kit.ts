@@ -60,7 +60,7 @@ export interface Kit {
   timeago: typeof Formatters.timeago;
   plural: typeof Formatters.plural;
   formatNumber: typeof Formatters.formatNumber;
-  /** The local key-value store (`token`, `increment`, `appVersion`, `signupEmail`). */
+  /** The local key-value store (`token`, `increment`, `appVersion`, `signupEmail`, session keys). */
   store: KeyValueStore;
   /** Opens an http or https address outside the app; anything else is not opened. */
   openExternal(address: unknown): boolean;
@@ -227,10 +227,19 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
     }, 1000);
   };
 
+  // The user's own data on the device goes with the session, whichever way it ends or starts.
   const token = {
     get: () => store.get('token'),
-    set: (value: string) => withRestartDelay('Signin in..', () => store.set('token', value)),
-    unset: () => withRestartDelay('Signing out..', () => store.remove('token')),
+    set: (value: string) =>
+      withRestartDelay('Signin in..', () => {
+        store.clearSession();
+        store.set('token', value);
+      }),
+    unset: () =>
+      withRestartDelay('Signing out..', () => {
+        store.remove('token');
+        store.clearSession();
+      }),
   };
 
   const navigation: Navigation = {

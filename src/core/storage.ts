@@ -1,15 +1,46 @@
-// The persistent local key-value store: the token and three small values, nothing else.
+// The persistent local key-value store: the token, three small values, and the signed-in user's
+// own data under session keys, which leave the device with the session.
 
-export type StoreKey = 'token' | 'increment' | 'appVersion' | 'signupEmail';
+/** Keys of data that belong to the signed-in user; every one is removed on sign-out. */
+export const SESSION_PREFIX = 'session:';
+export type SessionKey = `${typeof SESSION_PREFIX}${string}`;
+
+export type StoreKey = 'token' | 'increment' | 'appVersion' | 'signupEmail' | SessionKey;
 
 export interface KeyValueStore {
   get(key: StoreKey): string | null;
   set(key: StoreKey, value: string): void;
   remove(key: StoreKey): void;
+  /** The session keys held now that start with the prefix (all of them without one). */
+  sessionKeys(prefix?: SessionKey): SessionKey[];
+  /** Removes every session key. */
+  clearSession(): void;
 }
+
+export const isSessionKey = (key: string): key is SessionKey => key.startsWith(SESSION_PREFIX);
 
 /** The web view's local storage; a storage that throws (private mode, quota) behaves as empty. */
 export function createLocalStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
+  const sessionKeys = (prefix: SessionKey = SESSION_PREFIX) => {
+    const keys: SessionKey[] = [];
+    try {
+      if (!storage) return keys;
+      for (let index = 0; index < storage.length; index += 1) {
+        const key = storage.key(index);
+        if (key !== null && isSessionKey(key) && key.startsWith(prefix)) keys.push(key);
+      }
+    } catch {
+      // Whatever was listed before the failure is all there is to see.
+    }
+    return keys;
+  };
+  const remove = (key: StoreKey) => {
+    try {
+      storage?.removeItem(key);
+    } catch {
+      // As above.
+    }
+  };
   return {
     get(key) {
       try {
@@ -25,12 +56,9 @@ export function createLocalStore(storage: Storage | undefined = globalThis.local
         // Nothing sensible to do: the value simply is not kept.
       }
     },
-    remove(key) {
-      try {
-        storage?.removeItem(key);
-      } catch {
-        // As above.
-      }
-    },
+    remove,
+    sessionKeys,
+    // Listed first: removing while walking the storage would shift its indexes.
+    clearSession: () => sessionKeys().forEach(remove),
   };
 }

@@ -1,11 +1,13 @@
 // Small fakes shared by the core's unit tests.
 import type { HttpRequest, HttpResponse, Transport } from './http';
-import type { KeyValueStore, StoreKey } from './storage';
+import { isSessionKey, SESSION_PREFIX, type KeyValueStore, type SessionKey, type StoreKey } from './storage';
 
 export function memoryStore(initial: Partial<Record<StoreKey, string>> = {}): KeyValueStore & {
   values: Partial<Record<StoreKey, string>>;
 } {
   const values = { ...initial };
+  const sessionKeys = (prefix: SessionKey = SESSION_PREFIX) =>
+    Object.keys(values).filter((key): key is SessionKey => isSessionKey(key) && key.startsWith(prefix));
   return {
     values,
     get: (key) => values[key] ?? null,
@@ -14,6 +16,10 @@ export function memoryStore(initial: Partial<Record<StoreKey, string>> = {}): Ke
     },
     remove: (key) => {
       delete values[key];
+    },
+    sessionKeys,
+    clearSession: () => {
+      for (const key of sessionKeys()) delete values[key];
     },
   };
 }

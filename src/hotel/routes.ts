@@ -2,8 +2,9 @@ import { API } from '../core/api';
 import type { AreaRoutes } from '../core/routes';
 import { apiBaseUrl } from '../core/settings';
 import { mediaAddress } from './media/media';
+import { rememberingHotelData } from './b2b-rates';
 
-const hotelPage = () => import('./profile/HotelPage').then((module) => module.default);
+const hotelPage = () => import('./profile/HotelPage').then((module) => rememberingHotelData(module.default));
 
 /** The main photo's thumbnail, as the media card shows it. */
 const mainPhoto = (data: unknown): string | null => {

@@ -8,7 +8,11 @@ import type { Kit } from '../core/kit';
 import { isPresent, isRecord } from '../core/types';
 import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
 import { MEAL_PLAN_CODES } from '../hotel/types';
+import { knownB2bRates } from '../hotel/b2b-rates';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
+import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
+import { fillForm, typedValues, type InputModule } from './quote-form-values';
+import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
 
 /** The quote popup of one detail page instance. */
 export interface QuotePopup {
@@ -60,7 +64,12 @@ export function createQuotePopup(
   const texts = quoteFormTexts(quote);
   const summary = inquirySummary(inquiry, x);
   // Prefilled once: the page never re-renders, so what is typed stays until the page is loaded again.
-  const prefill: QuotePrefill = quotePrefill(quote);
+  // A draft kept on the device from an earlier visit comes before the quote's own values.
+  const startingValues: QuotePrefill = quotePrefill(quote);
+  const draft = readQuoteDraft(x.store, inquiry.id);
+  const prefill: QuotePrefill = draft ?? startingValues;
+  const nights = stayNights(inquiry.checkin, inquiry.checkout);
+  const ratesLine = b2bRatesLine(knownB2bRates(app));
   let pageEl: HTMLElement | null = null;
   let popupEl: HTMLElement | null = null;
   let instance: ReturnType<F7App['popup']['create']> | null = null;
@@ -72,15 +81,59 @@ export function createQuotePopup(
     else if (popupEl.classList.contains('modal-in')) instance.once('opened', () => instance?.close());
   };
 
+  const formEl = () => popupEl?.querySelector<HTMLFormElement>('form') ?? null;
+
+  const showPerRoom = (values: QuotePrefill) => {
+    const line = popupEl?.querySelector<HTMLElement>('.quote-per-room');
+    if (line) line.textContent = perRoomLine(values.price, values.rooms, nights) ?? '';
+  };
+
+  const onTyped = () => {
+    const form = formEl();
+    if (!form) return;
+    const values = typedValues(form);
+    showPerRoom(values);
+    saveQuoteDraft(x.store, inquiry.id, values, startingValues);
+  };
+
+  const discardDraft = () => {
+    const form = formEl();
+    discardQuoteDraft(x.store, inquiry.id);
+    if (!form) return;
+    fillForm(form, startingValues, (app as any).input as InputModule | undefined);
+    showPerRoom(startingValues);
+    const notice = form.querySelector<HTMLElement>('.quote-draft-notice');
+    if (notice) notice.hidden = true;
+    // The control is gone with its notice; the form's first entry takes the focus instead.
+    form.querySelector<HTMLElement>('input[name=rooms]')?.focus();
+  };
+
   const submit = (event: Event) =>
     x.submitForm(event, (reply) => {
-      if (!asksAgain(reply)) close();
+      if (asksAgain(reply)) return;
+      // Stored: the draft has served its purpose.
+      discardQuoteDraft(x.store, inquiry.id);
+      close();
     });
+
+  const priceHelper = () => (
+    <div class="quote-price-helper">
+      <div class="quote-per-room" id={fieldId('per-room')} aria-live="polite">
+        {perRoomLine(prefill.price, prefill.rooms, nights) ?? ''}
+      </div>
+      {ratesLine !== null && (
+        <div class="quote-b2b-rates" id={fieldId('b2b-rates')}>
+          {ratesLine}
+        </div>
+      )}
+    </div>
+  );
 
   const numberField = (field: NumberField) =>
     textEntryItem({
       id: fieldId(field.name),
       label: field.label,
+      after: field.name === 'price' ? priceHelper() : undefined,
       attributes: {
         type: 'number',
         step: '1',
@@ -89,6 +142,10 @@ export function createQuotePopup(
         validate: true,
         placeholder: field.placeholder,
         value: prefill[field.name],
+        'aria-describedby':
+          field.name === 'price'
+            ? [fieldId('per-room'), ratesLine !== null ? fieldId('b2b-rates') : ''].join(' ').trim()
+            : undefined,
       },
     });
 
@@ -150,7 +207,15 @@ export function createQuotePopup(
       aria-modal="true"
       aria-labelledby={fieldId('title')}
     >
-      <form class="page" method="post" action={API.sendQuote} novalidate onSubmit={submit}>
+      <form
+        class="page"
+        method="post"
+        action={API.sendQuote}
+        novalidate
+        onSubmit={submit}
+        onInput={onTyped}
+        onChange={onTyped}
+      >
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
@@ -166,6 +231,14 @@ export function createQuotePopup(
         </div>
         {/* The bottom bar follows the content so that the keyboard reaches the button last. */}
         <div class="page-content quote-content">
+          {draft !== null && (
+            <div class="quote-draft-notice" role="status">
+              <span class="quote-draft-text">Draft restored</span>
+              <button type="button" class="button button-small quote-draft-discard" onClick={discardDraft}>
+                Discard
+              </button>
+            </div>
+          )}
           {summaryCard()}
           <div class="block-title">Send Quote</div>
           <div class="list list-strong list-dividers">

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+
+// The lines under the quote's total: what it comes to per room per night as it is typed, and the
+// hotel's own B2B rates, known from the hotel page shown at start.
+
+test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US' });
+
+type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
+
+const INQUIRIES = /\/index\.php\/vendors\/hotel\/inquiries(\?|$)/;
+const detailEndpoint = (id: number) => new RegExp(`/index\\.php/vendors/hotel/inquiry/${id}(\\?|$)`);
+
+const current = (page: Page) => page.locator('.page-current');
+const popup = (page: Page) => page.locator('.quote-popup.modal-in');
+
+async function openInquiries(page: Page): Promise<Inquiry[]> {
+  const reply = page.waitForResponse((response) => INQUIRIES.test(response.url()));
+  await page.getByRole('link', { name: 'Menu' }).click();
+  await page.locator('.panel-left .item-title', { hasText: /^Inquiries$/ }).click();
+  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
+  return ((await (await reply).json()) as { inquiries: Inquiry[] }).inquiries;
+}
+
+/**
+ * Opens the first open, unquoted inquiry of the list with its stay's dates replaced in the
+ * server's reply, and opens its quote popup.
+ */
+async function openQuoteWithDates(page: Page, dates: { checkin: string; checkout: string }) {
+  const inquiries = await openInquiries(page);
+  const index = inquiries.findIndex((i) => i.status === 'open' && i.has_bids !== 1);
+  const inquiry = inquiries[index];
+  if (!inquiry) throw new Error('the seed has no open, unquoted inquiry');
+  await page.route(detailEndpoint(inquiry.id), async (route) => {
+    const response = await route.fetch();
+    const data = (await response.json()) as { inquiry: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...data, inquiry: { ...data.inquiry, ...dates } } });
+  });
+  const item = current(page).locator(`.inquiry-item[data-index="${index}"]`);
+  const content = current(page).locator(':scope > .page-content');
+  for (let attempt = 0; attempt < 100 && (await item.count()) === 0; attempt += 1) {
+    await content.evaluate((el) => el.scrollBy(0, 300));
+  }
+  await item.click();
+  await expect(current(page).locator(':scope > .navbar .title')).toHaveText('Agent Requirements');
+  await current(page).locator('.inquiry-bottom-bar .button').click();
+  await expect(popup(page)).toBeVisible();
+}
+
+test('a 3-night stay: the total per room per night as it is typed, beside the B2B rates', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  await expect(current(page).locator('.hotel-profile')).toBeVisible();
+  await openQuoteWithDates(page, { checkin: '2031-01-10', checkout: '2031-01-13' });
+  const form = popup(page);
+  const line = form.locator('.quote-per-room');
+
+  await expect(line).toHaveAttribute('aria-live', 'polite');
+  await expect(line).toHaveText('');
+  await expect(form.locator('.quote-b2b-rates')).toHaveText(
+    'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+  );
+  await expect(form.getByLabel('Total Cost (Inclusive of GST)')).toHaveAccessibleDescription(
+    'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+  );
+
+  await form.getByLabel('Total Room(s)').fill('2');
+  await expect(line).toHaveText('');
+  await form.getByLabel('Total Cost (Inclusive of GST)').fill('36000');
+  await expect(line).toHaveText('₹6,000 per room per night · 2 rooms × 3 nights');
+  await form.getByLabel('Total Room(s)').fill('1');
+  await expect(line).toHaveText('₹12,000 per room per night · 1 room × 3 nights');
+  await expect(form.getByLabel('Total Cost (Inclusive of GST)')).toHaveAccessibleDescription(
+    '₹12,000 per room per night · 1 room × 3 nights Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+  );
+  await form.getByLabel('Total Room(s)').fill('0');
+  await expect(line).toHaveText('');
+});
+
+test('a stay without readable dates: the total per room only', async ({ page, server }) => {
+  await signIn(page, server, DEMO_PHONE);
+  await expect(current(page).locator('.hotel-profile')).toBeVisible();
+  await openQuoteWithDates(page, { checkin: '', checkout: '13/01/2031' });
+  const form = popup(page);
+
+  await form.getByLabel('Total Room(s)').fill('2');
+  await form.getByLabel('Total Cost (Inclusive of GST)').fill('36000');
+  await expect(form.locator('.quote-per-room')).toHaveText('₹18,000 per room · 2 rooms');
+  await expect(form.locator('.quote-b2b-rates')).toHaveText(
+    'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+  );
+});

@@ -1,0 +1,114 @@
+// What is typed in a quote popup, kept on the device per inquiry until the quote is stored, so a
+// closed page, a restart or a lost connection never loses it. Kept under session keys, which leave
+// the device with the session. Nothing here sends anything.
+import { SESSION_PREFIX, type KeyValueStore, type SessionKey } from '../core/storage';
+import { isRecord } from '../core/types';
+import { MEAL_PLAN_CODES } from '../hotel/types';
+import type { QuotePrefill } from './inquiry-text';
+import { AC_CHOICES } from './types';
+
+export const QUOTE_DRAFT_PREFIX: SessionKey = `${SESSION_PREFIX}quoteDraft:`;
+
+/** Drafts kept at most; saving one more drops the oldest. */
+export const MAX_QUOTE_DRAFTS = 50;
+
+const FIELDS: readonly (keyof QuotePrefill)[] = [
+  'rooms',
+  'extrabeds',
+  'room_name',
+  'ac',
+  'meal_plan',
+  'price',
+  'notes',
+];
+
+interface StoredDraft {
+  savedAt: number;
+  fields: QuotePrefill;
+}
+
+export const quoteDraftKey = (inquiryId: string): SessionKey => `${QUOTE_DRAFT_PREFIX}${inquiryId}`;
+
+/** A stored draft, or null for anything that is not one (junk, another shape, an old format). */
+export function parseQuoteDraft(text: string | null): StoredDraft | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isRecord(value.fields)) return null;
+  if (typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) return null;
+  const stored = value.fields;
+  const textAt = (name: keyof QuotePrefill) => {
+    const field = stored[name];
+    return typeof field === 'string' ? field : '';
+  };
+  // A choice that is not one of the form's options would select nothing, so it is no choice.
+  const choiceAt = (name: 'ac' | 'meal_plan', choices: readonly string[]) => {
+    const picked = textAt(name);
+    return choices.includes(picked) ? picked : '';
+  };
+  return {
+    savedAt: value.savedAt,
+    fields: {
+      rooms: textAt('rooms'),
+      extrabeds: textAt('extrabeds'),
+      room_name: textAt('room_name'),
+      price: textAt('price'),
+      notes: textAt('notes'),
+      ac: choiceAt('ac', AC_CHOICES),
+      meal_plan: choiceAt('meal_plan', MEAL_PLAN_CODES),
+    },
+  };
+}
+
+export function sameQuoteFields(a: QuotePrefill, b: QuotePrefill): boolean {
+  return FIELDS.every((name) => a[name] === b[name]);
+}
+
+/** The inquiry's draft; a stored value that is not one is removed. */
+export function readQuoteDraft(store: KeyValueStore, inquiryId: string): QuotePrefill | null {
+  if (inquiryId === '') return null;
+  const key = quoteDraftKey(inquiryId);
+  const text = store.get(key);
+  const draft = parseQuoteDraft(text);
+  if (!draft && text !== null) store.remove(key);
+  return draft?.fields ?? null;
+}
+
+export function discardQuoteDraft(store: KeyValueStore, inquiryId: string): void {
+  if (inquiryId !== '') store.remove(quoteDraftKey(inquiryId));
+}
+
+/**
+ * Keeps what is typed for the inquiry. Values equal to the form's own starting values are no draft:
+ * typing back to them removes it.
+ */
+export function saveQuoteDraft(
+  store: KeyValueStore,
+  inquiryId: string,
+  fields: QuotePrefill,
+  prefill: QuotePrefill,
+  now: number = Date.now(),
+): void {
+  if (inquiryId === '') return;
+  const key = quoteDraftKey(inquiryId);
+  if (sameQuoteFields(fields, prefill)) {
+    store.remove(key);
+    return;
+  }
+  const isNew = store.get(key) === null;
+  store.set(key, JSON.stringify({ savedAt: now, fields } satisfies StoredDraft));
+  if (isNew) pruneQuoteDrafts(store);
+}
+
+/** Drops the oldest drafts beyond the limit; entries that are not drafts count as the oldest. */
+export function pruneQuoteDrafts(store: KeyValueStore, limit: number = MAX_QUOTE_DRAFTS): void {
+  const keys = store.sessionKeys(QUOTE_DRAFT_PREFIX);
+  if (keys.length <= limit) return;
+  const aged = keys.map((key) => ({ key, at: parseQuoteDraft(store.get(key))?.savedAt ?? -Infinity }));
+  aged.sort((a, b) => a.at - b.at);
+  for (const { key } of aged.slice(0, aged.length - limit)) store.remove(key);
+}

@@ -1,0 +1,41 @@
+// Reading the quote form's values as typed, and putting starting values back into it.
+import type { QuotePrefill } from './inquiry-text';
+
+/** The members of Framework7's input module that follow a value set by code. */
+export interface InputModule {
+  checkEmptyState(el: Element): void;
+  resizeTextarea(el: Element): void;
+}
+
+/** The form's values now, in the shape of its starting values. */
+export function typedValues(form: HTMLFormElement): QuotePrefill {
+  const entry = (name: string) => {
+    const field = form.elements.namedItem(name);
+    return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
+  };
+  const choice = (name: string) =>
+    form.querySelector<HTMLInputElement>(`input[type=radio][name="${name}"]:checked`)?.value ?? '';
+  return {
+    rooms: entry('rooms'),
+    extrabeds: entry('extrabeds'),
+    room_name: entry('room_name'),
+    price: entry('price'),
+    notes: entry('notes'),
+    ac: choice('ac'),
+    meal_plan: choice('meal_plan'),
+  };
+}
+
+/** Puts the values into the form, as if they had been typed; Framework7's field states follow. */
+export function fillForm(form: HTMLFormElement, values: QuotePrefill, input: InputModule | undefined): void {
+  for (const name of ['rooms', 'extrabeds', 'room_name', 'price', 'notes'] as const) {
+    const field = form.elements.namedItem(name);
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
+    field.value = values[name];
+    input?.checkEmptyState(field);
+    if (field instanceof HTMLTextAreaElement) input?.resizeTextarea(field);
+  }
+  for (const radio of form.querySelectorAll<HTMLInputElement>('input[type=radio]')) {
+    if (radio.name === 'ac' || radio.name === 'meal_plan') radio.checked = values[radio.name] === radio.value;
+  }
+}
