@@ -39,7 +39,7 @@ describe('rates remembered from the hotel page', () => {
   it('remembers the page data each time the page is built, and builds the page unchanged', () => {
     const app = {};
     const render = () => 'rendered' as unknown as JSX.Element;
-    const page = rememberingHotelData((props: HotelPageData) => {
+    const page = rememberingHotelData((props: HotelPageData, _context: PageContext) => {
       expect(knownB2bRates(app)).toEqual(b2bRatesOf(props.hotel as HotelRecord | null));
       return render;
     });

@@ -40,9 +40,9 @@ export function knownB2bRates(app: object): B2bRates | null {
 }
 
 /** The hotel page component, remembering each instance's page data as it is built. */
-export function rememberingHotelData(page: PageComponent): PageComponent {
+export function rememberingHotelData(page: PageComponent<HotelPageData>): PageComponent<HotelPageData> {
   return (props, context) => {
-    rememberHotelData(context.$f7, props as HotelPageData);
+    rememberHotelData(context.$f7, props);
     return page(props, context);
   };
 }

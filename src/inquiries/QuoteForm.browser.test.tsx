@@ -10,7 +10,8 @@ let sendReply: unknown = { message: 'Your quote has been sent.' };
 beforeAll(async () => {
   harness = await startPageHarness({
     store: { token: 'token-1', increment: '4' },
-    answer: (path) => (path === 'vendors/hotel/send_quote' ? sendReply : undefined),
+    start: { 'GET vendors/hotel': {} },
+    also: (call) => (call === 'POST vendors/hotel/send_quote' ? sendReply : undefined),
   });
 });
 
@@ -45,7 +46,11 @@ function choose(name: string, value: string): void {
 
 async function openDetail(inquiry: object = INQUIRY, bid: unknown = null): Promise<void> {
   harness.reset();
-  await harness.show(`/inquiries/${INQUIRY.id}/`, { inquiry, bid }, 'inquiry');
+  await harness.show(
+    `/inquiries/${INQUIRY.id}/`,
+    { [`GET vendors/hotel/inquiry/${INQUIRY.id}`]: { inquiry, bid } },
+    'inquiry',
+  );
   document.querySelector<HTMLElement>('.page-current .inquiry-bottom-bar .button')?.click();
   await settle();
 }
@@ -58,7 +63,11 @@ describe.sequential('quote popup', () => {
   });
 
   it('shows what the typed total comes to per room per night, and the hotel’s B2B rates', async () => {
-    await harness.show('/hotel/', { hotel: { name: 'Hotel', price_min: 3500, price_max: '12000' } }, 'hotel');
+    await harness.show(
+      '/hotel/',
+      { 'GET vendors/hotel': { hotel: { name: 'Hotel', price_min: 3500, price_max: '12000' } } },
+      'hotel',
+    );
     await openDetail();
     expect(popup().querySelector('.quote-b2b-rates')?.textContent).toBe(
       'Your B2B rates: ₹3,500 to ₹12,000 per room per night',

@@ -11,7 +11,7 @@ import { MEAL_PLAN_CODES } from '../hotel/types';
 import { knownB2bRates } from '../hotel/b2b-rates';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
-import { fillForm, typedValues, type InputModule } from './quote-form-values';
+import { fillForm, typedValues } from './quote-form-values';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
 
 /** The quote popup of one detail page instance. */
@@ -100,7 +100,7 @@ export function createQuotePopup(
     const form = formEl();
     discardQuoteDraft(x.store, inquiry.id);
     if (!form) return;
-    fillForm(form, startingValues, (app as any).input as InputModule | undefined);
+    fillForm(form, startingValues, app.input);
     showPerRoom(startingValues);
     const notice = form.querySelector<HTMLElement>('.quote-draft-notice');
     if (notice) notice.hidden = true;

@@ -1,11 +1,9 @@
 // Reading the quote form's values as typed, and putting starting values back into it.
+import type { F7App } from '../core/f7';
 import type { QuotePrefill } from './inquiry-text';
 
 /** The members of Framework7's input module that follow a value set by code. */
-export interface InputModule {
-  checkEmptyState(el: Element): void;
-  resizeTextarea(el: Element): void;
-}
+export type InputModule = Pick<F7App['input'], 'checkEmptyState' | 'resizeTextarea'>;
 
 /** The form's values now, in the shape of its starting values. */
 export function typedValues(form: HTMLFormElement): QuotePrefill {
