@@ -11,11 +11,13 @@ import {
 } from './support/fixtures';
 import { pick } from './support/pickers';
 
-// Every screen and overlay, signed out and signed in, at phone and desktop width: an axe-core audit
-// (no serious or critical finding), a name on every control, targets of at least 24 by 24 px, text
-// contrast that could be measured, and a keyboard order that follows the screen.
+// Every screen and overlay, signed out and signed in, at phone and desktop width and in the system's
+// light and dark scheme: an axe-core audit (no serious or critical finding), a name on every control,
+// targets of at least 24 by 24 px, text contrast that could be measured, and a keyboard order that
+// follows the screen. At desktop width the reading pages keep a centred column.
 
 const WIDTHS = [390, 1280] as const;
+const SCHEMES = ['light', 'dark'] as const;
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
@@ -105,6 +107,10 @@ function smallTargets(page: Page): Promise<string[]> {
 async function audit(page: Page, screen: string): Promise<void> {
   // A press leaves a fading ripple over its control for a moment; the screen is judged without it.
   await expect(page.locator('.ripple-wave')).toHaveCount(0);
+  // The app's colours follow the system's scheme: the page is judged in the scheme it was asked for.
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const html = expect(page.locator('html'), `${screen} in the system's scheme`);
+  await (dark ? html : html.not).toHaveClass(/(^|\s)dark(\s|$)/);
   const results = await new AxeBuilder({ page })
     // Framework7 draws hairlines and input underlines as pseudo elements, never behind text: without
     // this axe leaves every list entry's contrast unmeasured.
@@ -295,9 +301,9 @@ async function openMenu(page: Page): Promise<Locator> {
   return panel;
 }
 
-for (const width of WIDTHS) {
-  test.describe(`at ${width} px`, () => {
-    test.use({ viewport: { width, height: width < 960 ? 844 : 800 } });
+for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, c] as const))) {
+  test.describe(`at ${width} px, ${colorScheme} scheme`, () => {
+    test.use({ viewport: { width, height: width < 960 ? 844 : 800 }, colorScheme });
 
     test('signed out: sign-in, sign-up, password recovery and an unknown address', async ({
       page,
@@ -483,3 +489,77 @@ for (const width of WIDTHS) {
     });
   });
 }
+
+/**
+ * The box that the shown content of the current page's scroller takes up, and the scroller's own box;
+ * the pull-to-refresh indicator is no content.
+ */
+function contentColumn(page: Page) {
+  return current(page)
+    .locator('> .page-content')
+    .evaluate((scroller) => {
+      const boxes = Array.from(scroller.children)
+        .filter((el) => !el.matches('.ptr-preloader') && el.checkVisibility())
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.width > 0 && box.height > 0);
+      const view = scroller.getBoundingClientRect();
+      const left = Math.min(...boxes.map((box) => box.left));
+      const right = Math.max(...boxes.map((box) => box.right));
+      return {
+        width: right - left,
+        leftRoom: left - view.left,
+        rightRoom: view.right - right,
+        view: view.width,
+      };
+    });
+}
+
+test.describe('at 1280 px', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the reading pages keep a centred column; the hotel grid keeps the whole width', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, DEMO_PHONE);
+    const grid = current(page).locator('.hotel-grid');
+    await expect(grid).toBeVisible({ timeout: 30_000 });
+    const hotel = await grid.evaluate((el) => ({
+      columns: getComputedStyle(el).gridTemplateColumns.split(' ').length,
+      width: el.getBoundingClientRect().width,
+      room: el.closest('.page-content')!.clientWidth - el.getBoundingClientRect().width,
+    }));
+    // Two columns side by side, the profile's 16 px padding on each side and nothing more.
+    expect(hotel.columns).toBe(2);
+    expect(hotel.room).toBeCloseTo(32, 0);
+
+    const screens: [string, string, (() => Promise<void>)?][] = [
+      ['/inquiries/', 'inquiries'],
+      ['/inquiries/', 'inquiry', () => current(page).locator('.inquiry-link').first().click()],
+      ['/quotes/', 'inquiries'],
+      ['/account/', 'account'],
+      ['/support/', 'support'],
+      ['/promotions/', 'promotions'],
+      ['/agent_network/', 'agent-network'],
+      ['/report/', 'coming-soon'],
+      ['/membership/', 'membership'],
+      ['/no/such/page/', 'not-found'],
+    ];
+    for (const [address, name, then] of screens) {
+      await openAt(page, server, address);
+      if (then) {
+        await expect(current(page).locator('.inquiry-link').first()).toBeVisible();
+        await then();
+      }
+      await expect(shownPage(page, name)).toBeVisible();
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+      const column = await contentColumn(page);
+      const screen = `${name} at ${address}`;
+      // The view beside the panel is wider than the column, so the limit is what keeps it narrow.
+      expect(column.view, screen).toBeGreaterThan(900);
+      expect(column.width, screen).toBeLessThanOrEqual(780);
+      expect(column.width, screen).toBeGreaterThan(600);
+      expect(Math.abs(column.leftRoom - column.rightRoom), `${screen} centred`).toBeLessThanOrEqual(2);
+    }
+  });
+});

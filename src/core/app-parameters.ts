@@ -16,6 +16,8 @@ export function appParameters() {
   return {
     name: APP_NAME,
     theme: 'md',
+    // Follows the system's light or dark scheme, also when it changes while the app is open.
+    darkMode: 'auto',
     el: '#app',
     view: {
       allowDuplicateUrls: true,
