@@ -209,6 +209,10 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
           aria-labelledby={labelId}
           innerHTML={shown}
           onPaste={(event: ClipboardEvent) => pasteClean(event)}
+          onClick={(event: Event) => {
+            // A link in the text is being edited, not followed.
+            if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
+          }}
         ></div>
       </div>
       <input type="hidden" name="about" value={hasDescriptionText(shown) ? shown : ''} />
