@@ -12,6 +12,7 @@ import italicGlyph from '@material-symbols/svg-400/outlined/format_italic.svg?ra
 import numberedGlyph from '@material-symbols/svg-400/outlined/format_list_numbered.svg?raw';
 import bulletedGlyph from '@material-symbols/svg-400/outlined/format_list_bulleted.svg?raw';
 import paragraphGlyph from '@material-symbols/svg-400/outlined/format_paragraph.svg?raw';
+import './about-editor.css';
 
 const FLAG = 'update_about_hotel';
 
@@ -85,7 +86,7 @@ function glyphHtml(svg: string): string {
 }
 
 /** What the form sends for the editor's content: its sanitised markup, or nothing when it holds no text. */
-export function editorValue(content: HTMLElement): string {
+function editorValue(content: HTMLElement): string {
   const markup = sanitizeDescription(content.innerHTML);
   return hasDescriptionText(markup) ? markup : '';
 }
