@@ -184,7 +184,18 @@ const SECTION_CASES: SectionCase[] = [
     button: 'Update',
     section: 'about',
     edit: async (section) => {
-      await section.getByLabel('Enter about hotel').fill('<p>Now with a <em>rooftop</em> bar.</p>');
+      // The text editor takes formatting, not tags: the new text is pasted over the whole description.
+      const content = section.getByRole('textbox', { name: 'Enter about hotel' });
+      await content.click();
+      await section.page().keyboard.press('ControlOrMeta+a');
+      await content.evaluate((element) => {
+        const data = new DataTransfer();
+        data.setData('text/html', '<p>Now with a <em>rooftop</em> bar.</p>');
+        element.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      });
+      await expect(content.locator('em')).toHaveText('rooftop');
     },
     sent: { about: '<p>Now with a <em>rooftop</em> bar.</p>' },
     shown: async (section) => {
@@ -319,18 +330,21 @@ test('a description with scripts, handlers, frames and javascript: links shows i
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await openDemoHotel(page, server);
-  const about = card(page, 'About Hotel');
-  await about.getByRole('button', { name: 'Update', exact: true }).click();
   const hostile =
     '<p>Sea <b>view</b></p><script>window.__ran = "script"; alert("script")</script>' +
     '<img src="/missing.png" onerror="window.__ran = \'img\'; alert(\'img\')">' +
     '<iframe src="javascript:parent.__ran = \'iframe\'"></iframe>' +
     "<a href=\"javascript:window.__ran = 'link'; alert('link')\">Click me</a>";
-  await about.getByLabel('Enter about hotel').fill(hostile);
-  const sent = sectionPost(page);
-  await about.getByRole('button', { name: 'Update', exact: true }).click();
-  expect(fieldsOf(await sent).get('about')).toBe(hostile);
+  // The editor never sends such markup itself, so it is stored the way any other client could.
+  const token = await server.signInToken(DEMO_PHONE);
+  const stored = await server.api('vendors/hotel/section', {
+    method: 'POST',
+    token,
+    fields: { section: 'about', about: hostile },
+  });
+  expect(stored.body.updatedData.about).toBe(hostile);
+  await openDemoHotel(page, server);
+  const about = card(page, 'About Hotel');
 
   const text = about.locator('.hotel-about-text');
   await expect(text.locator('b')).toHaveText('view');
@@ -338,6 +352,18 @@ test('a description with scripts, handlers, frames and javascript: links shows i
   await expect(text.getByText('Click me')).toBeVisible();
   await expect(text.locator('a[href]')).toHaveCount(0);
   await text.getByText('Click me').click();
+
+  // The editor shows the same sanitised text, and saving it unchanged sends only that.
+  await about.getByRole('button', { name: 'Update', exact: true }).click();
+  const content = about.getByRole('textbox', { name: 'Enter about hotel' });
+  await expect(content.locator('b')).toHaveText('view');
+  await expect(content.locator('script, img, iframe, a[href]')).toHaveCount(0);
+  const sent = sectionPost(page);
+  await about.getByRole('button', { name: 'Update', exact: true }).click();
+  const markup = fieldsOf(await sent).get('about') ?? '';
+  expect(markup).toContain('<b>view</b>');
+  expect(markup).not.toMatch(/<script|<img|<iframe|javascript:/i);
+
   // Give a handler or a frame the chance to run before looking.
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();

@@ -12,6 +12,7 @@ import Sheet from 'framework7/components/sheet';
 import Popover from 'framework7/components/popover';
 import Actions from 'framework7/components/actions';
 import Typography from 'framework7/components/typography';
+import TextEditor from 'framework7/components/text-editor';
 import 'framework7/components/panel/css';
 import 'framework7/components/card/css';
 import 'framework7/components/grid/css';
@@ -26,6 +27,7 @@ import 'framework7/components/sheet/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/typography/css';
+import 'framework7/components/text-editor/css';
 
 export const SIGNED_IN_MODULES = [
   Panel,
@@ -42,4 +44,5 @@ export const SIGNED_IN_MODULES = [
   Popover,
   Actions,
   Typography,
+  TextEditor,
 ];

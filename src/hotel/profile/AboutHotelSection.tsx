@@ -1,11 +1,18 @@
-// "About Hotel": the description, shown as sanitised formatting and collapsed until "Read More".
+// "About Hotel": the description, shown as sanitised formatting and collapsed until "Read More", and
+// edited as formatted text in Framework7's text editor, never as markup.
 import { $jsx } from '../../core/jsx';
 import { textOf } from '../../core/types';
 import { aboutMarkup, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
-import { sanitizeDescription } from './description';
+import { hasDescriptionText, sanitizeDescription } from './description';
 import type { HotelPageModel } from '../model';
-import { fieldList, hotelCard, openEditorButton, sectionForm, textField } from './section-parts';
+import { fieldId, hotelCard, openEditorButton, sectionForm } from './section-parts';
 import type { HotelRecord } from '../types';
+import boldGlyph from '@material-symbols/svg-400/outlined/format_bold.svg?raw';
+import italicGlyph from '@material-symbols/svg-400/outlined/format_italic.svg?raw';
+import numberedGlyph from '@material-symbols/svg-400/outlined/format_list_numbered.svg?raw';
+import bulletedGlyph from '@material-symbols/svg-400/outlined/format_list_bulleted.svg?raw';
+import paragraphGlyph from '@material-symbols/svg-400/outlined/format_paragraph.svg?raw';
+import './about-editor.css';
 
 const FLAG = 'update_about_hotel';
 
@@ -54,23 +61,169 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
   ];
 }
 
+/** The toolbar's buttons, in Framework7's names, with what a screen reader calls them and their glyph. */
+const BUTTONS: readonly (readonly [name: string, label: string, glyph: string])[][] = [
+  [
+    ['bold', 'Bold', boldGlyph],
+    ['italic', 'Italic', italicGlyph],
+  ],
+  [
+    ['orderedList', 'Numbered list', numberedGlyph],
+    ['unorderedList', 'Bulleted list', bulletedGlyph],
+  ],
+  [['paragraph', 'Paragraph', paragraphGlyph]],
+];
+
+const BUTTON_NAMES = JSON.stringify(BUTTONS.map((group) => group.map(([name]) => name)));
+
+/** A Material Symbols file as an inline glyph of the app's kind: decorative, in the text's colour. */
+function glyphHtml(svg: string): string {
+  const paths = [...svg.matchAll(/<path d="([^"]+)"/g)].map((match) => match[1]).join(' ');
+  return (
+    '<svg class="icon app-icon" viewBox="0 -960 960 960" width="24" height="24" fill="currentColor" ' +
+    `aria-hidden="true" focusable="false"><path d="${paths}"/></svg>`
+  );
+}
+
+/** What the form sends for the editor's content: its sanitised markup, or nothing when it holds no text. */
+function editorValue(content: HTMLElement): string {
+  const markup = sanitizeDescription(content.innerHTML);
+  return hasDescriptionText(markup) ? markup : '';
+}
+
+/** The caret as a count of text characters from the start of the content, or null when it is elsewhere. */
+function caretOffset(content: HTMLElement): number | null {
+  const selection = window.getSelection();
+  if (!selection || selection.rangeCount === 0) return null;
+  const range = selection.getRangeAt(0);
+  if (!content.contains(range.endContainer)) return null;
+  const before = document.createRange();
+  before.selectNodeContents(content);
+  before.setEnd(range.endContainer, range.endOffset);
+  return before.toString().length;
+}
+
+function placeCaret(content: HTMLElement, offset: number): void {
+  const range = document.createRange();
+  const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  let left = offset;
+  let placed = false;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const length = node.textContent?.length ?? 0;
+    if (left <= length) {
+      range.setStart(node, left);
+      placed = true;
+      break;
+    }
+    left -= length;
+  }
+  if (!placed) {
+    range.selectNodeContents(content);
+    range.collapse(false);
+  }
+  const selection = window.getSelection();
+  selection?.removeAllRanges();
+  selection?.addRange(range);
+}
+
+interface EditorElement extends HTMLElement {
+  f7TextEditor?: { value: string };
+}
+
+/**
+ * After every change the content is held to what the read view would show: anything the sanitiser
+ * drops (pasted or dropped markup, styles the browser adds) goes at once, and the caret stays where
+ * it was in the text. The hidden `about` field follows, so a submit sends what is shown.
+ */
+function keepClean(editor: EditorElement): void {
+  const content = editor.querySelector<HTMLElement>('.text-editor-content');
+  if (!content) return;
+  const current = content.innerHTML;
+  const clean = sanitizeDescription(current);
+  if (clean !== current) {
+    const caret = caretOffset(content);
+    content.innerHTML = clean;
+    if (caret !== null) placeCaret(content, caret);
+  }
+  if (editor.f7TextEditor) editor.f7TextEditor.value = clean;
+  const field = editor.parentElement?.querySelector<HTMLInputElement>('input[name="about"]');
+  if (!field) return;
+  field.value = editorValue(content);
+  // A message the server gave for the field goes once the text changes, as for any field.
+  field.dispatchEvent(new Event('input'));
+}
+
+/** Pasted markup is sanitised before it reaches the page; plain text goes in as text. */
+function pasteClean(event: ClipboardEvent): void {
+  const data = event.clipboardData;
+  if (!data) return;
+  event.preventDefault();
+  const markup = data.getData('text/html');
+  // The editing commands are the only way to insert that the browser's undo history follows.
+  if (markup) document.execCommand('insertHTML', false, sanitizeDescription(markup));
+  else document.execCommand('insertText', false, data.getData('text/plain'));
+}
+
+/** Framework7 draws the toolbar with icon-font names; they get the app's glyphs and spoken names. */
+function dressToolbar(editor: HTMLElement, contentId: string): void {
+  const toolbar = editor.querySelector<HTMLElement>('.text-editor-toolbar');
+  if (!toolbar) return;
+  toolbar.setAttribute('role', 'toolbar');
+  toolbar.setAttribute('aria-label', 'Formatting');
+  toolbar.setAttribute('aria-controls', contentId);
+  const known = new Map(BUTTONS.flat().map(([name, label, glyph]) => [name, { label, glyph }]));
+  for (const button of Array.from(toolbar.querySelectorAll<HTMLButtonElement>('button[data-button]'))) {
+    const entry = known.get(button.dataset.button ?? '');
+    if (!entry) continue;
+    button.setAttribute('aria-label', entry.label);
+    button.title = entry.label;
+    button.innerHTML = glyphHtml(entry.glyph);
+    // A press with the mouse or a finger leaves the caret and the selection in the text.
+    button.addEventListener('mousedown', (event) => event.preventDefault());
+  }
+}
+
+function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
+  const shown = sanitizeDescription(textOf(hotel.about));
+  const labelId = fieldId(model, FLAG, 'about-label');
+  const contentId = fieldId(model, FLAG, 'about');
+  return (
+    <div class="hotel-about-editor">
+      <div class="hotel-about-editor-label" id={labelId}>
+        Enter about hotel
+      </div>
+      {/* Created by Framework7 when inserted ("text-editor-init"), with the toolbar from the data attributes. */}
+      <div
+        class="text-editor text-editor-init text-editor-resizable hotel-text-editor"
+        data-mode="toolbar"
+        data-buttons={BUTTON_NAMES}
+        data-clear-formatting-on-paste="false"
+        onTexteditorInit={(event: Event) => dressToolbar(event.currentTarget as HTMLElement, contentId)}
+        onTexteditorChange={(event: Event) => keepClean(event.currentTarget as EditorElement)}
+      >
+        <div
+          class="text-editor-content"
+          id={contentId}
+          contenteditable="true"
+          role="textbox"
+          aria-multiline="true"
+          aria-labelledby={labelId}
+          innerHTML={shown}
+          onPaste={(event: ClipboardEvent) => pasteClean(event)}
+          onClick={(event: Event) => {
+            // A link in the text is being edited, not followed.
+            if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
+          }}
+        ></div>
+      </div>
+      <input type="hidden" name="about" value={hasDescriptionText(shown) ? shown : ''} />
+    </div>
+  );
+}
+
 export function aboutHotelSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   const body = isEditorOpen(hotel, FLAG)
-    ? sectionForm(
-        model,
-        FLAG,
-        'about',
-        fieldList(
-          textField(model, {
-            context: FLAG,
-            name: 'about',
-            label: 'Enter about hotel',
-            value: textOf(hotel.about),
-            multiline: true,
-            fixedLabel: true,
-          }),
-        ),
-      )
+    ? sectionForm(model, FLAG, 'about', editor(model, hotel))
     : readView(model, hotel);
-  return hotelCard('About Hotel', 'info', body);
+  return hotelCard('About Hotel', 'info', body, 'hotel-about-card');
 }

@@ -33,6 +33,7 @@ import { basicInfoSection } from './BasicInfoSection';
 import { contactInfoSection } from './ContactInfoSection';
 import { mealOptionsSection } from './MealOptionsSection';
 import { aboutHotelSection } from './AboutHotelSection';
+import { profileChecklist } from './ProfileChecklist';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
 import { ptrPreloader, refreshOnPull } from '../../core/pull-refresh';
@@ -94,6 +95,7 @@ function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrow
           <span>{REVIEW_NOTICE}</span>
         </div>
       )}
+      {profileChecklist(model, hotel)}
       <div class="hotel-grid">
         {cells.map((card, index) => (
           // The rates card (the fourth) is the one highlighted card.

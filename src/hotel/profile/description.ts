@@ -84,3 +84,12 @@ function purifierOf(): DOMPurify {
 export function sanitizeDescription(markup: string): string {
   return purifierOf().sanitize(markup, CONFIG);
 }
+
+/** Whether a description holds any text once its markup is set aside; "<p><br></p>" holds none. */
+export function hasDescriptionText(markup: string): boolean {
+  const text = markup
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;|&#160;|&#xa0;/gi, ' ')
+    .trim();
+  return text !== '';
+}
