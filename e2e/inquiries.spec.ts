@@ -1,15 +1,13 @@
-import type { CDPSession, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { pullDown } from './support/gestures';
+import { LIST_ENDPOINT, openFromMenu, openList, type Inquiry } from './support/inquiry-list';
 
 // The agents' inquiries and the hotel's quotes, listed from the development server's seed.
 
 const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE, locale: 'en-US' });
-
-type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
-
-const LIST_ENDPOINT = /\/index\.php\/vendors\/hotel\/(inquiries|quotes)(\?|$)/;
 
 const items = (page: Page) => page.locator('.page-current .inquiry-item');
 
@@ -26,25 +24,6 @@ async function itemAt(page: Page, index: number) {
   }
   await item.scrollIntoViewIfNeeded();
   return item;
-}
-
-/** The side menu, as a person on a phone opens it. */
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.getByRole('link', { name: 'Menu' }).click();
-  await page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) }).click();
-  // Until the panel has closed, its backdrop takes every touch meant for the page.
-  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
-}
-
-/** Opens a list from the menu and returns the page data the server sent for it. */
-async function openList(page: Page, label: 'Inquiries' | 'My Quotes'): Promise<Inquiry[]> {
-  const reply = page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
-  await openFromMenu(page, label);
-  const data = (await (await reply).json()) as { inquiries: Inquiry[] };
-  await expect(page.locator('.page-current > .navbar .title')).toHaveText(
-    label === 'Inquiries' ? 'Inquiries' : 'My Quotes',
-  );
-  return data.inquiries;
 }
 
 // What an item shows, worked out here from the record on its own, not by the app's code.
@@ -234,21 +213,6 @@ test('a list of 10,000 keeps only what is near the screen in the document, with 
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true });
 
-  /** A finger pulling the page content down from its top. */
-  async function pull(page: Page, cdp: CDPSession): Promise<void> {
-    const box = await page.locator('.page-current > .page-content').boundingBox();
-    if (!box) throw new Error('no page content');
-    // Below the bars at the top, which are not part of the page content.
-    const x = box.x + box.width / 2;
-    const y = box.y + 200;
-    const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-    for (let step = 1; step <= 15; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 15) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
   test('reloads the list, and after a failed reload leaves it on screen without a spinning indicator', async ({
     page,
     server,
@@ -259,7 +223,7 @@ test.describe('pull to refresh', () => {
     await page.locator('.page-current').evaluate((el) => el.setAttribute('data-before-pull', ''));
 
     const reload = page.waitForResponse((r) => LIST_ENDPOINT.test(r.url()) && r.ok());
-    await pull(page, cdp);
+    await pullDown(page, cdp);
     await reload;
     // A new page was built from the new data in place of the old one.
     await expect(page.locator('.page-current')).not.toHaveAttribute('data-before-pull');
@@ -271,7 +235,7 @@ test.describe('pull to refresh', () => {
     await server.stop();
     await page.locator('.page-current').evaluate((el) => el.setAttribute('data-before-pull', ''));
     const failed = page.waitForEvent('requestfailed', (r) => LIST_ENDPOINT.test(r.url()));
-    await pull(page, cdp);
+    await pullDown(page, cdp);
     await failed;
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
     await expect(page.locator('.page-current')).toHaveAttribute('data-before-pull', '');
@@ -281,7 +245,7 @@ test.describe('pull to refresh', () => {
     // Once the server is back, the same gesture works again.
     await server.start();
     const again = page.waitForResponse((r) => LIST_ENDPOINT.test(r.url()) && r.ok());
-    await pull(page, cdp);
+    await pullDown(page, cdp);
     await again;
     await expect(page.locator('.page-current')).not.toHaveAttribute('data-before-pull');
   });
@@ -298,7 +262,7 @@ test.describe('pull to refresh', () => {
     const reload = page.waitForRequest((r) =>
       r.url().includes(`/index.php/vendors/hotel/inquiry/${first.id}?`),
     );
-    await pull(page, cdp);
+    await pullDown(page, cdp);
     await reload;
     await expect(page.locator('.page-current > .navbar .title')).toHaveText('Agent Requirements');
     await expect(page.locator('.ptr-refreshing')).toHaveCount(0);

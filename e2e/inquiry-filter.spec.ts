@@ -1,33 +1,14 @@
-import type { CDPSession, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { pullDown } from './support/gestures';
+import { LIST_ENDPOINT, openFromMenu, openList, type Inquiry } from './support/inquiry-list';
 
 // The inquiry list's chips and search over the development server's seed, and long lines kept whole.
 
-type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
-
-const LIST_ENDPOINT = /\/index\.php\/vendors\/hotel\/(inquiries|quotes)(\?|$)/;
 const current = (page: Page) => page.locator('.page-current');
 const chip = (page: Page, label: string) =>
   current(page).getByRole('button', { name: new RegExp(`^${label} \\d+$`) });
 const search = (page: Page) => current(page).getByLabel('Search inquiries');
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  // On a wide screen the menu stays open beside the page.
-  const menu = page.getByRole('link', { name: 'Menu' });
-  const entry = page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) });
-  await expect.poll(async () => (await menu.isVisible()) || (await entry.isVisible())).toBe(true);
-  if (await menu.isVisible()) await menu.click();
-  await entry.click();
-  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
-}
-
-async function openList(page: Page, label: 'Inquiries' | 'My Quotes'): Promise<Inquiry[]> {
-  const reply = page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
-  await openFromMenu(page, label);
-  const data = (await (await reply).json()) as { inquiries: Inquiry[] };
-  await expect(current(page).locator('.navbar .title')).toHaveText(label);
-  return data.inquiries;
-}
 
 /** The server's indexes of every item listed, read by scrolling the list from top to bottom. */
 async function listed(page: Page): Promise<number[]> {
@@ -127,19 +108,6 @@ test('chips count and narrow the list, the search finds places and notes, and bo
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true });
 
-  async function pull(page: Page, cdp: CDPSession): Promise<void> {
-    const box = await page.locator('.page-current > .page-content').boundingBox();
-    if (!box) throw new Error('no page content');
-    const x = box.x + box.width / 2;
-    const y = box.y + 200;
-    const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-    for (let step = 1; step <= 15; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step * 15) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
   test('keeps the chip and the search text on the reloaded list', async ({ page, server }) => {
     await signIn(page, server, DEMO_PHONE);
     const inquiries = await openList(page, 'Inquiries');
@@ -153,7 +121,7 @@ test.describe('pull to refresh', () => {
     const cdp = await page.context().newCDPSession(page);
     const reload = page.waitForResponse((r) => LIST_ENDPOINT.test(r.url()) && r.ok());
     await page.locator('.page-current > .page-content').evaluate((el) => el.scrollTo(0, 0));
-    await pull(page, cdp);
+    await pullDown(page, cdp);
     await reload;
     await expect(current(page)).not.toHaveAttribute('data-before-pull');
     await expect(chip(page, 'Quoted')).toHaveAttribute('aria-pressed', 'true');

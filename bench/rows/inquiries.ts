@@ -46,39 +46,25 @@ function isFigure(value: unknown): value is ListFigure {
   );
 }
 
+/** A time the runner reports only as its median and range over the figure's runs. */
+const reportedMs = (figure: ListFigure, median: number, min?: number, max?: number): Measure => ({
+  unit: 'ms',
+  samples: [],
+  reported: { median, min: min ?? median, max: max ?? median, n: figure.runs },
+});
+
 const typed = (figure: ListFigure): Measure | null =>
   typeof figure.keystrokeMs === 'number'
-    ? {
-        unit: 'ms',
-        samples: [],
-        reported: {
-          median: figure.keystrokeMs,
-          min: figure.keystrokeMinMs ?? figure.keystrokeMs,
-          max: figure.keystrokeMaxMs ?? figure.keystrokeMs,
-          n: figure.runs,
-        },
-      }
+    ? reportedMs(figure, figure.keystrokeMs, figure.keystrokeMinMs, figure.keystrokeMaxMs)
     : null;
 
 const typedFirst = (figure: ListFigure): Measure | null =>
   typeof figure.firstKeystrokeMs === 'number'
-    ? {
-        unit: 'ms',
-        samples: [],
-        reported: {
-          median: figure.firstKeystrokeMs,
-          min: figure.firstKeystrokeMinMs ?? figure.firstKeystrokeMs,
-          max: figure.firstKeystrokeMaxMs ?? figure.firstKeystrokeMs,
-          n: figure.runs,
-        },
-      }
+    ? reportedMs(figure, figure.firstKeystrokeMs, figure.firstKeystrokeMinMs, figure.firstKeystrokeMaxMs)
     : null;
 
-const shown = (figure: ListFigure): Measure => ({
-  unit: 'ms',
-  samples: [],
-  reported: { median: figure.medianMs, min: figure.minMs, max: figure.maxMs, n: figure.runs },
-});
+const shown = (figure: ListFigure): Measure =>
+  reportedMs(figure, figure.medianMs, figure.minMs, figure.maxMs);
 
 export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
   const unavailable = (reason: string): BenchRow[] => [

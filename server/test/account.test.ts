@@ -1,27 +1,27 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/security';
 import {
   DEMO_PHONE,
   NO_HOTEL_PHONE,
   RESET_PHONE,
   SEED_PASSWORD,
-  removeFolders,
+  signedInPerTest,
   startServer,
   type TestServer,
 } from './helpers';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer({
-    settings: { supportEmail: 'help@example.com', supportPhone: '+91 1', supportAddress: 'Road 1' },
-  });
-  token = await server.signIn(DEMO_PHONE);
-});
-afterEach(() => server.close());
-afterAll(removeFolders);
+signedInPerTest(
+  DEMO_PHONE,
+  (started, signedIn) => {
+    server = started;
+    token = signedIn;
+  },
+  { settings: { supportEmail: 'help@example.com', supportPhone: '+91 1', supportAddress: 'Road 1' } },
+);
 
 const SESSION_ENDED = { message: 'Your session has ended. Please sign in again.', signout: true };
 

@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sha256 } from '../src/security';
 import { readSettings } from '../src/settings';
-import { DEMO_PHONE, NO_HOTEL_PHONE, removeFolders, startServer, type TestServer } from './helpers';
+import { DEMO_PHONE, NO_HOTEL_PHONE, startServer, serverPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await startServer();
-});
-afterEach(() => server.close());
-afterAll(removeFolders);
+serverPerTest((started) => (server = started));
 
 const signin = (fields: Record<string, unknown>) =>
   server.call('POST', 'auth/signin_with_otp', { fields: { userType: 'hotel', ...fields } });

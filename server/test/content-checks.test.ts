@@ -1,16 +1,14 @@
 // Files are judged by a maintained detector plus the structure it does not check, never by a few bytes.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compound, docx, isoMedia, xlsx, zip } from './files';
-import { DEMO_PHONE, fixture, removeFolders, startServer, type TestServer } from './helpers';
+import { DEMO_PHONE, fixture, signedInPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = await server.signIn(DEMO_PHONE);
+signedInPerTest(DEMO_PHONE, (started, signedIn) => {
+  server = started;
+  token = signedIn;
 });
-afterEach(() => server.close());
-afterAll(removeFolders);
 
 const sheet = (data: Buffer, filename = 'rates.bin', contentType = 'application/octet-stream') =>
   server.upload('vendors/hotel/price_sheet', token, { field: 'price_sheet', filename, contentType, data });

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as geo from '../src/geo';
-import { DEMO_PHONE, removeFolders, startServer, type TestServer } from './helpers';
+import { DEMO_PHONE, signedInPerTest, type TestServer } from './helpers';
 
 describe('location data', () => {
   it('gives a city an id made from the place itself, not from a position in a list', () => {
@@ -15,12 +15,10 @@ describe('location data', () => {
 describe('location lookups', () => {
   let server: TestServer;
   let token: string;
-  beforeEach(async () => {
-    server = await startServer();
-    token = await server.signIn(DEMO_PHONE);
+  signedInPerTest(DEMO_PHONE, (started, signedIn) => {
+    server = started;
+    token = signedIn;
   });
-  afterEach(() => server.close());
-  afterAll(removeFolders);
 
   it('gives the states of a country, by name', async () => {
     const { status, body } = await server.call('GET', 'geo/states', { token, fields: { countryCode: 'IN' } });

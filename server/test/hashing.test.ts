@@ -1,21 +1,10 @@
 // Password hashing is costly: limits come first, and it runs a few at a time so nothing else waits behind it.
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WorkQueue } from '../src/work-queue';
-import {
-  DEMO_PHONE,
-  RESET_PHONE,
-  SEED_PASSWORD,
-  removeFolders,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { DEMO_PHONE, RESET_PHONE, SEED_PASSWORD, serverPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await startServer({ hashing: { concurrency: 2, queue: 3 } });
-});
-afterEach(() => server.close());
-afterAll(removeFolders);
+serverPerTest((started) => (server = started), { hashing: { concurrency: 2, queue: 3 } });
 
 const BUSY = { message: 'The server is busy. Please try again in a moment.' };
 

@@ -5,6 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
 import type { OutboxEntry } from '../src/outbox';
 import { formBody } from './form-body';
@@ -24,6 +25,7 @@ const BASE: BuildOptions = {
 
 let template: string | null = null;
 const folders: string[] = [];
+const running = new Set<TestServer>();
 
 /** A seeded data folder made once per test file; every server starts on its own copy. */
 async function seededTemplate(): Promise<string> {
@@ -203,9 +205,39 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
       app = await open();
       server.app = app;
     },
-    close: () => app.close(),
+    async close() {
+      running.delete(server);
+      await app.close();
+    },
   };
+  running.add(server);
   return server;
+}
+
+/** Stops every server of this test file that is still running, including any a test started in place of another. */
+export async function stopServers(): Promise<void> {
+  await Promise.all([...running].map((server) => server.close()));
+}
+
+/** Gives each test (of the file, or of the block it is called in) a fresh server, stopped after the test. */
+export function serverPerTest(
+  use: (server: TestServer) => unknown,
+  options: Partial<BuildOptions> = {},
+): void {
+  beforeEach(async () => {
+    await use(await startServer(options));
+  });
+  afterEach(stopServers);
+  afterAll(removeFolders);
+}
+
+/** As serverPerTest, with `phone` signed in before each test. */
+export function signedInPerTest(
+  phone: string,
+  use: (server: TestServer, token: string) => void,
+  options: Partial<BuildOptions> = {},
+): void {
+  serverPerTest(async (server) => use(server, await server.signIn(phone)), options);
 }
 
 /** Removes every data folder this test file made. */

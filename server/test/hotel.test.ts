@@ -1,22 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cityId } from '../src/geo';
 import { sqlDateAfter } from '../src/time';
-import {
-  DEMO_PHONE,
-  NO_HOTEL_PHONE,
-  RESET_PHONE,
-  fixture,
-  removeFolders,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE, fixture, serverPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
-beforeEach(async () => {
-  server = await startServer();
-});
-afterEach(() => server.close());
-afterAll(removeFolders);
+serverPerTest((started) => (server = started));
 
 const PANAJI = cityId('IN', 'GA', 'Panaji');
 const MUMBAI = cityId('IN', 'MH', 'Mumbai');

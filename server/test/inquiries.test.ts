@@ -1,24 +1,15 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read into freely; the assertions check their shape */
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CITY } from '../src/seed';
 import { makeInquiry } from '../src/inquiry-maker';
-import {
-  DEMO_PHONE,
-  NO_HOTEL_PHONE,
-  RESET_PHONE,
-  removeFolders,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE, signedInPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = await server.signIn(DEMO_PHONE);
+signedInPerTest(DEMO_PHONE, (started, signedIn) => {
+  server = started;
+  token = signedIn;
 });
-afterEach(() => server.close());
-afterAll(removeFolders);
 
 type Inquiry = Record<string, any>;
 const list = async (path = 'vendors/hotel/inquiries', as = token) =>

@@ -2,27 +2,24 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   DEMO_PHONE,
   NO_HOTEL_PHONE,
   RESET_PHONE,
   fixture,
   multipart,
-  removeFolders,
-  startServer,
   type Part,
+  signedInPerTest,
   type TestServer,
 } from './helpers';
 
 let server: TestServer;
 let token: string;
-beforeEach(async () => {
-  server = await startServer();
-  token = await server.signIn(DEMO_PHONE);
+signedInPerTest(DEMO_PHONE, (started, signedIn) => {
+  server = started;
+  token = signedIn;
 });
-afterEach(() => server.close());
-afterAll(removeFolders);
 
 const MB = 1024 * 1024;
 const jpeg = (field = 'photos'): Part => ({

@@ -1,6 +1,7 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
+import { titleNavbar } from '../core/page-parts';
 import { ACCOUNT_CARDS, accountUserOf, setCardOpen, type CardFlag, type CardFlags } from './account-cards';
 import { accountCard, type AccountCardsModel } from './AccountCard';
 import { openDeleteAccountPopup } from './DeleteAccountPopup';
@@ -26,12 +27,7 @@ export default function AccountPage(props: PageData, context: PageContext) {
     return (
       <div class="page account-page" data-name="account">
         {/* The page's own title bar sits under the root's bar. */}
-        <div class="navbar">
-          <div class="navbar-bg"></div>
-          <div class="navbar-inner">
-            <div class="title">My Account</div>
-          </div>
-        </div>
+        {titleNavbar('My Account')}
         <div class="page-content">
           <div class="account-column">
             <h2 class="account-heading">Manage your account</h2>

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { inKolkataTime } from '../test-support/test-formatters';
 import { format_date, formatNumber, plural, timeago } from './format';
 
-const saved = { zone: Settings.defaultZone, locale: Settings.defaultLocale };
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Kolkata';
-  Settings.defaultLocale = 'en-US';
-});
-afterAll(() => {
-  Settings.defaultZone = saved.zone;
-  Settings.defaultLocale = saved.locale;
-});
+inKolkataTime();
 
 describe('format_date', () => {
   it.each<[string, unknown, string | undefined, string]>([

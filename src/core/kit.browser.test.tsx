@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
 import { API } from './api';
 import { TEST_OVERRIDES } from '../test-support/test-app';
+import { MainViewRoot } from '../test-support/main-view-root';
 import { $jsx } from './jsx';
 import { loadFormatters, type AppInstance, type PageContext } from './kit';
 import { loadSignedInModules, registerStartModules } from './modules';
@@ -28,14 +29,6 @@ function PlainPage(_props: unknown, _context: PageContext) {
   );
 }
 
-function Root() {
-  return () => (
-    <div id="app">
-      <div class="view view-main view-init" data-url="/"></div>
-    </div>
-  );
-}
-
 // Framework7 allows one instance per document, so the cases share one app and run in order.
 let app: AppInstance;
 const http = fakeTransport();
@@ -57,7 +50,7 @@ beforeAll(async () => {
       ],
     ],
     notFound: async () => PlainPage,
-    root: Root,
+    root: MainViewRoot,
     kit: { transport: http.transport, store, restart },
     overrides: TEST_OVERRIDES,
   });

@@ -1,6 +1,7 @@
 import { $jsx } from '../core/jsx';
+import { titleNavbar } from '../core/page-parts';
 import type { PageData } from '../core/kit';
-import { infoBox, infoNavbar } from './info-parts';
+import { infoBox } from './info-parts';
 import { pageTitle } from './info';
 
 /** The hotel's agent network: always the empty state, whatever else the page data holds. */
@@ -8,7 +9,7 @@ export default function AgentNetworkPage(props: PageData) {
   const title = pageTitle(props);
   return () => (
     <div class="page" data-name="agent-network">
-      {infoNavbar(title)}
+      {titleNavbar(title)}
       <div class="page-content">
         <div class="block info-block">
           {infoBox({

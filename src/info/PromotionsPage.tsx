@@ -1,6 +1,7 @@
 import { $jsx } from '../core/jsx';
+import { titleNavbar } from '../core/page-parts';
 import type { PageData } from '../core/kit';
-import { COMING_SOON_HEADING, COMING_SOON_TEXT, infoBox, infoNavbar } from './info-parts';
+import { COMING_SOON_HEADING, COMING_SOON_TEXT, infoBox } from './info-parts';
 import { pageTitle } from './info';
 
 /** Posting an offer to the agent network: not live yet, and the page says so. */
@@ -8,7 +9,7 @@ export default function PromotionsPage(props: PageData) {
   const title = pageTitle(props);
   return () => (
     <div class="page" data-name="promotions">
-      {infoNavbar(title)}
+      {titleNavbar(title)}
       <div class="page-content">
         <div class="block info-block">
           <p class="info-lead">Your offer will be posted to agent network</p>

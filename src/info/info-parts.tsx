@@ -1,22 +1,11 @@
 // Parts that the support, placeholder and not-found pages share.
 import { $jsx } from '../core/jsx';
 import { icon, type IconName } from '../core/icons';
+import { titleNavbar } from '../core/page-parts';
 import './info.css';
 
 export const COMING_SOON_HEADING = 'This feature is coming soon';
 export const COMING_SOON_TEXT = 'This feature is under development and will be live soon';
-
-/** The page's title bar, with the page data's title. */
-export function infoNavbar(title: string): JSX.Element {
-  return (
-    <div class="navbar">
-      <div class="navbar-bg"></div>
-      <div class="navbar-inner">
-        <div class="title">{title}</div>
-      </div>
-    </div>
-  );
-}
 
 export interface InfoBoxContent {
   icon: IconName;
@@ -45,7 +34,7 @@ export function infoBox(content: InfoBoxContent): JSX.Element {
 export function comingSoonPage(name: string, title: string): JSX.Element {
   return (
     <div class="page" data-name={name}>
-      {infoNavbar(title)}
+      {titleNavbar(title)}
       <div class="page-content">
         <div class="block info-block">
           {infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT, bold: true })}

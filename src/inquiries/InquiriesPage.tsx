@@ -1,6 +1,7 @@
 import { $jsx } from '../core/jsx';
 import { icon } from '../core/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
+import { titleNavbar } from '../core/page-parts';
 import { textOf } from '../core/types';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
 import { inquiryItemText } from './inquiry-text';
@@ -173,12 +174,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
 
   return () => (
     <div class="page" data-name="inquiries">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="title">{title}</div>
-        </div>
-      </div>
+      {titleNavbar(title)}
       <div class="page-content ptr-content" onPtrRefresh={pulled}>
         {ptrPreloader()}
         <h2 class="inquiries-heading">Inquiries made by Travel Agents</h2>

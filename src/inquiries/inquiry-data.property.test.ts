@@ -14,7 +14,7 @@ import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records'
 import { twinOf } from '../test-support/text-vectors';
 import { isPageAddress } from '../core/address';
 import { isRecord } from '../core/types';
-import { format_date, formatNumber, plural, timeago } from '../core/format';
+import { testFormatters } from '../test-support/test-formatters';
 import {
   countOf,
   decodeSegment,
@@ -32,7 +32,6 @@ import {
   itemShape,
   quotePrefill,
   quoteRows,
-  type Formatters,
   type InquiryItemText,
 } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
@@ -43,7 +42,7 @@ import { AC_CHOICES } from './types';
 const numRuns = propertyRuns(300);
 vi.setConfig({ testTimeout: timeFor(numRuns, 20) });
 
-const f: Formatters = { format_date, timeago, plural, formatNumber };
+const f = testFormatters();
 const inquiryArbitrary = fc.oneof(
   { weight: 4, arbitrary: recordWithHostileFields(INQUIRY_FIELDS) },
   hostileValue,

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
-import { format_date, formatNumber, plural, timeago } from '../core/format';
-import type { Formatters } from './inquiry-text';
+import { describe, expect, it } from 'vitest';
+import { inKolkataTime, testFormatters } from '../test-support/test-formatters';
 import { chipHolds, createListFilter, foldText, type ListChip } from './inquiry-filter';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
 
-const f: Formatters = { format_date, plural, formatNumber, timeago };
-
-const previous = { zone: Settings.defaultZone, locale: Settings.defaultLocale };
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Kolkata';
-  Settings.defaultLocale = 'en-US';
-});
-afterAll(() => {
-  Settings.defaultZone = previous.zone;
-  Settings.defaultLocale = previous.locale;
-});
+const f = testFormatters();
+inKolkataTime();
 
 const ENTRIES: Record<string, unknown>[] = [
   // 0: open, not quoted

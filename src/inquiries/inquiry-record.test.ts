@@ -8,6 +8,7 @@ import {
   readQuote,
   toInquiry,
 } from './inquiry-record';
+import { inquiryFields } from '../test-support/test-formatters';
 
 describe('countOf', () => {
   it.each<[unknown, number]>([
@@ -29,25 +30,16 @@ describe('countOf', () => {
 describe('toInquiry', () => {
   it('keeps a well-formed record', () => {
     expect(
-      toInquiry({
-        id: 7,
-        status: 'open',
-        created_date: '2024-08-06 13:07:00',
-        adults: 2,
-        children: '1',
-        childrenAges: [5, '8'],
-        hotel_category: 3,
-        meal_plan: 'MAP',
-        city: 'Kochi',
-        state: 'Kerala',
-        country: 'India',
-        checkin: '2024-08-10',
-        checkout: '2024-08-12',
-        notes: 'Sea view',
-        has_bids: 1,
-        price: '12000',
-        sent_at: '2024-08-06 14:00:00',
-      }),
+      toInquiry(
+        inquiryFields({
+          children: '1',
+          childrenAges: [5, '8'],
+          notes: 'Sea view',
+          has_bids: 1,
+          price: '12000',
+          sent_at: '2024-08-06 14:00:00',
+        }),
+      ),
     ).toEqual({
       id: '7',
       status: 'open',

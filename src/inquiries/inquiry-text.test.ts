@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
-import { format_date, formatNumber, plural, timeago } from '../core/format';
+import { describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { inKolkataTime, inquiryFields, testFormatters } from '../test-support/test-formatters';
 import { readQuote, toInquiry } from './inquiry-record';
 import {
   detailAreas,
@@ -14,42 +14,14 @@ import {
   quoteRows,
   quoteSentText,
   quotedTotal,
-  type Formatters,
 } from './inquiry-text';
 import type { QuoteRecord } from './types';
 
 const NOW = DateTime.fromISO('2024-08-06T15:00:00', { zone: 'Asia/Kolkata' });
-const f: Formatters = { format_date, plural, formatNumber, timeago: (value) => timeago(value, NOW) };
+const f = testFormatters(NOW);
+inKolkataTime();
 
-const previous = { zone: Settings.defaultZone, locale: Settings.defaultLocale };
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Kolkata';
-  Settings.defaultLocale = 'en-US';
-});
-afterAll(() => {
-  Settings.defaultZone = previous.zone;
-  Settings.defaultLocale = previous.locale;
-});
-
-const inquiry = (fields: Record<string, unknown> = {}) =>
-  toInquiry({
-    id: 7,
-    status: 'open',
-    created_date: '2024-08-06 13:07:00',
-    adults: 2,
-    children: 0,
-    childrenAges: [],
-    hotel_category: 3,
-    meal_plan: 'MAP',
-    city: 'Kochi',
-    state: 'Kerala',
-    country: 'India',
-    checkin: '2024-08-10',
-    checkout: '2024-08-12',
-    notes: '',
-    has_bids: 0,
-    ...fields,
-  });
+const inquiry = (fields: Record<string, unknown> = {}) => toInquiry(inquiryFields(fields));
 
 const quote = (fields: Record<string, unknown> = {}) =>
   readQuote({

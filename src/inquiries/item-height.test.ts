@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
-import { format_date, formatNumber, plural, timeago } from '../core/format';
+import { describe, expect, it } from 'vitest';
+import { format_date, formatNumber } from '../core/format';
+import { inKolkataTime, inquiryFields, testFormatters } from '../test-support/test-formatters';
 import { toInquiry } from './inquiry-record';
-import { inquiryItemText, type Formatters } from './inquiry-text';
+import { inquiryItemText } from './inquiry-text';
 import {
   amountShape,
   CharWidths,
@@ -16,17 +16,8 @@ import {
   type MeasureText,
 } from './item-height';
 
-const f: Formatters = { format_date, plural, formatNumber, timeago };
-
-const previous = { zone: Settings.defaultZone, locale: Settings.defaultLocale };
-beforeAll(() => {
-  Settings.defaultZone = 'Asia/Kolkata';
-  Settings.defaultLocale = 'en-US';
-});
-afterAll(() => {
-  Settings.defaultZone = previous.zone;
-  Settings.defaultLocale = previous.locale;
-});
+const f = testFormatters();
+inKolkataTime();
 
 /** Every character 10 px wide in every font, so that widths read as character counts. */
 const monospace: MeasureText = (text) => 10 * text.length;
@@ -164,23 +155,7 @@ describe('lines estimated from a width', () => {
 describe('item heights', () => {
   const L = ITEM_LAYOUT;
   const fixed = 2 * (L.itemPaddingY + L.border + L.padding);
-  const record = (fields: Record<string, unknown> = {}) => ({
-    id: 1,
-    status: 'open',
-    created_date: '2024-08-06 13:07:00',
-    adults: 2,
-    children: 0,
-    hotel_category: 3,
-    meal_plan: 'MAP',
-    city: 'Kochi',
-    state: 'Kerala',
-    country: 'India',
-    checkin: '2024-08-10',
-    checkout: '2024-08-12',
-    notes: '',
-    has_bids: 0,
-    ...fields,
-  });
+  const record = inquiryFields;
   // A wide list: every line fits on one line.
   const wide = itemHeights(f, monospace, itemFonts('sans-serif'), 2000);
 

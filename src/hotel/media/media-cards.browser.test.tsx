@@ -1,19 +1,8 @@
-import Framework7 from 'framework7';
 // The media and rates cards inside the real hotel page and a real Framework7 instance, with a fake
 // server: what is sent for each pick, how the cards change, and what the photo browser is handed.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../core/app';
-import { APP_AREAS, NOT_FOUND_PAGE } from '../../areas';
-import { TEST_OVERRIDES } from '../../test-support/test-app';
-import { loadFormatters } from '../../core/kit';
-import { registerStartModules } from '../../core/modules';
-import { SIGNED_IN_MODULES } from '../../core/modules-signed-in';
+import { startOnHotelPage } from '../../test-support/hotel-page-app';
 import type { HttpRequest, HttpResponse, Transport } from '../../core/http';
-import { memoryStore } from '../../core/test-fakes';
-import { $jsx } from '../../core/jsx';
-
-registerStartModules();
-Framework7.use(SIGNED_IN_MODULES);
 
 const origin = window.location.origin;
 const at = (path: string) => `${origin}${path}`;
@@ -73,25 +62,8 @@ const transport: Transport = (request, done) => {
   if (!heldPaths.has(path)) answer(200, autoAnswer(path, request.method));
 };
 
-function Root() {
-  return () => (
-    <div id="app">
-      <div class="view view-main view-init" data-url="/"></div>
-    </div>
-  );
-}
-
 beforeAll(async () => {
-  await loadFormatters();
-  document.body.innerHTML = '<div id="app"></div>';
-  await createApp({
-    areas: APP_AREAS,
-    notFound: NOT_FOUND_PAGE,
-    root: Root,
-    kit: { transport, store: memoryStore({ token: 't' }), restart: () => undefined },
-    overrides: TEST_OVERRIDES,
-  });
-  await vi.waitUntil(() => document.querySelector('.page-current .hotel-profile'), { timeout: 5000 });
+  await startOnHotelPage(transport);
 });
 
 afterEach(async () => {

@@ -1,17 +1,7 @@
-import Framework7 from 'framework7';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../../core/app';
-import { APP_AREAS, NOT_FOUND_PAGE } from '../../areas';
-import { TEST_OVERRIDES } from '../../test-support/test-app';
-import { type AppInstance } from '../../core/kit';
-import { registerStartModules } from '../../core/modules';
-import { SIGNED_IN_MODULES } from '../../core/modules-signed-in';
+import { startOnHotelPage } from '../../test-support/hotel-page-app';
+import type { AppInstance } from '../../core/kit';
 import type { HttpRequest, Transport } from '../../core/http';
-import { memoryStore } from '../../core/test-fakes';
-import { $jsx } from '../../core/jsx';
-
-registerStartModules();
-Framework7.use(SIGNED_IN_MODULES);
 
 // Server names that are markup: they must show as text wherever a picker puts them.
 const HOSTILE = '<img src=x onerror="window.pickerRan=1">';
@@ -58,27 +48,11 @@ const transport: Transport = (request, done) => {
   setTimeout(() => done({ status: 200, body: JSON.stringify(answer(request)) }), 0);
 };
 
-function Root() {
-  return () => (
-    <div id="app">
-      <div class="view view-main view-init" data-url="/"></div>
-    </div>
-  );
-}
-
 // Framework7 allows one instance per document, so the cases share one app and run in order.
 let app: AppInstance;
 
 beforeAll(async () => {
-  document.body.innerHTML = '<div id="app"></div>';
-  app = await createApp({
-    areas: APP_AREAS,
-    notFound: NOT_FOUND_PAGE,
-    root: Root,
-    kit: { transport, store: memoryStore({ token: 't' }), restart: () => undefined },
-    overrides: TEST_OVERRIDES,
-  });
-  await vi.waitUntil(() => document.querySelector('.page-current .hotel-profile'), { timeout: 5000 });
+  app = await startOnHotelPage(transport);
 });
 
 const current = () => document.querySelector('.view-main .page-current') as HTMLElement;

@@ -4,6 +4,7 @@ import { $jsx } from '../../core/jsx';
 import { icon, type IconName } from '../../core/icons';
 import { API } from '../../core/api';
 import { textEntryItem } from '../../core/fields';
+import { labelValueTable } from '../../core/page-parts';
 import type { ReadRow } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { EditorFlag } from '../types';
@@ -32,18 +33,7 @@ export function hotelCard(title: string, glyph: IconName, body: unknown, extraCl
 
 /** A read view's table of label and value; a value may be markup built by the section (a link). */
 export function readTable(rows: readonly (ReadRow | { label: unknown; value: unknown })[]): JSX.Element {
-  return (
-    <table class="hotel-read-table">
-      <tbody>
-        {rows.map((row) => (
-          <tr>
-            <th scope="row">{row.label}</th>
-            <td>{row.value}</td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+  return labelValueTable('hotel-read-table', rows);
 }
 
 /** The read view's button that opens the section's editor. */

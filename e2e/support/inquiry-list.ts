@@ -1,0 +1,26 @@
+// Reaching the inquiry lists from the side menu, and what the server sent for them.
+import { expect, type Page } from '@playwright/test';
+
+export type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
+
+export const LIST_ENDPOINT = /\/index\.php\/vendors\/hotel\/(inquiries|quotes)(\?|$)/;
+
+/** Opens a page from the side menu: through the menu link on a phone; on a wide screen the menu stays open beside the page. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  const menu = page.getByRole('link', { name: 'Menu' });
+  const entry = page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) });
+  await expect.poll(async () => (await menu.isVisible()) || (await entry.isVisible())).toBe(true);
+  if (await menu.isVisible()) await menu.click();
+  await entry.click();
+  // Until the panel has closed, its backdrop takes every touch meant for the page.
+  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
+}
+
+/** Opens a list from the menu and returns the page data the server sent for it. */
+export async function openList(page: Page, label: 'Inquiries' | 'My Quotes'): Promise<Inquiry[]> {
+  const reply = page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
+  await openFromMenu(page, label);
+  const data = (await (await reply).json()) as { inquiries: Inquiry[] };
+  await expect(page.locator('.page-current > .navbar .title')).toHaveText(label);
+  return data.inquiries;
+}
