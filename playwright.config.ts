@@ -13,6 +13,8 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     viewport: { width: 390, height: 844 },
+    // The marketplace's zone: the app shows the server's date-times as the phone's local time.
+    timezoneId: 'Asia/Kolkata',
     launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs() },
     trace: 'off',
   },

@@ -2,6 +2,7 @@ import { $jsx } from '../core/jsx';
 import { labelValueTable, titleNavbar } from '../core/page-parts';
 import type { PageData } from '../core/kit';
 import { pageTitle, supportRows } from './info';
+import './info.css';
 
 /** How to reach the marketplace's support; the values are plain text, as the server gives them. */
 export default function SupportPage(props: PageData) {
