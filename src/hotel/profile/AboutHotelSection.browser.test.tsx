@@ -5,7 +5,11 @@ import { settle, startPageHarness, type PageHarness } from '../../test-support/p
 let harness: PageHarness;
 
 beforeAll(async () => {
-  harness = await startPageHarness({ store: { token: 'token-1' } });
+  harness = await startPageHarness({
+    store: { token: 'token-1' },
+    start: { 'GET vendors/hotel': {} },
+    also: (call) => (call === 'POST vendors/hotel/section' ? {} : undefined),
+  });
 });
 
 const STORED =
@@ -22,7 +26,7 @@ function pageData(about: string) {
 }
 
 async function openEditor(about = STORED): Promise<{ card: HTMLElement; content: HTMLElement }> {
-  const page = await harness.show('/hotel/', pageData(about), 'hotel');
+  const page = await harness.show('/hotel/', { 'GET vendors/hotel': pageData(about) }, 'hotel');
   const card = page.querySelector<HTMLElement>('.hotel-about-card')!;
   Array.from(card.querySelectorAll('button'))
     .find((button) => button.textContent === 'Update')!
