@@ -299,6 +299,11 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
             `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`
           );
         });
+        // The shells paint from the host page alone, so the hero image goes first: the app's code and
+        // stylesheets are asked for at once but at low priority.
+        out = out
+          .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
+          .replace(/<link rel="(modulepreload|preload" as="style)"/g, '<link rel="$1" fetchpriority="low"');
         out = out.replace('<html lang="en">', '<html lang="en" class="md">');
         out = out.replace(
           '</title>',
