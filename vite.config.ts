@@ -86,10 +86,11 @@ export default defineConfig({
     precomputedMaterialColors(),
     preloadStartPage('/src/account/SigninPage.tsx'),
     startShellPlugin({
+      // In the order the app asks for them: their stylesheets are inlined in the order they will apply.
       signedInModules: [
-        '/src/hotel/profile/HotelPage.tsx',
         '/src/core/modules-signed-in.ts',
         '/src/core/format.ts',
+        '/src/hotel/profile/HotelPage.tsx',
       ],
     }),
     serviceWorkerPlugin(),

@@ -199,7 +199,11 @@ type Bundle = Record<
   }
 >;
 
-/** A chunk's own scripts and stylesheets with those of everything it imports, the entry left out. */
+/**
+ * A chunk's own scripts and stylesheets with those of everything it imports, the entry left out. The
+ * stylesheets come in the order the app's loader puts them into the document, a chunk's imports'
+ * before its own, so that rules inlined from them override each other as they will once loaded.
+ */
 function closure(bundle: Bundle, start: string | undefined): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
@@ -207,8 +211,8 @@ function closure(bundle: Bundle, start: string | undefined): { scripts: string[]
     const chunk = fileName ? bundle[fileName] : undefined;
     if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(chunk.fileName)) return;
     scripts.add(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
     chunk.imports?.forEach(visit);
+    chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
   };
   visit(start);
   return { scripts: [...scripts], styles: [...styles] };
@@ -225,7 +229,10 @@ const textOf = (bundle: Bundle, fileName: string) => {
 };
 
 export interface StartShellOptions {
-  /** The start page's modules whose code a signed-in start asks for at once. */
+  /**
+   * The start page's modules whose code a signed-in start asks for at once, in the order the app asks
+   * for them, which is the order their stylesheets enter the document.
+   */
   signedInModules: string[];
 }
 
