@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE, NO_HOTEL_PHONE } from './support/fixtures';
 import { ANDROID_USER_AGENT, device, installDeviceBridge } from './support/device-bridge';
 import { makePhoto, makeScratchDir, makeVideo, removeScratchDir } from './fixtures/media-files';
+import { startSlowProxy } from './support/slow-proxy';
 
 // The app on a phone on a bad line: a dialog closed mid-upload, a connection that drops, a reply
 // that never comes, the browser going offline, and a refusal that names the fields.
@@ -192,6 +193,98 @@ test('a reply that never comes: after 45 s the overlay goes and the banner says 
   await expect(overlay(page)).toHaveCount(0);
   await expect(banner(page)).toHaveText(NO_REPLY);
   await expect(contact.getByLabel('Salesperson name')).toHaveValue('Meera Das');
+});
+
+test('a video upload that keeps moving for well over 45 s is not cut: it completes, the card shows it, no banner', async ({
+  page,
+  server,
+}) => {
+  // Big enough that the loopback buffers cannot take it all at once, so each step below moves it on.
+  const SIZE = 40 * 1024 * 1024;
+  const STEP = 2 * 1024 * 1024;
+  const STEPS = 7;
+  const PAUSE_MS = 10_000;
+  const dir = makeScratchDir();
+  const proxy = await startSlowProxy(server.url, 'POST', '/index.php/vendors/hotel/video');
+  try {
+    const errors = watchErrors(page);
+    const tour = makeVideo(dir, 'tour.mp4', SIZE);
+    await page.clock.install();
+    // A banner may come and go inside one stretch of fake time, so every one shown is written down.
+    await page.addInitScript(() => {
+      const seen = new WeakSet<Element>();
+      const said: string[] = [];
+      Object.assign(window, { bannersSaid: said });
+      new MutationObserver(() => {
+        for (const text of document.querySelectorAll('.notification .notification-text')) {
+          if (seen.has(text) || !text.textContent) continue;
+          seen.add(text);
+          said.push(text.textContent);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const bannersSaid = () =>
+      page.evaluate(() => (window as unknown as { bannersSaid: string[] }).bannersSaid);
+    // Opened through the proxy: the app calls its own origin, so every call goes through it.
+    await signIn(page, { ...server, url: proxy.url }, DEMO_PHONE);
+    const video = card(page, 'Hotel Video');
+    await expect(video).toBeVisible({ timeout: 30_000 });
+    await expect(video.locator('video')).toHaveCount(0);
+    const sent: Request[] = [];
+    const failed: Request[] = [];
+    page.on('request', (request) => {
+      if (isCall('vendors/hotel/video')(request)) sent.push(request);
+    });
+    page.on('requestfailed', (request) => {
+      if (isCall('vendors/hotel/video')(request)) failed.push(request);
+    });
+
+    const chooser = page.waitForEvent('filechooser');
+    await video.getByRole('button', { name: 'Upload video' }).click();
+    await (await chooser).setFiles(tour);
+    await expect(uploadDialog(page)).toBeVisible();
+    await expect.poll(() => proxy.held()).toBe(1);
+    const title = uploadDialog(page).locator('.dialog-title');
+    const percent = async () => Number(/(\d+)%/.exec((await title.textContent()) ?? '')?.[1] ?? -1);
+    const startedAt = await page.evaluate(() => Date.now());
+
+    // Each step: more bytes move, the app sees them, then a long quiet stretch of the page's time passes.
+    for (let step = 0; step < STEPS; step += 1) {
+      const before = await percent();
+      proxy.allow(STEP);
+      // A cut upload is aborted and says so; a live one moves the dialog's percentage on.
+      const state = async () => {
+        if (failed.length > 0 || (await bannersSaid()).length > 0) return 'cut';
+        return (await percent()) > before ? 'moved' : 'waiting';
+      };
+      await expect.poll(state).toBe('moved');
+      expect(await percent()).toBeLessThan(100);
+      await page.clock.runFor(PAUSE_MS);
+    }
+    expect((await page.evaluate(() => Date.now())) - startedAt).toBeGreaterThanOrEqual(STEPS * PAUSE_MS);
+    expect(proxy.forwarded()).toBeLessThan(SIZE);
+
+    const stored = page.waitForResponse((response) => isCall('vendors/hotel/video')(response.request()));
+    proxy.release();
+    expect((await stored).status()).toBe(200);
+    await expect(video.locator('video')).toHaveCount(1);
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const { videoUrl } = (await server.api('vendors/hotel', { token })).body.hotel;
+    expect(videoUrl).toMatch(/\/uploads\//);
+    const shown = await video
+      .locator('video')
+      .evaluate((player: HTMLVideoElement) => player.currentSrc || player.src);
+    expect(new URL(shown).pathname).toBe(new URL(videoUrl).pathname);
+    await expect(banner(page)).toHaveCount(0);
+    expect(await bannersSaid()).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect(proxy.held()).toBe(1);
+    expect(errors).toEqual([]);
+  } finally {
+    await proxy.close();
+    removeScratchDir(dir);
+  }
 });
 
 test('a gateway page instead of JSON says the marketplace could not answer', async ({ page, server }) => {
