@@ -9,7 +9,7 @@ import type { PhotoRecord } from '../types';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import type { GalleryBrowser } from './gallery-browser';
 import { galleryOf, galleryView, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photosWithinLimit } from './media';
-import { confirmThen, mediaBase } from './media-controls';
+import { confirmDelete, mediaBase } from './media-controls';
 import './media.css';
 
 const PICKER = 'gallery';
@@ -44,21 +44,19 @@ function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): vo
 }
 
 function deleteGalleryPhoto(model: HotelPageModel, record: Record<string, unknown>, deleteId: string): void {
-  confirmThen(model, 'Are you sure you want to delete the photo', 'Delete photo', () =>
-    model.x.request({
-      method: 'DELETE',
-      api: API.photo(deleteId),
-      preloader: true,
-      success: () => {
-        // The entry itself is removed, wherever it now stands in the list.
-        const photos = model.data.photos;
-        const at = Array.isArray(photos) ? photos.indexOf(record as PhotoRecord) : -1;
-        if (at < 0 || !photos) return;
-        photos.splice(at, 1);
-        model.update();
-      },
-    }),
-  );
+  confirmDelete(model, {
+    text: 'Are you sure you want to delete the photo',
+    title: 'Delete photo',
+    api: API.photo(deleteId),
+    onDeleted: () => {
+      // The entry itself is removed, wherever it now stands in the list.
+      const photos = model.data.photos;
+      const at = Array.isArray(photos) ? photos.indexOf(record as PhotoRecord) : -1;
+      if (at < 0 || !photos) return;
+      photos.splice(at, 1);
+      model.update();
+    },
+  });
 }
 
 /** A vertical mouse wheel moves the strip sideways; a sideways wheel and touch swipes scroll it natively. */

@@ -8,7 +8,7 @@ import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
-import { confirmThen, mediaBase } from './media-controls';
+import { confirmDelete, mediaBase } from './media-controls';
 import './media.css';
 
 const PICKER = 'main-photo';
@@ -42,20 +42,18 @@ function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
 }
 
 function deleteMainPhoto(model: HotelPageModel): void {
-  confirmThen(model, 'Are you sure you want to delete photo', 'Delete photo', () =>
-    model.x.request({
-      method: 'DELETE',
-      api: API.mainPhoto,
-      preloader: true,
-      success: () => {
-        const hotel = hotelOf(model.data);
-        if (!hotel) return;
-        hotel.photoThumbnail = '';
-        hotel.photoUrl = '';
-        model.update();
-      },
-    }),
-  );
+  confirmDelete(model, {
+    text: 'Are you sure you want to delete photo',
+    title: 'Delete photo',
+    api: API.mainPhoto,
+    onDeleted: () => {
+      const hotel = hotelOf(model.data);
+      if (!hotel) return;
+      hotel.photoThumbnail = '';
+      hotel.photoUrl = '';
+      model.update();
+    },
+  });
 }
 
 export function mainPhotoCard(model: HotelPageModel): JSX.Element {

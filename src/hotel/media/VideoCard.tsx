@@ -9,7 +9,7 @@ import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mediaAddress, replyAddress, VIDEO_ACCEPT, VIDEO_LIMIT_ALERT, videoFitsLimit } from './media';
-import { confirmThen, mediaBase } from './media-controls';
+import { confirmDelete, mediaBase } from './media-controls';
 import './media.css';
 
 const PICKER = 'video';
@@ -45,19 +45,17 @@ function uploadVideo(model: HotelPageModel, input: HTMLInputElement): void {
 }
 
 function deleteVideo(model: HotelPageModel): void {
-  confirmThen(model, 'Are you sure you want to delete video', 'Delete video', () =>
-    model.x.request({
-      method: 'DELETE',
-      api: API.video,
-      preloader: true,
-      success: () => {
-        const hotel = hotelOf(model.data);
-        if (!hotel) return;
-        hotel.videoUrl = '';
-        model.update();
-      },
-    }),
-  );
+  confirmDelete(model, {
+    text: 'Are you sure you want to delete video',
+    title: 'Delete video',
+    api: API.video,
+    onDeleted: () => {
+      const hotel = hotelOf(model.data);
+      if (!hotel) return;
+      hotel.videoUrl = '';
+      model.update();
+    },
+  });
 }
 
 export function videoCard(model: HotelPageModel): JSX.Element {
