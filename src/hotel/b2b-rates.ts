@@ -11,10 +11,15 @@ export interface B2bRates {
   max: number;
 }
 
+/** A stored amount: a number, or numeric text around blanks; NaN for empty text and any other value. */
+export function amountOf(value: unknown): number {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return text === '' ? Number.NaN : Number(text);
+}
+
 /** A rate that was set: a positive number or numeric text; empty, 0 and other values are no rate. */
 function rateOf(value: unknown): number | null {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  const amount = text === '' ? Number.NaN : Number(text);
+  const amount = amountOf(value);
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 

@@ -2,6 +2,7 @@
 // values its editor opens with.
 import { textOf } from '../core/types';
 import type { NumberFormatOptions } from '../core/format';
+import { amountOf } from './b2b-rates';
 import { NOT_AVAILABLE } from './hotel-record';
 import { mediaAddress } from './media/media';
 import type { HotelRecord } from './types';
@@ -25,8 +26,7 @@ export interface RatesReadView {
  * and a text that is no number is "NA" rather than a made-up amount.
  */
 export function amountText(value: unknown, format: RatesFormatters): string {
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  const amount = text === '' ? Number.NaN : Number(text);
+  const amount = amountOf(value);
   if (!Number.isFinite(amount) || amount === 0) return NOT_AVAILABLE;
   return format.formatNumber({ number: amount, currency: true });
 }

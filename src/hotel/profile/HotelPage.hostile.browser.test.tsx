@@ -184,13 +184,12 @@ function profileWith(texts: readonly string[], editorsOpen: boolean) {
 }
 
 describe.sequential('hotel page shows server texts as text', () => {
+  const HOTEL_PAGE = { address: '/hotel/', name: 'hotel', endpoint: ENDPOINT, waitForFrame: true };
+
   it('in the read views of the profile', async () => {
     const found = await textProblems(harness, {
-      address: '/hotel/',
-      name: 'hotel',
-      endpoint: ENDPOINT,
+      ...HOTEL_PAGE,
       slots: PROFILE_SLOTS.length,
-      waitForFrame: true,
       pageData: (texts) => profileWith(texts, false),
     });
     expect(found).toEqual([]);
@@ -198,11 +197,8 @@ describe.sequential('hotel page shows server texts as text', () => {
 
   it('in the open editors of the profile and the lists of their pickers', async () => {
     const found = await textProblems(harness, {
-      address: '/hotel/',
-      name: 'hotel',
-      endpoint: ENDPOINT,
+      ...HOTEL_PAGE,
       slots: PROFILE_SLOTS.length,
-      waitForFrame: true,
       pageData: (texts) => profileWith(texts, true),
       reveal: async (shown) => {
         const picker = shown.querySelector<HTMLElement>('[data-picker="update_hotel_info.countryCode"]');
@@ -214,11 +210,8 @@ describe.sequential('hotel page shows server texts as text', () => {
 
   it('in the wizard and the lists of its pickers', async () => {
     const found = await textProblems(harness, {
-      address: '/hotel/',
-      name: 'hotel',
-      endpoint: ENDPOINT,
+      ...HOTEL_PAGE,
       slots: 7,
-      waitForFrame: true,
       pageData: (texts) => ({
         title: texts[0],
         hotel: null,

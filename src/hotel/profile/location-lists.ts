@@ -92,9 +92,3 @@ export function restorePlan(lists: LocationLists, countryCode: string, stateCode
     cities: plan(lists.citiesOf, key, lists.cities, countryCode === '' ? '' : stateCode),
   };
 }
-
-/** Records that a plan's lists are back in the page data. */
-export function noteRestored(lists: LocationLists, countryCode: string, stateCode: string): void {
-  lists.statesOf = countryCode;
-  lists.citiesOf = citiesKey(countryCode, stateCode);
-}
