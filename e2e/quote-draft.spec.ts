@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { detailEndpoint, openInquiry, openList, type Inquiry } from './support/inquiry-list';
 
 // What is typed in a quote popup stays on the device for its inquiry until the quote is stored or
 // the user signs out; nothing is sent on its own.
 
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US' });
-
-type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
-
-const INQUIRIES = /\/index\.php\/vendors\/hotel\/inquiries(\?|$)/;
-const detailEndpoint = (id: number) => `/index.php/vendors/hotel/inquiry/${id}?`;
 
 const current = (page: Page) => page.locator('.page-current');
 const popup = (page: Page) => page.locator('.quote-popup.modal-in');
@@ -27,33 +23,10 @@ function changesSent(page: Page): string[] {
 const storedDrafts = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('session:')));
 
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.getByRole('link', { name: 'Menu' }).click();
-  await page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) }).click();
-  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
-}
-
-async function openInquiries(page: Page): Promise<Inquiry[]> {
-  const reply = page.waitForResponse((response) => INQUIRIES.test(response.url()));
-  await openFromMenu(page, 'Inquiries');
-  return ((await (await reply).json()) as { inquiries: Inquiry[] }).inquiries;
-}
-
 /** Opens the first open, unquoted inquiry from the list, and then its popup. */
 async function openQuote(page: Page): Promise<Inquiry> {
-  const inquiries = await openInquiries(page);
-  const index = inquiries.findIndex((i) => i.status === 'open' && i.has_bids !== 1);
-  const inquiry = inquiries[index];
-  if (!inquiry) throw new Error('the seed has no such inquiry');
-  const item = current(page).locator(`.inquiry-item[data-index="${index}"]`);
-  const content = current(page).locator(':scope > .page-content');
-  for (let attempt = 0; attempt < 100 && (await item.count()) === 0; attempt += 1) {
-    await content.evaluate((el) => el.scrollBy(0, 300));
-  }
-  const loaded = page.waitForResponse((response) => response.url().includes(detailEndpoint(inquiry.id)));
-  await item.click();
-  await loaded;
-  await expect(current(page).locator(':scope > .navbar .title')).toHaveText('Agent Requirements');
+  const inquiries = await openList(page, 'Inquiries');
+  const inquiry = await openInquiry(page, inquiries, (i) => i.status === 'open' && i.has_bids !== 1);
   await current(page).locator('.inquiry-bottom-bar .button').click();
   await expect(popup(page)).toBeVisible();
   return inquiry;

@@ -1,48 +1,31 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { openInquiry, openList } from './support/inquiry-list';
 
 // The lines under the quote's total: what it comes to per room per night as it is typed, and the
 // hotel's own B2B rates, known from the hotel page shown at start.
 
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US' });
 
-type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
-
-const INQUIRIES = /\/index\.php\/vendors\/hotel\/inquiries(\?|$)/;
 const detailEndpoint = (id: number) => new RegExp(`/index\\.php/vendors/hotel/inquiry/${id}(\\?|$)`);
 
 const current = (page: Page) => page.locator('.page-current');
 const popup = (page: Page) => page.locator('.quote-popup.modal-in');
-
-async function openInquiries(page: Page): Promise<Inquiry[]> {
-  const reply = page.waitForResponse((response) => INQUIRIES.test(response.url()));
-  await page.getByRole('link', { name: 'Menu' }).click();
-  await page.locator('.panel-left .item-title', { hasText: /^Inquiries$/ }).click();
-  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
-  return ((await (await reply).json()) as { inquiries: Inquiry[] }).inquiries;
-}
 
 /**
  * Opens the first open, unquoted inquiry of the list with its stay's dates replaced in the
  * server's reply, and opens its quote popup.
  */
 async function openQuoteWithDates(page: Page, dates: { checkin: string; checkout: string }) {
-  const inquiries = await openInquiries(page);
-  const index = inquiries.findIndex((i) => i.status === 'open' && i.has_bids !== 1);
-  const inquiry = inquiries[index];
+  const inquiries = await openList(page, 'Inquiries');
+  const inquiry = inquiries.find((i) => i.status === 'open' && i.has_bids !== 1);
   if (!inquiry) throw new Error('the seed has no open, unquoted inquiry');
   await page.route(detailEndpoint(inquiry.id), async (route) => {
     const response = await route.fetch();
     const data = (await response.json()) as { inquiry: Record<string, unknown> };
     await route.fulfill({ response, json: { ...data, inquiry: { ...data.inquiry, ...dates } } });
   });
-  const item = current(page).locator(`.inquiry-item[data-index="${index}"]`);
-  const content = current(page).locator(':scope > .page-content');
-  for (let attempt = 0; attempt < 100 && (await item.count()) === 0; attempt += 1) {
-    await content.evaluate((el) => el.scrollBy(0, 300));
-  }
-  await item.click();
-  await expect(current(page).locator(':scope > .navbar .title')).toHaveText('Agent Requirements');
+  await openInquiry(page, inquiries, (i) => i.id === inquiry.id);
   await current(page).locator('.inquiry-bottom-bar .button').click();
   await expect(popup(page)).toBeVisible();
 }

@@ -1,15 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { detailEndpoint, openFromMenu, openInquiry, openList, type Inquiry } from './support/inquiry-list';
 
 // Sending, updating and removing the hotel's quote on an agent's inquiry, against the
 // development server, which refreshes the page after every stored change.
 
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'en-US' });
-
-type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
-
-const INQUIRIES = /\/index\.php\/vendors\/hotel\/inquiries(\?|$)/;
-const detailEndpoint = (id: number) => `/index.php/vendors/hotel/inquiry/${id}?`;
 
 const current = (page: Page) => page.locator('.page-current');
 const popup = (page: Page) => page.locator('.quote-popup.modal-in');
@@ -23,37 +19,6 @@ function changesSent(page: Page): Request[] {
     if (request.method() !== 'GET' && request.url().includes('/index.php/')) sent.push(request);
   });
   return sent;
-}
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  await page.getByRole('link', { name: 'Menu' }).click();
-  await page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) }).click();
-  // Until the panel has closed, its backdrop takes every touch meant for the page.
-  await expect(page.locator('html')).not.toHaveClass(/\bwith-panel\b/);
-}
-
-/** Opens the inquiry list and returns its page data. */
-async function openInquiries(page: Page): Promise<Inquiry[]> {
-  const reply = page.waitForResponse((response) => INQUIRIES.test(response.url()));
-  await openFromMenu(page, 'Inquiries');
-  return ((await (await reply).json()) as { inquiries: Inquiry[] }).inquiries;
-}
-
-/** Taps the list item of the first inquiry that matches and waits for its detail page. */
-async function openInquiry(page: Page, inquiries: Inquiry[], matches: (inquiry: Inquiry) => boolean) {
-  const index = inquiries.findIndex(matches);
-  const inquiry = inquiries[index];
-  if (!inquiry) throw new Error('the seed has no such inquiry');
-  const item = current(page).locator(`.inquiry-item[data-index="${index}"]`);
-  const content = current(page).locator(':scope > .page-content');
-  for (let attempt = 0; attempt < 100 && (await item.count()) === 0; attempt += 1) {
-    await content.evaluate((el) => el.scrollBy(0, 300));
-  }
-  const loaded = page.waitForResponse((response) => response.url().includes(detailEndpoint(inquiry.id)));
-  await item.click();
-  await loaded;
-  await expect(current(page).locator(':scope > .navbar .title')).toHaveText('Agent Requirements');
-  return inquiry;
 }
 
 const nights = (inquiry: Inquiry) =>
@@ -100,7 +65,7 @@ test('a first quote, its update, and its removal after a confirmation', async ({
   const sent = changesSent(page);
   const inquiry = await openInquiry(
     page,
-    await openInquiries(page),
+    await openList(page, 'Inquiries'),
     (i) => i.status === 'open' && i.has_bids !== 1,
   );
 
@@ -219,7 +184,7 @@ test('empty fields and a price with decimals are refused beside the field; typed
   const sent = changesSent(page);
   const inquiry = await openInquiry(
     page,
-    await openInquiries(page),
+    await openList(page, 'Inquiries'),
     (i) => i.status === 'open' && i.has_bids !== 1,
   );
   await bottomButton(page).click();
@@ -285,7 +250,7 @@ test('a low price is asked about first: the form stays open until the quote is s
   const sent = changesSent(page);
   const inquiry = await openInquiry(
     page,
-    await openInquiries(page),
+    await openList(page, 'Inquiries'),
     (i) => i.status === 'open' && i.has_bids !== 1,
   );
   await bottomButton(page).click();
@@ -323,7 +288,7 @@ test('a closed inquiry shows its banner and quote, offers no quote button, and t
   const token = await signIn(page, server, DEMO_PHONE);
   const inquiry = await openInquiry(
     page,
-    await openInquiries(page),
+    await openList(page, 'Inquiries'),
     (i) => i.status === 'closed' && i.has_bids === 1,
   );
 
@@ -357,7 +322,7 @@ test('a closed inquiry shows its banner and quote, offers no quote button, and t
 
 test('each inquiry page in the history opens its own popup', async ({ page, server }) => {
   await signIn(page, server, DEMO_PHONE);
-  const inquiries = await openInquiries(page);
+  const inquiries = await openList(page, 'Inquiries');
   const open = inquiries.filter((i) => i.status === 'open' && i.has_bids !== 1);
   const [a, b] = open;
   if (!a || !b) throw new Error('the seed has fewer than two open, unquoted inquiries');

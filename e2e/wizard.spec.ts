@@ -59,6 +59,19 @@ async function walkTo(page: Page, server: MarketplaceServer, panel: 1 | 2 | 3 | 
   await continueFrom(page, 3);
 }
 
+/** The development server only ever names panels 1 to 5; this reply stands in for one that does not. */
+async function answerNoPanel(page: Page): Promise<void> {
+  await page.route('**/index.php/vendors/hotel', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ next_step: 9 }),
+        })
+      : route.fallback(),
+  );
+}
+
 function futureDay(days: number): string {
   const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
   return date.toISOString().slice(0, 10);
@@ -240,16 +253,7 @@ test('after a price sheet upload every later step carries its address and the li
 
 test('a reply naming no panel leaves the card with its heading and no panel', async ({ page, server }) => {
   await walkTo(page, server, 1);
-  // The development server only ever names panels 1 to 5; this reply stands in for one that does not.
-  await page.route('**/index.php/vendors/hotel', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({ next_step: 9 }),
-        })
-      : route.fallback(),
-  );
+  await answerNoPanel(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await panel(page, 1).getByRole('button', { name: 'Continue' }).click();
@@ -287,15 +291,7 @@ test('pulling the wizard down after a reply naming no panel loads the page again
 }) => {
   await signIn(page, server, NO_HOTEL_PHONE);
   await fillLocation(page);
-  await page.route('**/index.php/vendors/hotel', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({ next_step: 9 }),
-        })
-      : route.fallback(),
-  );
+  await answerNoPanel(page);
   await panel(page, 1).getByRole('button', { name: 'Continue' }).click();
   await expect(shownPanel(page)).toHaveCount(0);
 

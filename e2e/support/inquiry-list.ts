@@ -24,3 +24,29 @@ export async function openList(page: Page, label: 'Inquiries' | 'My Quotes'): Pr
   await expect(page.locator('.page-current > .navbar .title')).toHaveText(label);
   return data.inquiries;
 }
+
+/** The detail call of an inquiry, as a prefix of its URL. */
+export const detailEndpoint = (id: number) => `/index.php/vendors/hotel/inquiry/${id}?`;
+
+/** Taps the list item of the first inquiry that matches and waits for its detail page. */
+export async function openInquiry(
+  page: Page,
+  inquiries: Inquiry[],
+  matches: (inquiry: Inquiry) => boolean,
+): Promise<Inquiry> {
+  const index = inquiries.findIndex(matches);
+  const inquiry = inquiries[index];
+  if (!inquiry) throw new Error('the seed has no such inquiry');
+  const current = page.locator('.page-current');
+  const item = current.locator(`.inquiry-item[data-index="${index}"]`);
+  const content = current.locator(':scope > .page-content');
+  // The virtual list only has items near the screen in the document.
+  for (let attempt = 0; attempt < 100 && (await item.count()) === 0; attempt += 1) {
+    await content.evaluate((el) => el.scrollBy(0, 300));
+  }
+  const loaded = page.waitForResponse((response) => response.url().includes(detailEndpoint(inquiry.id)));
+  await item.click();
+  await loaded;
+  await expect(current.locator(':scope > .navbar .title')).toHaveText('Agent Requirements');
+  return inquiry;
+}
