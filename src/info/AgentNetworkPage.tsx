@@ -1,25 +1,19 @@
-import { $jsx } from '../core/jsx';
-import { titleNavbar } from '../core/page-parts';
 import type { PageData } from '../core/kit';
-import { infoBox } from './info-parts';
+import { infoBox, infoPage } from './info-parts';
 import { pageTitle } from './info';
 
 /** The hotel's agent network: always the empty state, whatever else the page data holds. */
 export default function AgentNetworkPage(props: PageData) {
   const title = pageTitle(props);
-  return () => (
-    <div class="page" data-name="agent-network">
-      {titleNavbar(title)}
-      <div class="page-content">
-        <div class="block info-block">
-          {infoBox({
-            icon: 'warning',
-            heading: 'No agents found',
-            text: 'You do not have currently any agents in your network at this moment, please check back later',
-            bold: true,
-          })}
-        </div>
-      </div>
-    </div>
-  );
+  return () =>
+    infoPage(
+      'agent-network',
+      title,
+      infoBox({
+        icon: 'warning',
+        heading: 'No agents found',
+        text: 'You do not have currently any agents in your network at this moment, please check back later',
+        bold: true,
+      }),
+    );
 }

@@ -1,21 +1,16 @@
 import { $jsx } from '../core/jsx';
-import { titleNavbar } from '../core/page-parts';
 import type { PageData } from '../core/kit';
-import { COMING_SOON_HEADING, COMING_SOON_TEXT, infoBox } from './info-parts';
+import { COMING_SOON_HEADING, COMING_SOON_TEXT, infoBox, infoPage } from './info-parts';
 import { pageTitle } from './info';
 
 /** Posting an offer to the agent network: not live yet, and the page says so. */
 export default function PromotionsPage(props: PageData) {
   const title = pageTitle(props);
-  return () => (
-    <div class="page" data-name="promotions">
-      {titleNavbar(title)}
-      <div class="page-content">
-        <div class="block info-block">
-          <p class="info-lead">Your offer will be posted to agent network</p>
-          {infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT })}
-        </div>
-      </div>
-    </div>
-  );
+  return () =>
+    infoPage(
+      'promotions',
+      title,
+      <p class="info-lead">Your offer will be posted to agent network</p>,
+      infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT }),
+    );
 }

@@ -30,16 +30,23 @@ export function infoBox(content: InfoBoxContent): JSX.Element {
   );
 }
 
-/** The page of a feature that is not live yet, under the title its page data gives. */
-export function comingSoonPage(name: string, title: string): JSX.Element {
+/** An information page: its title in the navbar over one block of content. */
+export function infoPage(name: string, title: string, ...content: JSX.Element[]): JSX.Element {
   return (
     <div class="page" data-name={name}>
       {titleNavbar(title)}
       <div class="page-content">
-        <div class="block info-block">
-          {infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT, bold: true })}
-        </div>
+        <div class="block info-block">{content}</div>
       </div>
     </div>
+  );
+}
+
+/** The page of a feature that is not live yet, under the title its page data gives. */
+export function comingSoonPage(name: string, title: string): JSX.Element {
+  return infoPage(
+    name,
+    title,
+    infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT, bold: true }),
   );
 }

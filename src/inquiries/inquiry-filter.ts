@@ -50,7 +50,7 @@ export function foldText(text: string): string {
  * What a search looks in: the place, the notes, the party, the category with its meal plan and the
  * stay dates, each as the item shows it. Fields are kept apart so that a search never spans two.
  */
-export function searchTextOf(
+function searchTextOf(
   entry: Record<string, unknown>,
   f: Formatters,
   date: (value: string) => string,

@@ -327,14 +327,15 @@ export function itemHeights(
   const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
   const L = ITEM_LAYOUT;
   let bodyWidth = 0;
-  const setWidth = (listWidth: number) => {
-    bodyWidth = Math.max(1, listWidth - 2 * (L.itemPaddingX + L.border + L.padding) - L.icon - L.iconGap);
-  };
-  setWidth(width);
-
   // Line counts by the raw values they come from, per width: records repeat places, parties,
   // categories and stays, so most records cost a few lookups and build no text at all.
   let memo = new Map<unknown, unknown>();
+  const setWidth = (listWidth: number) => {
+    bodyWidth = Math.max(1, listWidth - 2 * (L.itemPaddingX + L.border + L.padding) - L.icon - L.iconGap);
+    memo = new Map();
+  };
+  setWidth(width);
+
   const remembered = (keys: readonly unknown[], compute: () => number): number => {
     let level = memo;
     const last = keys.length - 1;
@@ -353,11 +354,6 @@ export function itemHeights(
     }
     return lines;
   };
-  const setWidthAndForget = (listWidth: number) => {
-    setWidth(listWidth);
-    memo = new Map();
-  };
-
   const of = (entry: Record<string, unknown>) => {
     const quoted = entry.has_bids === 1;
     const quoteMax = bodyWidth * L.quoteMaxShare;
@@ -411,5 +407,5 @@ export function itemHeights(
     }
     return height;
   };
-  return { of, setWidth: setWidthAndForget };
+  return { of, setWidth };
 }

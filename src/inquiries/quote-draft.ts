@@ -7,7 +7,7 @@ import { MEAL_PLAN_CODES } from '../hotel/types';
 import type { QuotePrefill } from './inquiry-text';
 import { AC_CHOICES } from './types';
 
-export const QUOTE_DRAFT_PREFIX: SessionKey = `${SESSION_PREFIX}quoteDraft:`;
+const QUOTE_DRAFT_PREFIX: SessionKey = `${SESSION_PREFIX}quoteDraft:`;
 
 /** Drafts kept at most; saving one more drops the oldest. */
 export const MAX_QUOTE_DRAFTS = 50;
@@ -64,7 +64,7 @@ export function parseQuoteDraft(text: string | null): StoredDraft | null {
   };
 }
 
-export function sameQuoteFields(a: QuotePrefill, b: QuotePrefill): boolean {
+function sameQuoteFields(a: QuotePrefill, b: QuotePrefill): boolean {
   return FIELDS.every((name) => a[name] === b[name]);
 }
 
