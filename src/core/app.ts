@@ -122,7 +122,7 @@ function startPrefetch(options: AppOptions, store: KeyValueStore, address: strin
       store,
       apiUrl: apiAddress,
       // The same description the instance will carry (Framework7 keeps the first one it works out).
-      deviceFlags: () => getDevice() as unknown as Record<string, unknown>,
+      deviceFlags: () => ({ ...getDevice() }),
     },
     (response) => {
       if (!row.firstImage || response.status < 200 || response.status >= 300) return;

@@ -1,7 +1,7 @@
 // The prompt directive asks for the one-time code the server has just sent: its entry gets the hints
 // that bring up the number pad and let the phone offer the code from the message it received.
 
-export const CODE_ENTRY_HINTS: Readonly<Record<string, string>> = {
+const CODE_ENTRY_HINTS: Readonly<Record<string, string>> = {
   inputmode: 'numeric',
   autocomplete: 'one-time-code',
 };

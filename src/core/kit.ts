@@ -11,6 +11,7 @@ import { createUpload, type UploadDialog, type UploadOptions } from './upload';
 import type * as Formatters from './format';
 import { iconHtml } from './icons';
 import { markCodeEntry } from './code-entry';
+import { isOnline } from './connection';
 import { createLocalStore, type KeyValueStore } from './storage';
 import { isDevice, openOutside } from './platform';
 import type { Outcome, RequestOptions } from './types';
@@ -274,7 +275,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
     deviceFlags: () => ({ ...f7.device }),
     overlay,
     announce: (text) => notification(text, 'error'),
-    online: options.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false),
+    online: options.online ?? (() => typeof navigator === 'undefined' || isOnline({ navigator })),
     timers: options.timers,
     replyStep: (requestOptions, reply, outcome) =>
       applyReply(requestOptions, reply, outcome, {
