@@ -9,7 +9,7 @@ import { HotelRepository } from './repositories/hotels';
 import { InquiryRepository } from './repositories/inquiries';
 import { UploadRepository } from './repositories/uploads';
 import { UserRepository, type UserRow } from './repositories/users';
-import { hashPassword, verifyPassword } from './security';
+import { hashPassword } from './security';
 import { sqlDate, sqlDateTime } from './time';
 import type { WorkQueue } from './work-queue';
 
@@ -77,11 +77,6 @@ export function hashInQueue(ctx: AppContext, password: string): Promise<string> 
   return ctx.hashing.run(() => hashPassword(password, ctx.scryptCost));
 }
 
-/** Checks a password against its hash through the hashing queue (503 when it is full). */
-export function verifyInQueue(ctx: AppContext, password: string, stored: string): Promise<boolean> {
-  return ctx.hashing.run(() => verifyPassword(password, stored));
-}
-
 /** The signed-in user of a route behind the token check. */
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new Error('route is not behind the token check');
@@ -89,7 +84,7 @@ export function currentUser(request: FastifyRequest): UserRow {
 }
 
 /** The address under which this request reaches the server, for absolute file addresses. */
-export function origin(request: FastifyRequest): string {
+function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 

@@ -5,6 +5,7 @@ import { verifyPassword } from '../src/security';
 import {
   DEMO_PHONE,
   NO_HOTEL_PHONE,
+  PASSWORD_CHANGES,
   RESET_PHONE,
   SEED_PASSWORD,
   signedInPerTest,
@@ -260,22 +261,18 @@ describe('token lifetime', () => {
     expect(await account(fresh)).toMatchObject({ status: 401, body: SESSION_ENDED });
   });
 
-  it.each([
-    [
-      'account/update_password',
-      DEMO_PHONE,
-      { old_password: SEED_PASSWORD, new_password: 'new password', repeat_password: 'new password' },
-    ],
-    ['account/set_password', RESET_PHONE, { new_password: 'new password', repeat_password: 'new password' }],
-  ])("%s signs the account's other sessions out and keeps this one", async (path, phone, fields) => {
-    const current = await server.signIn(phone);
-    const other = await server.signIn(phone);
-    const bystander = await server.signIn(NO_HOTEL_PHONE);
-    expect((await server.call('POST', path, { token: current, fields })).status).toBe(200);
-    expect((await account(current)).status).toBe(200);
-    expect(await account(other)).toMatchObject({ status: 401, body: SESSION_ENDED });
-    expect((await account(bystander)).status).toBe(200);
-  });
+  it.each(PASSWORD_CHANGES)(
+    "%s signs the account's other sessions out and keeps this one",
+    async (path, phone, fields) => {
+      const current = await server.signIn(phone);
+      const other = await server.signIn(phone);
+      const bystander = await server.signIn(NO_HOTEL_PHONE);
+      expect((await server.call('POST', path, { token: current, fields })).status).toBe(200);
+      expect((await account(current)).status).toBe(200);
+      expect(await account(other)).toMatchObject({ status: 401, body: SESSION_ENDED });
+      expect((await account(bystander)).status).toBe(200);
+    },
+  );
 
   it('keeps the sessions when the old password is wrong', async () => {
     const other = await server.signIn(DEMO_PHONE);

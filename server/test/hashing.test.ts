@@ -1,7 +1,7 @@
 // Password hashing is costly: limits come first, and it runs a few at a time so nothing else waits behind it.
 import { describe, expect, it } from 'vitest';
 import { WorkQueue } from '../src/work-queue';
-import { DEMO_PHONE, RESET_PHONE, SEED_PASSWORD, serverPerTest, type TestServer } from './helpers';
+import { DEMO_PHONE, PASSWORD_CHANGES, serverPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
 serverPerTest((started) => (server = started), { hashing: { concurrency: 2, queue: 3 } });
@@ -71,23 +71,19 @@ describe('a flood of sign-ups', () => {
     expect((await signup('9876500078')).status).toBe(200);
   });
 
-  it.each([
-    [
-      'account/update_password',
-      DEMO_PHONE,
-      { old_password: SEED_PASSWORD, new_password: 'new password', repeat_password: 'new password' },
-    ],
-    ['account/set_password', RESET_PHONE, { new_password: 'new password', repeat_password: 'new password' }],
-  ])('%s is answered with 503 at once when the queue is full', async (path, phone, fields) => {
-    const token = await server.signIn(phone);
-    const held = fillQueue(server.app.ctx.hashing);
-    const before = server.app.ctx.users.byPhone(phone)?.password_hash;
-    expect(await server.call('POST', path, { token, fields })).toMatchObject({ status: 503, body: BUSY });
-    expect(server.app.ctx.users.byPhone(phone)?.password_hash).toBe(before);
-    held.release();
-    await held.done;
-    expect((await server.call('POST', path, { token, fields })).status).toBe(200);
-  });
+  it.each(PASSWORD_CHANGES)(
+    '%s is answered with 503 at once when the queue is full',
+    async (path, phone, fields) => {
+      const token = await server.signIn(phone);
+      const held = fillQueue(server.app.ctx.hashing);
+      const before = server.app.ctx.users.byPhone(phone)?.password_hash;
+      expect(await server.call('POST', path, { token, fields })).toMatchObject({ status: 503, body: BUSY });
+      expect(server.app.ctx.users.byPhone(phone)?.password_hash).toBe(before);
+      held.release();
+      await held.done;
+      expect((await server.call('POST', path, { token, fields })).status).toBe(200);
+    },
+  );
 });
 
 describe('the work queue', () => {

@@ -10,9 +10,21 @@ import { build, type BuildOptions } from '../src/app';
 import type { OutboxEntry } from '../src/outbox';
 import { formBody } from './form-body';
 
+import { DEMO_PHONE, RESET_PHONE } from '../src/seed';
+
 export { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE } from '../src/seed';
 
 export const SEED_PASSWORD = 'seed-password-1';
+
+/** The two calls that set a new password, each with an account it suits and fields it accepts. */
+export const PASSWORD_CHANGES: [path: string, phone: string, fields: Record<string, string>][] = [
+  [
+    'account/update_password',
+    DEMO_PHONE,
+    { old_password: SEED_PASSWORD, new_password: 'new password', repeat_password: 'new password' },
+  ],
+  ['account/set_password', RESET_PHONE, { new_password: 'new password', repeat_password: 'new password' }],
+];
 export const FIXTURES = join(import.meta.dirname, 'fixtures');
 export const fixture = (name: string) => readFileSync(join(FIXTURES, name));
 

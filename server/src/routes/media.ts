@@ -17,7 +17,6 @@ import {
   receiveFile,
   thumbName,
   thumbScratch,
-  type FileKind,
   type Received,
 } from '../files';
 import { requireUser } from '../guards';
@@ -48,10 +47,15 @@ function requireHotel(ctx: AppContext, userId: number): void {
   if (!ctx.hotels.byUser(userId)) throw refuse(409, 'Set up your hotel first.');
 }
 
-interface CheckedPhoto {
-  kind: FileKind;
+/** What an upload's row records of its stored file. */
+interface Stored {
   name: string;
-  thumb: string;
+  thumb: string | null;
+  contentType: string;
+}
+
+interface CheckedPhoto {
+  stored: Stored & { thumb: string };
   moves: Move[];
 }
 
@@ -63,9 +67,7 @@ async function checkPhoto(file: Received): Promise<CheckedPhoto> {
   const name = newName(kind);
   const thumb = thumbName(name);
   return {
-    kind,
-    name,
-    thumb,
+    stored: { name, thumb, contentType: kind.contentType },
     moves: [
       { from: file.tmp, name },
       { from: thumbScratch(file), name: thumb },
@@ -73,13 +75,7 @@ async function checkPhoto(file: Received): Promise<CheckedPhoto> {
   };
 }
 
-function newUpload(
-  ctx: AppContext,
-  userId: number,
-  kind: UploadKind,
-  file: Received,
-  stored: { name: string; thumb: string | null; contentType: string },
-) {
+function newUpload(ctx: AppContext, userId: number, kind: UploadKind, file: Received, stored: Stored) {
   return ctx.uploads.add({
     userId,
     kind,
@@ -99,7 +95,7 @@ async function replaceSingle(
   kind: 'main_photo' | 'video',
   file: Received,
   moves: Move[],
-  stored: { name: string; thumb: string | null; contentType: string },
+  stored: Stored,
 ): Promise<void> {
   const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
   await deleteUploads(
@@ -117,12 +113,9 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return received(request, 'photos', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
       const photo = await checkPhoto(file);
-      await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, {
-        name: photo.name,
-        thumb: photo.thumb,
-        contentType: photo.kind.contentType,
-      });
-      return { photo: { thumbnail: uploadUrl(request, photo.thumb), url: uploadUrl(request, photo.name) } };
+      const { stored } = photo;
+      await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
+      return { photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) } };
     });
   });
 
@@ -136,11 +129,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const added = await commitUpload(ctx, user.id, photo.moves, () =>
         ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
           ? null
-          : newUpload(ctx, user.id, 'gallery', file, {
-              name: photo.name,
-              thumb: photo.thumb,
-              contentType: photo.kind.contentType,
-            }),
+          : newUpload(ctx, user.id, 'gallery', file, photo.stored),
       );
       if (!added) throw refuse(422, GALLERY_FULL);
       return { photos: galleryRecords(request, user.id) };

@@ -17,7 +17,15 @@ export const User = Type.Object(
 );
 
 const changed = Done({ refresh: Type.Boolean({ const: true }) });
-const codeFlow = (name: string, max: number) => fields({ [name]: str(max), action: str(20), otp: str(20) });
+/** A change confirmed by a code sent to the new `name` (a prompt for the code first, then the change). */
+const codeFlow = (summary: string, name: string, max: number) => ({
+  summary,
+  body: fields({ [name]: str(max), action: str(20), otp: str(20) }),
+  response: {
+    200: Type.Union([Type.Object({ prompt: Type.Ref(Prompt) }), changed]),
+    ...refusals(...SIGNED_IN, 429),
+  },
+});
 
 export const accountPage = {
   summary: 'The account page',
@@ -44,23 +52,13 @@ export const updateName = {
   response: { 200: changed, ...refusals(...SIGNED_IN) },
 };
 
-export const updateEmail = {
-  summary: 'Change the e-mail address after a code sent to the new one',
-  body: codeFlow('email', 300),
-  response: {
-    200: Type.Union([Type.Object({ prompt: Type.Ref(Prompt) }), changed]),
-    ...refusals(...SIGNED_IN, 429),
-  },
-};
+export const updateEmail = codeFlow(
+  'Change the e-mail address after a code sent to the new one',
+  'email',
+  300,
+);
 
-export const updatePhone = {
-  summary: 'Change the phone number after a code sent to the new one',
-  body: codeFlow('phone', 40),
-  response: {
-    200: Type.Union([Type.Object({ prompt: Type.Ref(Prompt) }), changed]),
-    ...refusals(...SIGNED_IN, 429),
-  },
-};
+export const updatePhone = codeFlow('Change the phone number after a code sent to the new one', 'phone', 40);
 
 export const updatePassword = {
   summary: 'Change the password, given the old one',
