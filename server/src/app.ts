@@ -10,7 +10,7 @@ import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
 import { parseFields } from './fields';
 import { ERROR_KEYWORDS } from './schemas/common';
-import { checkUserType } from './guards';
+import { DEVELOPMENT_HEADER, checkUserType } from './guards';
 import { OPENAPI_PATH, openapi } from './openapi';
 import { Outbox } from './outbox';
 import accountRoutes from './routes/account';
@@ -185,6 +185,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
     await app.register(
       async (api) => {
+        // Tells tools that this is a development server, whose data may be written to in a check.
+        api.addHook('onRequest', async (_request, reply) => {
+          reply.header(DEVELOPMENT_HEADER, 'development');
+        });
         api.addHook('onRequest', checkUserType);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ message: 'There is no such call.' }),
