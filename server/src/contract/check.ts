@@ -260,7 +260,8 @@ export async function runContract(options: ContractOptions): Promise<ContractRes
     }
   }
   if (!token) {
-    if (!options.phone) report('SKIP', 'signed-in checks', ['set MARKETPLACE_CONTRACT_TOKEN or give --phone']);
+    if (!options.phone)
+      report('SKIP', 'signed-in checks', ['set MARKETPLACE_CONTRACT_TOKEN or give --phone']);
     return result;
   }
 
