@@ -22,6 +22,10 @@ function located(failure: Failure): { field: string; schema: Record<string, unkn
   return field ? { field: field.replace(/~1/g, '/').replace(/~0/g, '~'), schema: parent } : null;
 }
 
+const isFieldError = (value: unknown): value is FieldError =>
+  typeof value === 'string' ||
+  (isRecord(value) && Object.values(value).every((text) => typeof text === 'string'));
+
 function textOf(error: FieldError | undefined, failure: Failure): string | undefined {
   if (typeof error === 'string' || error === undefined) return error;
   // An empty field is told to be filled in, whichever of its rules it fails first.
@@ -40,7 +44,8 @@ export function invalidReply(failures: readonly Failure[]): Reply | null {
     if (!found) continue;
     const refusal = found.schema['x-refusal'];
     if (typeof refusal === 'string') return { message: refusal };
-    const text = textOf(found.schema['x-error'] as FieldError | undefined, failure);
+    const error = found.schema['x-error'];
+    const text = textOf(isFieldError(error) ? error : undefined, failure);
     if (text !== undefined && !Object.hasOwn(messages, found.field)) messages[found.field] = text;
   }
   return Object.keys(messages).length > 0 ? { messages } : null;

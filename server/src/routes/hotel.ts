@@ -50,32 +50,37 @@ function pricing(ctx: AppContext, fields: PricingFields, userId: number) {
   return checkPricing(fields, todayText(ctx), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
 }
 
-/** What the route judges of one wizard panel; the last judges every panel again. */
-function checkStep(
-  ctx: AppContext,
-  body: WizardBody,
-  userId: number,
-  userCountry: string,
-): Checked<Partial<HotelColumns>>[] {
+/** The country whose pincodes count on the wizard: the one chosen on its first panel, else the user's. */
+const wizardCountry = (body: { countryCode?: string }, userCountry: string) =>
+  geo.country(body.countryCode?.trim() ?? '')?.iso2 ?? userCountry;
+
+/** What the route judges of the whole hotel at the wizard's last step: every panel again. */
+function checkHotel(ctx: AppContext, body: WizardBody & { step: '5' }, userId: number, userCountry: string) {
+  return [
+    checkLocation(body),
+    checkDetails(body, wizardCountry(body, userCountry)),
+    checkContact(body),
+    checkMeals(body),
+    pricing(ctx, body, userId),
+  ] as const;
+}
+
+/** What the route judges of one panel before the last. */
+function checkPanel(body: Exclude<WizardBody, { step: '5' }>, userCountry: string): Checked<unknown> {
   switch (body.step) {
     case '1':
-      return [checkLocation(body)];
+      return checkLocation(body);
     case '2':
-      return [checkDetails(body, geo.country(body.countryCode?.trim() ?? '')?.iso2 ?? userCountry)];
+      return checkDetails(body, wizardCountry(body, userCountry));
     case '3':
-      return [checkContact(body)];
+      return checkContact(body);
     case '4':
-      return [checkMeals(body)];
-    case '5':
-      return [
-        checkLocation(body),
-        checkDetails(body, geo.country(body.countryCode?.trim() ?? '')?.iso2 ?? userCountry),
-        checkContact(body),
-        checkMeals(body),
-        pricing(ctx, body, userId),
-      ];
+      return checkMeals(body);
   }
 }
+
+const errorsOf = (checks: readonly Checked<unknown>[]) =>
+  checks.reduce<Record<string, string>>((all, check) => ({ ...all, ...check.errors }), {});
 
 function checkSection(ctx: AppContext, body: SectionBody, userId: number, countryCode: string) {
   switch (body.section) {
@@ -128,13 +133,23 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/vendors/hotel', { schema: schemas.wizard, preValidation: requireNoHotel }, async (request) => {
     const body = request.body;
     const user = currentUser(request);
-    const panels = checkStep(ctx, body, user.id, user.country_code);
-    const errors: Record<string, string> = Object.assign({}, ...panels.map((panel) => panel.errors));
-    if (Object.keys(errors).length > 0) throw invalid(errors);
-    if (body.step !== '5') return { next_step: Number(body.step) + 1 };
+    if (body.step !== '5') {
+      const errors = errorsOf([checkPanel(body, user.country_code)]);
+      if (Object.keys(errors).length > 0) throw invalid(errors);
+      return { next_step: Number(body.step) + 1 };
+    }
 
-    // The last step stores the hotel, every panel judged again.
-    const values: HotelColumns = Object.assign({}, ...panels.map((panel) => panel.values));
+    // The last step stores the hotel.
+    const [location, details, contact, meals, rates] = checkHotel(ctx, body, user.id, user.country_code);
+    const errors = errorsOf([location, details, contact, meals, rates]);
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    const values = {
+      ...location.values,
+      ...details.values,
+      ...contact.values,
+      ...meals.values,
+      ...rates.values,
+    };
     const hotel = ctx.hotels.create(
       user.id,
       { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
