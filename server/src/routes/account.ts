@@ -50,9 +50,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     if (taken()) throw invalid({ email: 'Another account uses this e-mail address.' });
     if (trimmed(body, 'action') !== 'verify')
-      return { prompt: sendCode(ctx, 'email', email, 'email', user.id) };
-    verifyCode(ctx, 'email', email, 'email', text(body, 'otp'), user.id);
-    ctx.users.setEmail(user.id, email);
+      return { prompt: sendCode(request, 'email', email, 'email', user.id) };
+    verifyCode(request, 'email', email, 'email', text(body, 'otp'), user.id);
+    ctx.db.transaction(() => {
+      ctx.users.setEmail(user.id, email);
+      // Whoever else held a session could otherwise keep the account through the new address.
+      ctx.users.revokeOtherTokens(user.id, request.tokenId);
+    })();
     return { message: 'Your e-mail address has been updated.', refresh: true };
   });
 
@@ -65,9 +69,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = ctx.users.byPhone(phone);
     if (owner && owner.id !== user.id) throw invalid({ phone: 'Another account uses this phone number.' });
     if (trimmed(body, 'action') !== 'verify')
-      return { prompt: sendCode(ctx, 'phone', phone, 'sms', user.id) };
-    verifyCode(ctx, 'phone', phone, 'sms', text(body, 'otp'), user.id);
-    ctx.users.setPhone(user.id, phone);
+      return { prompt: sendCode(request, 'phone', phone, 'sms', user.id) };
+    verifyCode(request, 'phone', phone, 'sms', text(body, 'otp'), user.id);
+    ctx.db.transaction(() => {
+      ctx.users.setPhone(user.id, phone);
+      // Whoever else held a session could otherwise keep the account through the new number.
+      ctx.users.revokeOtherTokens(user.id, request.tokenId);
+    })();
     return { message: 'Your phone number has been updated.', refresh: true };
   });
 
