@@ -274,6 +274,26 @@ describe('token lifetime', () => {
     },
   );
 
+  it.each([
+    ['update_phone', { phone: '9876511111' }, '9876511111'],
+    ['update_email', { email: 'new.address@example.com' }, 'new.address@example.com'],
+  ])(
+    "%s signs the account's other sessions out once the code is entered, and keeps this one",
+    async (path, fields, to) => {
+      const other = await server.signIn(DEMO_PHONE, '203.0.113.9');
+      const bystander = await server.signIn(NO_HOTEL_PHONE);
+      const change = (more: Record<string, string>) =>
+        server.call('POST', `account/${path}`, { token, fields: { ...fields, ...more } });
+      await change({ action: 'request' });
+      // Asking is not enough: the other session goes only with the change.
+      expect((await account(other)).status).toBe(200);
+      expect((await change({ action: 'verify', otp: server.latestCode(to) })).status).toBe(200);
+      expect((await account(token)).status).toBe(200);
+      expect(await account(other)).toMatchObject({ status: 401, body: SESSION_ENDED });
+      expect((await account(bystander)).status).toBe(200);
+    },
+  );
+
   it('keeps the sessions when the old password is wrong', async () => {
     const other = await server.signIn(DEMO_PHONE);
     const reply = await server.call('POST', 'account/update_password', {

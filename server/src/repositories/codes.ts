@@ -68,12 +68,10 @@ export class CodeRepository {
       ...(filter.unsettled ? ['settled = 0'] : []),
     ];
     const values = [since, ...given.map(([, value]) => value)];
-    return (
-      this.db
-        .prepare(`SELECT created_at FROM code_sends WHERE ${where.join(' AND ')} ORDER BY created_at, id`)
-        .pluck()
-        .all(...values) as number[]
-    );
+    return this.db
+      .prepare(`SELECT created_at FROM code_sends WHERE ${where.join(' AND ')} ORDER BY created_at, id`)
+      .pluck()
+      .all(...values) as number[];
   }
 
   /** The address had the phone or mailbox of the target: its sends there no longer count against it. */
