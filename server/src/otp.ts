@@ -5,6 +5,7 @@
 // nobody else can retire, use up or hold back an owner's codes: another address asking for codes to the
 // owner's number waits on its own account, not on the owner's.
 import type { FastifyRequest } from 'fastify';
+import { isIPv6 } from 'node:net';
 import { HttpError, refuse } from './errors';
 import type { Channel } from './outbox';
 import type { CodeCheck, CodePurpose, SendFilter } from './repositories/codes';
@@ -52,9 +53,30 @@ interface Wait {
   message: (when: string) => string;
 }
 
-/** The address a request comes from: the one the limits and a code's owner are counted by. */
+/**
+ * Who asks, as the limits and a code's owner count it: an IPv4 address, or the /64 network of an IPv6
+ * address, since one connection is handed a whole /64 and could otherwise ask from endless addresses.
+ */
+export function requesterKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped?.[1]) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const bare = ip.split('%')[0] ?? ip;
+  const [head = '', tail] = bare.split('::');
+  const groups = (part: string) => (part === '' ? [] : part.split(':'));
+  const left = groups(head);
+  // A trailing IPv4 part holds two groups.
+  const width = (parts: string[]) => parts.reduce((sum, part) => sum + (part.includes('.') ? 2 : 1), 0);
+  const right = tail === undefined ? [] : groups(tail);
+  const all = [...left, ...Array<string>(Math.max(0, 8 - width(left) - width(right))).fill('0'), ...right];
+  return `${all
+    .slice(0, 4)
+    .map((group) => parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 function requesterOf(request: FastifyRequest): string {
-  return request.ip;
+  return requesterKey(request.ip);
 }
 
 /** Codes to new addresses or numbers are asked for by the signed-in account; the others by nobody. */

@@ -1,6 +1,7 @@
 // The limits on codes sent: nobody else can hold back, retire or use up an owner's codes, and nobody can
 // have many codes sent to strangers. Waits are taken on the test's clock.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { requesterKey } from '../src/otp';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from '../src/settings';
 import { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE, startServer, stopServers, removeFolders } from './helpers';
 import type { TestServer } from './helpers';
@@ -111,6 +112,27 @@ describe('two addresses asking for codes to one number', () => {
     expect(stolen.status).toBe(422);
     expect(stolen.body.token).toBeUndefined();
     expect((await signin(OWNER, { action: 'verify', otp: ownerCode })).status).toBe(200);
+  });
+});
+
+describe('who asks', () => {
+  it.each([
+    ['203.0.113.66', '203.0.113.66'],
+    ['::ffff:203.0.113.66', '203.0.113.66'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(requesterKey(ip)).toBe(key);
+  });
+
+  it('is one network for every address of an IPv6 /64', async () => {
+    await start({ codesAtOnce: 1 });
+    expect((await ask('2001:db8:1:2::a')).status).toBe(200);
+    expect((await ask('2001:db8:1:2::b')).status).toBe(429);
+    expect((await ask('2001:db8:1:3::a')).status).toBe(200);
   });
 });
 

@@ -13,6 +13,11 @@ import { hashPassword, verifyPassword } from '../security';
 
 const PASSWORD_MIN = 8;
 
+/** What an address another account uses gets instead of a code. */
+const EMAIL_NOTICE =
+  'Someone asked to use this address for a Morvane Hotel account, but another account uses it already. ' +
+  'If it was you, sign in to that account with its phone number. If not, ignore this mail.';
+
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
@@ -48,10 +53,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const owner = ctx.users.byEmail(email);
       return owner !== undefined && owner.id !== user.id;
     };
-    if (taken()) throw invalid({ email: 'Another account uses this e-mail address.' });
+    // Whether another account uses the address is told only to its mailbox, so that no account can ask
+    // which addresses have accounts: the reply and any guesses look as they do for a free address.
     if (trimmed(body, 'action') !== 'verify')
-      return { prompt: sendCode(request, 'email', email, 'email', user.id) };
+      return {
+        prompt: sendCode(request, 'email', email, 'email', user.id, {}, taken() ? EMAIL_NOTICE : undefined),
+      };
     verifyCode(request, 'email', email, 'email', text(body, 'otp'), user.id);
+    if (taken()) throw invalid({ email: 'Another account uses this e-mail address.' });
     ctx.db.transaction(() => {
       ctx.users.setEmail(user.id, email);
       // Whoever else held a session could otherwise keep the account through the new address.
