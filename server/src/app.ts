@@ -138,7 +138,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 0, parts: 1 } });
 
     app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.statusCode).send(error.reply);
+      if (error instanceof HttpError)
+        return reply.code(error.statusCode).headers(error.headers).send(error.reply);
       if (error.validation) {
         return reply.code(422).send({ message: `Some fields could not be read: ${error.message}.` });
       }

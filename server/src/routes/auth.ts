@@ -6,12 +6,18 @@ import { invalid, refuse } from '../errors';
 import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
-import { checkCodeLimit, sendCode, verifyCode } from '../otp';
+import { checkCodeLimit, sendCode, takeMailSend, verifyCode } from '../otp';
 import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
 import * as schemas from '../schemas/auth';
 import { ownAddress } from '../settings';
 
 const PASSWORD_MIN = 8;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** What a number that has an account gets instead of a sign-up code. */
+const SIGNUP_NOTICE =
+  'Someone asked to create a Morvane Hotel account with this number, which has one already. ' +
+  'To use it, sign in with this number. If it was not you, ignore this message.';
 
 function checkUserTypeField(body: Fields): void {
   const userType = trimmed(body, 'userType');
@@ -43,8 +49,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isPhone10(phone)) throw invalid({ phone: 'Enter your 10-digit phone number.' });
     const user = ctx.users.byPhone(phone);
     if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
-    if (action(body) === 'request') return { prompt: sendCode(ctx, 'signin', phone, 'sms', user.id) };
-    verifyCode(ctx, 'signin', phone, 'sms', text(body, 'otp'), user.id);
+    if (action(body) === 'request') return { prompt: sendCode(request, 'signin', phone, 'sms', user.id) };
+    verifyCode(request, 'signin', phone, 'sms', text(body, 'otp'), user.id);
     return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
@@ -53,7 +59,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     checkUserTypeField(body);
     const phone = normalisePhone(trimmed(body, 'phone'));
     if (action(body) === 'verify') {
-      const { payload } = verifyCode(ctx, 'signup', phone, 'sms', text(body, 'otp'));
+      const { payload } = verifyCode(request, 'signup', phone, 'sms', text(body, 'otp'));
       const email = String(payload.email);
       const messages: Record<string, string> = {};
       if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
@@ -77,20 +83,21 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const messages: Record<string, string> = {};
     if (!name) messages.name = 'Enter your full name.';
     else if (length(name) > 100) messages.name = 'Your name can hold at most 100 characters.';
+    // Whether the number or address has an account is not told here, so that sign-up tells nobody who
+    // has one: a taken address is refused once the number is confirmed, a taken number hears of it.
     if (!isEmail(email)) messages.email = 'Enter a valid e-mail address.';
-    else if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
     if (!isPhone10(phone)) messages.phone = 'Enter your 10-digit mobile number.';
-    else if (ctx.users.byPhone(phone)) messages.phone = 'Another account uses this phone number.';
     if (length(password) < PASSWORD_MIN) messages.password = 'The password needs at least 8 characters.';
     if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
     if (Object.keys(messages).length > 0) throw invalid(messages);
-    // The hourly limit comes before the hash, so a refused flood costs no hashing.
-    checkCodeLimit(ctx, phone);
+    // The limits come before the hash, so a refused flood costs no hashing.
+    checkCodeLimit(request, 'signup', phone);
     // The account is made only once the number is confirmed; until then only the password's hash is kept.
+    // It is made for a taken number too, so that the reply takes as long.
     const passwordHash = await hashInQueue(ctx, password);
-    return {
-      prompt: sendCode(ctx, 'signup', phone, 'sms', null, { name, email, phone, countryCode, passwordHash }),
-    };
+    const notice = ctx.users.byPhone(phone) ? SIGNUP_NOTICE : undefined;
+    const payload = { name, email, phone, countryCode, passwordHash };
+    return { prompt: sendCode(request, 'signup', phone, 'sms', null, payload, notice) };
   });
 
   app.post('/auth/reset_password', { schema: schemas.resetPassword }, async (request) => {
@@ -98,8 +105,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
     const user = ctx.users.byEmail(email);
     const to = user?.email.toLowerCase() ?? '';
-    // Beyond a few mails an hour nothing more is sent, and the reply stays the same.
-    if (user && ctx.codes.resetLinksInLastHour(to, ctx.now()) < RESET_MAILS_PER_HOUR) {
+    // Beyond a few mails an hour to the address, or the caps on what is sent, nothing more goes, and the
+    // reply stays the same.
+    const mailed = () => ctx.codes.sendTimes({ target: to, purpose: 'reset' }, ctx.now() - HOUR_MS).length;
+    if (user && mailed() < RESET_MAILS_PER_HOUR && takeMailSend(request, 'reset', to)) {
       const link = ctx.codes.issueResetLink(to, user.id, ctx.now());
       // Never the request's own Host: a forged one would mail the key to someone else's server.
       const address = new URL(`reset-password?id=${link.id}&key=${link.key}`, publicBase(app));
