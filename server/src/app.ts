@@ -157,7 +157,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         request,
         reply,
       ) => {
-        if (error instanceof HttpError) return reply.code(error.statusCode).send(error.reply);
+        if (error instanceof HttpError)
+          return reply.code(error.statusCode).headers(error.headers).send(error.reply);
         if (error.validation) {
           const worded = invalidReply(error.validation);
           if (!worded)

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API } from '../../src/core/api';
+import { API } from '../../src/core/net/api';
 import { DEMO_PHONE, NO_HOTEL_PHONE, removeFolders, startServer, type TestServer } from './helpers';
 
 type Operation = {

@@ -11,6 +11,11 @@ import { userRecord } from '../repositories/users';
 import * as schemas from '../schemas/account';
 import { hashPassword, verifyPassword } from '../security';
 
+/** What an address another account uses gets instead of a code. */
+const EMAIL_NOTICE =
+  'Someone asked to use this address for a Morvane Hotel account, but another account uses it already. ' +
+  'If it was you, sign in to that account with its phone number. If not, ignore this mail.';
+
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
@@ -42,10 +47,19 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const owner = ctx.users.byEmail(email);
       return owner !== undefined && owner.id !== user.id;
     };
+    // Whether another account uses the address is told only to its mailbox, so that no account can ask
+    // which addresses have accounts: the reply and any guesses look as they do for a free address.
+    if (body.action?.trim() !== 'verify')
+      return {
+        prompt: sendCode(request, 'email', email, 'email', user.id, {}, taken() ? EMAIL_NOTICE : undefined),
+      };
+    verifyCode(request, 'email', email, 'email', body.otp ?? '', user.id);
     if (taken()) throw invalid({ email: 'Another account uses this e-mail address.' });
-    if (body.action?.trim() !== 'verify') return { prompt: sendCode(ctx, 'email', email, 'email', user.id) };
-    verifyCode(ctx, 'email', email, 'email', body.otp ?? '', user.id);
-    ctx.users.setEmail(user.id, email);
+    ctx.db.transaction(() => {
+      ctx.users.setEmail(user.id, email);
+      // Whoever else held a session could otherwise keep the account through the new address.
+      ctx.users.revokeOtherTokens(user.id, request.tokenId);
+    })();
     return { message: 'Your e-mail address has been updated.', refresh: true };
   });
 
@@ -56,9 +70,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (phone === user.phone) throw invalid({ phone: 'This is already your phone number.' });
     const owner = ctx.users.byPhone(phone);
     if (owner && owner.id !== user.id) throw invalid({ phone: 'Another account uses this phone number.' });
-    if (body.action?.trim() !== 'verify') return { prompt: sendCode(ctx, 'phone', phone, 'sms', user.id) };
-    verifyCode(ctx, 'phone', phone, 'sms', body.otp ?? '', user.id);
-    ctx.users.setPhone(user.id, phone);
+    if (body.action?.trim() !== 'verify')
+      return { prompt: sendCode(request, 'phone', phone, 'sms', user.id) };
+    verifyCode(request, 'phone', phone, 'sms', body.otp ?? '', user.id);
+    ctx.db.transaction(() => {
+      ctx.users.setPhone(user.id, phone);
+      // Whoever else held a session could otherwise keep the account through the new number.
+      ctx.users.revokeOtherTokens(user.id, request.tokenId);
+    })();
     return { message: 'Your phone number has been updated.', refresh: true };
   });
 

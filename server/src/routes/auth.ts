@@ -6,10 +6,17 @@ import { invalid, refuse } from '../errors';
 import { normalisePhone } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
-import { checkCodeLimit, sendCode, verifyCode } from '../otp';
+import { checkCodeLimit, sendCode, takeMailSend, verifyCode } from '../otp';
 import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
 import * as schemas from '../schemas/auth';
 import { ownAddress } from '../settings';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** What a number that has an account gets instead of a sign-up code. */
+const SIGNUP_NOTICE =
+  'Someone asked to create a Morvane Hotel account with this number, which has one already. ' +
+  'To use it, sign in with this number. If it was not you, ignore this message.';
 
 /** Another user type named in the body is refused before any field is judged. */
 async function checkUserTypeField(request: FastifyRequest): Promise<void> {
@@ -40,8 +47,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const phone = normalisePhone(body.phone.trim());
     const user = ctx.users.byPhone(phone);
     if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
-    if (body.action !== 'verify') return { prompt: sendCode(ctx, 'signin', phone, 'sms', user.id) };
-    verifyCode(ctx, 'signin', phone, 'sms', body.otp ?? '', user.id);
+    if (body.action !== 'verify') return { prompt: sendCode(request, 'signin', phone, 'sms', user.id) };
+    verifyCode(request, 'signin', phone, 'sms', body.otp ?? '', user.id);
     return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
@@ -49,7 +56,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body;
     const phone = normalisePhone(body.phone?.trim() ?? '');
     if (body.action === 'verify') {
-      const { payload } = verifyCode(ctx, 'signup', phone, 'sms', body.otp ?? '');
+      const { payload } = verifyCode(request, 'signup', phone, 'sms', body.otp ?? '');
       const email = String(payload.email);
       const messages: Record<string, string> = {};
       if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
@@ -66,31 +73,32 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
     }
 
-    // The schema holds these fields' rules when the code is asked for.
+    // The schema holds these fields' rules when the code is asked for. Whether the number or address has
+    // an account is not told here, so that sign-up tells nobody who has one: a taken address is refused
+    // once the number is confirmed, a taken number hears of it.
     const name = body.name?.trim() ?? '';
     const email = body.email?.trim() ?? '';
     const password = body.password ?? '';
     const countryCode = body.countryCode?.trim() || 'IN';
-    const messages: Record<string, string> = {};
-    if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
-    if (ctx.users.byPhone(phone)) messages.phone = 'Another account uses this phone number.';
-    if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
-    if (Object.keys(messages).length > 0) throw invalid(messages);
-    // The hourly limit comes before the hash, so a refused flood costs no hashing.
-    checkCodeLimit(ctx, phone);
+    if (!geo.country(countryCode)) throw invalid({ countryCode: 'Choose a country.' });
+    // The limits come before the hash, so a refused flood costs no hashing.
+    checkCodeLimit(request, 'signup', phone);
     // The account is made only once the number is confirmed; until then only the password's hash is kept.
+    // It is made for a taken number too, so that the reply takes as long.
     const passwordHash = await hashInQueue(ctx, password);
-    return {
-      prompt: sendCode(ctx, 'signup', phone, 'sms', null, { name, email, phone, countryCode, passwordHash }),
-    };
+    const notice = ctx.users.byPhone(phone) ? SIGNUP_NOTICE : undefined;
+    const payload = { name, email, phone, countryCode, passwordHash };
+    return { prompt: sendCode(request, 'signup', phone, 'sms', null, payload, notice) };
   });
 
   app.post('/auth/reset_password', { schema: schemas.resetPassword }, async (request) => {
     const email = request.body.email.trim();
     const user = ctx.users.byEmail(email);
     const to = user?.email.toLowerCase() ?? '';
-    // Beyond a few mails an hour nothing more is sent, and the reply stays the same.
-    if (user && ctx.codes.resetLinksInLastHour(to, ctx.now()) < RESET_MAILS_PER_HOUR) {
+    // Beyond a few mails an hour to the address, or the caps on what is sent, nothing more goes, and the
+    // reply stays the same.
+    const mailed = () => ctx.codes.sendTimes({ target: to, purpose: 'reset' }, ctx.now() - HOUR_MS).length;
+    if (user && mailed() < RESET_MAILS_PER_HOUR && takeMailSend(request, 'reset', to)) {
       const link = ctx.codes.issueResetLink(to, user.id, ctx.now());
       // Never the request's own Host: a forged one would mail the key to someone else's server.
       const address = new URL(`reset-password?id=${link.id}&key=${link.key}`, publicBase(app));
