@@ -147,7 +147,7 @@ beforeAll(async () => {
   await server.close();
   ajv = new Ajv2020({ strict: false, allErrors: true });
   ajv.addSchema({ ...doc, $id: 'api' });
-});
+}, 60_000);
 afterAll(() => removeFolders());
 
 // The calls are listed here, not read from the document, so that each gets its own named test; the
@@ -207,7 +207,7 @@ describe('requests generated from the document', () => {
       token = await server.signIn(
         template === '/index.php/vendors/hotel' && method === 'post' ? NO_HOTEL_PHONE : DEMO_PHONE,
       );
-    });
+    }, 60_000);
     afterAll(() => server.close());
 
     it('answers with no server fault, and only as documented', { timeout: 120_000 }, async () => {

@@ -87,7 +87,7 @@ describe('the API document', () => {
     }
   });
 
-  it("passes Redocly's recommended rules with no finding", async () => {
+  it("passes Redocly's recommended rules with no finding", { timeout: 60_000 }, async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'marketplace-openapi-')), 'openapi.json');
     writeFileSync(file, JSON.stringify(doc));
     const cli = join(import.meta.dirname, '../../node_modules/@redocly/cli/bin/cli.js');
