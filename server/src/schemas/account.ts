@@ -85,6 +85,7 @@ export const setPassword = {
   response: { 200: Done(), ...refusals(...SIGNED_IN, 409, 503) },
 };
 
+const TICK_BOTH = 'Tick both boxes to delete your account.';
 /**
  * A ticked box, sent as the list ["on"]. A lone "on" is no list: no text fits both string bounds (a type
  * list, since with `array` alone the validator's coercion would turn a text into a list).
@@ -94,10 +95,10 @@ const ticked = Type.Unsafe<['on']>({
   minLength: 1,
   maxLength: 0,
   description: 'The list ["on"].',
-  items: { const: 'on' },
+  items: { const: 'on', 'x-refusal': TICK_BOTH },
   minItems: 1,
   maxItems: 1,
-  'x-refusal': 'Tick both boxes to delete your account.',
+  'x-refusal': TICK_BOTH,
 });
 
 export const deleteAccount = {
