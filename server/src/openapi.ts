@@ -83,7 +83,9 @@ function operationIdOf(method: string, url: string): string {
     .slice(API_PREFIX.length)
     .split(/[^A-Za-z0-9]+/)
     .filter(Boolean);
-  return [method.toLowerCase(), ...words.map((word) => word[0]!.toUpperCase() + word.slice(1))].join('');
+  return [method.toLowerCase(), ...words.map((word) => word.charAt(0).toUpperCase() + word.slice(1))].join(
+    '',
+  );
 }
 
 const USER_TYPE_HEADER = {
