@@ -61,7 +61,7 @@ export const signup = {
     {
       name: Type.Optional(Type.String()),
       email: Type.Optional(Type.String()),
-      phone: Type.Optional(Type.String()),
+      phone: Type.Optional(str(40)),
       password: Type.Optional(Type.String()),
       phoneCode: Type.Optional(str(10)),
       countryCode: Type.Optional(str(10)),
@@ -74,7 +74,7 @@ export const signup = {
       either(
         'action',
         ['verify'],
-        { phone: Type.String({ maxLength: 40 }) },
+        {},
         {
           name: filled(100, 'Enter your full name.', 'Your name can hold at most 100 characters.'),
           email: email('Enter a valid e-mail address.'),
