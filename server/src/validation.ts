@@ -34,8 +34,9 @@ function textOf(error: FieldError | undefined, failure: Failure): string | undef
 }
 
 /**
- * The reply to a request the schema refused: `{message}` when a field that selects the kind of request is
- * wrong, else `{messages}` with the first text of each field; null when no failure has words of its own.
+ * The reply to a request the schema refused: `{message}` when a field that refuses the whole request
+ * fails (`x-refusal`), else `{messages}` with the first text of each field (`x-error`); null when no failure
+ * has words of its own.
  */
 export function invalidReply(failures: readonly Failure[]): Reply | null {
   const messages: Record<string, string> = {};
