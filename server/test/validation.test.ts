@@ -107,7 +107,7 @@ describe('refusals worded from the schemas', () => {
     });
   });
 
-  it('judges the wizard panel named by `step` alone, and the hotel set up already before its fields', async () => {
+  it('judges the wizard panel named by `step` alone, and whether there is a hotel before the fields', async () => {
     const fresh = await startServer();
     const other = await fresh.signIn(NO_HOTEL_PHONE);
     const panel = await fresh.call('POST', 'vendors/hotel', {
@@ -123,6 +123,9 @@ describe('refusals worded from the schemas', () => {
     expect(panel).toMatchObject({ status: 200, body: { next_step: 4 } });
     const unknown = await fresh.call('POST', 'vendors/hotel', { token: other, fields: { step: '9' } });
     expect(unknown).toMatchObject({ status: 422, body: { message: 'Unknown step of the hotel set-up.' } });
+    // A quote needs a hotel before its fields count.
+    const quote = await fresh.call('POST', 'vendors/hotel/send_quote', { token: other, fields: {} });
+    expect(quote).toMatchObject({ status: 409, body: { message: 'Set up your hotel first.' } });
     await fresh.close();
 
     const setUp = await server.call('POST', 'vendors/hotel', { token, fields: { step: '1', name: '' } });

@@ -87,37 +87,51 @@ const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/vendors/hotel/send_quote', { schema: schemas.sendQuote }, async (request) => {
-    const body = request.body;
-    const hotel = hotelOf(request);
-    if (!hotel) throw refuse(409, 'Set up your hotel first.');
-    const inquiry = reachable(hotel, wholeNumber(body.inquiry_id ?? '', Number.MAX_SAFE_INTEGER));
-    if (inquiry.status !== 'open') {
-      throw refuse(
-        409,
-        'This inquiry has been closed by the agent. Quotes can no longer be sent or updated.',
-      );
-    }
-    const quote = quoteOf(body);
+  const noHotel = () => refuse(409, 'Set up your hotel first.');
+  // Before the fields are judged, as a quote needs a hotel whatever it holds.
+  const requireHotel = async (request: FastifyRequest) => {
+    if (!hotelOf(request)) throw noHotel();
+  };
 
-    const perRoomNight = quote.price / (quote.rooms * nights(inquiry));
-    if (hotel.price_min > 0 && perRoomNight < hotel.price_min && body.confirm_low_price?.trim() !== 'true') {
+  app.post(
+    '/vendors/hotel/send_quote',
+    { schema: schemas.sendQuote, preValidation: requireHotel },
+    async (request) => {
+      const body = request.body;
+      const hotel = hotelOf(request);
+      if (!hotel) throw noHotel();
+      const inquiry = reachable(hotel, wholeNumber(body.inquiry_id ?? '', Number.MAX_SAFE_INTEGER));
+      if (inquiry.status !== 'open') {
+        throw refuse(
+          409,
+          'This inquiry has been closed by the agent. Quotes can no longer be sent or updated.',
+        );
+      }
+      const quote = quoteOf(body);
+
+      const perRoomNight = quote.price / (quote.rooms * nights(inquiry));
+      if (
+        hotel.price_min > 0 &&
+        perRoomNight < hotel.price_min &&
+        body.confirm_low_price?.trim() !== 'true'
+      ) {
+        return {
+          confirm: {
+            title: 'Low price',
+            message:
+              `This quote comes to ${rupees.format(Math.floor(perRoomNight))} per room per night, below your lowest ` +
+              `rate of ${rupees.format(hotel.price_min)}. Send it anyway?`,
+            name: 'confirm_low_price',
+          },
+        };
+      }
+      const outcome = ctx.inquiries.saveQuote(inquiry.id, hotel.id, quote, nowText(ctx));
       return {
-        confirm: {
-          title: 'Low price',
-          message:
-            `This quote comes to ${rupees.format(Math.floor(perRoomNight))} per room per night, below your lowest ` +
-            `rate of ${rupees.format(hotel.price_min)}. Send it anyway?`,
-          name: 'confirm_low_price',
-        },
+        message: outcome === 'sent' ? 'Your quote has been sent.' : 'Your quote has been updated.',
+        refresh: true,
       };
-    }
-    const outcome = ctx.inquiries.saveQuote(inquiry.id, hotel.id, quote, nowText(ctx));
-    return {
-      message: outcome === 'sent' ? 'Your quote has been sent.' : 'Your quote has been updated.',
-      refresh: true,
-    };
-  });
+    },
+  );
 
   app.delete(
     '/vendors/hotel/remove_quote/:id',
