@@ -19,6 +19,7 @@ import type { Outcome, RequestOptions } from './net/types';
 import type { FieldRecord } from './net/wire';
 import type { Router } from 'framework7/types';
 import type { AppInstance, ComponentContext, F7App } from './f7';
+import { t } from './i18n';
 
 export type { AppInstance } from './f7';
 
@@ -197,8 +198,8 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
     f7.notification
       .create({
         icon: iconHtml(isError ? 'error' : 'check', isError ? 'color-red' : 'color-green'),
-        title: isError ? 'Error' : 'Success',
-        titleRightText: 'now',
+        title: isError ? t('Error') : t('Success'),
+        titleRightText: t('now'),
         text: bannerText(content),
         closeButton: true,
         swipeToClose: !f7.device?.desktop,
@@ -233,12 +234,12 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   const token = {
     get: () => store.get('token'),
     set: (value: string) =>
-      withRestartDelay('Signin in..', () => {
+      withRestartDelay(t('Signin in..'), () => {
         store.clearSession();
         store.set('token', value);
       }),
     unset: () =>
-      withRestartDelay('Signing out..', () => {
+      withRestartDelay(t('Signing out..'), () => {
         store.remove('token');
         store.clearSession();
       }),
@@ -318,7 +319,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   const upload2 = createUpload({
     request: (requestOptions) => request(requestOptions),
     openDialog: (titleHtml): UploadDialog => uploadDialogOf(f7.dialog.preloader(titleHtml)),
-    successTitleHtml: `${iconHtml('check_circle', 'color-green')} <span class="text-color-green">Files uploaded successfully</span>`,
+    successTitleHtml: `${iconHtml('check_circle', 'color-green')} <span class="text-color-green">${escapeHtml(t('Files uploaded successfully'))}</span>`,
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
   });
 

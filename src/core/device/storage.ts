@@ -1,11 +1,11 @@
-// The persistent local key-value store: the token, three small values, and the signed-in user's
+// The persistent local key-value store: the token, four small values (the language among them), and the signed-in user's
 // own data under session keys, which leave the device with the session.
 
 /** Keys of data that belong to the signed-in user; every one is removed on sign-out. */
 export const SESSION_PREFIX = 'session:';
 export type SessionKey = `${typeof SESSION_PREFIX}${string}`;
 
-export type StoreKey = 'token' | 'increment' | 'appVersion' | 'signupEmail' | SessionKey;
+export type StoreKey = 'token' | 'increment' | 'appVersion' | 'signupEmail' | 'language' | SessionKey;
 
 export interface KeyValueStore {
   get(key: StoreKey): string | null;

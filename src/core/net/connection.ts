@@ -1,6 +1,7 @@
 // Whether the phone has a connection, as the browser reports it, and the bar that says so.
+import { msg, t } from '../i18n';
 
-export const OFFLINE_TEXT = 'You are offline';
+export const OFFLINE_TEXT = msg('You are offline');
 
 /** The parts of `window` this module uses; injectable so tests need no real network change. */
 export interface ConnectionSource {
@@ -26,7 +27,7 @@ export function mountOfflineBar(host: Element, source: ConnectionSource = window
   host.prepend(bar);
   const show = () => {
     const offline = !isOnline(source);
-    bar.textContent = offline ? OFFLINE_TEXT : '';
+    bar.textContent = offline ? t(OFFLINE_TEXT) : '';
     bar.classList.toggle('offline-bar-on', offline);
   };
   show();

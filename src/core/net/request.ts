@@ -4,6 +4,7 @@ import type { Transport } from './http';
 import type { KeyValueStore } from '../device/storage';
 import { isRecord, type Outcome, type RequestFailure, type RequestOptions } from './types';
 import { encodeForm, withQuery, type FieldRecord } from './wire';
+import { msg, t } from '../i18n';
 
 export interface RequestDeps {
   transport: Transport;
@@ -32,8 +33,8 @@ export interface RequestTimers {
 /** A request with no reply and no upload progress for this long is given up: the line is dead. */
 export const IDLE_LIMIT_MS = 45_000;
 
-export const NO_REPLY_TEXT = 'Could not reach the marketplace. Check your connection and try again.';
-export const NOT_JSON_TEXT = 'The marketplace could not answer. Try again in a moment.';
+export const NO_REPLY_TEXT = msg('Could not reach the marketplace. Check your connection and try again.');
+export const NOT_JSON_TEXT = msg('The marketplace could not answer. Try again in a moment.');
 
 const realTimers: RequestTimers = {
   set: (callback, ms) => setTimeout(callback, ms),
@@ -42,8 +43,8 @@ const realTimers: RequestTimers = {
 
 /** The banner text for a failure that carried no JSON reply, or null when the reply was JSON. */
 export function failureText(status: number, replyIsJson: boolean): string | null {
-  if (status === 0) return NO_REPLY_TEXT;
-  return replyIsJson ? null : NOT_JSON_TEXT;
+  if (status === 0) return t(NO_REPLY_TEXT);
+  return replyIsJson ? null : t(NOT_JSON_TEXT);
 }
 
 /** The overlay rule: asked for, or a lower-case "post" that does not refuse it. */

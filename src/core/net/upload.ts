@@ -1,5 +1,6 @@
 import { escapeHtml } from '../ui/escape';
 import type { RequestFailure, RequestOptions } from './types';
+import { t } from '../i18n';
 
 export interface UploadOptions {
   api: string;
@@ -70,8 +71,9 @@ export function createUpload(deps: UploadDeps) {
     const files = Array.from(options.files);
     const total = files.length;
     if (total === 0) return;
-    const counting = (current: number) => `Uploading ${Math.min(current, total)} of ${total}`;
-    const dialog = sturdy(() => deps.openDialog(total === 1 ? 'Uploading file' : counting(1)));
+    const counting = (current: number) =>
+      t('Uploading {current} of {total}', { current: Math.min(current, total), total });
+    const dialog = sturdy(() => deps.openDialog(total === 1 ? t('Uploading file') : counting(1)));
 
     const send = (index: number): void => {
       const file = files[index];
@@ -97,7 +99,9 @@ export function createUpload(deps: UploadDeps) {
         contentType: false,
         onUploadProgress: (loaded, size) => {
           if (size !== null)
-            dialog.setTitle(escapeHtml(`Uploading File ${current}: ${uploadPercent(loaded, size)}%`));
+            dialog.setTitle(
+              escapeHtml(t('Uploading File {current}: {percent}%', { current, percent: uploadPercent(loaded, size) })),
+            );
         },
         success: (reply) => options.success?.(reply, file),
         error: (reason) => {

@@ -1,5 +1,6 @@
 import { APP_NAME, BRAND_COLOR } from './settings';
 import { isDevice } from '../device/platform';
+import { t } from '../i18n';
 import type { DeviceApp } from '../device/device-integration';
 
 /** The offline worker's address; a browser build registers it, a device or development run does not. */
@@ -25,7 +26,7 @@ export function appParameters() {
       restoreScrollTopOnBack: false,
       animate: false,
       browserHistory: !device,
-      // Only the app's own four keys belong in the local store.
+      // Only the app's own keys belong in the local store.
       browserHistoryStoreHistory: false,
       xhrCache: false,
       componentCache: false,
@@ -43,6 +44,10 @@ export function appParameters() {
       androidTextColor: 'white',
     },
     colors: { primary: BRAND_COLOR },
+    // Framework7's own texts, in the language of the app's.
+    dialog: { buttonOk: t('OK'), buttonCancel: t('Cancel') },
+    smartSelect: { searchbarPlaceholder: t('Search') },
+    photoBrowser: { navbarOfText: t('of') },
     serviceWorker: { path: offlineWorkerPath(device) },
     on: {
       init(this: DeviceApp) {

@@ -1,12 +1,13 @@
 // Display formatting of server values: SQL-form dates in the device's zone and language,
 // relative times, counted words and rupee amounts.
 import { DateTime } from 'luxon';
+import { amountsLocale, datesLocale, t, textLanguage } from '../i18n';
 
 const SQL_DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d+)?)?$/;
 
 function parseSql(value: unknown): DateTime | null {
   if (typeof value !== 'string' || !SQL_DATE_TIME.test(value)) return null;
-  const parsed = DateTime.fromSQL(value);
+  const parsed = DateTime.fromSQL(value, { locale: datesLocale() });
   return parsed.isValid ? parsed : null;
 }
 
@@ -63,10 +64,14 @@ export function timeago(value: unknown, now: DateTime = DateTime.now()): string 
   return phrase;
 }
 
+const hindiRules = new Intl.PluralRules('hi');
+
 /** "{count} {word}" with the plural word above 1, or the word alone. */
 export function plural(count: unknown, singular: string, pluralWord: string, wordOnly = false): string {
   const number = typeof count === 'number' ? count : Number.parseFloat(String(count));
-  const word = number > 1 ? pluralWord : singular;
+  // Hindi counts 0 and 1 as one; English shows the plural word above 1 only.
+  const many = textLanguage() === 'en' ? number > 1 : hindiRules.select(number) !== 'one';
+  const word = t(many ? pluralWord : singular);
   if (wordOnly) return word;
   return `${count === undefined || count === null ? '' : String(count)} ${word}`;
 }
@@ -99,6 +104,6 @@ export function formatNumber(options: NumberFormatOptions): string {
     format.notation = 'compact';
     format.compactDisplay = 'long';
   }
-  const text = new Intl.NumberFormat('en-IN', format).format(value);
+  const text = new Intl.NumberFormat(amountsLocale(), format).format(value);
   return options.compact ? text.replace('T', 'k') : text;
 }

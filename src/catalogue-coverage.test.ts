@@ -1,0 +1,130 @@
+// Every text the app shows comes from the catalogue, and the catalogue has Hindi for every one of
+// them: the source is read as TypeScript, its catalogue keys gathered, and any English sentence
+// written outside them reported with its place.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+import { HINDI } from './hi';
+
+const ROOT = join(import.meta.dirname);
+
+/** Texts that read as English but are names, shown the same in every language. */
+const NAMES = new Set([
+  'Morvane Hotel',
+  'Morvane',
+  'WhatsApp',
+  'Tripadvisor',
+  'English',
+  'YouTube',
+  'Fragment',
+]);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test-support' ? [] : sourceFiles(path);
+    const own = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.d\.ts$/.test(entry.name);
+    return own && entry.name !== 'hi.ts' ? [path] : [];
+  });
+}
+
+/** Calls whose literal arguments at these positions are catalogue keys. */
+const KEY_ARGUMENTS = new Map([
+  ['t', [0]],
+  ['msg', [0]],
+  ['tp', [1, 2]],
+  ['plural', [1, 2]],
+]);
+/** Calls whose texts are never shown: logs, errors, selectors. */
+const UNSHOWN = /^(console\.\w+|.*\.log|\w*Error|.*querySelector(All)?|.*\.closest|.*\.matches)$/;
+/** A literal that reads as English: a capitalised word followed by more text, or one such word. */
+const PROSE = /^[A-Z][a-z']*(?:[ ,.?!:-].*[A-Za-z]|[a-z]+$)/s;
+
+interface Found {
+  keys: Set<string>;
+  strays: string[];
+}
+
+function scan(files: [path: string, text: string][]): Found {
+  const keys = new Set<string>();
+  const strays: string[] = [];
+  for (const [file, text] of files) {
+    const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
+    const where = (node: ts.Node) =>
+      `${relative(ROOT, file)}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
+    const visit = (node: ts.Node): void => {
+      if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+      if (ts.isCallExpression(node) || ts.isNewExpression(node)) {
+        const callee = node.expression.getText(source);
+        if (UNSHOWN.test(callee)) return;
+        const positions = KEY_ARGUMENTS.get(callee.replace(/^.*\./, ''));
+        if (positions && ts.isCallExpression(node)) {
+          node.arguments.forEach((argument, index) => {
+            if (positions.includes(index) && ts.isStringLiteralLike(argument)) keys.add(argument.text);
+            else visit(argument);
+          });
+          return;
+        }
+      }
+      if (ts.isJsxText(node) && /[A-Za-z]/.test(node.text)) strays.push(`${where(node)} ${node.text.trim()}`);
+      // Header names and other keys of a record are not shown.
+      const isKey =
+        node.parent !== undefined &&
+        (ts.isElementAccessExpression(node.parent) ||
+          (ts.isPropertyAssignment(node.parent) && node.parent.name === node));
+      if (ts.isStringLiteralLike(node) && !isKey && PROSE.test(node.text) && !NAMES.has(node.text))
+        strays.push(`${where(node)} ${node.text}`);
+      if (ts.isTemplateExpression(node) && /^[A-Z][a-z']* /.test(node.head.text))
+        strays.push(`${where(node)} ${node.getText(source)}`);
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return { keys, strays };
+}
+
+const placesOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+const formsOf = (entry: (typeof HINDI)[string]) =>
+  typeof entry === 'string' ? [entry] : Object.values(entry);
+
+describe('the catalogue', () => {
+  const { keys, strays } = scan(sourceFiles(ROOT).map((file) => [file, readFileSync(file, 'utf8')]));
+
+  it('holds every shown English text: none is written outside it', () => {
+    expect(strays).toEqual([]);
+  });
+
+  it('has Hindi for every key the app uses', () => {
+    expect([...keys].filter((key) => !(key in HINDI)).sort()).toEqual([]);
+  });
+
+  it('has no Hindi for a text the app no longer shows', () => {
+    expect(
+      Object.keys(HINDI)
+        .filter((key) => !keys.has(key))
+        .sort(),
+    ).toEqual([]);
+  });
+
+  it('fills the same places in Hindi as in English, in every plural form', () => {
+    const wrong = Object.entries(HINDI).filter(([english, entry]) =>
+      formsOf(entry).some(
+        (form) => placesOf(form ?? '').join() !== placesOf(english).join() && !/\{n\}/.test(english),
+      ),
+    );
+    expect(wrong.map(([english]) => english)).toEqual([]);
+  });
+
+  it('reports an English text outside the catalogue, and the keys it finds', () => {
+    const probe = scan([
+      [
+        join(ROOT, 'probe.tsx'),
+        `const a = <p>Save changes</p>; const b = t('Kept {n}', { n }); x.alert('Saved now');`,
+      ],
+    ]);
+    expect(probe.strays).toEqual(['probe.tsx:1 Save changes', 'probe.tsx:1 Saved now']);
+    expect([...probe.keys]).toEqual(['Kept {n}']);
+  });
+});

@@ -1,0 +1,4 @@
+import type { Catalogue } from '../core/i18n';
+
+export const INFO_HI: Catalogue = {
+};
