@@ -41,6 +41,24 @@ const UNSHOWN = /^(console\.\w+|.*\.log|\w*Error|.*querySelector(All)?|.*\.close
 /** A literal that reads as English: a capitalised word followed by more text, or one such word. */
 const PROSE = /^[A-Z][a-z']*(?:[ ,.?!:-].*[A-Za-z]|[a-z]+$)/s;
 
+/** The text of a literal, or of literals joined with `+`; null for anything else. */
+function literalText(node: ts.Node): string | null {
+  if (ts.isStringLiteralLike(node)) return node.text;
+  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
+  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.PlusToken) {
+    const left = literalText(node.left);
+    const right = literalText(node.right);
+    return left === null || right === null ? null : left + right;
+  }
+  return null;
+}
+
+/** A value put into a record's entry (a header), not shown. */
+const isEntryValue = (node: ts.Node) =>
+  ts.isBinaryExpression(node.parent) &&
+  node.parent.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+  ts.isElementAccessExpression(node.parent.left);
+
 interface Found {
   keys: Set<string>;
   strays: string[];
@@ -62,21 +80,25 @@ function scan(files: [path: string, text: string][]): Found {
         const positions = KEY_ARGUMENTS.get(callee.replace(/^.*\./, ''));
         if (positions && ts.isCallExpression(node)) {
           node.arguments.forEach((argument, index) => {
-            if (positions.includes(index) && ts.isStringLiteralLike(argument)) keys.add(argument.text);
+            const key = positions.includes(index) ? literalText(argument) : null;
+            if (key !== null) keys.add(key);
             else visit(argument);
           });
           return;
         }
       }
       if (ts.isJsxText(node) && /[A-Za-z]/.test(node.text)) strays.push(`${where(node)} ${node.text.trim()}`);
-      // Header names and other keys of a record are not shown.
+      // Header names, keys of a record and values compared against are not shown.
       const isKey =
         node.parent !== undefined &&
         (ts.isElementAccessExpression(node.parent) ||
+          (ts.isBinaryExpression(node.parent) &&
+            /^[!=]==?$/.test(node.parent.operatorToken.getText(source))) ||
+          ts.isCaseClause(node.parent) ||
           (ts.isPropertyAssignment(node.parent) && node.parent.name === node));
       if (ts.isStringLiteralLike(node) && !isKey && PROSE.test(node.text) && !NAMES.has(node.text))
         strays.push(`${where(node)} ${node.text}`);
-      if (ts.isTemplateExpression(node) && /^[A-Z][a-z']* /.test(node.head.text))
+      if (ts.isTemplateExpression(node) && !isEntryValue(node) && /^[A-Z][a-z']* /.test(node.head.text))
         strays.push(`${where(node)} ${node.getText(source)}`);
       ts.forEachChild(node, visit);
     };

@@ -9,6 +9,7 @@ import {
   type CardFlag,
   type CardFlags,
 } from './account-cards';
+import { t } from '../core/i18n';
 
 /** What the account page shares with its cards. */
 export interface AccountCardsModel {
@@ -31,13 +32,13 @@ function cardReadView(model: AccountCardsModel, card: AccountCard): JSX.Element 
       <div class="card-content card-content-padding account-card-read">
         <span class="account-card-icon">{icon(card.icon)}</span>
         <div class="account-card-text">
-          <div class="account-card-caption">{card.caption}</div>
+          <div class="account-card-caption">{t(card.caption)}</div>
           {card.value && <div class="account-card-value">{model.user[card.value]}</div>}
         </div>
         <button
           type="button"
           class="button button-round icon-only account-card-edit"
-          aria-label={card.editLabel}
+          aria-label={t(card.editLabel)}
           onClick={() => model.setOpen(card.flag, true)}
         >
           {icon('edit')}
@@ -58,16 +59,16 @@ function cardForm(model: AccountCardsModel, card: AccountCard): JSX.Element {
         novalidate
         onSubmit={(event: Event) => x.submitForm(event)}
       >
-        <h3 class="account-form-heading">{card.heading}</h3>
+        <h3 class="account-form-heading">{t(card.heading)}</h3>
         <div class="list no-hairlines account-form-list">
           <ul>
             {card.entries.map((entry) =>
               textEntryItem({
-                label: entry.label,
+                label: t(entry.label),
                 attributes: {
                   type: entry.type,
                   name: entry.name,
-                  placeholder: entry.placeholder,
+                  placeholder: t(entry.placeholder),
                   required: entry.required,
                   inputmode: entry.inputmode,
                   autocomplete: entry.autocomplete,
@@ -81,14 +82,14 @@ function cardForm(model: AccountCardsModel, card: AccountCard): JSX.Element {
           <input type="hidden" name={name} value={value} />
         ))}
         {card.value && card.currentLabel && (
-          <p class="account-current">{`${card.currentLabel}: ${user[card.value]}`}</p>
+          <p class="account-current">{`${t(card.currentLabel)}: ${user[card.value]}`}</p>
         )}
         <div class="account-form-buttons">
           <button type="submit" class="button button-fill">
-            Update
+            {t('Update')}
           </button>
           <button type="button" class="button button-outline" onClick={() => model.setOpen(card.flag, false)}>
-            Cancel
+            {t('Cancel')}
           </button>
         </div>
       </form>

@@ -6,6 +6,8 @@ import { ACCOUNT_CARDS, accountUserOf, setCardOpen, type CardFlag, type CardFlag
 import { accountCard, type AccountCardsModel } from './AccountCard';
 import { openDeleteAccountPopup } from './DeleteAccountPopup';
 import './account.css';
+import { languageChoice } from './LanguageChoice';
+import { t } from '../core/i18n';
 
 /**
  * "/account/": name, e-mail address, phone number and password, each in a card with one form open
@@ -27,18 +29,24 @@ export default function AccountPage(props: PageData, context: PageContext) {
     return (
       <div class="page account-page" data-name="account">
         {/* The page's own title bar sits under the root's bar. */}
-        {titleNavbar('My Account')}
+        {titleNavbar(t('My Account'))}
         <div class="page-content">
           <div class="account-column">
-            <h2 class="account-heading">Manage your account</h2>
+            <h2 class="account-heading">{t('Manage your account')}</h2>
             {ACCOUNT_CARDS.map((card) => accountCard(model, card))}
+            <div class="card account-card account-language">
+              <div class="card-content card-content-padding">
+                <div class="account-card-caption">{t('Language')}</div>
+                {languageChoice(x, 'account')}
+              </div>
+            </div>
             <button
               type="button"
               class="button button-large button-outline color-red account-delete"
               onClick={() => openDeleteAccountPopup(context.$f7)}
             >
               {icon('delete')}
-              <span>Delete Account</span>
+              <span>{t('Delete Account')}</span>
             </button>
           </div>
         </div>

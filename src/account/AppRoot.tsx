@@ -10,6 +10,7 @@ import { mountOfflineBar } from '../core/net/connection';
 import type { RootModel } from './root-model';
 import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
 import './root.css';
+import { t } from '../core/i18n';
 
 function lightLogo(): JSX.Element {
   return <img class="root-logo" src={logoWhitePng} alt="Morvane Hotel" width="135" height="36" />;
@@ -73,7 +74,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
               >
                 <div class="item-media">{icon(link.icon)}</div>
                 <div class="item-inner">
-                  <div class="item-title">{link.label}</div>
+                  <div class="item-title">{t(link.label)}</div>
                 </div>
               </a>
             </li>
@@ -82,7 +83,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
             <a href="#" class="item-link item-content panel-close" onClick={() => x.token.unset()}>
               <div class="item-media">{icon('logout')}</div>
               <div class="item-inner">
-                <div class="item-title">{SIGN_OUT_LABEL}</div>
+                <div class="item-title">{t(SIGN_OUT_LABEL)}</div>
               </div>
             </a>
           </li>
@@ -97,7 +98,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
-            <div class="title">{desktop ? lightLogo() : 'Navigation'}</div>
+            <div class="title">{desktop ? lightLogo() : t('Navigation')}</div>
           </div>
         </div>
         <div class="page-content">
@@ -117,7 +118,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
             href="#"
             class="link icon-only panel-open root-menu-button"
             data-panel=".panel-left"
-            aria-label="Menu"
+            aria-label={t('Menu')}
           >
             {icon('menu')}
           </a>

@@ -6,26 +6,28 @@ import { formToData } from '../core/net/form';
 import type { RootModel } from './root-model';
 import { confirmsDeletion, deletionAllowedBy } from './account-rules';
 import './account.css';
+import { msg, t } from '../core/i18n';
 
 export const DELETE_ACCOUNT_POPUP = '#delete-account-popup';
 
 const FORM_ID = 'delete-account-form';
 
-const WARNING =
+const WARNING = msg(
   'Are you sure you want to permanently delete your account? This action is irreversible and will ' +
-  'result in the loss of all your data, including your profile information, messages, and any other ' +
-  'associated content. Once your account is deleted, you will not be able to recover it. Please confirm ' +
-  "your decision by clicking 'Delete Account' below. If you have any doubts or wish to retain your " +
-  "account, click 'Cancel' to return to your account.";
+    'result in the loss of all your data, including your profile information, messages, and any other ' +
+    'associated content. Once your account is deleted, you will not be able to recover it. Please confirm ' +
+    "your decision by clicking 'Delete Account' below. If you have any doubts or wish to retain your " +
+    "account, click 'Cancel' to return to your account.",
+);
 
 const BOXES = [
   {
     name: 'consentToRemoveData',
-    title: 'Consent to remove data',
-    text: 'I understand that deleting my account will remove all my data permanently',
+    title: msg('Consent to remove data'),
+    text: msg('I understand that deleting my account will remove all my data permanently'),
   },
   // The misspelt name is the server's field name.
-  { name: 'confrimDeletion', title: 'Confirm Deletion', text: 'Yes, please delete my account' },
+  { name: 'confrimDeletion', title: msg('Confirm Deletion'), text: msg('Yes, please delete my account') },
 ] as const;
 
 function deletionForm(): HTMLFormElement | null {
@@ -51,7 +53,7 @@ function onDeletionReply(root: RootModel, reply: unknown): void {
   // The account's data leaves the device at once, not only when the sign-out below runs.
   root.x.store.clearSession();
   // Fixed texts: nothing from the server reaches the dialog's HTML.
-  root.app.dialog.alert('Your account has been deleted successfully', 'Account Deleted', () =>
+  root.app.dialog.alert(t('Your account has been deleted successfully'), t('Account Deleted'), () =>
     root.x.token.unset(),
   );
 }
@@ -79,10 +81,10 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
             <div class="title" id="delete-account-title">
-              Delete Account
+              {t('Delete Account')}
             </div>
             <div class="right">
-              <a href="#" class="link icon-only popup-close" role="button" aria-label="Close">
+              <a href="#" class="link icon-only popup-close" role="button" aria-label={t('Close')}>
                 {icon('close')}
               </a>
             </div>
@@ -91,7 +93,7 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
         {/* The bottom bar follows the content so that the keyboard reaches the button last. */}
         <div class="page-content delete-account-content">
           <div class="block delete-account-warning">
-            <p>{WARNING}</p>
+            <p>{t(WARNING)}</p>
           </div>
           <div class="list delete-account-boxes">
             <ul>
@@ -106,8 +108,8 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
                     <i class="icon icon-checkbox"></i>
                     <div class="item-inner">
                       <div class="item-title">
-                        {box.title}
-                        <div class="item-footer">{box.text}</div>
+                        {t(box.title)}
+                        <div class="item-footer">{t(box.text)}</div>
                       </div>
                     </div>
                   </label>
@@ -125,7 +127,7 @@ export function deleteAccountPopup(root: RootModel): JSX.Element {
               disabled={!root.state.deletionAllowed}
               aria-disabled={root.state.deletionAllowed ? 'false' : 'true'}
             >
-              Delete Account
+              {t('Delete Account')}
             </button>
           </div>
         </div>

@@ -10,6 +10,7 @@ import {
   submitButton,
 } from './auth-layout';
 import { backOrStart } from './back';
+import { t } from '../core/i18n';
 
 /** Asks the server to start the recovery of a forgotten password; its reply says what follows. */
 export default function RecoverPasswordPage(_props: unknown, context: PageContext) {
@@ -21,8 +22,8 @@ export default function RecoverPasswordPage(_props: unknown, context: PageContex
   return () =>
     authPage({
       name: 'recover-password',
-      heading: 'Recover password',
-      line: 'Recover your Morvane Hotel password',
+      heading: t('Recover password'),
+      line: t('Recover your Morvane Hotel password'),
       form: (
         <form
           class="list auth-form"
@@ -34,21 +35,21 @@ export default function RecoverPasswordPage(_props: unknown, context: PageContex
           <ul>
             {authEntry({
               name: 'email',
-              label: 'Email address',
-              placeholder: 'Your email address',
+              label: t('Email address'),
+              placeholder: t('Your email address'),
               type: 'email',
               inputmode: 'email',
               autocomplete: 'email',
             })}
           </ul>
           <div class="auth-actions">
-            {submitButton('Continue')}
+            {submitButton(t('Continue'))}
             <button
               type="button"
               class="button button-outline button-large"
               onClick={() => backOrStart(context.$f7router, x.reload)}
             >
-              Back to signin
+              {t('Back to signin')}
             </button>
           </div>
         </form>

@@ -5,19 +5,24 @@ import { textEntryItem } from '../core/ui/fields';
 import type { RootModel } from './root-model';
 import logoDarkPng from '../assets/logo-dark.png';
 import './account.css';
+import { msg, t } from '../core/i18n';
 
 export const RESET_PASSWORD_SCREEN = '#reset-password-screen';
 
 const FORM_ID = 'reset-password-form';
 
 const WELCOME =
-  'Welcome! For your security, please reset your password. Since this is your first time signing in, ' +
+  msg('Welcome! For your security, please reset your password. Since this is your first time signing in, ') +
   'we require you to create a new password to protect your account. Choose a strong, memorable password ' +
   'to continue.';
 
 const ENTRIES = [
-  { name: 'new_password', label: 'Your new password', placeholder: 'Kindly enter new password' },
-  { name: 'repeat_password', label: 'Re-enter new password', placeholder: 'Kindly re-enter new password' },
+  { name: 'new_password', label: msg('Your new password'), placeholder: msg('Kindly enter new password') },
+  {
+    name: 'repeat_password',
+    label: msg('Re-enter new password'),
+    placeholder: msg('Kindly re-enter new password'),
+  },
 ] as const;
 
 function screenForm(): HTMLFormElement | null {
@@ -54,7 +59,7 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
           <div class="reset-password-column">
             <img class="reset-password-logo" src={logoDarkPng} alt="Morvane Hotel" width="180" height="48" />
             <h1 class="login-screen-title" id="reset-password-title">
-              Reset your account password
+              {t('Reset your account password')}
             </h1>
             <p class="reset-password-welcome">{WELCOME}</p>
             <form
@@ -81,7 +86,7 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
                 </ul>
               </div>
               <button type="submit" class="button button-fill button-large reset-password-submit">
-                Update Password
+                {t('Update Password')}
               </button>
             </form>
           </div>

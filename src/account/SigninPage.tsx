@@ -12,6 +12,8 @@ import {
   submitButton,
 } from './auth-layout';
 import { signupPhoneOf } from './signup-handoff';
+import { languageChoice } from './LanguageChoice';
+import { t } from '../core/i18n';
 
 /** The first screen of a signed-out user: a phone number, then the server asks for the code. */
 export default function SigninPage(_props: unknown, context: PageContext) {
@@ -31,8 +33,8 @@ export default function SigninPage(_props: unknown, context: PageContext) {
   return () =>
     authPage({
       name: 'signin',
-      heading: 'Signin to Morvane Hotel',
-      line: AUTH_LINE,
+      heading: t('Signin to Morvane Hotel'),
+      line: t(AUTH_LINE),
       form: (
         <form
           class="list auth-form"
@@ -44,8 +46,8 @@ export default function SigninPage(_props: unknown, context: PageContext) {
           <ul>
             {authEntry({
               name: 'phone',
-              label: 'Phone number',
-              placeholder: 'Your phone number',
+              label: t('Phone number'),
+              placeholder: t('Your phone number'),
               type: 'tel',
               autocomplete: 'tel',
             })}
@@ -53,11 +55,12 @@ export default function SigninPage(_props: unknown, context: PageContext) {
           {hiddenField('action', 'request')}
           {hiddenField('userType', 'hotel')}
           <div class="auth-actions">
-            {submitButton('Continue')}
+            {submitButton(t('Continue'))}
             <a href="/signup/" class="button button-outline button-large" data-animate="false">
-              Create a new account
+              {t('Create a new account')}
             </a>
           </div>
+          {languageChoice(x, 'auth')}
         </form>
       ),
     });

@@ -15,6 +15,7 @@ import {
 } from './auth-layout';
 import { backOrStart } from './back';
 import { phoneEntryValue } from './signup-handoff';
+import { t } from '../core/i18n';
 
 /** Creates a hotel user's account, always for India; the server's replies do the rest. */
 export default function SignupPage(_props: unknown, context: PageContext) {
@@ -36,8 +37,8 @@ export default function SignupPage(_props: unknown, context: PageContext) {
   return () =>
     authPage({
       name: 'signup',
-      heading: 'Signup to Morvane Hotel',
-      line: AUTH_LINE,
+      heading: t('Signup to Morvane Hotel'),
+      line: t(AUTH_LINE),
       form: (
         <form
           class="list auth-form"
@@ -47,20 +48,25 @@ export default function SignupPage(_props: unknown, context: PageContext) {
           onSubmit={(event: Event) => x.submitForm(event)}
         >
           <ul>
-            {authEntry({ name: 'name', label: 'Full Name', placeholder: 'Your name', autocomplete: 'name' })}
+            {authEntry({
+              name: 'name',
+              label: t('Full Name'),
+              placeholder: t('Your name'),
+              autocomplete: 'name',
+            })}
             {authEntry({
               name: 'email',
-              label: 'Email',
-              placeholder: 'Your email',
+              label: t('Email'),
+              placeholder: t('Your email'),
               type: 'email',
               inputmode: 'email',
               autocomplete: 'email',
             })}
             {authEntry({
               name: 'phone',
-              label: 'Your Whatsapp Number',
+              label: t('Your Whatsapp Number'),
               labelPicture: whatsappSvg,
-              placeholder: 'Your mobile',
+              placeholder: t('Your mobile'),
               type: 'tel',
               inputmode: 'numeric',
               autocomplete: 'tel-national',
@@ -69,15 +75,15 @@ export default function SignupPage(_props: unknown, context: PageContext) {
             })}
             {authEntry({
               name: 'password',
-              label: 'Password',
-              placeholder: 'Your password',
+              label: t('Password'),
+              placeholder: t('Your password'),
               type: passwordShown ? 'text' : 'password',
               autocomplete: 'new-password',
               control: (
                 <button
                   type="button"
                   class="auth-toggle"
-                  aria-label={passwordShown ? 'Hide password' : 'Show password'}
+                  aria-label={passwordShown ? t('Hide password') : t('Show password')}
                   aria-pressed={passwordShown ? 'true' : 'false'}
                   onClick={togglePassword}
                 >
@@ -91,13 +97,13 @@ export default function SignupPage(_props: unknown, context: PageContext) {
           {hiddenField('userType', 'hotel')}
           {hiddenField('action', 'request')}
           <div class="auth-actions">
-            {submitButton('Create account')}
+            {submitButton(t('Create account'))}
             <button type="button" class="button button-outline button-large" onClick={goBack}>
-              Signin
+              {t('Signin')}
             </button>
             <button type="button" class="button button-large" onClick={goBack}>
               {icon('undo')}
-              <span>Go back</span>
+              <span>{t('Go back')}</span>
             </button>
           </div>
         </form>

@@ -3,6 +3,7 @@
 import { API } from '../core/net/api';
 import { isRecord, textOf } from '../core/net/types';
 import type { IconName } from '../core/ui/icons';
+import { msg } from '../core/i18n';
 
 export type CardFlag = 'update_name' | 'update_email' | 'update_phone' | 'update_password';
 
@@ -57,17 +58,17 @@ export const ACCOUNT_CARDS: readonly AccountCard[] = [
   {
     flag: 'update_name',
     icon: 'person',
-    caption: 'Your name',
-    editLabel: 'Edit name',
+    caption: msg('Your name'),
+    editLabel: msg('Edit name'),
     value: 'name',
-    currentLabel: 'Current name',
-    heading: 'Update your name',
+    currentLabel: msg('Current name'),
+    heading: msg('Update your name'),
     api: API.updateName,
     entries: [
       {
         name: 'name',
-        label: 'Update name',
-        placeholder: 'Update name',
+        label: msg('Update name'),
+        placeholder: msg('Update name'),
         type: 'text',
         required: true,
         prefill: 'name',
@@ -79,18 +80,18 @@ export const ACCOUNT_CARDS: readonly AccountCard[] = [
   {
     flag: 'update_email',
     icon: 'mail',
-    caption: 'Email',
-    editLabel: 'Edit email address',
+    caption: msg('Email'),
+    editLabel: msg('Edit email address'),
     value: 'email',
-    currentLabel: 'Current email',
-    heading: 'Update your email address',
+    currentLabel: msg('Current email'),
+    heading: msg('Update your email address'),
     api: API.updateEmail,
     // Plain text on purpose: the server judges the address, the page does not.
     entries: [
       {
         name: 'email',
-        label: 'Enter new email address',
-        placeholder: 'New email address',
+        label: msg('Enter new email address'),
+        placeholder: msg('New email address'),
         type: 'text',
         inputmode: 'email',
         autocomplete: 'email',
@@ -101,17 +102,17 @@ export const ACCOUNT_CARDS: readonly AccountCard[] = [
   {
     flag: 'update_phone',
     icon: 'call',
-    caption: 'Phone',
-    editLabel: 'Edit phone number',
+    caption: msg('Phone'),
+    editLabel: msg('Edit phone number'),
     value: 'phone',
-    currentLabel: 'Current phone',
-    heading: 'Update your phone number',
+    currentLabel: msg('Current phone'),
+    heading: msg('Update your phone number'),
     api: API.updatePhone,
     entries: [
       {
         name: 'phone',
-        label: 'Enter new phone number',
-        placeholder: 'New phone number',
+        label: msg('Enter new phone number'),
+        placeholder: msg('New phone number'),
         // "tel": phones show the number pad.
         type: 'tel',
         inputmode: 'tel',
@@ -123,29 +124,29 @@ export const ACCOUNT_CARDS: readonly AccountCard[] = [
   {
     flag: 'update_password',
     icon: 'key',
-    caption: 'Update Password',
-    editLabel: 'Change password',
-    heading: 'Update your password',
+    caption: msg('Update Password'),
+    editLabel: msg('Change password'),
+    heading: msg('Update your password'),
     api: API.updatePassword,
     entries: [
       {
         name: 'old_password',
-        label: 'Old password',
-        placeholder: 'Old password',
+        label: msg('Old password'),
+        placeholder: msg('Old password'),
         type: 'password',
         autocomplete: 'current-password',
       },
       {
         name: 'new_password',
-        label: 'New Password',
-        placeholder: 'New Password',
+        label: msg('New Password'),
+        placeholder: msg('New Password'),
         type: 'password',
         autocomplete: 'new-password',
       },
       {
         name: 'repeat_password',
-        label: 'Repeat Password',
-        placeholder: 'Repeat Password',
+        label: msg('Repeat Password'),
+        placeholder: msg('Repeat Password'),
         type: 'password',
         autocomplete: 'new-password',
       },

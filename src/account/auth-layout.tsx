@@ -9,8 +9,9 @@ import hotel640 from '../assets/hotel-640.webp';
 import hotel1280 from '../assets/hotel-1280.webp';
 import logoPng from '../assets/logo.png';
 import './auth.css';
+import { msg } from '../core/i18n';
 
-export const AUTH_LINE = 'Share your B2B rates and connect with 1000+ Agents';
+export const AUTH_LINE = msg('Share your B2B rates and connect with 1000+ Agents');
 
 /**
  * The guard of every signed-out page: with a token stored the app restarts at its start path,

@@ -1,4 +1,3 @@
 import type { Catalogue } from '../core/i18n';
 
-export const ACCOUNT_HI: Catalogue = {
-};
+export const ACCOUNT_HI: Catalogue = {};

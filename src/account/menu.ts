@@ -1,5 +1,6 @@
 // The side menu's entries and the rule that marks one of them: pure, so that it is tested alone.
 import type { IconName } from '../core/ui/icon-paths';
+import { msg, t } from '../core/i18n';
 
 export interface MenuLink {
   label: string;
@@ -9,16 +10,16 @@ export interface MenuLink {
 }
 
 export const MENU_LINKS: readonly MenuLink[] = [
-  { label: 'Hotel', route: '/', icon: 'hotel' },
-  { label: 'Post Your Offer', route: '/promotions/', icon: 'campaign' },
-  { label: 'Inquiries', route: '/inquiries/', icon: 'forum' },
-  { label: 'My Quotes', route: '/quotes/', icon: 'request_quote' },
-  { label: 'Visibility Report', route: '/report/', icon: 'bar_chart' },
-  { label: 'Support', route: '/support/', icon: 'support_agent' },
-  { label: 'Account', route: '/account/', icon: 'account_circle' },
+  { label: msg('Hotel'), route: '/', icon: 'hotel' },
+  { label: msg('Post Your Offer'), route: '/promotions/', icon: 'campaign' },
+  { label: msg('Inquiries'), route: '/inquiries/', icon: 'forum' },
+  { label: msg('My Quotes'), route: '/quotes/', icon: 'request_quote' },
+  { label: msg('Visibility Report'), route: '/report/', icon: 'bar_chart' },
+  { label: msg('Support'), route: '/support/', icon: 'support_agent' },
+  { label: msg('Account'), route: '/account/', icon: 'account_circle' },
 ];
 
-export const SIGN_OUT_LABEL = 'Sign-out';
+export const SIGN_OUT_LABEL = msg('Sign-out');
 
 /**
  * The route address of a page shown in the main view: its address without query or fragment,
@@ -41,5 +42,5 @@ export function activeRoute(current: string | null, links: readonly MenuLink[] =
 /** The version heading of the menu, or null while no version is known. */
 export function versionHeading(version: string | null): string | null {
   const text = version?.trim();
-  return text ? `App Version: ${text}` : null;
+  return text ? t('App Version: {version}', { version: text }) : null;
 }

@@ -7,6 +7,7 @@ import { $jsx } from '../../core/ui/jsx';
 import { escapeHtml } from '../../core/ui/escape';
 import { chosenText, type PickerOption } from '../hotel-record';
 import type { HotelPageModel } from '../model';
+import { t } from '../../core/i18n';
 
 export type PickValue = string | string[];
 
