@@ -39,7 +39,9 @@ const KEY_ARGUMENTS = new Map([
 /** Calls whose texts are never shown: logs, errors, selectors. */
 const UNSHOWN = /^(console\.\w+|.*\.log|\w*Error|.*querySelector(All)?|.*\.closest|.*\.matches)$/;
 /** A literal that reads as English: a capitalised word followed by more text, or one such word. */
-const PROSE = /^[A-Z][a-z']*(?:[ ,.?!:-].*[A-Za-z]|[a-z]+$)/s;
+const PROSE = /^[A-Z][a-z']*(?:[ ,.?!:(-].*[A-Za-z]|[a-z]+$)/s;
+/** Two words in a row of a template's fixed parts: a sentence, not a list of class names. */
+const WORDS = /(?:^|[^-\w"=])[a-z]{2,} [a-z]{2,}(?![-\w])|^[A-Z][a-z']* /m;
 
 /** The text of a literal, or of literals joined with `+`; null for anything else. */
 function literalText(node: ts.Node): string | null {
@@ -59,13 +61,24 @@ const isEntryValue = (node: ts.Node) =>
   node.parent.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
   ts.isElementAccessExpression(node.parent.left);
 
+/** Properties that hold what is sent or matched, never shown. */
+const WIRE_PROPERTIES = /^(value|name|key|type|id|chip|icon|route|flag|field|api)$/;
+
+/** A template's fixed parts with markup tags taken out, the places between them as line breaks. */
+const templateWords = (node: ts.TemplateExpression) =>
+  [node.head, ...node.templateSpans.map((span) => span.literal)]
+    .map((part) => part.text)
+    .join('\n')
+    .replace(/<[^>]*>?/g, '\n');
+
 interface Found {
-  keys: Set<string>;
+  /** Each key with the first place that uses it. */
+  keys: Map<string, string>;
   strays: string[];
 }
 
 function scan(files: [path: string, text: string][]): Found {
-  const keys = new Set<string>();
+  const keys = new Map<string, string>();
   const strays: string[] = [];
   for (const [file, text] of files) {
     const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
@@ -81,7 +94,7 @@ function scan(files: [path: string, text: string][]): Found {
         if (positions && ts.isCallExpression(node)) {
           node.arguments.forEach((argument, index) => {
             const key = positions.includes(index) ? literalText(argument) : null;
-            if (key !== null) keys.add(key);
+            if (key !== null && !keys.has(key)) keys.set(key, where(argument));
             else visit(argument);
           });
           return;
@@ -95,10 +108,15 @@ function scan(files: [path: string, text: string][]): Found {
           (ts.isBinaryExpression(node.parent) &&
             /^[!=]==?$/.test(node.parent.operatorToken.getText(source))) ||
           ts.isCaseClause(node.parent) ||
+          (ts.isPropertyAssignment(node.parent) && WIRE_PROPERTIES.test(node.parent.name.getText(source))) ||
           (ts.isPropertyAssignment(node.parent) && node.parent.name === node));
-      if (ts.isStringLiteralLike(node) && !isKey && PROSE.test(node.text) && !NAMES.has(node.text))
+      // A literal marked /* not shown */ is a sample or a wire value that reads as English.
+      const marked = (ts.getLeadingCommentRanges(text, node.pos) ?? []).some(
+        (range) => text.slice(range.pos, range.end) === '/* not shown */',
+      );
+      if (ts.isStringLiteralLike(node) && !isKey && !marked && PROSE.test(node.text) && !NAMES.has(node.text))
         strays.push(`${where(node)} ${node.text}`);
-      if (ts.isTemplateExpression(node) && !isEntryValue(node) && /^[A-Z][a-z']* /.test(node.head.text))
+      if (ts.isTemplateExpression(node) && !isEntryValue(node) && WORDS.test(templateWords(node)))
         strays.push(`${where(node)} ${node.getText(source)}`);
       ts.forEachChild(node, visit);
     };
@@ -119,7 +137,8 @@ describe('the catalogue', () => {
   });
 
   it('has Hindi for every key the app uses', () => {
-    expect([...keys].filter((key) => !(key in HINDI)).sort()).toEqual([]);
+    const missing = [...keys].filter(([key]) => !(key in HINDI)).map(([key, place]) => `${place} ${key}`);
+    expect(missing.sort()).toEqual([]);
   });
 
   it('has no Hindi for a text the app no longer shows', () => {
@@ -147,6 +166,6 @@ describe('the catalogue', () => {
       ],
     ]);
     expect(probe.strays).toEqual(['probe.tsx:1 Save changes', 'probe.tsx:1 Saved now']);
-    expect([...probe.keys]).toEqual(['Kept {n}']);
+    expect([...probe.keys.keys()]).toEqual(['Kept {n}']);
   });
 });

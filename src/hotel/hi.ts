@@ -1,4 +1,3 @@
 import type { Catalogue } from '../core/i18n';
 
-export const HOTEL_HI: Catalogue = {
-};
+export const HOTEL_HI: Catalogue = {};

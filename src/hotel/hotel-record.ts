@@ -9,6 +9,7 @@ import {
   type HotelPageState,
   type HotelRecord,
 } from './types';
+import { msg, t } from '../core/i18n';
 
 /** One item of a picker: the value sent and the text shown. */
 export interface PickerOption {
@@ -32,21 +33,21 @@ export const EDITOR_FLAGS: readonly EditorFlag[] = [
   'update_tripadvisor_info',
 ];
 
-export const PLEASE_SELECT: PickerOption = { value: '', text: 'Please select' };
+export const PLEASE_SELECT: PickerOption = { value: '', text: msg('Please select') };
 
 export const HOTEL_TYPES: readonly PickerOption[] = [
   PLEASE_SELECT,
-  { value: 'hotel', text: 'Hotel' },
-  { value: 'houseboat', text: 'Houseboat' },
-  { value: 'homestay', text: 'Homestay' },
+  { value: 'hotel', text: msg('Hotel') },
+  { value: 'houseboat', text: msg('Houseboat') },
+  { value: 'homestay', text: msg('Homestay') },
 ];
 
 export const HOTEL_CATEGORIES: readonly PickerOption[] = [
   PLEASE_SELECT,
-  { value: '2', text: '2 Star' },
-  { value: '3', text: '3 Star' },
-  { value: '4', text: '4 Star' },
-  { value: '5', text: '5 Star' },
+  { value: '2', text: msg('2 Star') },
+  { value: '3', text: msg('3 Star') },
+  { value: '4', text: msg('4 Star') },
+  { value: '5', text: msg('5 Star') },
 ];
 
 export const MEAL_PLANS: readonly PickerOption[] = MEAL_PLAN_CODES.map((code) => ({
@@ -55,9 +56,9 @@ export const MEAL_PLANS: readonly PickerOption[] = MEAL_PLAN_CODES.map((code) =>
 }));
 
 export const FOOD_TYPES: readonly PickerOption[] = [
-  { value: 'Veg', text: 'Veg' },
-  { value: 'Non-Veg', text: 'Non-Veg' },
-  { value: 'Jain-Food', text: 'Jain Food' },
+  { value: 'Veg', text: msg('Veg') },
+  { value: 'Non-Veg', text: msg('Non-Veg') },
+  { value: 'Jain-Food', text: msg('Jain Food') },
 ];
 
 export const NOT_AVAILABLE = 'NA';
@@ -141,28 +142,32 @@ export function initialPageState(data: HotelPageData): HotelPageState {
 
 export function hotelInfoRows(hotel: HotelRecord): ReadRow[] {
   return [
-    { label: 'Hotel name', value: textOf(hotel.name).toUpperCase() },
-    { label: 'Country', value: textOf(hotel.country) },
-    { label: 'State', value: textOf(hotel.state) },
-    { label: 'City', value: textOf(hotel.city) },
+    { label: t('Hotel name'), value: textOf(hotel.name).toUpperCase() },
+    { label: t('Country'), value: textOf(hotel.country) },
+    { label: t('State'), value: textOf(hotel.state) },
+    { label: t('City'), value: textOf(hotel.city) },
   ];
 }
 
 export function basicInfoRows(hotel: HotelRecord): ReadRow[] {
-  const rows: ReadRow[] = [{ label: 'Hotel Type', value: textOf(hotel.type).toUpperCase() }];
-  if (isHotelTypeOf(hotel)) rows.push({ label: 'Hotel Category', value: `${textOf(hotel.category)} Star` });
+  const rows: ReadRow[] = [{ label: t('Hotel Type'), value: textOf(hotel.type).toUpperCase() }];
+  if (isHotelTypeOf(hotel))
+    rows.push({
+      label: t('Hotel Category'),
+      value: t('{category} Star', { category: textOf(hotel.category) }),
+    });
   rows.push(
-    { label: 'Address', value: textOf(hotel.address) },
-    { label: 'Pincode', value: textOf(hotel.pincode) },
+    { label: t('Address'), value: textOf(hotel.address) },
+    { label: t('Pincode'), value: textOf(hotel.pincode) },
   );
   return rows;
 }
 
 export function contactInfoRows(hotel: HotelRecord): ReadRow[] {
   return [
-    { label: 'Contact Person', value: textOf(hotel.sales_person) },
-    { label: 'Phone number', value: textOf(hotel.sales_phone) },
-    { label: 'Email', value: textOf(hotel.sales_email) },
+    { label: t('Contact Person'), value: textOf(hotel.sales_person) },
+    { label: t('Phone number'), value: textOf(hotel.sales_phone) },
+    { label: t('Email'), value: textOf(hotel.sales_email) },
   ];
 }
 
@@ -170,8 +175,8 @@ export function contactInfoRows(hotel: HotelRecord): ReadRow[] {
 export function mealRows(hotel: HotelRecord): ReadRow[] | null {
   if (textOf(hotel.has_meal_option) !== 'yes') return null;
   return [
-    { label: 'Meal Plan', value: textOf(hotel.meal_plan) },
-    { label: 'Food Type', value: textOf(hotel.food_type) },
+    { label: t('Meal Plan'), value: textOf(hotel.meal_plan) },
+    { label: t('Food Type'), value: textOf(hotel.food_type) },
   ];
 }
 
@@ -226,9 +231,9 @@ export const WIZARD_STEPS = 5;
  */
 export function chosenText(options: readonly PickerOption[], chosen: string | readonly string[]): string {
   if (typeof chosen === 'string')
-    return (options.find((option) => option.value === chosen) ?? options[0])?.text ?? '';
+    return t((options.find((option) => option.value === chosen) ?? options[0])?.text ?? '');
   return options
     .filter((option) => chosen.includes(option.value))
-    .map((option) => option.text)
+    .map((option) => t(option.text))
     .join(', ');
 }

@@ -3,6 +3,7 @@ import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext } from '../core/kit';
 import { backOrStart } from '../account';
 import './info.css';
+import { t } from '../core/i18n';
 
 /** Answers every address that no other route matches; it loads nothing. */
 export default function NotFoundPage(_props: unknown, context: PageContext) {
@@ -15,19 +16,19 @@ export default function NotFoundPage(_props: unknown, context: PageContext) {
             <a
               href="#"
               class="link icon-only"
-              aria-label="Back"
+              aria-label={t('Back')}
               onClick={() => backOrStart(context.$f7router, kitOf(context).reload)}
             >
               {icon('arrow_back')}
             </a>
           </div>
-          <div class="title">Not found</div>
+          <div class="title">{t('Not found')}</div>
         </div>
       </div>
       <div class="page-content">
         <div class="block block-strong inset">
-          <p>Sorry</p>
-          <p>Requested content not found.</p>
+          <p>{t('Sorry')}</p>
+          <p>{t('Requested content not found.')}</p>
         </div>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { $jsx } from '../core/ui/jsx';
 import type { PageData } from '../core/kit';
 import { COMING_SOON_HEADING, COMING_SOON_TEXT, infoBox, infoPage } from './info-parts';
 import { pageTitle } from './info';
+import { t } from '../core/i18n';
 
 /** Posting an offer to the agent network: not live yet, and the page says so. */
 export default function PromotionsPage(props: PageData) {
@@ -10,7 +11,7 @@ export default function PromotionsPage(props: PageData) {
     infoPage(
       'promotions',
       title,
-      <p class="info-lead">Your offer will be posted to agent network</p>,
-      infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT }),
+      <p class="info-lead">{t('Your offer will be posted to agent network')}</p>,
+      infoBox({ icon: 'schedule', heading: t(COMING_SOON_HEADING), text: t(COMING_SOON_TEXT) }),
     );
 }

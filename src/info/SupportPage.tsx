@@ -3,6 +3,7 @@ import { labelValueTable } from '../core/ui/page-parts';
 import type { PageData } from '../core/kit';
 import { infoPage } from './info-parts';
 import { pageTitle, supportRows } from './info';
+import { t } from '../core/i18n';
 
 /** How to reach the marketplace's support; the values are plain text, as the server gives them. */
 export default function SupportPage(props: PageData) {
@@ -13,7 +14,7 @@ export default function SupportPage(props: PageData) {
       'support',
       title,
       <p class="info-lead">
-        Need help? We're here for you. Find quick answers, helpful guides, or contact us directly.
+        {t("Need help? We're here for you. Find quick answers, helpful guides, or contact us directly.")}
       </p>,
       labelValueTable('support-table', rows),
     );

@@ -1,4 +1,3 @@
 import type { Catalogue } from '../core/i18n';
 
-export const INFO_HI: Catalogue = {
-};
+export const INFO_HI: Catalogue = {};

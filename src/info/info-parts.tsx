@@ -3,9 +3,10 @@ import { $jsx } from '../core/ui/jsx';
 import { icon, type IconName } from '../core/ui/icons';
 import { titleNavbar } from '../core/ui/page-parts';
 import './info.css';
+import { msg } from '../core/i18n';
 
-export const COMING_SOON_HEADING = 'This feature is coming soon';
-export const COMING_SOON_TEXT = 'This feature is under development and will be live soon';
+export const COMING_SOON_HEADING = msg('This feature is coming soon');
+export const COMING_SOON_TEXT = msg('This feature is under development and will be live soon');
 
 export interface InfoBoxContent {
   icon: IconName;
@@ -47,6 +48,6 @@ export function comingSoonPage(name: string, title: string): JSX.Element {
   return infoPage(
     name,
     title,
-    infoBox({ icon: 'schedule', heading: COMING_SOON_HEADING, text: COMING_SOON_TEXT, bold: true }),
+    infoBox({ icon: 'schedule', heading: t(COMING_SOON_HEADING), text: t(COMING_SOON_TEXT), bold: true }),
   );
 }

@@ -13,6 +13,7 @@ import { itemFonts, itemHeights } from './item-height';
 import { measureText } from './measure-text';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
+import { t } from '../core/i18n';
 
 /** Search texts built per idle moment after the list shows, so that the first keystroke finds them ready. */
 const PREPARE_CHUNK = 500;
@@ -177,11 +178,11 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
       {titleNavbar(title)}
       <div class="page-content ptr-content" onPtrRefresh={pulled}>
         {ptrPreloader()}
-        <h2 class="inquiries-heading">Inquiries made by Travel Agents</h2>
+        <h2 class="inquiries-heading">{t('Inquiries made by Travel Agents')}</h2>
         {entries.length > 0 ? (
           <div class="inquiry-filters">
             {withChips ? (
-              <div class="inquiry-chips" role="group" aria-label="Show inquiries" onClick={pickChip}>
+              <div class="inquiry-chips" role="group" aria-label={t('Show inquiries')} onClick={pickChip}>
                 {LIST_CHIPS.map(({ chip, label }) => (
                   <button
                     type="button"
@@ -189,19 +190,20 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
                     data-chip={chip}
                     aria-pressed={String(chip === state.chip)}
                   >
-                    <span class="inquiry-chip-label">{label}</span> <span class="inquiry-chip-count"></span>
+                    <span class="inquiry-chip-label">{t(label)}</span>{' '}
+                    <span class="inquiry-chip-count"></span>
                   </button>
                 ))}
               </div>
             ) : null}
             <div class="inquiry-search">
               <label class="inquiry-search-label" for={searchId}>
-                Search inquiries
+                {t('Search inquiries')}
               </label>
               <input
                 id={searchId}
                 type="search"
-                placeholder="Place, notes, party, dates"
+                placeholder={t('Place, notes, party, dates')}
                 autocomplete="off"
                 enterkeyhint="search"
                 onInput={typeSearch}
@@ -214,15 +216,15 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
         ) : (
           <div class="inquiries-empty">
             {icon('warning')}
-            <div class="inquiries-empty-title">No inquiries found</div>
-            <p>You do not have currently any inquiries at this moment, please check back later</p>
+            <div class="inquiries-empty-title">{t('No inquiries found')}</div>
+            <p>{t('You do not have currently any inquiries at this moment, please check back later')}</p>
           </div>
         )}
         {entries.length > 0 ? (
           <div class="inquiries-no-match" hidden>
-            <div class="inquiries-no-match-title">{NO_MATCH_TEXT}</div>
+            <div class="inquiries-no-match-title">{t(NO_MATCH_TEXT)}</div>
             <button type="button" class="button button-outline inquiries-clear" onClick={clearFilter}>
-              Clear filter
+              {t('Clear filter')}
             </button>
           </div>
         ) : null}

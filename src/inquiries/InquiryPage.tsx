@@ -8,6 +8,7 @@ import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRo
 import { createQuotePopup } from './QuoteForm';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
+import { t } from '../core/i18n';
 
 function detailTable(rows: DetailRow[]): JSX.Element {
   return (
@@ -54,7 +55,7 @@ export default function InquiryPage(props: PageData, context: PageContext) {
   context.$on('pageBeforeRemove', () => popup?.detach());
 
   const removeQuote = () => {
-    app.dialog.confirm('Are you sure you want to remove this quote?', 'Remove Quote', () => {
+    app.dialog.confirm(t('Are you sure you want to remove this quote?'), t('Remove Quote'), () => {
       x.request({
         method: 'DELETE',
         // The quote is addressed through its inquiry.
@@ -70,11 +71,11 @@ export default function InquiryPage(props: PageData, context: PageContext) {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a href="#" class="link back icon-only" aria-label="Back">
+            <a href="#" class="link back icon-only" aria-label={t('Back')}>
               {icon('arrow_back')}
             </a>
           </div>
-          <div class="title">Agent Requirements</div>
+          <div class="title">{t('Agent Requirements')}</div>
         </div>
       </div>
       {/* The bottom bar follows the content so that the keyboard reaches its button last. */}
@@ -86,18 +87,18 @@ export default function InquiryPage(props: PageData, context: PageContext) {
         {detailTable(inquiryDetailRows(inquiry, x))}
         {areas.closedBanner && (
           <div class="inquiry-closed-banner" role="status">
-            <div class="inquiry-closed-banner-title">Inquiry has been closed by Agent</div>
-            <div>You can no longer send/update quote for this inquiry</div>
+            <div class="inquiry-closed-banner-title">{t('Inquiry has been closed by Agent')}</div>
+            <div>{t('You can no longer send/update quote for this inquiry')}</div>
           </div>
         )}
         {quote && (
           <div class="inquiry-quote-block">
-            <h2 class="inquiry-quote-title">Your Quote</h2>
+            <h2 class="inquiry-quote-title">{t('Your Quote')}</h2>
             <p class="inquiry-quote-sent">{quoteSentText(quote, x)}</p>
             {detailTable(quoteRows(quote, x))}
             <div class="inquiry-remove">
               <button type="button" class="button button-outline color-red" onClick={removeQuote}>
-                Remove Quote
+                {t('Remove Quote')}
               </button>
             </div>
           </div>

@@ -12,6 +12,7 @@ import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
 import { fillForm, typedValues } from './quote-form-values';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
+import { msg, t } from '../core/i18n';
 
 /** The quote popup of one detail page instance. */
 export interface QuotePopup {
@@ -37,18 +38,18 @@ interface NumberField {
 
 const ROOMS: NumberField = {
   name: 'rooms',
-  label: 'Total Room(s)',
-  placeholder: 'Kindly enter total number of rooms',
+  label: msg('Total Room(s)'),
+  placeholder: msg('Kindly enter total number of rooms'),
 };
 const EXTRABEDS: NumberField = {
   name: 'extrabeds',
-  label: 'Extrabed(s)',
-  placeholder: 'Kindly enter total number of extrabeds',
+  label: msg('Extrabed(s)'),
+  placeholder: msg('Kindly enter total number of extrabeds'),
 };
 const PRICE: NumberField = {
   name: 'price',
-  label: 'Total Cost (Inclusive of GST)',
-  placeholder: 'Kindly enter the final price',
+  label: msg('Total Cost (Inclusive of GST)'),
+  placeholder: msg('Kindly enter the final price'),
 };
 
 export function createQuotePopup(
@@ -157,7 +158,7 @@ export function createQuotePopup(
   const numberField = (field: NumberField) =>
     textEntryItem({
       id: fieldId(field.name),
-      label: field.label,
+      label: t(field.label),
       after: field.name === 'price' ? priceHelper() : undefined,
       attributes: {
         type: 'number',
@@ -165,7 +166,7 @@ export function createQuotePopup(
         name: field.name,
         required: true,
         validate: true,
-        placeholder: field.placeholder,
+        placeholder: t(field.placeholder),
         value: prefill[field.name],
         'aria-describedby':
           field.name === 'price'
@@ -206,7 +207,7 @@ export function createQuotePopup(
           <div class="quote-summary-party">{summary.party}</div>
           {summary.ages.length > 0 && (
             <div class="quote-summary-ages">
-              <div>Children Ages:</div>
+              <div>{t('Children Ages:')}</div>
               {summary.ages.map((line) => (
                 <div>
                   {line.label}
@@ -249,7 +250,7 @@ export function createQuotePopup(
             </div>
             <div class="right">
               <a href="#" class="link" onClick={close}>
-                Close
+                {t('Close')}
               </a>
             </div>
           </div>
@@ -258,40 +259,40 @@ export function createQuotePopup(
         <div class="page-content quote-content">
           {draft !== null && (
             <div class="quote-draft-notice" role="status">
-              <span class="quote-draft-text">Draft restored</span>
+              <span class="quote-draft-text">{t('Draft restored')}</span>
               <button type="button" class="button button-small quote-draft-discard" onClick={discardDraft}>
-                Discard
+                {t('Discard')}
               </button>
             </div>
           )}
           {summaryCard()}
-          <div class="block-title">Send Quote</div>
+          <div class="block-title">{t('Send Quote')}</div>
           <div class="list list-strong list-dividers">
             <ul>
               {numberField(ROOMS)}
               {numberField(EXTRABEDS)}
               {textEntryItem({
                 id: fieldId('room_name'),
-                label: 'Room name',
+                label: t('Room name'),
                 attributes: {
                   type: 'text',
                   name: 'room_name',
                   required: true,
                   validate: true,
-                  placeholder: 'Kindly enter the name of the room',
+                  placeholder: t('Kindly enter the name of the room'),
                   value: prefill.room_name,
                 },
               })}
               {choiceGroup('ac', 'AC / NON AC', AC_CHOICES)}
-              {choiceGroup('meal_plan', 'Select Meal Plan', MEAL_PLAN_CODES)}
+              {choiceGroup('meal_plan', t('Select Meal Plan'), MEAL_PLAN_CODES)}
               {numberField(PRICE)}
               {textEntryItem({
                 id: fieldId('notes'),
-                label: 'Notes',
+                label: t('Notes'),
                 multiline: true,
                 attributes: {
                   name: 'notes',
-                  placeholder: 'Kindly enter notes (Optional)',
+                  placeholder: t('Kindly enter notes (Optional)'),
                   value: prefill.notes,
                 },
               })}

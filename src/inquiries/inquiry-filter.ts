@@ -4,17 +4,18 @@
 import { textOf } from '../core/net/types';
 import { toInquiry } from './inquiry-record';
 import { categoryText, DATE_PATTERN, locationText, partyText, type Formatters } from './inquiry-text';
+import { msg } from '../core/i18n';
 
 export type ListChip = 'all' | 'awaiting' | 'quoted' | 'closed';
 
 export const LIST_CHIPS: readonly { chip: ListChip; label: string }[] = [
-  { chip: 'all', label: 'All' },
-  { chip: 'awaiting', label: 'Awaiting quote' },
-  { chip: 'quoted', label: 'Quoted' },
-  { chip: 'closed', label: 'Closed' },
+  { chip: 'all', label: msg('All') },
+  { chip: 'awaiting', label: msg('Awaiting quote') },
+  { chip: 'quoted', label: msg('Quoted') },
+  { chip: 'closed', label: msg('Closed') },
 ];
 
-export const NO_MATCH_TEXT = 'No inquiries match';
+export const NO_MATCH_TEXT = msg('No inquiries match');
 
 /** A chip and a search text; what a page hands to the page that replaces it on a refresh. */
 export interface ListFilterState {

@@ -3,6 +3,7 @@
 import { escapeHtml } from '../core/ui/escape';
 import { iconHtml } from '../core/ui/icons';
 import { CLOSED_ITEM_TEXT, NO_BIDS_TEXT, type InquiryItemText } from './inquiry-text';
+import { t } from '../core/i18n';
 
 class Markup {
   constructor(readonly text: string) {}
@@ -21,7 +22,7 @@ const EMPTY = new Markup('');
 const LAYERS_ICON = new Markup(iconHtml('layers', 'inquiry-icon'));
 
 function quoteColumn(text: InquiryItemText): Markup {
-  if (!text.quote) return markup`<div class="inquiry-no-bids text-color-red">${NO_BIDS_TEXT}</div>`;
+  if (!text.quote) return markup`<div class="inquiry-no-bids text-color-red">${t(NO_BIDS_TEXT)}</div>`;
   const price = markup`<div class="inquiry-price text-color-green">${text.quote.price}</div>`;
   return markup`${price}<div class="inquiry-sent">${text.quote.sent}</div>`;
 }
@@ -31,7 +32,7 @@ export function inquiryItemHtml(text: InquiryItemText, index: number): string {
   const notes =
     text.notes === null ? EMPTY : markup`<div class="inquiry-line inquiry-notes">${text.notes}</div>`;
   const closed = text.closed
-    ? markup`<div class="inquiry-line inquiry-closed text-color-red">${CLOSED_ITEM_TEXT}</div>`
+    ? markup`<div class="inquiry-line inquiry-closed text-color-red">${t(CLOSED_ITEM_TEXT)}</div>`
     : EMPTY;
   // Written without blanks between the tags: every text node costs when thousands of items scroll by.
   const parts = [

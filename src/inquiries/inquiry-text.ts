@@ -5,17 +5,18 @@ import { textOf } from '../core/net/types';
 import { countOf } from './inquiry-record';
 import { MEAL_PLAN_CODES } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
+import { msg, t } from '../core/i18n';
 
 export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'>;
 
 export const DATE_TIME_PATTERN = 'd LLL y, h:mm a';
 export const DATE_PATTERN = 'd LLL y';
 
-export const NO_BIDS_TEXT = 'No Bids Yet';
-export const CLOSED_ITEM_TEXT = 'Lead has been closed by agent';
+export const NO_BIDS_TEXT = msg('No Bids Yet');
+export const CLOSED_ITEM_TEXT = msg('Lead has been closed by agent');
 
 export function createdText(inquiry: InquiryRecord, f: Formatters): string {
-  return `Created: ${f.format_date(inquiry.created_date, DATE_TIME_PATTERN)}`;
+  return t('Created: {created}', { created: f.format_date(inquiry.created_date, DATE_TIME_PATTERN) });
 }
 
 export function partyText(inquiry: InquiryRecord, f: Formatters): string {
@@ -25,7 +26,7 @@ export function partyText(inquiry: InquiryRecord, f: Formatters): string {
 
 /** "Star" never takes a plural. */
 export function categoryText(inquiry: InquiryRecord): string {
-  return `${inquiry.hotel_category} Star, ${inquiry.meal_plan}`;
+  return t('{category} Star, {mealPlan}', { category: inquiry.hotel_category, mealPlan: inquiry.meal_plan });
 }
 
 export function locationText(inquiry: InquiryRecord): string {
@@ -35,12 +36,12 @@ export function locationText(inquiry: InquiryRecord): string {
 export function datesText(inquiry: InquiryRecord, f: Formatters): string {
   const checkin = f.format_date(inquiry.checkin, DATE_PATTERN);
   const checkout = f.format_date(inquiry.checkout, DATE_PATTERN);
-  return `Checkin: ${checkin} - Checkout: ${checkout}`;
+  return t('Checkin: {checkin} - Checkout: {checkout}', { checkin, checkout });
 }
 
 /** Notes of blanks alone still make a line; only empty notes make none. */
 export function notesText(notes: string): string | null {
-  return notes.length > 0 ? `Notes: ${notes}` : null;
+  return notes.length > 0 ? t('Notes: {notes}', { notes }) : null;
 }
 
 export function priceText(price: unknown, f: Formatters): string {
@@ -101,7 +102,10 @@ export interface AgeLine {
 }
 
 export function childAgeLines(ages: string[]): AgeLine[] {
-  return ages.map((age, index) => ({ label: `Child Age ${index + 1}: `, age: `${age} Yrs` }));
+  return ages.map((age, index) => ({
+    label: t('Child Age {number}: ', { number: index + 1 }),
+    age: t('{age} Yrs', { age }),
+  }));
 }
 
 /** One row of a label-and-value table. */
@@ -116,57 +120,57 @@ export interface DetailRow {
 
 export function inquiryDetailRows(inquiry: InquiryRecord, f: Formatters): DetailRow[] {
   const rows: DetailRow[] = [
-    { label: 'Created at', value: f.format_date(inquiry.created_date, DATE_TIME_PATTERN) },
-    { label: 'Adults', value: String(inquiry.adults) },
+    { label: t('Created at'), value: f.format_date(inquiry.created_date, DATE_TIME_PATTERN) },
+    { label: t('Adults'), value: String(inquiry.adults) },
   ];
   if (inquiry.children >= 1) {
     rows.push(
-      { label: 'Children', value: String(inquiry.children) },
-      { label: 'Children Ages', value: '', ages: childAgeLines(inquiry.childrenAges) },
+      { label: t('Children'), value: String(inquiry.children) },
+      { label: t('Children Ages'), value: '', ages: childAgeLines(inquiry.childrenAges) },
     );
   }
   rows.push(
-    { label: 'Checkin Date', value: f.format_date(inquiry.checkin, DATE_PATTERN) },
-    { label: 'Checkout Date', value: f.format_date(inquiry.checkout, DATE_PATTERN) },
-    { label: 'Hotel Category', value: `${inquiry.hotel_category} Star` },
-    { label: 'Meal Plan', value: inquiry.meal_plan },
-    { label: 'Notes', value: inquiry.notes.length > 0 ? inquiry.notes : 'No notes provided' },
+    { label: t('Checkin Date'), value: f.format_date(inquiry.checkin, DATE_PATTERN) },
+    { label: t('Checkout Date'), value: f.format_date(inquiry.checkout, DATE_PATTERN) },
+    { label: t('Hotel Category'), value: t('{category} Star', { category: inquiry.hotel_category }) },
+    { label: t('Meal Plan'), value: inquiry.meal_plan },
+    { label: t('Notes'), value: inquiry.notes.length > 0 ? inquiry.notes : t('No notes provided') },
   );
   return rows;
 }
 
 export function quoteSentText(quote: QuoteRecord, f: Formatters): string {
-  return `Sent at: ${f.format_date(quote.created_date, DATE_TIME_PATTERN)}`;
+  return t('Sent at: {sent}', { sent: f.format_date(quote.created_date, DATE_TIME_PATTERN) });
 }
 
 export function quoteRows(quote: QuoteRecord, f: Formatters): DetailRow[] {
   const rows: DetailRow[] = [
-    { label: 'Meal Plan', value: quote.meal_plan },
-    { label: 'Room Name', value: quote.room_name },
-    { label: 'Rooms', value: f.plural(quote.rooms, 'Room', 'Rooms') },
+    { label: t('Meal Plan'), value: quote.meal_plan },
+    { label: t('Room Name'), value: quote.room_name },
+    { label: t('Rooms'), value: f.plural(quote.rooms, 'Room', 'Rooms') },
   ];
   if (countOf(quote.extrabeds) >= 1) {
-    rows.push({ label: 'Extrabeds', value: f.plural(quote.extrabeds, 'Extrabed', 'Extra Beds') });
+    rows.push({ label: t('Extrabeds'), value: f.plural(quote.extrabeds, 'Extrabed', 'Extra Beds') });
   }
   rows.push(
     { label: 'AC / NON AC', value: quote.ac },
-    { label: 'Total Cost (Inclusive of GST)', value: priceText(quote.price, f), emphasis: true },
+    { label: t('Total Cost (Inclusive of GST)'), value: priceText(quote.price, f), emphasis: true },
   );
-  if (quote.notes.length > 0) rows.push({ label: 'Notes', value: quote.notes });
+  if (quote.notes.length > 0) rows.push({ label: t('Notes'), value: quote.notes });
   return rows;
 }
 
 /** The detail page's three conditional areas, each decided on its own. */
 export interface DetailAreas {
   /** The bottom button's text, or null when the inquiry is not open. */
-  bottomButton: 'Send Quote' | 'Update Quote' | null;
+  bottomButton: string | null;
   closedBanner: boolean;
   quoteBlock: boolean;
 }
 
 export function detailAreas(inquiry: InquiryRecord, quote: QuoteRecord | null): DetailAreas {
   return {
-    bottomButton: inquiry.status === 'open' ? (quote ? 'Update Quote' : 'Send Quote') : null,
+    bottomButton: inquiry.status === 'open' ? (quote ? t('Update Quote') : t('Send Quote')) : null,
     closedBanner: inquiry.status === 'closed',
     quoteBlock: quote !== null,
   };
@@ -179,8 +183,8 @@ export interface QuoteFormTexts {
 
 export function quoteFormTexts(quote: QuoteRecord | null): QuoteFormTexts {
   return quote
-    ? { title: 'Update Quote', submit: 'Update Quote' }
-    : { title: 'Send Quote', submit: 'Submit Quote' };
+    ? { title: t('Update Quote'), submit: t('Update Quote') }
+    : { title: t('Send Quote'), submit: t('Submit Quote') };
 }
 
 /** The quote form's starting values: the quote's own, or empty without one. */

@@ -11,6 +11,7 @@ import {
   NO_BIDS_TEXT,
   type Formatters,
 } from './inquiry-text';
+import { msg, t } from '../core/i18n';
 
 /** The width of a text in one font, in px. */
 export type MeasureText = (text: string, font: string) => number;
@@ -217,17 +218,17 @@ export function amountShape(value: unknown): number | string {
 }
 
 /** A typical time since a quote was sent: the quote column is sized without formatting each one. */
-export const SENT_SAMPLE = '11 days ago';
+export const SENT_SAMPLE = msg('11 days ago');
 
 /** What the item puts before the notes; `notesText` writes the same. */
-export const NOTES_PREFIX = 'Notes: ';
+export const NOTES_PREFIX = msg('Notes: {notes}');
 
 /**
  * Text whose letters occur about as often as in English notes, spaces included: its width per
  * character stands for the width of a character of free text.
  */
 export const AVERAGE_SAMPLE =
-  'Please arrange an early check-in for the family, two rooms near the lift, 4 nights.';
+  /* not shown */ 'Please arrange an early check-in for the family, two rooms near the lift, 4 nights.';
 
 /**
  * Lines a text of a known width takes at `maxWidth`, for text whose breaks are not looked at: a
@@ -319,12 +320,12 @@ export function itemHeights(
   };
   // Notes are free text, different in every record: wrapping each one would be the longest part of a
   // list's heights, so their lines are estimated from their length at the font's average width.
-  const notesPrefix = textWidth(NOTES_PREFIX, small);
+  const notesPrefix = textWidth(t(NOTES_PREFIX, { notes: '' }), small);
   const notesChar = textWidth(AVERAGE_SAMPLE, small) / AVERAGE_SAMPLE.length;
   const notesLines = (length: number) =>
     estimatedLines(notesPrefix + length * notesChar, bodyWidth, notesChar);
-  const sentWidth = textWidth(SENT_SAMPLE, sent);
-  const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
+  const sentWidth = textWidth(t(SENT_SAMPLE), sent);
+  const noBidsWidth = textWidth(t(NO_BIDS_TEXT), strong);
   const L = ITEM_LAYOUT;
   let bodyWidth = 0;
   // Line counts by the raw values they come from, per width: records repeat places, parties,
@@ -403,7 +404,7 @@ export function itemHeights(
       Math.max(headLines * L.line, quoteHeight) +
       lines * L.line;
     if (textOf(entry.status) === 'closed') {
-      height += L.closedGap + lineCount(CLOSED_ITEM_TEXT, closed, bodyWidth) * L.closedLine;
+      height += L.closedGap + lineCount(t(CLOSED_ITEM_TEXT), closed, bodyWidth) * L.closedLine;
     }
     return height;
   };

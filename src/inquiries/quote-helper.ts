@@ -1,6 +1,7 @@
 // The lines under the quote's total price: what the total comes to per room per night as it is
 // typed, and the hotel's own B2B rates beside it. Display only; nothing here changes what is sent.
 import type { B2bRates } from '../hotel';
+import { t, tp } from '../core/i18n';
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -40,7 +41,8 @@ function typedNumber(text: string): number {
   return text.trim() === '' ? Number.NaN : Number(text);
 }
 
-const counted = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+const roomsText = (count: number) => tp(count, '{n} room', '{n} rooms');
+const nightsText = (count: number) => tp(count, '{n} night', '{n} nights');
 
 /**
  * "₹6,000 per room per night · 2 rooms × 3 nights" for the typed total and rooms, or without the
@@ -52,9 +54,17 @@ export function perRoomLine(price: string, rooms: string, nights: number | null)
   const roomCount = typedNumber(rooms);
   if (!(Number.isFinite(total) && total > 0)) return null;
   if (!(Number.isInteger(roomCount) && roomCount > 0)) return null;
-  if (nights === null) return `${rupees(total / roomCount)} per room · ${counted(roomCount, 'room')}`;
+  if (nights === null)
+    return t('{amount} per room · {rooms}', {
+      amount: rupees(total / roomCount),
+      rooms: roomsText(roomCount),
+    });
   const each = rupees(total / (roomCount * nights));
-  return `${each} per room per night · ${counted(roomCount, 'room')} × ${counted(nights, 'night')}`;
+  return t('{amount} per room per night · {rooms} × {nights}', {
+    amount: each,
+    rooms: roomsText(roomCount),
+    nights: nightsText(nights),
+  });
 }
 
 /** "Your B2B rates: ₹3,500 to ₹12,000 per room per night", or one amount when both are the same. */
@@ -63,6 +73,6 @@ export function b2bRatesLine(rates: B2bRates | null): string | null {
   const min = rupees(rates.min);
   const max = rupees(rates.max);
   return min === max
-    ? `Your B2B rate: ${min} per room per night`
-    : `Your B2B rates: ${min} to ${max} per room per night`;
+    ? t('Your B2B rate: {min} per room per night', { min })
+    : t('Your B2B rates: {min} to {max} per room per night', { min, max });
 }

@@ -1,4 +1,3 @@
 import type { Catalogue } from './catalogue';
 
-export const CORE_HI: Catalogue = {
-};
+export const CORE_HI: Catalogue = {};

@@ -3,7 +3,16 @@ import type { KeyValueStore } from '../device/storage';
 import { textLanguage, type Language } from './catalogue';
 import { LANGUAGE_KEY, chooseLanguage, dateLocale, numberLocale, phoneLanguages } from './language';
 
-export { t, tp, msg, textLanguage, useCatalogue, type Catalogue, type Entry, type Language } from './catalogue';
+export {
+  t,
+  tp,
+  msg,
+  textLanguage,
+  useCatalogue,
+  type Catalogue,
+  type Entry,
+  type Language,
+} from './catalogue';
 export { LANGUAGES, LANGUAGE_KEY, chooseLanguage } from './language';
 
 let phone: readonly string[] = [];
@@ -12,7 +21,10 @@ let phone: readonly string[] = [];
  * Decides the language of this run from the store and the phone, and marks the document with it.
  * Its table is the caller's to load: the English start loads none.
  */
-export function startLanguage(store: KeyValueStore, languages: readonly string[] = phoneLanguages()): Language {
+export function startLanguage(
+  store: KeyValueStore,
+  languages: readonly string[] = phoneLanguages(),
+): Language {
   phone = languages;
   const language = chooseLanguage(store.get(LANGUAGE_KEY), languages);
   document.documentElement.lang = language;

@@ -19,7 +19,9 @@ export function chooseLanguage(stored: string | null, phone: readonly string[]):
 }
 
 /** The phone's languages, most preferred first. */
-export function phoneLanguages(navigatorLike: Pick<Navigator, 'language' | 'languages'> = navigator): string[] {
+export function phoneLanguages(
+  navigatorLike: Pick<Navigator, 'language' | 'languages'> = navigator,
+): string[] {
   if (navigatorLike.languages?.length) return [...navigatorLike.languages];
   return navigatorLike.language ? [navigatorLike.language] : [];
 }

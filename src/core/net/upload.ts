@@ -100,7 +100,9 @@ export function createUpload(deps: UploadDeps) {
         onUploadProgress: (loaded, size) => {
           if (size !== null)
             dialog.setTitle(
-              escapeHtml(t('Uploading File {current}: {percent}%', { current, percent: uploadPercent(loaded, size) })),
+              escapeHtml(
+                t('Uploading File {current}: {percent}%', { current, percent: uploadPercent(loaded, size) }),
+              ),
             );
         },
         success: (reply) => options.success?.(reply, file),

@@ -11,9 +11,10 @@ import type { GalleryBrowser } from './gallery-browser';
 import { galleryOf, galleryView, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photosWithinLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
 import './media.css';
+import { msg, t } from '../../core/i18n';
 
 const PICKER = 'gallery';
-const GALLERY_LINE = 'Upload upto 10 photos | Supported formats: .jpg, .png';
+const GALLERY_LINE = msg('Upload upto 10 photos | Supported formats: .jpg, .png');
 
 function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): void {
   const files = takeFiles(input);
@@ -21,7 +22,7 @@ function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): vo
   // A photo over the limit ends the run where it stands: the ones before it are sent, it is not.
   const run = photosWithinLimit(files);
   if (run.send.length === 0) {
-    window.alert(PHOTO_LIMIT_ALERT);
+    window.alert(t(PHOTO_LIMIT_ALERT));
     clearPicker(input);
     return;
   }
@@ -30,7 +31,7 @@ function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): vo
     files: run.send,
     name: 'photos[]',
     complete: () => {
-      if (run.oversized) window.alert(PHOTO_LIMIT_ALERT);
+      if (run.oversized) window.alert(t(PHOTO_LIMIT_ALERT));
     },
     // The strip grows after each file's reply.
     success: (reply) => {
@@ -45,8 +46,8 @@ function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): vo
 
 function deleteGalleryPhoto(model: HotelPageModel, record: Record<string, unknown>, deleteId: string): void {
   confirmDelete(model, {
-    text: 'Are you sure you want to delete the photo',
-    title: 'Delete photo',
+    text: t('Are you sure you want to delete the photo'),
+    title: t('Delete photo'),
     api: API.photo(deleteId),
     onDeleted: () => {
       // The entry itself is removed, wherever it now stands in the list.
@@ -81,15 +82,15 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
       class="button button-fill hotel-media-add"
       onClick={() => openPicker(model, PICKER)}
     >
-      Add Gallery +
+      {t('Add Gallery +')}
     </button>
   );
-  const line = <p class="hotel-media-line">{GALLERY_LINE}</p>;
+  const line = <p class="hotel-media-line">{t(GALLERY_LINE)}</p>;
   const strip = (
     <div
       class="hotel-gallery-strip"
       role="list"
-      aria-label="Gallery photos"
+      aria-label={t('Gallery photos')}
       onWheel={(event: WheelEvent) => scrollStripByWheel(event)}
     >
       {entries.map((entry) => (
@@ -97,7 +98,7 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
           <button
             type="button"
             class="hotel-gallery-thumb"
-            aria-label={`Open photo ${entry.position + 1}`}
+            aria-label={t('Open photo {number}', { number: entry.position + 1 })}
             onClick={() => browser.open(entry.position)}
           >
             {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" decoding="async" />}
@@ -106,7 +107,7 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
             <button
               type="button"
               class="hotel-gallery-delete"
-              aria-label={`Delete photo ${entry.position + 1}`}
+              aria-label={t('Delete photo {number}', { number: entry.position + 1 })}
               onClick={() => deleteGalleryPhoto(model, entry.record, entry.deleteId as string)}
             >
               {icon('close')}
@@ -117,7 +118,7 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
     </div>
   );
   return hotelCard(
-    'Hotel Gallery',
+    t('Hotel Gallery'),
     'photo_library',
     [
       filePicker(model, {
@@ -128,7 +129,7 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
       }),
       entries.length > 0
         ? [strip, line, addButton]
-        : [line, addButton, <p class="hotel-empty-line">No photos uploaded</p>],
+        : [line, addButton, <p class="hotel-empty-line">{t('No photos uploaded')}</p>],
     ],
     'hotel-media-card hotel-gallery-card',
   );

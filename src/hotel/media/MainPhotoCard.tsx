@@ -10,6 +10,7 @@ import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
 import './media.css';
+import { t } from '../../core/i18n';
 
 const PICKER = 'main-photo';
 
@@ -18,7 +19,7 @@ function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
   if (!file) return;
   // Checked before anything is sent, as the video is: a large photo costs the whole upload first.
   if (!photoFitsLimit(file.size)) {
-    window.alert(PHOTO_LIMIT_ALERT);
+    window.alert(t(PHOTO_LIMIT_ALERT));
     clearPicker(input);
     return;
   }
@@ -43,8 +44,8 @@ function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
 
 function deleteMainPhoto(model: HotelPageModel): void {
   confirmDelete(model, {
-    text: 'Are you sure you want to delete photo',
-    title: 'Delete photo',
+    text: t('Are you sure you want to delete photo'),
+    title: t('Delete photo'),
     api: API.mainPhoto,
     onDeleted: () => {
       const hotel = hotelOf(model.data);
@@ -61,7 +62,7 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
   const isSet = textOf(hotel.photoThumbnail) !== '';
   const thumbnail = isSet ? mediaAddress(hotel.photoThumbnail, mediaBase(model)) : null;
   return hotelCard(
-    'Hotel Main Photo',
+    t('Hotel Main Photo'),
     'photo_library',
     [
       filePicker(model, {
@@ -70,12 +71,12 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
         onChange: (input) => uploadMainPhoto(model, input),
       }),
       thumbnail && (
-        <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" fetchpriority="high" />
+        <img class="hotel-main-photo" src={thumbnail} alt={t('Hotel main photo')} fetchpriority="high" />
       ),
-      <p class="hotel-media-line">Supported formats: .jpg, .png</p>,
+      <p class="hotel-media-line">{t('Supported formats: .jpg, .png')}</p>,
       <div class="hotel-media-buttons">
         <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
-          Update Main Photo +
+          {t('Update Main Photo +')}
         </button>
         {isSet && (
           <button
@@ -83,11 +84,11 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
             class="button button-outline color-red"
             onClick={() => deleteMainPhoto(model)}
           >
-            Delete
+            {t('Delete')}
           </button>
         )}
       </div>,
-      !isSet && <p class="hotel-empty-line">No photo uploaded</p>,
+      !isSet && <p class="hotel-empty-line">{t('No photo uploaded')}</p>,
     ],
     'hotel-media-card hotel-main-photo-card',
   );

@@ -11,16 +11,17 @@ import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mediaAddress, replyAddress, VIDEO_ACCEPT, VIDEO_LIMIT_ALERT, videoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
 import './media.css';
+import { msg, t } from '../../core/i18n';
 
 const PICKER = 'video';
-const VIDEO_LINE = 'Max Size: 100MB, Supported formats: .mov, .mp4';
+const VIDEO_LINE = msg('Max Size: 100MB, Supported formats: .mov, .mp4');
 
 function uploadVideo(model: HotelPageModel, input: HTMLInputElement): void {
   const file = takeFiles(input)?.[0];
   if (!file) return;
   // Checked before anything is sent; the plain system alert, as for any file the device refuses.
   if (!videoFitsLimit(file.size)) {
-    window.alert(VIDEO_LIMIT_ALERT);
+    window.alert(t(VIDEO_LIMIT_ALERT));
     clearPicker(input);
     return;
   }
@@ -46,8 +47,8 @@ function uploadVideo(model: HotelPageModel, input: HTMLInputElement): void {
 
 function deleteVideo(model: HotelPageModel): void {
   confirmDelete(model, {
-    text: 'Are you sure you want to delete video',
-    title: 'Delete video',
+    text: t('Are you sure you want to delete video'),
+    title: t('Delete video'),
     api: API.video,
     onDeleted: () => {
       const hotel = hotelOf(model.data);
@@ -68,16 +69,17 @@ export function videoCard(model: HotelPageModel): JSX.Element {
           // Keyed by its address, so a new address always gets a new player.
           <video class="hotel-video" key={`video-${address}`} controls preload="metadata" playsinline>
             <source src={address} type="video/mp4" />
-            Your browser does not support the video tag.
+
+            {t('Your browser does not support the video tag.')}
           </video>
         ),
-        <p class="hotel-media-line">{VIDEO_LINE}</p>,
+        <p class="hotel-media-line">{t(VIDEO_LINE)}</p>,
         <div class="hotel-media-buttons">
           <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
-            Update Video +
+            {t('Update Video +')}
           </button>
           <button type="button" class="button button-outline color-red" onClick={() => deleteVideo(model)}>
-            Delete
+            {t('Delete')}
           </button>
         </div>,
       ]
@@ -85,15 +87,15 @@ export function videoCard(model: HotelPageModel): JSX.Element {
         <button
           type="button"
           class="hotel-video-tile"
-          aria-label="Upload video"
+          aria-label={t('Upload video')}
           onClick={() => openPicker(model, PICKER)}
         >
           {icon('add')}
         </button>,
-        <p class="hotel-media-line">{VIDEO_LINE}</p>,
+        <p class="hotel-media-line">{t(VIDEO_LINE)}</p>,
       ];
   return hotelCard(
-    'Hotel Video',
+    t('Hotel Video'),
     'movie',
     [
       filePicker(model, {

@@ -3,14 +3,15 @@
 // is, and what the upload replies carry. Any field may be missing or of another shape; nothing throws.
 import { escapeHtml } from '../../core/ui/escape';
 import { isRecord, textOf } from '../../core/net/types';
+import { msg } from '../../core/i18n';
 
 /** 100 MB: a video of exactly this size is sent, one byte more is refused before anything is sent. */
 export const VIDEO_SIZE_LIMIT = 100 * 1024 * 1024;
-export const VIDEO_LIMIT_ALERT = 'File size limit exceeded. Max size: 100MB';
+export const VIDEO_LIMIT_ALERT = msg('File size limit exceeded. Max size: 100MB');
 
 /** 10 MB: a photo of exactly this size is sent, one byte more is refused before anything is sent. */
 export const PHOTO_SIZE_LIMIT = 10 * 1024 * 1024;
-export const PHOTO_LIMIT_ALERT = 'File size limit exceeded. Max size: 10MB';
+export const PHOTO_LIMIT_ALERT = msg('File size limit exceeded. Max size: 10MB');
 
 export const PHOTO_ACCEPT = 'image/jpeg,image/png';
 export const VIDEO_ACCEPT = '.mov, .mp4';

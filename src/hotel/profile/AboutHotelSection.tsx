@@ -13,6 +13,7 @@ import numberedGlyph from '@material-symbols/svg-400/outlined/format_list_number
 import bulletedGlyph from '@material-symbols/svg-400/outlined/format_list_bulleted.svg?raw';
 import paragraphGlyph from '@material-symbols/svg-400/outlined/format_paragraph.svg?raw';
 import './about-editor.css';
+import { msg, t } from '../../core/i18n';
 
 const FLAG = 'update_about_hotel';
 
@@ -33,7 +34,7 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
   const markup = aboutMarkup(hotel);
   const expanded = model.state.aboutExpanded;
   return [
-    <h3 class="hotel-subheading">About Hotel</h3>,
+    <h3 class="hotel-subheading">{t('About Hotel')}</h3>,
     markup === null ? (
       <p class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}>{NOT_AVAILABLE}</p>
     ) : (
@@ -54,24 +55,24 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
           toggleAbout(model);
         }}
       >
-        {expanded ? 'Read Less' : 'Read More'}
+        {expanded ? t('Read Less') : t('Read More')}
       </a>
     </p>,
-    openEditorButton(model, FLAG, 'Update'),
+    openEditorButton(model, FLAG, t('Update')),
   ];
 }
 
 /** The toolbar's buttons, in Framework7's names, with what a screen reader calls them and their glyph. */
 const BUTTONS: readonly (readonly [name: string, label: string, glyph: string])[][] = [
   [
-    ['bold', 'Bold', boldGlyph],
-    ['italic', 'Italic', italicGlyph],
+    ['bold', msg('Bold'), boldGlyph],
+    ['italic', msg('Italic'), italicGlyph],
   ],
   [
-    ['orderedList', 'Numbered list', numberedGlyph],
-    ['unorderedList', 'Bulleted list', bulletedGlyph],
+    ['orderedList', msg('Numbered list'), numberedGlyph],
+    ['unorderedList', msg('Bulleted list'), bulletedGlyph],
   ],
-  [['paragraph', 'Paragraph', paragraphGlyph]],
+  [['paragraph', msg('Paragraph'), paragraphGlyph]],
 ];
 
 const BUTTON_NAMES = JSON.stringify(BUTTONS.map((group) => group.map(([name]) => name)));
@@ -169,14 +170,14 @@ function dressToolbar(editor: HTMLElement, contentId: string): void {
   const toolbar = editor.querySelector<HTMLElement>('.text-editor-toolbar');
   if (!toolbar) return;
   toolbar.setAttribute('role', 'toolbar');
-  toolbar.setAttribute('aria-label', 'Formatting');
+  toolbar.setAttribute('aria-label', t('Formatting'));
   toolbar.setAttribute('aria-controls', contentId);
   const known = new Map(BUTTONS.flat().map(([name, label, glyph]) => [name, { label, glyph }]));
   for (const button of Array.from(toolbar.querySelectorAll<HTMLButtonElement>('button[data-button]'))) {
     const entry = known.get(button.dataset.button ?? '');
     if (!entry) continue;
-    button.setAttribute('aria-label', entry.label);
-    button.title = entry.label;
+    button.setAttribute('aria-label', t(entry.label));
+    button.title = t(entry.label);
     button.innerHTML = glyphHtml(entry.glyph);
     // A press with the mouse or a finger leaves the caret and the selection in the text.
     button.addEventListener('mousedown', (event) => event.preventDefault());
@@ -190,7 +191,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   return (
     <div class="hotel-about-editor">
       <div class="hotel-about-editor-label" id={labelId}>
-        Enter about hotel
+        {t('Enter about hotel')}
       </div>
       {/* Created by Framework7 when inserted ("text-editor-init"), with the toolbar from the data attributes. */}
       <div
@@ -225,5 +226,5 @@ export function aboutHotelSection(model: HotelPageModel, hotel: HotelRecord): JS
   const body = isEditorOpen(hotel, FLAG)
     ? sectionForm(model, FLAG, 'about', editor(model, hotel))
     : readView(model, hotel);
-  return hotelCard('About Hotel', 'info', body, 'hotel-about-card');
+  return hotelCard(t('About Hotel'), 'info', body, 'hotel-about-card');
 }

@@ -7,6 +7,7 @@ import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
 import { forgetPicks, pickerField, type PickValue } from './smart-picker';
 import type { HotelRecord } from '../types';
+import { t } from '../../core/i18n';
 
 const FLAG = 'update_basic_info';
 
@@ -30,7 +31,7 @@ export function typePickers(
     pickerField(model, {
       key: `${context}.type`,
       name: 'type',
-      title: 'Select hotel type',
+      title: t('Select hotel type'),
       options: HOTEL_TYPES,
       initial: stored.type,
       onPick: (value) => onTypeChange(model, context, value),
@@ -39,7 +40,7 @@ export function typePickers(
       pickerField(model, {
         key: `${context}.category`,
         name: 'category',
-        title: 'Select hotel category',
+        title: t('Select hotel category'),
         options: HOTEL_CATEGORIES,
         initial: stored.category,
       }),
@@ -59,20 +60,20 @@ export function basicInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX
           textField(model, {
             context: FLAG,
             name: 'address',
-            label: 'Address',
-            placeholder: 'Hotel address',
+            label: t('Address'),
+            placeholder: t('Hotel address'),
             value: textOf(hotel.address),
             multiline: true,
           }),
           textField(model, {
             context: FLAG,
             name: 'pincode',
-            label: 'Pincode',
-            placeholder: 'Hotel Pincode',
+            label: t('Pincode'),
+            placeholder: t('Hotel Pincode'),
             value: textOf(hotel.pincode),
           }),
         ]),
       )
-    : [readTable(basicInfoRows(hotel)), openEditorButton(model, FLAG, 'Update Basic Info')];
-  return hotelCard('Basic Info', 'info', body);
+    : [readTable(basicInfoRows(hotel)), openEditorButton(model, FLAG, t('Update Basic Info'))];
+  return hotelCard(t('Basic Info'), 'info', body);
 }

@@ -5,6 +5,7 @@ import { contactInfoRows, isEditorOpen } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
 import type { HotelRecord } from '../types';
+import { t } from '../../core/i18n';
 
 const FLAG = 'update_contact_info';
 
@@ -18,16 +19,16 @@ export function contactInfoSection(model: HotelPageModel, hotel: HotelRecord): J
           textField(model, {
             context: FLAG,
             name: 'sales_person',
-            label: 'Salesperson name',
-            placeholder: 'Salesperson name',
+            label: t('Salesperson name'),
+            placeholder: t('Salesperson name'),
             value: textOf(hotel.sales_person),
             required: true,
           }),
           textField(model, {
             context: FLAG,
             name: 'sales_email',
-            label: 'Salesperson email',
-            placeholder: 'Salesperson email',
+            label: t('Salesperson email'),
+            placeholder: t('Salesperson email'),
             value: textOf(hotel.sales_email),
             type: 'email',
             required: true,
@@ -35,8 +36,8 @@ export function contactInfoSection(model: HotelPageModel, hotel: HotelRecord): J
           textField(model, {
             context: FLAG,
             name: 'sales_phone',
-            label: 'Salesperson phone',
-            placeholder: 'Salesperson phone',
+            label: t('Salesperson phone'),
+            placeholder: t('Salesperson phone'),
             value: textOf(hotel.sales_phone),
             type: 'tel',
             inputmode: 'tel',
@@ -44,6 +45,6 @@ export function contactInfoSection(model: HotelPageModel, hotel: HotelRecord): J
           }),
         ]),
       )
-    : [readTable(contactInfoRows(hotel)), openEditorButton(model, FLAG, 'Update Contact Info')];
-  return hotelCard('Contact Info', 'call', body);
+    : [readTable(contactInfoRows(hotel)), openEditorButton(model, FLAG, t('Update Contact Info'))];
+  return hotelCard(t('Contact Info'), 'call', body);
 }

@@ -6,6 +6,7 @@ import { locationPickers, storedLocation } from './LocationPickers';
 import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
 import type { HotelRecord } from '../types';
+import { t } from '../../core/i18n';
 
 const FLAG = 'update_hotel_info';
 
@@ -19,13 +20,13 @@ export function hotelInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX
           textField(model, {
             context: FLAG,
             name: 'name',
-            label: 'Hotel name',
-            placeholder: 'Hotel name',
+            label: t('Hotel name'),
+            placeholder: t('Hotel name'),
             value: textOf(hotel.name),
           }),
           ...locationPickers(model, FLAG, storedLocation(hotel)),
         ]),
       )
-    : [readTable(hotelInfoRows(hotel)), openEditorButton(model, FLAG, 'Update Hotel Info')];
-  return hotelCard('Hotel Info', 'hotel', body);
+    : [readTable(hotelInfoRows(hotel)), openEditorButton(model, FLAG, t('Update Hotel Info'))];
+  return hotelCard(t('Hotel Info'), 'hotel', body);
 }

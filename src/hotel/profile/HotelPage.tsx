@@ -39,9 +39,11 @@ import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
 import { rememberStartingLists, restoreStoredLocation } from './LocationPickers';
 import './hotel.css';
+import { msg } from '../../core/i18n';
 
-const REVIEW_NOTICE =
-  'The hotel is under review, you will get an email/call once the hotel is approved/rejected.';
+const REVIEW_NOTICE = msg(
+  'The hotel is under review, you will get an email/call once the hotel is approved/rejected.',
+);
 
 /** Opening an editor first sets the choice that steers it from the stored record. */
 const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelRecord) => void>> = {
@@ -90,7 +92,7 @@ function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrow
       {showsReviewNotice(hotel) && (
         <div class="hotel-review-notice" role="status">
           {icon('schedule')}
-          <span>{REVIEW_NOTICE}</span>
+          <span>{t(REVIEW_NOTICE)}</span>
         </div>
       )}
       {profileChecklist(model, hotel)}
@@ -176,7 +178,7 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
       return;
     }
     (app as { ptr?: { done(el: unknown): void } }).ptr?.done(event.currentTarget);
-    app.dialog.confirm(RELOAD_TEXT, RELOAD_TITLE, () => x.refresh());
+    app.dialog.confirm(t(RELOAD_TEXT), t(RELOAD_TITLE), () => x.refresh());
   };
 
   context.$onMounted(afterRender);

@@ -14,6 +14,7 @@ import {
   startingLists,
   type LocationLists,
 } from './location-lists';
+import { t } from '../../core/i18n';
 
 /** What the pickers show when they appear: codes from the hotel record, or the user's country alone. */
 export interface LocationChoice {
@@ -145,7 +146,7 @@ export function locationPickers(
     pickerField(model, {
       key: keyOf(context, 'countryCode'),
       name: 'countryCode',
-      title: 'Select Country',
+      title: t('Select Country'),
       options: [PLEASE_SELECT, ...countryOptions(model.data)],
       initial: initial.countryCode,
       searchbar: true,
@@ -154,7 +155,7 @@ export function locationPickers(
     pickerField(model, {
       key: keyOf(context, 'stateCode'),
       name: 'stateCode',
-      title: 'Select State',
+      title: t('Select State'),
       options: [PLEASE_SELECT, ...stateOptions(model.data)],
       initial: initial.stateCode,
       searchbar: true,
@@ -163,7 +164,7 @@ export function locationPickers(
     pickerField(model, {
       key: keyOf(context, 'cityId'),
       name: 'cityId',
-      title: 'Select City',
+      title: t('Select City'),
       options: [PLEASE_SELECT, ...cities],
       initial: initial.cityId,
       searchbar: true,

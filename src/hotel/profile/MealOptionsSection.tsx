@@ -5,6 +5,7 @@ import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, yesNoChoice } from './section-parts';
 import { forgetPicks, pickerField } from './smart-picker';
 import type { HotelRecord } from '../types';
+import { t } from '../../core/i18n';
 
 const FLAG = 'update_meal_options';
 
@@ -26,7 +27,7 @@ export function mealFields(
 ) {
   const offersMeals = model.state.mealChoice === 'yes';
   return [
-    <div class="hotel-caption">Do you offer meals?</div>,
+    <div class="hotel-caption">{t('Do you offer meals?')}</div>,
     fieldList([
       ...yesNoChoice(model, {
         context,
@@ -38,7 +39,7 @@ export function mealFields(
         pickerField(model, {
           key: `${context}.meal_plan`,
           name: 'meal_plan',
-          title: 'Select Meal plan',
+          title: t('Select Meal plan'),
           options: MEAL_PLANS,
           initial: codesOf(stored.mealPlan),
           multiple: true,
@@ -47,7 +48,7 @@ export function mealFields(
         pickerField(model, {
           key: `${context}.food_type`,
           name: 'food_type',
-          title: 'Select Food options',
+          title: t('Select Food options'),
           options: FOOD_TYPES,
           initial: codesOf(stored.foodType),
           multiple: true,
@@ -68,9 +69,9 @@ export function mealOptionsSection(model: HotelPageModel, hotel: HotelRecord): J
   } else {
     const rows = mealRows(hotel);
     body = [
-      rows ? readTable(rows) : <p class="hotel-empty-line">No meal offering is available</p>,
-      openEditorButton(model, FLAG, 'Update Meal Options'),
+      rows ? readTable(rows) : <p class="hotel-empty-line">{t('No meal offering is available')}</p>,
+      openEditorButton(model, FLAG, t('Update Meal Options')),
     ];
   }
-  return hotelCard('Meal Options', 'restaurant', body);
+  return hotelCard(t('Meal Options'), 'restaurant', body);
 }

@@ -8,6 +8,7 @@ import type { HotelPageModel } from '../model';
 import type { EditorFlag, HotelRecord } from '../types';
 import { checklistLines, type ChecklistItem } from './profile-checklist';
 import './checklist.css';
+import { t } from '../../core/i18n';
 
 type Target = { card: string; picker: string } | { card: string; editor: EditorFlag; focus: string };
 
@@ -65,7 +66,7 @@ export function profileChecklist(model: HotelPageModel, hotel: HotelRecord): JSX
     <section class="card hotel-checklist" aria-labelledby={titleId}>
       <div class="card-header hotel-checklist-title" id={titleId}>
         {icon('check_circle')}
-        <span>Complete your profile</span>
+        <span>{t('Complete your profile')}</span>
       </div>
       <ul class="hotel-checklist-lines">
         {lines.map((line) => (

@@ -15,6 +15,7 @@ import {
 } from './section-parts';
 import type { HotelRecord } from '../types';
 import LOGO from '../../assets/tripadvisor-logo.png';
+import { t } from '../../core/i18n';
 
 const FLAG = 'update_tripadvisor_info';
 
@@ -40,7 +41,7 @@ function profileLink(model: HotelPageModel, hotel: HotelRecord): unknown {
         model.x.openExternal(address);
       }}
     >
-      View Profile
+      {t('View Profile')}
     </a>
   );
 }
@@ -50,7 +51,7 @@ export function tripadvisorSection(model: HotelPageModel, hotel: HotelRecord): J
   const body = isEditorOpen(hotel, FLAG)
     ? sectionForm(model, FLAG, 'tripadvisor_info', [
         <div class="hotel-caption">
-          <span>Do you have listing on Tripadvisor?</span>
+          <span>{t('Do you have listing on Tripadvisor?')}</span>
           {logo()}
         </div>,
         fieldList([
@@ -64,15 +65,15 @@ export function tripadvisorSection(model: HotelPageModel, hotel: HotelRecord): J
             textField(model, {
               context: FLAG,
               name: 'tripadvisor_url',
-              label: 'Your TripAdvisor property link',
-              placeholder: 'Your TripAdvisor property link',
+              label: t('Your TripAdvisor property link'),
+              placeholder: t('Your TripAdvisor property link'),
               value: textOf(hotel.tripadvisor_url),
             }),
         ]),
       ])
     : [
         readTable([{ label: logo(), value: profileLink(model, hotel) }]),
-        openEditorButton(model, FLAG, 'Update TripAdvisor Profile'),
+        openEditorButton(model, FLAG, t('Update TripAdvisor Profile')),
       ];
-  return hotelCard('Trip Advisor Profile', 'hotel', body);
+  return hotelCard(t('Trip Advisor Profile'), 'hotel', body);
 }

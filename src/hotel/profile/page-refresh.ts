@@ -2,9 +2,10 @@
 // left empty by a step that names no panel), that never drops unsaved entries without asking.
 import { EDITOR_FLAGS, isEditorOpen } from '../hotel-record';
 import type { HotelPageState, HotelRecord } from '../types';
+import { msg } from '../../core/i18n';
 
-export const RELOAD_TITLE = 'Reload';
-export const RELOAD_TEXT = 'Reload the hotel page? What you have entered and not saved will be lost.';
+export const RELOAD_TITLE = msg('Reload');
+export const RELOAD_TEXT = msg('Reload the hotel page? What you have entered and not saved will be lost.');
 
 /** Entries whose typed text a reload would lose. */
 const TYPED =

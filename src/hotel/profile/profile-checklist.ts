@@ -5,6 +5,7 @@ import { aboutMarkup, recordsOf } from '../hotel-record';
 import { dateEntryValue } from '../rates/rates';
 import { hasDescriptionText, sanitizeDescription } from './description';
 import type { HotelRecord } from '../types';
+import { t, tp } from '../../core/i18n';
 
 /** What a line asks for; each names the card (and its picker or editor) that fixes it. */
 export type ChecklistItem = 'main-photo' | 'gallery' | 'video' | 'price-sheet' | 'rates' | 'about';
@@ -53,13 +54,16 @@ export function daysUntil(sqlDate: string, today: Date): number | null {
 function ratesLine(hotel: HotelRecord, input: ChecklistInput): ChecklistLine | null {
   const expiry = dateEntryValue(hotel.price_expiry_date);
   const days = expiry === '' ? null : daysUntil(expiry, input.today);
-  if (days === null) return { item: 'rates', text: 'Add your B2B rates' };
+  if (days === null) return { item: 'rates', text: t('Add your B2B rates') };
   if (days > RATES_NOTICE_DAYS) return null;
   const shown = input.formatDate(expiry, EXPIRY_PATTERN);
   // The rates hold through their expiry date itself.
   return {
     item: 'rates',
-    text: days < 0 ? `Your B2B rates expired on ${shown}` : `Your B2B rates expire on ${shown}`,
+    text:
+      days < 0
+        ? t('Your B2B rates expired on {date}', { date: shown })
+        : t('Your B2B rates expire on {date}', { date: shown }),
   };
 }
 
@@ -73,19 +77,21 @@ function hasDescription(hotel: HotelRecord): boolean {
 export function checklistLines(input: ChecklistInput): ChecklistLine[] {
   const { hotel } = input;
   const lines: ChecklistLine[] = [];
-  if (textOf(hotel.photoThumbnail) === '') lines.push({ item: 'main-photo', text: 'Add a main photo' });
+  if (textOf(hotel.photoThumbnail) === '') lines.push({ item: 'main-photo', text: t('Add a main photo') });
   const missingPhotos = GALLERY_TARGET - recordsOf(input.photos).length;
   if (missingPhotos > 0) {
-    const more = missingPhotos < GALLERY_TARGET ? ' more' : '';
-    const noun = missingPhotos === 1 ? 'photo' : 'photos';
-    lines.push({ item: 'gallery', text: `Add ${missingPhotos}${more} gallery ${noun}` });
+    const text =
+      missingPhotos < GALLERY_TARGET
+        ? tp(missingPhotos, 'Add {n} more gallery photo', 'Add {n} more gallery photos')
+        : tp(missingPhotos, 'Add {n} gallery photo', 'Add {n} gallery photos');
+    lines.push({ item: 'gallery', text });
   }
-  if (textOf(hotel.videoUrl) === '') lines.push({ item: 'video', text: 'Add a video' });
+  if (textOf(hotel.videoUrl) === '') lines.push({ item: 'video', text: t('Add a video') });
   if (textOf(hotel.price_sheet).trim() === '') {
-    lines.push({ item: 'price-sheet', text: 'Upload your price sheet' });
+    lines.push({ item: 'price-sheet', text: t('Upload your price sheet') });
   }
   const rates = ratesLine(hotel, input);
   if (rates) lines.push(rates);
-  if (!hasDescription(hotel)) lines.push({ item: 'about', text: 'Write a description' });
+  if (!hasDescription(hotel)) lines.push({ item: 'about', text: t('Write a description') });
   return lines;
 }

@@ -8,6 +8,7 @@ import { labelValueTable } from '../../core/ui/page-parts';
 import type { ReadRow } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { EditorFlag } from '../types';
+import { msg, t } from '../../core/i18n';
 
 /**
  * Children without the gaps of conditional parts. Framework7's JSX drops false, null and empty
@@ -74,10 +75,10 @@ export function sectionForm(
       <input type="hidden" name="section" value={section} />
       <div class="hotel-form-buttons">
         <button type="submit" class="button button-fill">
-          Update
+          {t('Update')}
         </button>
         <button type="button" class="button button-outline" onClick={() => model.toggleEditor(flag)}>
-          Cancel
+          {t('Cancel')}
         </button>
       </div>
     </form>
@@ -137,8 +138,8 @@ export interface ChoiceParams {
 }
 
 const YES_NO = [
-  { value: 'yes', text: 'Yes' },
-  { value: 'no', text: 'No' },
+  { value: 'yes', text: msg('Yes') },
+  { value: 'no', text: msg('No') },
 ];
 
 /** "Yes" and "No" as radio items; the choice is the page's state, so a re-render shows what was picked. */
@@ -155,7 +156,7 @@ export function yesNoChoice(model: HotelPageModel, params: ChoiceParams): JSX.El
         />
         <i class="icon icon-radio"></i>
         <div class="item-inner">
-          <div class="item-title">{choice.text}</div>
+          <div class="item-title">{t(choice.text)}</div>
         </div>
       </label>
     </li>

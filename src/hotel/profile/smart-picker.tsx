@@ -78,7 +78,7 @@ export function pickerField(model: HotelPageModel, params: PickerParams): JSX.El
         <select name={params.name} multiple={multiple} onChange={onChange}>
           {params.options.map((option) => (
             <option value={option.value} selected={isChosen(chosen, option)}>
-              {option.text}
+              {t(option.text)}
             </option>
           ))}
         </select>

@@ -21,11 +21,12 @@ import {
 } from '../profile/section-parts';
 import type { HotelRecord } from '../types';
 import '../media/media.css';
+import { msg, t } from '../../core/i18n';
 
 export type PriceSheetPlacement = 'rates' | 'wizard';
 
 const FLAG = 'update_pricing_info';
-export const FORMATS_LINE = 'Supported formats: .jpeg, .png, .csv, .doc, .pdf';
+export const FORMATS_LINE = msg('Supported formats: .jpeg, .png, .csv, .doc, .pdf');
 
 /**
  * A link that opens a checked address outside the app. No `target`: on a device Framework7 would open
@@ -56,17 +57,17 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
   const view = ratesReadView(hotel, model.x, model.x.site_url(''));
   return [
     readTable([
-      { label: 'Expiry Date', value: view.expiry },
-      { label: 'Pricing Minimum', value: view.minimum },
-      { label: 'Pricing Maximum', value: view.maximum },
+      { label: t('Expiry Date'), value: view.expiry },
+      { label: t('Pricing Minimum'), value: view.minimum },
+      { label: t('Pricing Maximum'), value: view.maximum },
       {
-        label: 'Price Sheet',
+        label: t('Price Sheet'),
         value: view.sheet
-          ? externalFileLink(model, view.sheet, 'View Price Sheet', 'link hotel-sheet-link')
+          ? externalFileLink(model, view.sheet, t('View Price Sheet'), 'link hotel-sheet-link')
           : NOT_AVAILABLE,
       },
     ]),
-    openEditorButton(model, FLAG, 'Update B2B Rates'),
+    openEditorButton(model, FLAG, t('Update B2B Rates')),
   ];
 }
 
@@ -76,22 +77,22 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   return sectionForm(model, FLAG, 'pricing_info', [
     // First in the form, so that re-renders above or below it never replace it and lose its selection.
     priceSheetPicker(model, 'rates'),
-    <p class="hotel-centred-line">{FORMATS_LINE}</p>,
+    <p class="hotel-centred-line">{t(FORMATS_LINE)}</p>,
     <button
       type="button"
       class="button button-outline button-large hotel-sheet-button"
       onClick={() => uploadPriceSheet(model, 'rates')}
     >
       {icon('upload_file')}
-      <span>Update B2B Price Sheet</span>
+      <span>{t('Update B2B Price Sheet')}</span>
     </button>,
-    sheet && externalFileLink(model, sheet, 'View Pricing File', 'button button-large hotel-file-link'),
+    sheet && externalFileLink(model, sheet, t('View Pricing File'), 'button button-large hotel-file-link'),
     fieldList([
       textField(model, {
         context: FLAG,
         name: 'price_expiry_date',
-        label: 'Price expiry date',
-        placeholder: 'Price expiry date',
+        label: t('Price expiry date'),
+        placeholder: t('Price expiry date'),
         value: dateEntryValue(hotel.price_expiry_date),
         type: 'date',
         required: true,
@@ -100,8 +101,8 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
       textField(model, {
         context: FLAG,
         name: 'price_min',
-        label: 'Lowest category room price/night',
-        placeholder: 'Lowest category room price/night',
+        label: t('Lowest category room price/night'),
+        placeholder: t('Lowest category room price/night'),
         value: textOf(hotel.price_min),
         type: 'number',
         // Long labels stay above the entry, where they can wrap at a phone's width.
@@ -111,8 +112,8 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
       textField(model, {
         context: FLAG,
         name: 'price_max',
-        label: 'Highest category room price/night',
-        placeholder: 'Highest category room price/night',
+        label: t('Highest category room price/night'),
+        placeholder: t('Highest category room price/night'),
         value: textOf(hotel.price_max),
         type: 'number',
         // Long labels stay above the entry, where they can wrap at a phone's width.
@@ -129,7 +130,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
 export function ratesCard(model: HotelPageModel): JSX.Element {
   const hotel = hotelOf(model.data) ?? {};
   const body = isEditorOpen(hotel, FLAG) ? editor(model, hotel) : readView(model, hotel);
-  return hotelCard('Shared B2B Rates', 'payments', body, 'hotel-rates-card');
+  return hotelCard(t('Shared B2B Rates'), 'payments', body, 'hotel-rates-card');
 }
 
 /** The selection each price sheet picker held at its last change; forgotten with the picker. */

@@ -7,6 +7,7 @@ import { nextStepOf, WIZARD_STEPS } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { present } from '../profile/section-parts';
 import { wizardPanels } from './WizardPanels';
+import { t } from '../../core/i18n';
 
 /** A reply naming a panel other than 0 moves the wizard there; any other reply leaves it. */
 export function onWizardReply(model: HotelPageModel, reply: unknown): void {
@@ -58,12 +59,12 @@ export function panelButtons(model: HotelPageModel, step: number): JSX.Element {
   return (
     <div class="hotel-form-buttons">
       <button type="submit" class="button button-fill">
-        Continue
+        {t('Continue')}
       </button>
       {step > 1 && (
         <button type="button" class="button button-outline" onClick={() => stepBack(model)}>
           {icon('undo')}
-          <span>Go back</span>
+          <span>{t('Go back')}</span>
         </button>
       )}
     </div>
@@ -75,8 +76,8 @@ export function hotelWizard(model: HotelPageModel): JSX.Element {
   return (
     <div class="card hotel-card hotel-wizard">
       <div class="card-content card-content-padding">
-        <h2 class="hotel-wizard-heading">Complete Hotel Setup</h2>
-        <p class="hotel-wizard-intro">Kindly add the below details to complete hotel setup.</p>
+        <h2 class="hotel-wizard-heading">{t('Complete Hotel Setup')}</h2>
+        <p class="hotel-wizard-intro">{t('Kindly add the below details to complete hotel setup.')}</p>
         <form
           method="post"
           action={API.wizard}

@@ -10,6 +10,7 @@ import { typePickers } from '../profile/BasicInfoSection';
 import { mealFields } from '../profile/MealOptionsSection';
 import type { HotelPageModel } from '../model';
 import { fieldList, textField } from '../profile/section-parts';
+import { t } from '../../core/i18n';
 
 const CONTEXT = 'wizard';
 
@@ -21,7 +22,7 @@ function pricingPanel(model: HotelPageModel): unknown[] {
   const sheetLink = mediaAddress(sheet, model.x.site_url(''));
   return [
     heading('B2B Pricing'),
-    <p class="hotel-centred-line">{FORMATS_LINE}</p>,
+    <p class="hotel-centred-line">{t(FORMATS_LINE)}</p>,
     priceSheetPicker(model, 'wizard'),
     <button
       type="button"
@@ -29,16 +30,16 @@ function pricingPanel(model: HotelPageModel): unknown[] {
       onClick={() => uploadPriceSheet(model, 'wizard')}
     >
       {icon('upload_file')}
-      <span>Upload B2B Price Sheet</span>
+      <span>{t('Upload B2B Price Sheet')}</span>
     </button>,
     sheetLink !== null &&
-      externalFileLink(model, sheetLink, 'View B2B Pricing File', 'button button-large hotel-file-link'),
+      externalFileLink(model, sheetLink, t('View B2B Pricing File'), 'button button-large hotel-file-link'),
     fieldList([
       textField(model, {
         context: CONTEXT,
         name: 'price_expiry_date',
         label: 'B2B Price expiry date',
-        placeholder: 'Price expiry date',
+        placeholder: t('Price expiry date'),
         value: '',
         type: 'date',
         fixedLabel: true,
@@ -46,16 +47,16 @@ function pricingPanel(model: HotelPageModel): unknown[] {
       textField(model, {
         context: CONTEXT,
         name: 'price_min',
-        label: 'Minimum Per Day Price',
-        placeholder: 'Minimum category room price/night',
+        label: t('Minimum Per Day Price'),
+        placeholder: t('Minimum category room price/night'),
         value: '',
         type: 'number',
       }),
       textField(model, {
         context: CONTEXT,
         name: 'price_max',
-        label: 'Maximum Per Day Price',
-        placeholder: 'Highest category room price/night',
+        label: t('Maximum Per Day Price'),
+        placeholder: t('Highest category room price/night'),
         value: '',
         type: 'number',
         inputmode: 'numeric',
@@ -74,8 +75,8 @@ export function wizardPanels(model: HotelPageModel): unknown[][] {
         textField(model, {
           context: CONTEXT,
           name: 'name',
-          label: 'Hotel name',
-          placeholder: 'Hotel name',
+          label: t('Hotel name'),
+          placeholder: t('Hotel name'),
           value: '',
         }),
         ...locationPickers(model, CONTEXT, {
@@ -86,56 +87,56 @@ export function wizardPanels(model: HotelPageModel): unknown[][] {
       ]),
     ],
     [
-      heading('Hotel Details'),
+      heading(t('Hotel Details')),
       fieldList([
         ...typePickers(model, CONTEXT, { type: '', category: '' }),
         textField(model, {
           context: CONTEXT,
           name: 'address',
-          label: 'Address',
-          placeholder: 'Hotel address',
+          label: t('Address'),
+          placeholder: t('Hotel address'),
           value: '',
           multiline: true,
         }),
         textField(model, {
           context: CONTEXT,
           name: 'pincode',
-          label: 'Pincode',
-          placeholder: 'Hotel Pincode',
+          label: t('Pincode'),
+          placeholder: t('Hotel Pincode'),
           value: '',
         }),
       ]),
     ],
     [
-      heading('Contact Information'),
+      heading(t('Contact Information')),
       fieldList([
         textField(model, {
           context: CONTEXT,
           name: 'sales_person',
-          label: 'Salesperson name',
-          placeholder: 'Salesperson name',
+          label: t('Salesperson name'),
+          placeholder: t('Salesperson name'),
           value: textOf(user.name),
         }),
         textField(model, {
           context: CONTEXT,
           name: 'sales_email',
-          label: 'Salesperson email',
-          placeholder: 'Salesperson email',
+          label: t('Salesperson email'),
+          placeholder: t('Salesperson email'),
           value: textOf(user.email),
           type: 'email',
         }),
         textField(model, {
           context: CONTEXT,
           name: 'sales_phone',
-          label: 'Salesperson phone',
-          placeholder: 'Salesperson phone',
+          label: t('Salesperson phone'),
+          placeholder: t('Salesperson phone'),
           value: textOf(user.phone),
           type: 'tel',
           inputmode: 'tel',
         }),
       ]),
     ],
-    [heading('Meal Options'), ...mealFields(model, CONTEXT, { mealPlan: '', foodType: '' })],
+    [heading(t('Meal Options')), ...mealFields(model, CONTEXT, { mealPlan: '', foodType: '' })],
     pricingPanel(model),
   ];
 }
