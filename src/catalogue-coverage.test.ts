@@ -94,8 +94,8 @@ function scan(files: [path: string, text: string][]): Found {
         if (positions && ts.isCallExpression(node)) {
           node.arguments.forEach((argument, index) => {
             const key = positions.includes(index) ? literalText(argument) : null;
-            if (key !== null && !keys.has(key)) keys.set(key, where(argument));
-            else visit(argument);
+            if (key === null) visit(argument);
+            else if (!keys.has(key)) keys.set(key, where(argument));
           });
           return;
         }
