@@ -33,7 +33,7 @@ function sourceFiles(dir: string): string[] {
 const KEY_ARGUMENTS = new Map([
   ['t', [0]],
   ['msg', [0]],
-  ['tp', [1, 2]],
+  ['tp', [2]],
   ['plural', [1, 2]],
 ]);
 /** Calls whose texts are never shown: logs, errors, selectors. */
@@ -94,6 +94,9 @@ function scan(files: [path: string, text: string][]): Found {
         if (positions && ts.isCallExpression(node)) {
           node.arguments.forEach((argument, index) => {
             const key = positions.includes(index) ? literalText(argument) : null;
+            // The English singular of a counted text is no key: the table holds the forms under the plural.
+            const singular = callee === 'tp' && index === 1 && ts.isStringLiteralLike(argument);
+            if (singular) return;
             if (key === null) visit(argument);
             else if (!keys.has(key)) keys.set(key, where(argument));
           });
@@ -151,9 +154,7 @@ describe('the catalogue', () => {
 
   it('fills the same places in Hindi as in English, in every plural form', () => {
     const wrong = Object.entries(HINDI).filter(([english, entry]) =>
-      formsOf(entry).some(
-        (form) => placesOf(form ?? '').join() !== placesOf(english).join() && !/\{n\}/.test(english),
-      ),
+      formsOf(entry).some((form) => placesOf(form ?? '').join() !== placesOf(english).join()),
     );
     expect(wrong.map(([english]) => english)).toEqual([]);
   });

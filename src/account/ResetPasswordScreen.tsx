@@ -11,10 +11,11 @@ export const RESET_PASSWORD_SCREEN = '#reset-password-screen';
 
 const FORM_ID = 'reset-password-form';
 
-const WELCOME =
-  msg('Welcome! For your security, please reset your password. Since this is your first time signing in, ') +
-  'we require you to create a new password to protect your account. Choose a strong, memorable password ' +
-  'to continue.';
+const WELCOME = msg(
+  'Welcome! For your security, please reset your password. Since this is your first time signing in, ' +
+    'we require you to create a new password to protect your account. Choose a strong, memorable password ' +
+    'to continue.',
+);
 
 const ENTRIES = [
   { name: 'new_password', label: msg('Your new password'), placeholder: msg('Kindly enter new password') },
@@ -61,7 +62,7 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
             <h1 class="login-screen-title" id="reset-password-title">
               {t('Reset your account password')}
             </h1>
-            <p class="reset-password-welcome">{WELCOME}</p>
+            <p class="reset-password-welcome">{t(WELCOME)}</p>
             <form
               id={FORM_ID}
               method="post"
@@ -73,11 +74,11 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
                 <ul>
                   {ENTRIES.map((entry) =>
                     textEntryItem({
-                      label: entry.label,
+                      label: t(entry.label),
                       attributes: {
                         type: 'password',
                         name: entry.name,
-                        placeholder: entry.placeholder,
+                        placeholder: t(entry.placeholder),
                         autocomplete: 'new-password',
                         required: true,
                       },

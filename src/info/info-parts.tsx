@@ -3,7 +3,7 @@ import { $jsx } from '../core/ui/jsx';
 import { icon, type IconName } from '../core/ui/icons';
 import { titleNavbar } from '../core/ui/page-parts';
 import './info.css';
-import { msg } from '../core/i18n';
+import { msg, t } from '../core/i18n';
 
 export const COMING_SOON_HEADING = msg('This feature is coming soon');
 export const COMING_SOON_TEXT = msg('This feature is under development and will be live soon');

@@ -1,6 +1,6 @@
 // What the support and placeholder pages read from their page data: pure, so that it is tested alone.
 import { isRecord, textOf } from '../core/net/types';
-import { msg } from '../core/i18n';
+import { msg, t } from '../core/i18n';
 
 /** The title for the page's title bar; anything but text or a number shows an empty bar. */
 export function pageTitle(data: unknown): string {

@@ -39,7 +39,7 @@ import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
 import { rememberStartingLists, restoreStoredLocation } from './LocationPickers';
 import './hotel.css';
-import { msg } from '../../core/i18n';
+import { msg, t } from '../../core/i18n';
 
 const REVIEW_NOTICE = msg(
   'The hotel is under review, you will get an email/call once the hotel is approved/rejected.',
