@@ -6,6 +6,7 @@ import { MainViewRoot } from '../test-support/main-view-root';
 import { $jsx } from './jsx';
 import { loadFormatters, type AppInstance, type PageContext } from './kit';
 import { loadSignedInModules, registerStartModules } from './modules';
+import { NOT_JSON_TEXT } from './request';
 import { fakeTransport, memoryStore } from './test-fakes';
 
 registerStartModules();
@@ -85,7 +86,13 @@ describe.sequential('kit in a real Framework7 instance', () => {
     router().navigate('/support/');
     await vi.waitUntil(() => http.sent.length === 2);
     http.reply(1, 500, '<html>down</html>', true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The failure has been handled once its banner shows and the overlay is gone.
+    await vi.waitUntil(() =>
+      Array.from(document.querySelectorAll('.notification-text')).some(
+        (el) => el.textContent === NOT_JSON_TEXT,
+      ),
+    );
+    await vi.waitUntil(() => !document.querySelector('.preloader-modal'));
     expect(shownTitle()).toBe('Sea View');
     router().navigate('/support/');
     await vi.waitUntil(() => http.sent.length === 3);
