@@ -130,12 +130,21 @@ describe.sequential('kit in a real Framework7 instance', () => {
 
   it('signs in after 1000 ms: a request within the wait still carries the old token', async () => {
     store.remove('token');
-    app.x.token.set('new-token');
-    expect(document.querySelector('.dialog-preloader .dialog-title')?.textContent).toBe('Signin in..');
-    app.x.request({ api: 'account' });
-    expect(http.last().request.headers.Authorization).toBe('Bearer null');
-    expect(store.values.token).toBeUndefined();
-    await vi.waitUntil(() => restart.mock.calls.length === 1, { timeout: 2000 });
-    expect(store.values.token).toBe('new-token');
+    // The wait runs on a clock the test moves: its end is seen exactly, not looked for.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      app.x.token.set('new-token');
+      expect(document.querySelector('.dialog-preloader .dialog-title')?.textContent).toBe('Signin in..');
+      app.x.request({ api: 'account' });
+      expect(http.last().request.headers.Authorization).toBe('Bearer null');
+      vi.advanceTimersByTime(999);
+      expect(store.values.token).toBeUndefined();
+      expect(restart).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(restart).toHaveBeenCalledTimes(1);
+      expect(store.values.token).toBe('new-token');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
