@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API } from '../../src/core/api';
+import { API } from '../../src/core/net/api';
 import { DEMO_PHONE, NO_HOTEL_PHONE, removeFolders, startServer, type TestServer } from './helpers';
 
 type Doc = {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type Framework7 from 'framework7';
 import type { Kit } from '../core/kit';
-import { createDeviceBridge } from '../core/device-bridge';
-import { createPushService, VERBOSE, type PushService } from '../core/push-client';
+import { createDeviceBridge } from '../core/device/device-bridge';
+import { createPushService, VERBOSE, type PushService } from '../core/device/push-client';
 import { createPushBootstrap, createRegisterPush } from './push-bootstrap';
 
 function fakePush() {

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { settle } from '../test-support/page-harness';
-import { isRecord, textOf } from '../core/types';
+import { isRecord, textOf } from '../core/net/types';
 import { DIRECTIVE_FIELDS, hostileText, hostileValue, hugeText } from '../test-support/hostile-values';
 import { hostileSuite } from '../test-support/hostile-suite';
 import { textProblems } from '../test-support/text-vectors';

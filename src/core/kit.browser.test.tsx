@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from './app';
-import { API } from './api';
+import { createApp } from './start/app';
+import { API } from './net/api';
 import { TEST_OVERRIDES } from '../test-support/test-app';
 import { MainViewRoot } from '../test-support/main-view-root';
-import { $jsx } from './jsx';
+import { $jsx } from './ui/jsx';
 import { loadFormatters, type AppInstance, type PageContext } from './kit';
-import { loadSignedInModules, registerStartModules } from './modules';
-import { NOT_JSON_TEXT } from './request';
-import { fakeTransport, memoryStore } from './test-fakes';
+import { loadSignedInModules, registerStartModules } from './start/modules';
+import { NOT_JSON_TEXT } from './net/request';
+import { fakeTransport, memoryStore } from '../test-support/test-fakes';
 
 registerStartModules();
 

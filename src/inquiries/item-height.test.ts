@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { format_date, formatNumber } from '../core/format';
+import { format_date, formatNumber } from '../core/ui/format';
 import { inKolkataTime, inquiryFields, testFormatters } from '../test-support/test-formatters';
 import { toInquiry } from './inquiry-record';
 import { inquiryItemText } from './inquiry-text';

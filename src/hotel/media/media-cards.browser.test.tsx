@@ -2,7 +2,7 @@
 // server: what is sent for each pick, how the cards change, and what the photo browser is handed.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startOnHotelPage } from '../../test-support/hotel-page-app';
-import type { HttpRequest, HttpResponse, Transport } from '../../core/http';
+import type { HttpRequest, HttpResponse, Transport } from '../../core/net/http';
 
 const origin = window.location.origin;
 const at = (path: string) => `${origin}${path}`;

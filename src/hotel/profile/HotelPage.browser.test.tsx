@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { startOnHotelPage } from '../../test-support/hotel-page-app';
 import type { AppInstance } from '../../core/kit';
-import type { HttpRequest, Transport } from '../../core/http';
+import type { HttpRequest, Transport } from '../../core/net/http';
 import { loadsSettled } from '../../test-support/rendered-markup';
 
 // Server names that are markup: they must show as text wherever a picker puts them.
