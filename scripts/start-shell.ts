@@ -138,22 +138,22 @@ const RUNNER_CONFIG = (root: string) => ({
   ],
 });
 
-/** A signed-out page's context: no token, nothing to listen to. */
-const SIGNED_OUT_CONTEXT = { $f7: { x: { token: { get: () => null } } }, $on: () => undefined };
+/** The app's languages; each has its own pair of shells, so a start paints in its own language. */
+export const SHELL_LANGUAGES = ['en', 'hi'] as const;
+export type ShellLanguage = (typeof SHELL_LANGUAGES)[number];
 
-/** Renders the sign-in page and the hotel outline from their sources. */
-export async function renderShellSources(root: string): Promise<ShellSources> {
-  const signinPage = await runnerImport<{ default: (props: unknown, context: unknown) => () => unknown }>(
-    join(root, 'src/account/SigninPage.tsx'),
-    RUNNER_CONFIG(root),
-  );
-  const skeleton = await runnerImport<{ hotelSkeleton: () => unknown }>(
-    join(root, 'src/hotel/profile/HotelSkeleton.tsx'),
-    RUNNER_CONFIG(root),
-  );
+/** Renders the sign-in page and the hotel outline from their sources, in one language. */
+export async function renderShellSources(
+  root: string,
+  language: ShellLanguage = 'en',
+): Promise<ShellSources> {
+  const pages = await runnerImport<{
+    shellPages: (language: ShellLanguage) => { signin: unknown; hotel: unknown };
+  }>(join(root, 'scripts/start-shell-pages.tsx'), RUNNER_CONFIG(root));
+  const rendered = pages.module.shellPages(language);
   return {
-    signin: `<div class="view view-main safe-areas">${renderMarkup(signinPage.module.default(undefined, SIGNED_OUT_CONTEXT)())}</div>`,
-    hotel: renderMarkup(skeleton.module.hotelSkeleton()),
+    signin: `<div class="view view-main safe-areas">${renderMarkup(rendered.signin)}</div>`,
+    hotel: renderMarkup(rendered.hotel),
   };
 }
 
@@ -171,12 +171,17 @@ export function shellMarkup(sources: ShellSources): string {
  * The shells as they wait in the host page: templates, inert until chosen, so a start shows and
  * loads only its own (the sign-in page's hero is preloaded from the head either way).
  */
-function shellTemplates(sources: ShellSources): string {
+function shellTemplates(sources: ShellSources, language: ShellLanguage = 'en'): string {
+  const id = (name: string) => shellTemplateId(name, language);
   return (
-    `<template id="${SHELL_IDS.signedOut}">${shell(SHELL_IDS.signedOut, sources.signin)}</template>` +
-    `<template id="${SHELL_IDS.signedIn}">${shell(SHELL_IDS.signedIn, sources.hotel)}</template>`
+    `<template id="${id(SHELL_IDS.signedOut)}">${shell(SHELL_IDS.signedOut, sources.signin)}</template>` +
+    `<template id="${id(SHELL_IDS.signedIn)}">${shell(SHELL_IDS.signedIn, sources.hotel)}</template>`
   );
 }
+
+/** A shell's template id: English keeps the plain one, another language adds its code. */
+export const shellTemplateId = (name: string, language: ShellLanguage): string =>
+  language === 'en' ? name : `${name}-${language}`;
 
 /** A preload of the picture the sign-in shell shows first, as its `<picture>` would choose it. */
 function heroPreload(signin: string): string {
@@ -272,7 +277,11 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           });
         const sources = await renderShellSources(root);
         const shells = built(shellMarkup(sources));
-        const templates = built(shellTemplates(sources));
+        let templates = built(shellTemplates(sources));
+        // Every other language's shells beside the English ones: same markup and classes, its own texts.
+        for (const language of SHELL_LANGUAGES.filter((code) => code !== 'en'))
+          templates += built(shellTemplates(await renderShellSources(root, language), language));
+        const hindi = chunkOf(bundle, '/src/hi.ts');
         const own = readFileSync(join(root, 'scripts/start-shell.css'), 'utf8');
         const css = (files: string[]) => files.map((file) => textOf(bundle, file)).join('\n');
         // The framework's and the app's common rules once for both shells, then each start's own.
@@ -289,6 +298,10 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           signedInShell: SHELL_IDS.signedIn,
           signedInScripts: signedInScripts.map((file) => `/${file}`),
           signedInStyles: signedInStyles.map((file) => `/${file}`),
+          languageKey: 'language',
+          languages: SHELL_LANGUAGES.filter((code) => code !== 'en'),
+          // The Hindi texts are asked for at once on a Hindi start, alongside the app's own code.
+          languageScripts: { hi: hindi ? closure(bundle, hindi).scripts.map((file) => `/${file}`) : [] },
         };
         const bootRef = this.emitFile({
           type: 'asset',

@@ -6,8 +6,8 @@ export type Inquiry = Record<string, unknown> & { id: number; status: string; ha
 export const LIST_ENDPOINT = /\/index\.php\/vendors\/hotel\/(inquiries|quotes)(\?|$)/;
 
 /** Opens a page from the side menu: through the menu link on a phone; on a wide screen the menu stays open beside the page. */
-export async function openFromMenu(page: Page, label: string): Promise<void> {
-  const menu = page.getByRole('link', { name: 'Menu' });
+export async function openFromMenu(page: Page, label: string, menuLabel = 'Menu'): Promise<void> {
+  const menu = page.getByRole('link', { name: menuLabel });
   const entry = page.locator('.panel-left .item-title', { hasText: new RegExp(`^${label}$`) });
   await expect.poll(async () => (await menu.isVisible()) || (await entry.isVisible())).toBe(true);
   if (await menu.isVisible()) await menu.click();

@@ -4,7 +4,7 @@ import { $jsx } from '../core/ui/jsx';
 import { LANGUAGES, switchLanguage, t, textLanguage } from '../core/i18n';
 import type { Kit } from '../core/kit';
 
-export function languageChoice(x: Pick<Kit, 'store' | 'reload'>, place: 'auth' | 'account'): JSX.Element {
+export function languageChoice(x: Pick<Kit, 'store'>, place: 'auth' | 'account'): JSX.Element {
   const current = textLanguage();
   return (
     <div class={`language-choice language-choice-${place}`} role="group" aria-label={t('Language')}>
@@ -15,7 +15,7 @@ export function languageChoice(x: Pick<Kit, 'store' | 'reload'>, place: 'auth' |
           lang={language.code}
           aria-pressed={language.code === current ? 'true' : 'false'}
           data-language={language.code}
-          onClick={() => switchLanguage(x.store, language.code, () => x.reload())}
+          onClick={() => switchLanguage(x.store, language.code)}
         >
           {language.name}
         </button>

@@ -37,8 +37,15 @@ export const datesLocale = (): string | undefined => dateLocale(textLanguage(), 
 /** The locale of amounts in the language shown now. */
 export const amountsLocale = (): string => numberLocale(textLanguage());
 
-/** Keeps a new choice and starts the app again in it; nothing goes to the server. */
-export function switchLanguage(store: KeyValueStore, language: Language, restart: () => void): void {
+/**
+ * Keeps a new choice and starts the app again in it, at the same address; nothing goes to the
+ * server.
+ */
+export function switchLanguage(
+  store: KeyValueStore,
+  language: Language,
+  restart: () => void = () => window.location.reload(),
+): void {
   if (language === textLanguage()) return;
   store.set(LANGUAGE_KEY, language);
   restart();
