@@ -38,8 +38,11 @@ const KEY_ARGUMENTS = new Map([
 ]);
 /** Calls whose texts are never shown: logs, errors, selectors. */
 const UNSHOWN = /^(console\.\w+|.*\.log|\w*Error|.*querySelector(All)?|.*\.closest|.*\.matches)$/;
-/** A literal that reads as English: a capitalised word followed by more text, or one such word. */
-const PROSE = /^[A-Z][a-z']*(?:[ ,.?!:(-].*[A-Za-z]|[a-z]+$)/s;
+/**
+ * A literal that reads as English: a capitalised word or an acronym followed by more text, one
+ * capitalised word, or a number before a word.
+ */
+const PROSE = /^(?:[A-Z][a-z']*|[A-Z][A-Z0-9]*[A-Z])(?:[ ,.?!:(-].*[A-Za-z]|[a-z]+$)|^\d+\+? [A-Za-z]/s;
 /** Two words in a row of a template's fixed parts: a sentence, not a list of class names. */
 const WORDS = /(?:^|[^-\w"=])[a-z]{2,} [a-z]{2,}(?![-\w])|^[A-Z][a-z']* /m;
 

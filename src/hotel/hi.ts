@@ -128,4 +128,6 @@ export const HOTEL_HI: Catalogue = {
   'Minimum category room price/night': 'सबसे कम श्रेणी के कमरे का दाम/रात',
   'Maximum Per Day Price': 'प्रति दिन अधिकतम दाम',
   'Hotel Details': 'होटल का विवरण',
+  'B2B Pricing': 'B2B दरें',
+  'B2B Price expiry date': 'B2B दरों की समाप्ति तिथि',
 };

@@ -283,7 +283,7 @@ export function createQuotePopup(
                   value: prefill.room_name,
                 },
               })}
-              {choiceGroup('ac', 'AC / NON AC', AC_CHOICES)}
+              {choiceGroup('ac', t('AC / NON AC'), AC_CHOICES)}
               {choiceGroup('meal_plan', t('Select Meal Plan'), MEAL_PLAN_CODES)}
               {numberField(PRICE)}
               {textEntryItem({

@@ -69,4 +69,5 @@ export const INQUIRIES_HI: Catalogue = {
   '{amount} per room per night · {rooms} × {nights}': '{amount} प्रति कमरा प्रति रात · {rooms} × {nights}',
   'Your B2B rate: {min} per room per night': 'आपकी B2B दर: {min} प्रति कमरा प्रति रात',
   'Your B2B rates: {min} to {max} per room per night': 'आपकी B2B दरें: {min} से {max} प्रति कमरा प्रति रात',
+  'AC / NON AC': 'AC / नॉन AC',
 };

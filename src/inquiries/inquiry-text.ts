@@ -153,7 +153,7 @@ export function quoteRows(quote: QuoteRecord, f: Formatters): DetailRow[] {
     rows.push({ label: t('Extrabeds'), value: f.plural(quote.extrabeds, 'Extrabed', 'Extra Beds') });
   }
   rows.push(
-    { label: 'AC / NON AC', value: quote.ac },
+    { label: t('AC / NON AC'), value: quote.ac },
     { label: t('Total Cost (Inclusive of GST)'), value: priceText(quote.price, f), emphasis: true },
   );
   if (quote.notes.length > 0) rows.push({ label: t('Notes'), value: quote.notes });

@@ -21,7 +21,7 @@ function pricingPanel(model: HotelPageModel): unknown[] {
   const sheet = model.state.uploadedPriceSheet ?? '';
   const sheetLink = mediaAddress(sheet, model.x.site_url(''));
   return [
-    heading('B2B Pricing'),
+    heading(t('B2B Pricing')),
     <p class="hotel-centred-line">{t(FORMATS_LINE)}</p>,
     priceSheetPicker(model, 'wizard'),
     <button
@@ -38,7 +38,7 @@ function pricingPanel(model: HotelPageModel): unknown[] {
       textField(model, {
         context: CONTEXT,
         name: 'price_expiry_date',
-        label: 'B2B Price expiry date',
+        label: t('B2B Price expiry date'),
         placeholder: t('Price expiry date'),
         value: '',
         type: 'date',
