@@ -9,7 +9,8 @@ import {
   RESET_PHONE,
   type MarketplaceServer,
 } from './support/fixtures';
-import { pick } from './support/pickers';
+import { pickClosingWith } from './support/pickers';
+import { HINDI } from '../src/hi';
 
 // Every screen and overlay, signed out and signed in, at phone and desktop width and in the system's
 // light and dark scheme: an axe-core audit (no serious or critical finding), a name on every control,
@@ -18,6 +19,20 @@ import { pick } from './support/pickers';
 
 const WIDTHS = [390, 1280] as const;
 const SCHEMES = ['light', 'dark'] as const;
+/** Hindi runs at the narrowest phone width too: Devanagari is taller and often longer than English. */
+const HINDI_WIDTHS = [360, 390, 1280] as const;
+
+type Language = 'en' | 'hi';
+
+/** The app's text in the run's language, to find controls by the names a person hears. */
+function textIn(language: Language): (english: string) => string {
+  return (english) => {
+    if (language === 'en') return english;
+    const entry = HINDI[english];
+    if (entry === undefined) throw new Error(`No Hindi for "${english}"`);
+    return typeof entry === 'string' ? entry : entry.other;
+  };
+}
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
@@ -103,6 +118,29 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts their box cuts: a box that hides what overflows it (an ellipsis included) while its text
+ * is wider or taller than the box. Shown text wraps instead, in either language.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!el.checkVisibility() || !el.innerText?.trim()) continue;
+      // A description folded on purpose, under its "Read More", and the scrollers, which scroll.
+      if (el.matches('.is-collapsed, .page-content')) continue;
+      const style = getComputedStyle(el);
+      const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+      const cutX =
+        (hides(style.overflowX) || style.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1;
+      const cutY = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (cutX || cutY)
+        found.push(`${el.tagName.toLowerCase()}.${el.className}: ${el.innerText.trim().slice(0, 40)}`);
+    }
+    return found;
+  });
+}
+
 /** Audits what is on the screen now; `screen` names it in the failure and in the test's notes. */
 async function audit(page: Page, screen: string): Promise<void> {
   // A press leaves a fading ripple over its control for a moment; the screen is judged without it.
@@ -133,12 +171,14 @@ async function audit(page: Page, screen: string): Promise<void> {
       .map((node) => node.text),
     nameless: await namelessControls(page),
     small: await smallTargets(page),
+    cut: await cutTexts(page),
   };
   expect(findings, `accessibility of ${screen}`).toEqual({
     serious: [],
     unmeasuredContrast: [],
     nameless: [],
     small: [],
+    cut: [],
   });
   const minor = results.violations.map((rule) => `${rule.id} (${rule.impact})`);
   test.info().annotations.push({
@@ -282,8 +322,10 @@ const hotelCard = (page: Page, title: string) =>
 const wizardPanel = (page: Page, step: number) =>
   current(page).locator(`.hotel-wizard .hotel-wizard-panel[data-step="${step}"]`);
 
-async function continueWizard(page: Page, step: number): Promise<void> {
-  await wizardPanel(page, step).getByRole('button', { name: 'Continue' }).click();
+async function continueWizard(page: Page, step: number, say = textIn('en')): Promise<void> {
+  await wizardPanel(page, step)
+    .getByRole('button', { name: say('Continue') })
+    .click();
   await expect(wizardPanel(page, step + 1)).toBeVisible();
 }
 
@@ -291,19 +333,31 @@ function futureDay(days: number): string {
   return new Date(Date.now() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
 }
 
-async function openMenu(page: Page): Promise<Locator> {
+async function openMenu(page: Page, say = textIn('en')): Promise<Locator> {
   const panel = page.locator('.panel-left');
   if ((page.viewportSize()?.width ?? 0) < 960) {
-    await page.getByRole('link', { name: 'Menu' }).click();
+    await page.getByRole('link', { name: say('Menu') }).click();
     await opened(panel);
   }
   await expect(panel).toBeVisible();
   return panel;
 }
 
-for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, c] as const))) {
-  test.describe(`at ${width} px, ${colorScheme} scheme`, () => {
-    test.use({ viewport: { width, height: width < 960 ? 844 : 800 }, colorScheme });
+const RUNS = [
+  ...WIDTHS.flatMap((w) => SCHEMES.map((c) => ['en', w, c] as const)),
+  ...HINDI_WIDTHS.flatMap((w) => SCHEMES.map((c) => ['hi', w, c] as const)),
+];
+
+for (const [language, width, colorScheme] of RUNS) {
+  const say = textIn(language);
+  const pick = (scope: Locator, title: string, ...items: string[]) =>
+    pickClosingWith(say('Done'), scope, say(title), ...items);
+  test.describe(`at ${width} px, ${colorScheme} scheme${language === 'hi' ? ', in Hindi' : ''}`, () => {
+    test.use({
+      viewport: { width, height: width < 960 ? 844 : 800 },
+      colorScheme,
+      ...(language === 'hi' ? { locale: 'hi-IN' } : {}),
+    });
 
     test('signed out: sign-in, sign-up, password recovery and an unknown address', async ({
       page,
@@ -314,7 +368,9 @@ for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, 
       await audit(page, 'sign-in');
       await checkKeyboardOrder(shownPage(page, 'signin'), 'sign-in');
 
-      await shownPage(page, 'signin').getByRole('link', { name: 'Create a new account' }).click();
+      await shownPage(page, 'signin')
+        .getByRole('link', { name: say('Create a new account') })
+        .click();
       await expect(shownPage(page, 'signup')).toBeVisible();
       await audit(page, 'sign-up');
       await checkKeyboardOrder(shownPage(page, 'signup'), 'sign-up');
@@ -335,8 +391,8 @@ for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, 
       await audit(page, 'hotel profile');
       await checkKeyboardOrder(shownPage(page, 'hotel'), 'hotel profile', { reading: false });
 
-      const info = hotelCard(page, 'Hotel Info');
-      await info.getByRole('button', { name: 'Update Hotel Info' }).click();
+      const info = hotelCard(page, say('Hotel Info'));
+      await info.getByRole('button', { name: say('Update Hotel Info') }).click();
       await expect(info.locator('.hotel-picker').first()).toBeVisible();
       await audit(page, 'hotel profile with the "Hotel Info" editor open');
       await checkKeyboardOrder(info, '"Hotel Info" editor');
@@ -411,7 +467,7 @@ for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, 
       await page.keyboard.press('Space');
       await page.keyboard.press('Tab');
       await page.keyboard.press('Space');
-      await expect(popup.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
+      await expect(popup.getByRole('button', { name: say('Delete Account') })).toBeEnabled();
       await audit(page, 'account deletion popup with both boxes ticked');
       await checkKeyboardOrder(popup, 'account deletion popup with both boxes ticked', { modal: true });
     });
@@ -436,7 +492,7 @@ for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, 
     test('side menu', async ({ page, server }) => {
       await signIn(page, server, DEMO_PHONE);
       await expect(current(page).locator('.hotel-name')).toBeVisible({ timeout: 30_000 });
-      const panel = await openMenu(page);
+      const panel = await openMenu(page, say);
       await audit(page, 'side menu open');
       await checkKeyboardOrder(panel, 'side menu');
     });
@@ -447,35 +503,35 @@ for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, 
       await expect(first).toBeVisible({ timeout: 30_000 });
       await audit(page, 'wizard panel 1');
       await checkKeyboardOrder(first, 'wizard panel 1');
-      await first.getByLabel('Hotel name').fill('Ravi Backwater Inn');
+      await first.getByLabel(say('Hotel name')).fill('Ravi Backwater Inn');
       await pick(first, 'Select State', 'Kerala');
       await pick(first, 'Select City', 'Kollam');
-      await continueWizard(page, 1);
+      await continueWizard(page, 1, say);
 
       const second = wizardPanel(page, 2);
-      await pick(second, 'Select hotel type', 'Hotel');
+      await pick(second, 'Select hotel type', say('Hotel'));
       await audit(page, 'wizard panel 2');
       await checkKeyboardOrder(second, 'wizard panel 2');
-      await pick(second, 'Select hotel category', '3 Star');
-      await second.getByLabel('Address').fill('12 Canal Road, Fort Kochi');
-      await second.getByLabel('Pincode').fill('682001');
-      await continueWizard(page, 2);
+      await pick(second, 'Select hotel category', say('3 Star'));
+      await second.getByLabel(say('Address')).fill('12 Canal Road, Fort Kochi');
+      await second.getByLabel(say('Pincode')).fill('682001');
+      await continueWizard(page, 2, say);
 
       await audit(page, 'wizard panel 3');
       await checkKeyboardOrder(wizardPanel(page, 3), 'wizard panel 3');
-      await continueWizard(page, 3);
+      await continueWizard(page, 3, say);
 
       const fourth = wizardPanel(page, 4);
-      await fourth.locator('label.item-radio', { hasText: 'Yes' }).click();
+      await fourth.locator('label.item-radio', { hasText: say('Yes') }).click();
       await expect(fourth.locator('.hotel-picker').first()).toBeVisible();
       await audit(page, 'wizard panel 4');
       await checkKeyboardOrder(fourth, 'wizard panel 4');
       await pick(fourth, 'Select Meal plan', 'CP');
-      await pick(fourth, 'Select Food options', 'Veg');
-      await continueWizard(page, 4);
+      await pick(fourth, 'Select Food options', say('Veg'));
+      await continueWizard(page, 4, say);
 
       const fifth = wizardPanel(page, 5);
-      await fifth.getByLabel('B2B Price expiry date').fill(futureDay(90));
+      await fifth.getByLabel(say('B2B Price expiry date')).fill(futureDay(90));
       await audit(page, 'wizard panel 5');
       await checkKeyboardOrder(fifth, 'wizard panel 5');
     });

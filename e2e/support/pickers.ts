@@ -14,6 +14,16 @@ export const picker = (scope: Locator, title: string) =>
  * picker is closed with its "Done" link. Resolves once the popup is gone.
  */
 export async function pick(scope: Locator, title: string, ...items: string[]): Promise<void> {
+  return pickClosingWith('Done', scope, title, ...items);
+}
+
+/** `pick`, with the multiple picker's closing link named in the app's language. */
+export async function pickClosingWith(
+  done: string,
+  scope: Locator,
+  title: string,
+  ...items: string[]
+): Promise<void> {
   const page = scope.page();
   await picker(scope, title).click();
   const popup = page.locator('.smart-select-popup.modal-in');
@@ -27,6 +37,6 @@ export async function pick(scope: Locator, title: string, ...items: string[]): P
       .filter({ has: page.locator('.item-title', { hasText: exactly(item) }) })
       .click();
   }
-  if (multiple) await popup.getByText('Done').click();
+  if (multiple) await popup.getByText(done).click();
   await expect(page.locator('.smart-select-popup')).toHaveCount(0);
 }
