@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 import { criticalCss, renderMarkup, renderShellSources, shellMarkup } from '../../scripts/start-shell';
 import { $jsx } from '../core/ui/jsx';
 import SigninPage from './SigninPage';
+import { useCatalogue } from '../core/i18n';
+import { HINDI } from '../hi';
 
 const ROOT = resolve(__dirname, '../..');
 const SIGNED_OUT = { $f7: { x: { token: { get: () => null } } }, $on: () => undefined };
@@ -65,6 +67,23 @@ describe('sign-in shell', () => {
     const holder = document.createElement('div');
     holder.innerHTML = shellMarkup(sources);
     expect([...holder.children].map((shell) => shell.hasAttribute('inert'))).toEqual([true, true]);
+  }, 30_000);
+
+  it('in Hindi holds the sign-in page as it renders in Hindi, without its English heading', async () => {
+    const sources = await renderShellSources(ROOT, 'hi');
+    useCatalogue('hi', HINDI);
+    let page: unknown;
+    try {
+      page = (SigninPage as (props: unknown, context: unknown) => () => unknown)(undefined, SIGNED_OUT)();
+    } finally {
+      useCatalogue('en');
+    }
+    const shellTexts = markupTexts(sources.signin);
+    expect(shellTexts).toEqual(treeTexts(page));
+    expect(shellTexts).toContain('Morvane Hotel में साइन इन करें');
+    expect(shellTexts).not.toContain('Signin to Morvane Hotel');
+    // Rendering in Hindi leaves the English rendering as it was.
+    expect(markupTexts((await renderShellSources(ROOT)).signin)).toContain('Signin to Morvane Hotel');
   }, 30_000);
 });
 

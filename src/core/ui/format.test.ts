@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from 'luxon';
 import { inKolkataTime } from '../../test-support/test-formatters';
 import { format_date, formatNumber, plural, timeago } from './format';
+import { startLanguage, useCatalogue } from '../i18n';
+import { memoryStore } from '../../test-support/test-fakes';
+import { HINDI } from '../../hi';
 
 inKolkataTime();
 
@@ -66,5 +69,32 @@ describe('formatNumber', () => {
     ['a fixed number of decimals', { number: 5, decimal: 2 }, '5.00'],
   ])('%s', (_name, options, expected) => {
     expect(formatNumber(options)).toBe(expected);
+  });
+});
+
+describe('in the chosen language', () => {
+  const now = () => DateTime.fromSQL('2026-01-10 12:00:00');
+  afterEach(() => {
+    startLanguage(memoryStore({ language: 'en' }), ['en-US']);
+    useCatalogue('en');
+  });
+
+  it('writes dates, times, counts and amounts in Hindi as India does', () => {
+    startLanguage(memoryStore(), ['hi-IN']);
+    useCatalogue('hi', HINDI);
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y')).toBe('6 अग॰ 2014');
+    expect(timeago('2026-01-10 10:30:00', now())).toBe('1 घंटे पहले');
+    expect(plural(2, 'Adult', 'Adults')).toBe('2 वयस्क');
+    expect(plural(1, 'Child', 'Children')).toBe('1 बच्चा');
+    expect(plural(2, 'Child', 'Children')).toBe('2 बच्चे');
+    expect(formatNumber({ number: 1234567, currency: true, decimal: 0 })).toBe('₹12,34,567');
+  });
+
+  it('keeps English month names and phrases on a Hindi phone that chose English', () => {
+    startLanguage(memoryStore({ language: 'en' }), ['hi-IN']);
+    useCatalogue('en');
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07 pm');
+    expect(timeago('2026-01-10 10:30:00', now())).toBe('1 hr ago');
+    expect(formatNumber({ number: 150000, currency: true })).toBe('₹1,50,000.00');
   });
 });
