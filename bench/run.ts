@@ -14,6 +14,7 @@ import { summaryOf } from './lib/stats';
 import { judge, renderTable } from './lib/table';
 import type { BenchRow } from './lib/types';
 import { signinRows } from './rows/signin';
+import { languageRows } from './rows/language';
 import { warmRows } from './rows/warm';
 import { hotelRows } from './rows/hotel';
 import { requestRows } from './rows/request';
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
       });
       rows.push(...signin.rows);
       signinMissing = signin.signinMissing;
+      rows.push(...(await languageRows({ ...common, starter, signinMissing })));
       blank = { dir: signin.blankDir, missing: signin.blankMissing };
     }
     if (groups.has('warm')) rows.push(...(await warmRows({ ...common, signinMissing, starter })));
