@@ -302,15 +302,14 @@ test('a page-data reply that trickles in over 80 s of the page time is not cut: 
     await page.addInitScript(() => {
       const seen = { loaded: 0 };
       Object.assign(window, { replySeen: seen });
-      const open = XMLHttpRequest.prototype.open;
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: [string, string | URL]) {
-        if (String(args[1]).includes('/index.php/vendors/hotel/inquiries')) {
-          this.addEventListener('progress', (event) => {
-            seen.loaded = Math.max(seen.loaded, event.loaded);
-          });
-        }
-        return open.apply(this, args);
-      } as typeof XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        this.addEventListener('progress', (event) => {
+          if (!this.responseURL.includes('/index.php/vendors/hotel/inquiries')) return;
+          seen.loaded = Math.max(seen.loaded, event.loaded);
+        });
+        send.call(this, body);
+      };
     });
     const replySeen = () =>
       page.evaluate(() => (window as unknown as { replySeen: { loaded: number } }).replySeen.loaded);
