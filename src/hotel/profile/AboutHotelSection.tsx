@@ -33,7 +33,7 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
   const markup = aboutMarkup(hotel);
   const expanded = model.state.aboutExpanded;
   return [
-    <h3 class="hotel-subheading">About Hotel</h3>,
+    <h2 class="hotel-subheading">About Hotel</h2>,
     markup === null ? (
       <p class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}>{NOT_AVAILABLE}</p>
     ) : (
