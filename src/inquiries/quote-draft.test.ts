@@ -128,7 +128,12 @@ describe('a draft and the quote it was typed over', () => {
     ['over the same quote it is put in place', QUOTED, QUOTED, 'restore'],
     ['over no quote, typed over none, it is put in place', EMPTY, EMPTY, 'restore'],
     ['over a quote removed since it is only offered', QUOTED, EMPTY, 'offer'],
-    ['over a quote updated on another phone it is only offered', QUOTED, { ...QUOTED, price: '52000' }, 'offer'],
+    [
+      'over a quote updated on another phone it is only offered',
+      QUOTED,
+      { ...QUOTED, price: '52000' },
+      'offer',
+    ],
     ['kept before its quote was remembered it is only offered', null, QUOTED, 'offer'],
   ])('%s', (_case, basis, quote, use) => {
     expect(draftUse({ savedAt: 1, fields: { ...QUOTED, rooms: '9' }, basis }, quote)).toBe(use);
