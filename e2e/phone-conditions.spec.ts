@@ -372,10 +372,9 @@ test('the offline bar comes with the browser offline mode and goes with it; a sa
   expect(box?.y).toBeLessThan(50);
   // The page moves down under the bar: the header's top edge and its title are below it, in full.
   const barBottom = (box?.y ?? 0) + (box?.height ?? 0);
-  await expect
-    .poll(async () => (await page.locator('.page-current > .navbar').boundingBox())?.y)
-    .toBeGreaterThanOrEqual(barBottom);
-  const title = await page.locator('.page-current > .navbar .title').boundingBox();
+  const header = page.locator('.root-navbar');
+  await expect.poll(async () => (await header.boundingBox())?.y).toBeGreaterThanOrEqual(barBottom);
+  const title = await header.locator('.navbar-inner').boundingBox();
   expect(title?.y).toBeGreaterThanOrEqual(barBottom);
   const sent: Request[] = [];
   page.on('request', (request) => {
@@ -389,7 +388,7 @@ test('the offline bar comes with the browser offline mode and goes with it; a sa
   await context.setOffline(false);
   await expect(bar).toHaveCount(0);
   await expect(page.locator('.offline-bar')).toBeHidden();
-  await expect.poll(async () => (await page.locator('.page-current > .navbar').boundingBox())?.y).toBe(0);
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(0);
 });
 
 test.describe('field messages under the fields', () => {
