@@ -11,6 +11,7 @@ import { UploadRepository } from './repositories/uploads';
 import { UserRepository, type UserRow } from './repositories/users';
 import { hashPassword } from './security';
 import { sqlDate, sqlDateTime } from './time';
+import type { OneAtATime } from './storage';
 import type { WorkQueue } from './work-queue';
 
 export interface AppContext {
@@ -20,6 +21,12 @@ export interface AppContext {
   scryptCost: number;
   /** Password hashing, a few at a time. */
   hashing: WorkQueue;
+  /** Decoding and encoding pictures (thumbnails), a few at a time. */
+  imageWork: WorkQueue;
+  /** Uploads being received and stored, by account. */
+  uploading: Map<number, number>;
+  /** Storing and replacing an account's single main photo or video, one at a time. */
+  replacing: OneAtATime;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;

@@ -1,17 +1,39 @@
 // Reading and checking the fields of a parsed form body or query string.
 import qs from 'qs';
+import { refuse } from './errors';
 
 export type Fields = Record<string, unknown>;
+
+// The app's largest form (a hotel section with its lists) has well under a hundred fields.
+export const FIELD_LIMIT = 200;
+export const TOO_MANY_FIELDS = 'The request has too many fields.';
 
 /** Bracket-aware parsing of a form body or query string: "a[]=1&a[]=2" is a list, "a[b]=1" a record. */
 export function parseFields(text: string): Fields {
   return qs.parse(text, {
     depth: 3,
     arrayLimit: 100,
-    parameterLimit: 1000,
+    parameterLimit: FIELD_LIMIT,
     allowPrototypes: false,
     charset: 'utf-8',
   }) as Fields;
+}
+
+/** A form body: as parseFields, but one with more fields than any form has is refused with 413. */
+export function parseBody(text: string): Fields {
+  try {
+    return qs.parse(text, {
+      depth: 3,
+      arrayLimit: 100,
+      parameterLimit: FIELD_LIMIT,
+      throwOnLimitExceeded: true,
+      allowPrototypes: false,
+      charset: 'utf-8',
+    }) as Fields;
+  } catch (error) {
+    if (error instanceof RangeError) throw refuse(413, TOO_MANY_FIELDS);
+    throw error;
+  }
 }
 
 /** A field's own value: names such as "constructor" never reach the object's prototype. */

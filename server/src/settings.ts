@@ -22,7 +22,49 @@ export interface Settings {
   publicUrl: string;
   /** A token unused for this many days no longer signs in. */
   tokenDays: number;
+  /** The edge: what one client may hold open or send, so that no one can stall the server's one thread. */
+  edge: EdgeSettings;
 }
+
+export interface EdgeSettings {
+  /** A request's headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A form body must arrive in full within this of its headers. */
+  bodyTimeoutMs: number;
+  /** Any request, an upload's body included, must arrive in full within this. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once from one address; more are closed as they come. */
+  connectionsPerAddress: number;
+  /** Requests a minute from one address to the calls open without a token (sign-in, sign-up, reset). */
+  openCallsPerMinute: number;
+  /** Uploads of one account being received and stored at once; the next is refused with 429. */
+  uploadsInFlight: number;
+  /** Price sheets of one account not (yet) saved with the rates; a new upload removes the oldest beyond. */
+  unsavedSheets: number;
+  /** Bytes of stored files one account may hold. */
+  accountBytes: number;
+}
+
+export const DEFAULT_EDGE: EdgeSettings = {
+  headersTimeoutMs: 10_000,
+  bodyTimeoutMs: 10_000,
+  // A 100 MB video over a slow 1.5 Mbit/s phone link.
+  requestTimeoutMs: 10 * 60_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  // A browser opens 6 to a host; the benchmarks and the journeys' workers share loopback.
+  connectionsPerAddress: 256,
+  openCallsPerMinute: 60,
+  uploadsInFlight: 3,
+  unsavedSheets: 5,
+  // Every place filled at its limit (main photo, 10 gallery photos, video, sheets) with room for a
+  // replacement on its way in.
+  accountBytes: 512 * 1024 * 1024,
+};
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
@@ -39,6 +81,7 @@ export const DEFAULT_SETTINGS: Settings = {
   timeZone: 'Asia/Kolkata',
   publicUrl: '',
   tokenDays: 90,
+  edge: DEFAULT_EDGE,
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -120,5 +163,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone: timeZone(env.MARKETPLACE_TIME_ZONE, DEFAULT_SETTINGS.timeZone),
     publicUrl: publicUrl(env.MARKETPLACE_PUBLIC_URL),
     tokenDays: days(env.MARKETPLACE_TOKEN_DAYS, DEFAULT_SETTINGS.tokenDays),
+    edge: DEFAULT_EDGE,
   };
 }

@@ -1,6 +1,6 @@
 // The hotel's files: main photo, gallery, video and price sheet; uploads and deletions.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { currentUser, nowText, uploadUrl, type AppContext } from '../context';
 import { refuse } from '../errors';
@@ -23,7 +23,7 @@ import { requireUser } from '../guards';
 import { galleryRecords } from '../hotel-record';
 import type { UploadKind } from '../repositories/uploads';
 import * as schemas from '../schemas/media';
-import { commitUpload, deleteUploads, type Move } from '../storage';
+import { boundUnsavedSheets, commitUpload, deleteUploads, type Move } from '../storage';
 
 export const GALLERY_MAX = 10;
 const GALLERY_FULL = 'The gallery holds at most 10 photos.';
@@ -60,10 +60,13 @@ interface CheckedPhoto {
 }
 
 /** A JPEG or PNG photo that decodes, with its thumbnail made beside it; nothing is stored yet. */
-async function checkPhoto(file: Received): Promise<CheckedPhoto> {
+async function checkPhoto(ctx: AppContext, file: Received): Promise<CheckedPhoto> {
   const kind = await detectImage(file.tmp);
   if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
-  await makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png');
+  // Through the picture queue: a full one answers 503, as the hashing queue does.
+  await ctx.imageWork.run(() =>
+    makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png'),
+  );
   const name = newName(kind);
   const thumb = thumbName(name);
   return {
@@ -88,7 +91,10 @@ function newUpload(ctx: AppContext, userId: number, kind: UploadKind, file: Rece
   });
 }
 
-/** Stores the user's single upload of a kind (main photo, video), then removes the ones it replaces. */
+/**
+ * Stores the user's single upload of a kind (main photo, video), then removes the ones it replaces. Two at
+ * once take turns: each is stored whole and answered with its own file, and the later one stays.
+ */
 async function replaceSingle(
   ctx: AppContext,
   userId: number,
@@ -97,34 +103,59 @@ async function replaceSingle(
   moves: Move[],
   stored: Stored,
 ): Promise<void> {
-  const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
-  await deleteUploads(
-    ctx,
-    ctx.uploads.ofUser(userId, kind).filter((old) => old.id !== row?.id),
-  );
+  await ctx.replacing.run(`${userId} ${kind}`, async () => {
+    const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
+    await deleteUploads(
+      ctx,
+      ctx.uploads.ofUser(userId, kind).filter((old) => old.id !== row?.id),
+    );
+  });
 }
+
+export const UPLOADS_BUSY =
+  'Your other uploads are still on their way. Please wait for them, then try again.';
+
+/** At most a few uploads of one account at a time, held from its headers to the end of its reply. */
+async function admitUpload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const ctx = request.server.ctx;
+  const userId = currentUser(request).id;
+  const busy = ctx.uploading.get(userId) ?? 0;
+  if (busy >= ctx.settings.edge.uploadsInFlight) throw refuse(429, UPLOADS_BUSY);
+  ctx.uploading.set(userId, busy + 1);
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    const left = (ctx.uploading.get(userId) ?? 1) - 1;
+    if (left > 0) ctx.uploading.set(userId, left);
+    else ctx.uploading.delete(userId);
+  };
+  reply.raw.once('finish', release);
+  reply.raw.once('close', release);
+}
+const upload = { onRequest: admitUpload };
 
 const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.post('/vendors/hotel/main_photo', { schema: schemas.mainPhoto }, async (request) => {
+  app.post('/vendors/hotel/main_photo', { schema: schemas.mainPhoto, ...upload }, async (request) => {
     const user = currentUser(request);
     return received(request, 'photos', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
-      const photo = await checkPhoto(file);
+      const photo = await checkPhoto(ctx, file);
       const { stored } = photo;
       await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
       return { photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) } };
     });
   });
 
-  app.post('/vendors/hotel/photos', { schema: schemas.galleryPhoto }, async (request) => {
+  app.post('/vendors/hotel/photos', { schema: schemas.galleryPhoto, ...upload }, async (request) => {
     const user = currentUser(request);
     return received(request, 'photos[]', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
       if (ctx.uploads.galleryCount(user.id) >= GALLERY_MAX) throw refuse(422, GALLERY_FULL);
-      const photo = await checkPhoto(file);
+      const photo = await checkPhoto(ctx, file);
       // Counted again where the row is added: two uploads at once must not both take the last place.
       const added = await commitUpload(ctx, user.id, photo.moves, () =>
         ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
@@ -136,7 +167,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/vendors/hotel/video', { schema: schemas.video }, async (request) => {
+  app.post('/vendors/hotel/video', { schema: schemas.video, ...upload }, async (request) => {
     const user = currentUser(request);
     return received(request, 'video', VIDEO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
@@ -152,7 +183,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/vendors/hotel/price_sheet', { schema: schemas.priceSheet }, async (request) => {
+  app.post('/vendors/hotel/price_sheet', { schema: schemas.priceSheet, ...upload }, async (request) => {
     const user = currentUser(request);
     return received(request, 'price_sheet', SHEET_LIMIT, async (file) => {
       const kind = await detectDocument(file.tmp, file.size, file.filename, file.mimetype);
@@ -164,6 +195,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await commitUpload(ctx, user.id, [{ from: file.tmp, name }], () =>
         newUpload(ctx, user.id, 'price_sheet', file, { name, thumb: null, contentType: kind.contentType }),
       );
+      await boundUnsavedSheets(ctx, user.id, ctx.settings.edge.unsavedSheets);
       return { price_sheet: uploadUrl(request, name) };
     });
   });
