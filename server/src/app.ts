@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
-import { bodyDeadline, closeUnread, limitConnections, limitOpenCalls, timeoutOptions } from './edge';
+import { bodyDeadline, lingerUnread, limitConnections, limitOpenCalls, timeoutOptions } from './edge';
 import { parseBody, parseFields } from './fields';
 import { checkUserType } from './guards';
 import { OPENAPI_PATH, openapi } from './openapi';
@@ -21,7 +21,7 @@ import inquiryRoutes from './routes/inquiries';
 import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
-import { OneAtATime, startHousekeeping } from './storage';
+import { startHousekeeping } from './storage';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
 import { CompressionCache, appRoutes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
@@ -129,7 +129,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       options.imageWork?.queue ?? IMAGE_WORK.queue,
     ),
     uploading: new Map(),
-    replacing: new OneAtATime(),
+    singles: new Set(),
     dataDir,
     uploadsDir,
     tmpDir,
@@ -160,7 +160,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 0, parts: 1 } });
 
     bodyDeadline(app, edge.bodyTimeoutMs);
-    closeUnread(app);
+    lingerUnread(app, edge.lingerMs);
 
     app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error instanceof HttpError) return reply.code(error.statusCode).send(error.reply);

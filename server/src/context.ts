@@ -11,7 +11,6 @@ import { UploadRepository } from './repositories/uploads';
 import { UserRepository, type UserRow } from './repositories/users';
 import { hashPassword } from './security';
 import { sqlDate, sqlDateTime } from './time';
-import type { OneAtATime } from './storage';
 import type { WorkQueue } from './work-queue';
 
 export interface AppContext {
@@ -25,8 +24,8 @@ export interface AppContext {
   imageWork: WorkQueue;
   /** Uploads being received and stored, by account. */
   uploading: Map<number, number>;
-  /** Storing and replacing an account's single main photo or video, one at a time. */
-  replacing: OneAtATime;
+  /** "account kind" of the single main photos and videos being uploaded, one at a time each. */
+  singles: Set<string>;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;

@@ -73,10 +73,27 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
   });
 }
 
-/** A reply sent before its request's body was read closes the connection instead of reading the rest. */
-export function closeUnread(app: FastifyInstance): void {
+/**
+ * A reply sent before its request's body was read (a refusal) lets the rest of the body be read and
+ * dropped for up to `lingerMs`, so that the sender, still sending, gets to read the reply; a body not done
+ * by then has its connection closed. Closing at once would reset the connection under a sender still
+ * writing, and it would see a network failure instead of the refusal.
+ */
+export function lingerUnread(app: FastifyInstance, lingerMs: number): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.raw.complete && hasBody(request.headers)) reply.header('Connection', 'close');
+    const raw = request.raw;
+    if (raw.complete || !hasBody(request.headers)) return payload;
+    reply.raw.once('finish', () => {
+      if (raw.complete) return;
+      const socket = raw.socket;
+      const timer = setTimeout(() => socket.destroy(), lingerMs);
+      const done = () => clearTimeout(timer);
+      raw.once('end', done);
+      socket.once('close', done);
+      // A form body is piped into its time-out; nothing reads that once the call is refused.
+      raw.unpipe();
+      raw.resume();
+    });
     return payload;
   });
 }

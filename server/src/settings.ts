@@ -37,6 +37,8 @@ export interface EdgeSettings {
   idleTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /** How long the rest of a refused request's body is read and dropped before its connection closes. */
+  lingerMs: number;
   /** Connections open at once from one address; more are closed as they come. */
   connectionsPerAddress: number;
   /** Requests a minute from one address to the calls open without a token (sign-in, sign-up, reset). */
@@ -56,6 +58,7 @@ export const DEFAULT_EDGE: EdgeSettings = {
   requestTimeoutMs: 10 * 60_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  lingerMs: 2_000,
   // A browser opens 6 to a host; the benchmarks and the journeys' workers share loopback.
   connectionsPerAddress: 256,
   openCallsPerMinute: 60,

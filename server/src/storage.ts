@@ -61,26 +61,6 @@ export async function commitUpload(
   return row;
 }
 
-/**
- * Runs the work for one key at a time, in the order asked: two uploads of an account's single main photo
- * then each store and replace in turn, and neither removes the other's row while it is being stored.
- */
-export class OneAtATime {
-  private readonly tails = new Map<string, Promise<unknown>>();
-
-  async run<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const before = this.tails.get(key) ?? Promise.resolve();
-    const mine = before.then(work, work);
-    const tail = mine.catch(() => {});
-    this.tails.set(key, tail);
-    try {
-      return await mine;
-    } finally {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    }
-  }
-}
-
 /** Beyond the newest `keep` of an account's unsaved price sheets, the oldest go. */
 export async function boundUnsavedSheets(ctx: AppContext, userId: number, keep: number): Promise<void> {
   const unsaved = ctx.uploads.unsavedSheetsOf(userId);

@@ -116,6 +116,16 @@ describe('time-outs', () => {
     expect(server!.app.ctx.uploading.size).toBe(0);
   });
 
+  it('let a refused upload still arriving read its refusal, then close it after the linger', async () => {
+    const port = await listening({ lingerMs: 100 });
+    const { socket, closed } = await open(port);
+    const refusal = firstReply(socket);
+    socket.write(upload('no-token'));
+    expect(await refusal).toMatch(/^HTTP\/1\.1 401/);
+    socket.write('more of the photo');
+    expect(await closed).toContain('Your session has ended.');
+  });
+
   it('close a kept-alive connection left idle', async () => {
     const port = await listening({ keepAliveTimeoutMs: 100 });
     const { socket, closed } = await open(port);

@@ -52,27 +52,71 @@ function expectNoOrphans(): void {
   expect(readdirSync(uploadsDir()).filter((name) => !names.has(name))).toEqual([]);
 }
 
+const held = (token: string, path: string, part: Part) => {
+  const body = new PassThrough();
+  const reply = server.app.inject({
+    method: 'POST',
+    url: `/index.php/${path}`,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'x-user-type': 'hotel',
+      'content-type': multipart(part).headers['content-type']!,
+    },
+    payload: body,
+  });
+  return { reply, finish: () => body.end(multipart(part).payload as Buffer) };
+};
+
+const SINGLES = [
+  ['main_photo', photo('photos'), (body: any) => body.photo.url as string],
+  ['video', clip, (body: any) => body.video as string],
+] as const;
+
 describe('two uploads of the single main photo or video at once', () => {
-  it.each([
-    ['main_photo', photo('photos'), (body: any) => body.photo.url as string],
-    ['video', clip, (body: any) => body.video as string],
-  ] as const)('both succeed and one stays, with no sign-out (%s)', async (kind, part, address) => {
+  it.each(SINGLES)('keep the one answered 200, never signing out (%s)', async (kind, part, address) => {
     server = await startServer();
     const token = await server.signIn(DEMO_PHONE);
     for (let round = 0; round < 5; round += 1) {
+      // Each reply's file is there as the reply arrives.
+      const arrived = (reply: Awaited<ReturnType<typeof server.upload>>) => ({
+        ...reply,
+        present: reply.status === 200 && existsSync(join(uploadsDir(), nameOf(address(reply.body)))),
+      });
       const replies = await Promise.all([
-        server.upload(`vendors/hotel/${kind}`, token, part),
-        server.upload(`vendors/hotel/${kind}`, token, part),
+        server.upload(`vendors/hotel/${kind}`, token, part).then(arrived),
+        server.upload(`vendors/hotel/${kind}`, token, part).then(arrived),
       ]);
-      expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
-      expect(replies.some((reply) => reply.body.signout)).toBe(false);
+      for (const reply of replies) {
+        expect(reply.body.signout).toBeUndefined();
+        if (reply.status === 200) expect(reply.present).toBe(true);
+        else expect(reply).toMatchObject({ status: 409, body: { message: expect.stringMatching(/wait/) } });
+      }
       const rows = server.app.ctx.uploads.ofUser(demoId(), kind);
       expect(rows).toHaveLength(1);
-      expect(replies.map((reply) => nameOf(address(reply.body)))).toContain(rows[0]!.file_name);
+      const answered = replies.filter((reply) => reply.status === 200).map((reply) => address(reply.body));
+      expect(answered.map(nameOf)).toContain(rows[0]!.file_name);
       expect(existsSync(join(uploadsDir(), rows[0]!.file_name))).toBe(true);
     }
     expectNoOrphans();
   });
+
+  it.each(SINGLES)(
+    'refuse the second while the first is on its way with 409, then take the next (%s)',
+    async (kind, part, address) => {
+      server = await startServer();
+      const token = await server.signIn(DEMO_PHONE);
+      const first = held(token, `vendors/hotel/${kind}`, part);
+      await vi.waitFor(() => expect(server.app.ctx.singles.size).toBe(1));
+      const second = await server.upload(`vendors/hotel/${kind}`, token, part);
+      expect(second.status).toBe(409);
+      expect(second.body.signout).toBeUndefined();
+      first.finish();
+      const kept = await first.reply;
+      expect(kept.statusCode).toBe(200);
+      expect(server.app.ctx.uploads.one(demoId(), kind)?.file_name).toBe(nameOf(address(kept.json())));
+      expect((await server.upload(`vendors/hotel/${kind}`, token, part)).status).toBe(200);
+    },
+  );
 
   it('deleted while one is being stored answer a refusal that is not a sign-out', async () => {
     server = await startServer();
@@ -97,27 +141,15 @@ describe('uploads of one account', () => {
   it('are at most 3 at once: the next is refused with 429 and a message, and later ones go on', async () => {
     server = await startServer();
     const token = await server.signIn(DEMO_PHONE);
-    const held = [0, 1, 2].map(() => new PassThrough());
-    const inFlight = held.map((body) =>
-      server.app.inject({
-        method: 'POST',
-        url: '/index.php/vendors/hotel/price_sheet',
-        headers: {
-          authorization: `Bearer ${token}`,
-          'x-user-type': 'hotel',
-          'content-type': multipart(sheet).headers['content-type']!,
-        },
-        payload: body,
-      }),
-    );
+    const inFlight = [0, 1, 2].map(() => held(token, 'vendors/hotel/price_sheet', sheet));
     await vi.waitFor(() => expect(server.app.ctx.uploading.get(demoId())).toBe(3));
     const fourth = await server.upload('vendors/hotel/price_sheet', token, sheet);
     expect(fourth.status).toBe(429);
     expect(fourth.body.message).toMatch(/other uploads/);
 
-    const whole = multipart(sheet).payload as Buffer;
-    for (const body of held) body.end(whole);
-    expect((await Promise.all(inFlight)).map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    for (const upload of inFlight) upload.finish();
+    const replies = await Promise.all(inFlight.map((upload) => upload.reply));
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
     expect(server.app.ctx.uploading.size).toBe(0);
     expect((await server.upload('vendors/hotel/price_sheet', token, sheet)).status).toBe(200);
   });

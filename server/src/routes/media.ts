@@ -91,10 +91,7 @@ function newUpload(ctx: AppContext, userId: number, kind: UploadKind, file: Rece
   });
 }
 
-/**
- * Stores the user's single upload of a kind (main photo, video), then removes the ones it replaces. Two at
- * once take turns: each is stored whole and answered with its own file, and the later one stays.
- */
+/** Stores the user's single upload of a kind (main photo, video), then removes the ones it replaces. */
 async function replaceSingle(
   ctx: AppContext,
   userId: number,
@@ -103,13 +100,43 @@ async function replaceSingle(
   moves: Move[],
   stored: Stored,
 ): Promise<void> {
-  await ctx.replacing.run(`${userId} ${kind}`, async () => {
-    const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
-    await deleteUploads(
-      ctx,
-      ctx.uploads.ofUser(userId, kind).filter((old) => old.id !== row?.id),
-    );
-  });
+  const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
+  await deleteUploads(
+    ctx,
+    ctx.uploads.ofUser(userId, kind).filter((old) => old.id !== row?.id),
+  );
+}
+
+/** Releases what a call holds once its reply has gone, or its connection has. */
+function whenAnswered(reply: FastifyReply, release: () => void): void {
+  let held = true;
+  const once = () => {
+    if (!held) return;
+    held = false;
+    release();
+  };
+  reply.raw.once('finish', once);
+  reply.raw.once('close', once);
+}
+
+const SINGLE_BUSY: Record<'main_photo' | 'video', string> = {
+  main_photo: 'Another main photo is being uploaded for your hotel. Please wait for it, then try again.',
+  video: 'Another video is being uploaded for your hotel. Please wait for it, then try again.',
+};
+
+/**
+ * One upload of an account's main photo (or video) at a time, from its headers to its reply: a second at
+ * once is refused with 409, so that the one answered 200 is the one kept, and no reply names a file that
+ * the other removed.
+ */
+function oneAtATime(kind: 'main_photo' | 'video') {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const ctx = request.server.ctx;
+    const key = `${currentUser(request).id} ${kind}`;
+    if (ctx.singles.has(key)) throw refuse(409, SINGLE_BUSY[kind]);
+    ctx.singles.add(key);
+    whenAnswered(reply, () => ctx.singles.delete(key));
+  };
 }
 
 export const UPLOADS_BUSY =
@@ -122,16 +149,11 @@ async function admitUpload(request: FastifyRequest, reply: FastifyReply): Promis
   const busy = ctx.uploading.get(userId) ?? 0;
   if (busy >= ctx.settings.edge.uploadsInFlight) throw refuse(429, UPLOADS_BUSY);
   ctx.uploading.set(userId, busy + 1);
-  let held = true;
-  const release = () => {
-    if (!held) return;
-    held = false;
+  whenAnswered(reply, () => {
     const left = (ctx.uploading.get(userId) ?? 1) - 1;
     if (left > 0) ctx.uploading.set(userId, left);
     else ctx.uploading.delete(userId);
-  };
-  reply.raw.once('finish', release);
-  reply.raw.once('close', release);
+  });
 }
 const upload = { onRequest: admitUpload };
 
@@ -139,16 +161,22 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.post('/vendors/hotel/main_photo', { schema: schemas.mainPhoto, ...upload }, async (request) => {
-    const user = currentUser(request);
-    return received(request, 'photos', PHOTO_LIMIT, async (file) => {
-      requireHotel(ctx, user.id);
-      const photo = await checkPhoto(ctx, file);
-      const { stored } = photo;
-      await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
-      return { photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) } };
-    });
-  });
+  app.post(
+    '/vendors/hotel/main_photo',
+    { schema: schemas.mainPhoto, onRequest: [admitUpload, oneAtATime('main_photo')] },
+    async (request) => {
+      const user = currentUser(request);
+      return received(request, 'photos', PHOTO_LIMIT, async (file) => {
+        requireHotel(ctx, user.id);
+        const photo = await checkPhoto(ctx, file);
+        const { stored } = photo;
+        await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
+        return {
+          photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) },
+        };
+      });
+    },
+  );
 
   app.post('/vendors/hotel/photos', { schema: schemas.galleryPhoto, ...upload }, async (request) => {
     const user = currentUser(request);
@@ -167,21 +195,25 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/vendors/hotel/video', { schema: schemas.video, ...upload }, async (request) => {
-    const user = currentUser(request);
-    return received(request, 'video', VIDEO_LIMIT, async (file) => {
-      requireHotel(ctx, user.id);
-      const kind = await detectVideo(file.tmp, file.size);
-      if (!kind) throw refuse(415, 'Send the video as an MP4 or MOV file.');
-      const name = newName(kind);
-      await replaceSingle(ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
-        name,
-        thumb: null,
-        contentType: kind.contentType,
+  app.post(
+    '/vendors/hotel/video',
+    { schema: schemas.video, onRequest: [admitUpload, oneAtATime('video')] },
+    async (request) => {
+      const user = currentUser(request);
+      return received(request, 'video', VIDEO_LIMIT, async (file) => {
+        requireHotel(ctx, user.id);
+        const kind = await detectVideo(file.tmp, file.size);
+        if (!kind) throw refuse(415, 'Send the video as an MP4 or MOV file.');
+        const name = newName(kind);
+        await replaceSingle(ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
+          name,
+          thumb: null,
+          contentType: kind.contentType,
+        });
+        return { video: uploadUrl(request, name) };
       });
-      return { video: uploadUrl(request, name) };
-    });
-  });
+    },
+  );
 
   app.post('/vendors/hotel/price_sheet', { schema: schemas.priceSheet, ...upload }, async (request) => {
     const user = currentUser(request);
