@@ -57,7 +57,11 @@ function hasBody(headers: Record<string, string | string[] | undefined>): boolea
  */
 export function bodyDeadline(app: FastifyInstance, ms: number): void {
   app.addHook('preParsing', async (request, reply, payload: Readable) => {
-    if (!hasBody(request.headers) || request.isMultipart()) return payload;
+    // By its header: the multipart parser marks its requests only after this hook, and its routes read the
+    // body themselves; a second reader here would hold theirs.
+    if (!hasBody(request.headers) || /^multipart\//i.test(request.headers['content-type'] ?? '')) {
+      return payload;
+    }
     const timed = new PassThrough();
     const timer = setTimeout(() => timed.destroy(refuse(408, TOO_SLOW)), ms);
     const done = () => clearTimeout(timer);

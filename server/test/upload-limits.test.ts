@@ -199,6 +199,16 @@ describe('pictures', () => {
   });
 });
 
+describe('a large upload', () => {
+  it('is read by its route alone, not held by the form body deadline', async () => {
+    server = await startServer({ settings: { edge: { bodyTimeoutMs: 60_000 } } });
+    const token = await server.signIn(DEMO_PHONE);
+    const lines = Buffer.from('room,rate\n'.repeat(200_000));
+    const reply = await server.upload('vendors/hotel/price_sheet', token, { ...sheet, data: lines });
+    expect(reply.status).toBe(200);
+  });
+});
+
 describe('a torn upload', () => {
   it('is refused with 400, leaving nothing behind', async () => {
     server = await startServer();
