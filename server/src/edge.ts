@@ -1,7 +1,7 @@
 // The server's edge: what one client may hold open, how long it may take to send a request, and how often
 // it may call without signing in. The server has one thread; nothing a stranger sends may hold it.
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { PassThrough, type Readable } from 'node:stream';
@@ -59,9 +59,7 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
   app.addHook('preParsing', async (request, reply, payload: Readable) => {
     // By its header: the multipart parser marks its requests only after this hook, and its routes read the
     // body themselves; a second reader here would hold theirs.
-    if (!hasBody(request.headers) || /^multipart\//i.test(request.headers['content-type'] ?? '')) {
-      return payload;
-    }
+    if (!hasBody(request.headers) || isMultipart(request)) return payload;
     const timed = new PassThrough();
     const timer = setTimeout(() => timed.destroy(refuse(408, TOO_SLOW)), ms);
     const done = () => clearTimeout(timer);
@@ -77,16 +75,23 @@ export function bodyDeadline(app: FastifyInstance, ms: number): void {
   });
 }
 
+const isMultipart = (request: FastifyRequest) => /^multipart\//i.test(request.headers['content-type'] ?? '');
+
 /**
- * A reply sent before its request's body was read (a refusal) lets the rest of the body be read and
- * dropped for up to `lingerMs`, so that the sender, still sending, gets to read the reply; a body not done
- * by then has its connection closed. Closing at once would reset the connection under a sender still
- * writing, and it would see a network failure instead of the refusal.
+ * A reply sent before its request's body was read (a refusal) closes the connection instead of reading the
+ * rest, except for an upload: there the rest is read and dropped for up to `lingerMs`, so that the app,
+ * still sending its file, gets to read the refusal (closing at once resets the connection under a sender
+ * still writing, and it sees a network failure). A body not done by then has its connection closed.
+ * Anything else the app sends is a small form, so a refused body that is still arriving is a flood.
  */
 export function lingerUnread(app: FastifyInstance, lingerMs: number): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const raw = request.raw;
     if (raw.complete || !hasBody(request.headers)) return payload;
+    if (!isMultipart(request)) {
+      reply.header('Connection', 'close');
+      return payload;
+    }
     reply.raw.once('finish', () => {
       if (raw.complete) return;
       const socket = raw.socket;
@@ -94,8 +99,6 @@ export function lingerUnread(app: FastifyInstance, lingerMs: number): void {
       const done = () => clearTimeout(timer);
       raw.once('end', done);
       socket.once('close', done);
-      // A form body is piped into its time-out; nothing reads that once the call is refused.
-      raw.unpipe();
       raw.resume();
     });
     return payload;
