@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
 import { startShellPlugin } from './scripts/start-shell.ts';
-import { BRAND_COLOR } from './src/core/settings.ts';
+import { BRAND_COLOR } from './src/core/start/settings.ts';
 
 /**
  * Framework7 works out a Material palette for each theme colour at every start: 80 KB of colour science
@@ -88,8 +88,8 @@ export default defineConfig({
     startShellPlugin({
       // In the order the app asks for them: their stylesheets are inlined in the order they will apply.
       signedInModules: [
-        '/src/core/modules-signed-in.ts',
-        '/src/core/format.ts',
+        '/src/core/start/modules-signed-in.ts',
+        '/src/core/ui/format.ts',
         '/src/hotel/profile/HotelPage.tsx',
       ],
     }),
@@ -103,7 +103,13 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    rolldownOptions: {},
+    rolldownOptions: {
+      // An area's index.ts only names what the area offers: it has no effects of its own, so it
+      // never becomes a chunk of its own between two pages that use it.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/\/src\/(account|hotel|inquiries|info)\/index\.ts$/.test(id),
+      },
+    },
   },
   server: {
     proxy: {

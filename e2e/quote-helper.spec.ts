@@ -75,3 +75,65 @@ test('a stay without readable dates: the total per room only', async ({ page, se
     'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
   );
 });
+
+test.describe('a start straight onto an inquiry', () => {
+  const HOTEL_DATA = /\/index\.php\/vendors\/hotel(\?|$)/;
+
+  /** Signs in, then starts the app anew on an open, unquoted inquiry's own address. */
+  async function startOnInquiry(
+    page: Page,
+    server: Parameters<typeof signIn>[1],
+    beforeStart: () => Promise<unknown> = async () => undefined,
+  ) {
+    await signIn(page, server, DEMO_PHONE);
+    const inquiries = await openList(page, 'Inquiries');
+    const inquiry = inquiries.find((i) => i.status === 'open' && i.has_bids !== 1);
+    if (!inquiry) throw new Error('the seed has no open, unquoted inquiry');
+    await beforeStart();
+    await page.goto(`${server.url}/#!/inquiries/${inquiry.id}/`);
+    await page.reload();
+    await expect(current(page).locator('.inquiry-bottom-bar .button')).toBeVisible();
+  }
+
+  test('shows the B2B rates in the quote popup, loaded in the background', async ({ page, server }) => {
+    await startOnInquiry(page, server);
+    await current(page).locator('.inquiry-bottom-bar .button').click();
+    await expect(popup(page).locator('.quote-b2b-rates')).toHaveText(
+      'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+    );
+    await expect(popup(page).getByLabel('Total Cost (Inclusive of GST)')).toHaveAccessibleDescription(
+      'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+    );
+  });
+
+  test('a failed load leaves the rates out without a banner, and the next opening tries again', async ({
+    page,
+    server,
+  }) => {
+    let asked = 0;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let failed: Promise<unknown> = Promise.resolve();
+    await startOnInquiry(page, server, async () => {
+      await page.route(HOTEL_DATA, async (route) => {
+        asked += 1;
+        if (asked === 1) return route.abort('connectionreset');
+        await held;
+        return route.continue();
+      });
+      failed = page.waitForEvent('requestfailed', (request) => HOTEL_DATA.test(request.url()));
+    });
+    const quoteButton = current(page).locator('.inquiry-bottom-bar .button');
+    await failed;
+    await quoteButton.click();
+    await expect(popup(page)).toBeVisible();
+    await expect.poll(() => asked).toBe(2);
+    await expect(popup(page).locator('.quote-per-room')).toBeAttached();
+    await expect(popup(page).locator('.quote-b2b-rates')).toHaveCount(0);
+    await expect(page.locator('.notification')).toHaveCount(0);
+    release();
+    await expect(popup(page).locator('.quote-b2b-rates')).toHaveText(
+      'Your B2B rates: ₹3,500 to ₹12,000 per room per night',
+    );
+  });
+});

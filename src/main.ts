@@ -1,4 +1,4 @@
-import { createApp } from './core/app';
+import { createApp } from './core/start/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from './areas';
 import AppRoot from './account/AppRoot';
 import './app.css';

@@ -11,7 +11,7 @@ import type { Found } from '../lib/pieces';
 import { interleave } from '../lib/repeat';
 import { measure } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
-import { API } from '../../src/core/api';
+import { API } from '../../src/core/net/api';
 import { blankReady } from './signin';
 
 export interface HotelSetup {

@@ -8,7 +8,7 @@ import { hostBuild, openSession, type DevServerStarter, type Host } from '../lib
 import type { Found } from '../lib/pieces';
 import { measure, median } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
-import { API } from '../../src/core/api';
+import { API } from '../../src/core/net/api';
 
 export interface RequestSetup {
   browser: Browser;

@@ -1,6 +1,6 @@
 // The server reads exactly what the app's own wire encoding writes.
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../src/core/wire';
+import { encodeForm } from '../../src/core/net/wire';
 import { parseFields } from '../src/fields';
 
 describe('form bodies and query strings', () => {

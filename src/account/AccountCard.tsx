@@ -1,6 +1,6 @@
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
-import { textEntryItem } from '../core/fields';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
+import { textEntryItem } from '../core/ui/fields';
 import type { Kit } from '../core/kit';
 import {
   isCardOpen,

@@ -1,7 +1,7 @@
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
-import { titleNavbar } from '../core/page-parts';
+import { titleNavbar } from '../core/ui/page-parts';
 import { ACCOUNT_CARDS, accountUserOf, setCardOpen, type CardFlag, type CardFlags } from './account-cards';
 import { accountCard, type AccountCardsModel } from './AccountCard';
 import { openDeleteAccountPopup } from './DeleteAccountPopup';

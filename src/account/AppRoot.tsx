@@ -1,12 +1,12 @@
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext } from '../core/kit';
 import logoWhitePng from '../assets/logo-white.png';
 import { deleteAccountPopup } from './DeleteAccountPopup';
 import { resetPasswordScreen } from './ResetPasswordScreen';
 import { PushBootstrap } from './push-bootstrap';
 import { keepFocusInModals } from './modal-focus';
-import { mountOfflineBar } from '../core/connection';
+import { mountOfflineBar } from '../core/net/connection';
 import type { RootModel } from './root-model';
 import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
 import './root.css';

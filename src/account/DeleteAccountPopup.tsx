@@ -1,8 +1,8 @@
 import type { F7App } from '../core/f7';
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
-import { API } from '../core/api';
-import { formToData } from '../core/form';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
+import { API } from '../core/net/api';
+import { formToData } from '../core/net/form';
 import type { RootModel } from './root-model';
 import { confirmsDeletion, deletionAllowedBy } from './account-rules';
 import './account.css';

@@ -1,7 +1,7 @@
 import type { F7App } from '../core/f7';
-import { $jsx } from '../core/jsx';
-import { API } from '../core/api';
-import { textEntryItem } from '../core/fields';
+import { $jsx } from '../core/ui/jsx';
+import { API } from '../core/net/api';
+import { textEntryItem } from '../core/ui/fields';
 import type { RootModel } from './root-model';
 import logoDarkPng from '../assets/logo-dark.png';
 import './account.css';

@@ -1,5 +1,5 @@
-import { $jsx } from '../core/jsx';
-import { API } from '../core/api';
+import { $jsx } from '../core/ui/jsx';
+import { API } from '../core/net/api';
 import { kitOf, type PageContext } from '../core/kit';
 import {
   AUTH_LINE,

@@ -1,6 +1,6 @@
-import { $jsx } from '../core/jsx';
-import { API } from '../core/api';
-import { icon } from '../core/icons';
+import { $jsx } from '../core/ui/jsx';
+import { API } from '../core/net/api';
+import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext } from '../core/kit';
 import whatsappSvg from '../assets/whatsapp.svg';
 import {

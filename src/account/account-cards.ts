@@ -1,8 +1,8 @@
 // The account page's four cards: what each shows and sends, which one has its form open, and the
 // page data's user read as plain texts (the server may send any shape).
-import { API } from '../core/api';
-import { isRecord, textOf } from '../core/types';
-import type { IconName } from '../core/icons';
+import { API } from '../core/net/api';
+import { isRecord, textOf } from '../core/net/types';
+import type { IconName } from '../core/ui/icons';
 
 export type CardFlag = 'update_name' | 'update_email' | 'update_phone' | 'update_password';
 

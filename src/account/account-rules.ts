@@ -1,7 +1,7 @@
 // Small decisions of the forced password reset and the account deletion, kept apart from the
 // overlays so they can be checked without a browser.
-import { isRecord } from '../core/types';
-import type { FieldRecord } from '../core/wire';
+import { isRecord } from '../core/net/types';
+import type { FieldRecord } from '../core/net/wire';
 
 /**
  * The server's "yes": exactly the number 1, the text "1" or true. A text that merely reads as 1

@@ -2,8 +2,8 @@
 // reply shapes that the development server never sends (a success without `deleted`, an empty
 // success for the new password) are checked here; the journeys cover the real exchanges.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createApp } from '../core/app';
-import { API } from '../core/api';
+import { createApp } from '../core/start/app';
+import { API } from '../core/net/api';
 import { ACCOUNT_ROUTES } from './routes';
 import { TEST_OVERRIDES } from '../test-support/test-app';
 import Framework7 from 'framework7';
@@ -11,10 +11,10 @@ import Checkbox from 'framework7/components/checkbox';
 import Card from 'framework7/components/card';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/card/css';
-import { $jsx } from '../core/jsx';
+import { $jsx } from '../core/ui/jsx';
 import { kitOf, type AppInstance, type PageContext } from '../core/kit';
-import { registerStartModules } from '../core/modules';
-import { bodyPairs, fakeTransport, memoryStore } from '../core/test-fakes';
+import { registerStartModules } from '../core/start/modules';
+import { bodyPairs, fakeTransport, memoryStore } from '../test-support/test-fakes';
 import { deleteAccountPopup, openDeleteAccountPopup } from './DeleteAccountPopup';
 import { openResetPasswordScreen, resetPasswordScreen } from './ResetPasswordScreen';
 import type { RootModel } from './root-model';

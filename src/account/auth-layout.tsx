@@ -1,8 +1,8 @@
 // The full-screen layout that the signed-out pages share: the hotel photograph on top, a white
 // sheet that fades into it, and in the sheet the logo, a heading, a line and the form.
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
-import { textEntryItem } from '../core/fields';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
+import { textEntryItem } from '../core/ui/fields';
 import type { Kit, PageContext } from '../core/kit';
 import hotelJpg from '../assets/hotel.jpg';
 import hotel640 from '../assets/hotel-640.webp';

@@ -1,5 +1,5 @@
 // The side menu's entries and the rule that marks one of them: pure, so that it is tested alone.
-import type { IconName } from '../core/icon-paths';
+import type { IconName } from '../core/ui/icon-paths';
 
 export interface MenuLink {
   label: string;

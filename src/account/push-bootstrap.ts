@@ -2,9 +2,9 @@
 // the server the device's subscription id each time it initialises.
 import type { F7App } from '../core/f7';
 import type { Kit } from '../core/kit';
-import { API } from '../core/api';
-import { createDeviceBridge, type DeviceBridge } from '../core/device-bridge';
-import { pushService, type PushService } from '../core/push-client';
+import { API } from '../core/net/api';
+import { createDeviceBridge, type DeviceBridge } from '../core/device/device-bridge';
+import { pushService, type PushService } from '../core/device/push-client';
 
 export interface PushBootstrapDeps {
   bridge: () => DeviceBridge;

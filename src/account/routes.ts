@@ -1,5 +1,5 @@
-import { API } from '../core/api';
-import type { AreaRoutes } from '../core/routes';
+import { API } from '../core/net/api';
+import type { AreaRoutes } from '../core/start/routes';
 
 export const ACCOUNT_ROUTES: AreaRoutes = [
   { path: '/', audience: 'signed-out', page: () => import('./SigninPage').then((module) => module.default) },

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { criticalCss, renderMarkup, renderShellSources, shellMarkup } from '../../scripts/start-shell';
-import { $jsx } from '../core/jsx';
+import { $jsx } from '../core/ui/jsx';
 import SigninPage from './SigninPage';
 
 const ROOT = resolve(__dirname, '../..');

@@ -1,5 +1,5 @@
 // How a sign-in that found no account hands its phone number to the sign-up form.
-import { isRecord, textOf } from '../core/types';
+import { isRecord, textOf } from '../core/net/types';
 
 /**
  * The phone number to carry to the sign-up page when a sign-in reply sends the user there

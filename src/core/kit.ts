@@ -1,21 +1,22 @@
-import { apiBaseUrl } from './settings';
-import { escapeHtml } from './escape';
-import { externalAddress } from './address';
-import { xhrTransport, type Transport } from './http';
-import { createRequest, type RequestTimers } from './request';
-import { createCountedOverlay } from './overlay';
-import { modalAlive } from './modal-handle';
-import { applyReply, bannerText, type Dialogs, type Navigation } from './reply';
-import { createSubmitForm } from './form';
-import { createUpload, type UploadDialog, type UploadOptions } from './upload';
-import type * as Formatters from './format';
-import { iconHtml } from './icons';
-import { markCodeEntry } from './code-entry';
-import { isOnline } from './connection';
-import { createLocalStore, type KeyValueStore } from './storage';
-import { isDevice, openOutside } from './platform';
-import type { Outcome, RequestOptions } from './types';
-import type { FieldRecord } from './wire';
+// The kit: what every page reaches the server, the token, navigation and formatting through.
+import { apiBaseUrl } from './start/settings';
+import { escapeHtml } from './ui/escape';
+import { externalAddress } from './net/address';
+import { xhrTransport, type Transport } from './net/http';
+import { createRequest, type RequestTimers } from './net/request';
+import { createCountedOverlay } from './net/overlay';
+import { modalAlive } from './ui/modal-handle';
+import { applyReply, bannerText, type Dialogs, type Navigation } from './net/reply';
+import { createSubmitForm } from './net/form';
+import { createUpload, type UploadDialog, type UploadOptions } from './net/upload';
+import type * as Formatters from './ui/format';
+import { iconHtml } from './ui/icons';
+import { markCodeEntry } from './ui/code-entry';
+import { isOnline } from './net/connection';
+import { createLocalStore, type KeyValueStore } from './device/storage';
+import { isDevice, openOutside } from './device/platform';
+import type { Outcome, RequestOptions } from './net/types';
+import type { FieldRecord } from './net/wire';
 import type { Router } from 'framework7/types';
 import type { AppInstance, ComponentContext, F7App } from './f7';
 
@@ -87,7 +88,7 @@ let formatters: typeof Formatters | null = null;
  * values, and they are built after this has settled, so the sign-in page never downloads it.
  */
 export function loadFormatters(): Promise<void> {
-  return import('./format').then((module) => {
+  return import('./ui/format').then((module) => {
     formatters = module;
   });
 }

@@ -10,7 +10,7 @@ import {
   timeFor,
 } from '../test-support/hostile-values';
 import { HOTEL_FIELDS, USER_FIELDS } from '../test-support/plausible-records';
-import { formatNumber } from '../core/format';
+import { formatNumber } from '../core/ui/format';
 import {
   aboutMarkup,
   applySectionReply,
@@ -31,7 +31,7 @@ import {
   userOf,
 } from './hotel-record';
 import { galleryOf, galleryView, mainPhotoOf, mediaAddress, replyAddress } from './media/media';
-import { amountText, dateEntryValue, ratesReadView } from './rates';
+import { amountText, dateEntryValue, ratesReadView } from './rates/rates';
 import type { HotelPageData, HotelRecord } from './types';
 
 const numRuns = propertyRuns(300);

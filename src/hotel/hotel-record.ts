@@ -1,7 +1,7 @@
 // Pure reading of the hotel page's data: any field may be missing or of another shape, and nothing
 // here throws. The page, its sections and the wizard read the data only through these functions.
-import { isRecord, textOf } from '../core/types';
-import type { UserRecord } from '../account/types';
+import { isRecord, textOf } from '../core/net/types';
+import type { UserRecord } from '../account';
 import {
   MEAL_PLAN_CODES,
   type EditorFlag,

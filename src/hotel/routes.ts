@@ -1,8 +1,8 @@
-import { API } from '../core/api';
-import type { AreaRoutes } from '../core/routes';
-import { apiBaseUrl } from '../core/settings';
+import { API } from '../core/net/api';
+import type { AreaRoutes } from '../core/start/routes';
+import { apiBaseUrl } from '../core/start/settings';
 import { mediaAddress } from './media/media';
-import { rememberingHotelData } from './b2b-rates';
+import { rememberingHotelData } from './hotel-source';
 
 const hotelPage = () => import('./profile/HotelPage').then((module) => rememberingHotelData(module.default));
 

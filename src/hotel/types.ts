@@ -1,4 +1,4 @@
-import type { UserRecord } from '../account/types';
+import type { UserRecord } from '../account';
 import type { PageData } from '../core/kit';
 
 /** The meal plans a hotel offers and quotes with, under their wire codes. */

@@ -1,7 +1,7 @@
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext } from '../core/kit';
-import { backOrStart } from '../account/back';
+import { backOrStart } from '../account';
 import './info.css';
 
 /** Answers every address that no other route matches; it loads nothing. */

@@ -1,4 +1,4 @@
-import { $jsx } from '../core/jsx';
+import { $jsx } from '../core/ui/jsx';
 import type { PageData } from '../core/kit';
 import { COMING_SOON_HEADING, COMING_SOON_TEXT, infoBox, infoPage } from './info-parts';
 import { pageTitle } from './info';

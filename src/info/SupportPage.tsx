@@ -1,5 +1,5 @@
-import { $jsx } from '../core/jsx';
-import { labelValueTable } from '../core/page-parts';
+import { $jsx } from '../core/ui/jsx';
+import { labelValueTable } from '../core/ui/page-parts';
 import type { PageData } from '../core/kit';
 import { infoPage } from './info-parts';
 import { pageTitle, supportRows } from './info';

@@ -1,7 +1,7 @@
 // Parts that the support, placeholder and not-found pages share.
-import { $jsx } from '../core/jsx';
-import { icon, type IconName } from '../core/icons';
-import { titleNavbar } from '../core/page-parts';
+import { $jsx } from '../core/ui/jsx';
+import { icon, type IconName } from '../core/ui/icons';
+import { titleNavbar } from '../core/ui/page-parts';
 import './info.css';
 
 export const COMING_SOON_HEADING = 'This feature is coming soon';

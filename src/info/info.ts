@@ -1,5 +1,5 @@
 // What the support and placeholder pages read from their page data: pure, so that it is tested alone.
-import { isRecord, textOf } from '../core/types';
+import { isRecord, textOf } from '../core/net/types';
 
 /** The title for the page's title bar; anything but text or a number shows an empty bar. */
 export function pageTitle(data: unknown): string {

@@ -1,5 +1,5 @@
-import { API } from '../core/api';
-import type { AreaRoutes, PageLoader } from '../core/routes';
+import { API } from '../core/net/api';
+import type { AreaRoutes, PageLoader } from '../core/start/routes';
 
 export const NOT_FOUND_PAGE: PageLoader = () => import('./NotFoundPage').then((module) => module.default);
 

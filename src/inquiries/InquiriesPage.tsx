@@ -1,8 +1,8 @@
-import { $jsx } from '../core/jsx';
-import { icon } from '../core/icons';
+import { $jsx } from '../core/ui/jsx';
+import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
-import { titleNavbar } from '../core/page-parts';
-import { textOf } from '../core/types';
+import { titleNavbar } from '../core/ui/page-parts';
+import { textOf } from '../core/net/types';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
 import { inquiryItemText } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
@@ -11,7 +11,7 @@ import type { ListChip, ListFilter, ListFilterState } from './inquiry-filter';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
 import { itemFonts, itemHeights } from './item-height';
 import { measureText } from './measure-text';
-import { ptrPreloader, refreshOnPull } from '../core/pull-refresh';
+import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
 
 /** Search texts built per idle moment after the list shows, so that the first keystroke finds them ready. */

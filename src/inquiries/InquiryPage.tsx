@@ -1,12 +1,12 @@
-import { $jsx } from '../core/jsx';
-import { API } from '../core/api';
-import { icon } from '../core/icons';
+import { $jsx } from '../core/ui/jsx';
+import { API } from '../core/net/api';
+import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
-import { isRecord } from '../core/types';
+import { isRecord } from '../core/net/types';
 import { decodeSegment, readDetailInquiry, readQuote } from './inquiry-record';
 import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRow } from './inquiry-text';
 import { createQuotePopup } from './QuoteForm';
-import { ptrPreloader, refreshOnPull } from '../core/pull-refresh';
+import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
 
 function detailTable(rows: DetailRow[]): JSX.Element {

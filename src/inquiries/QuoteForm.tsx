@@ -1,14 +1,13 @@
 import type { F7App } from '../core/f7';
-import { $jsx } from '../core/jsx';
-import { API } from '../core/api';
-import { icon } from '../core/icons';
-import { textEntryItem } from '../core/fields';
-import { randomInstanceId } from '../core/instance-id';
+import { $jsx } from '../core/ui/jsx';
+import { API } from '../core/net/api';
+import { icon } from '../core/ui/icons';
+import { textEntryItem } from '../core/ui/fields';
+import { randomInstanceId } from '../core/ui/instance-id';
 import type { Kit } from '../core/kit';
-import { isPresent, isRecord } from '../core/types';
+import { isPresent, isRecord } from '../core/net/types';
 import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
-import { MEAL_PLAN_CODES } from '../hotel/types';
-import { knownB2bRates } from '../hotel/b2b-rates';
+import { b2bRatesFor, MEAL_PLAN_CODES, type B2bRates } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
 import { fillForm, typedValues } from './quote-form-values';
@@ -69,7 +68,9 @@ export function createQuotePopup(
   const draft = readQuoteDraft(x.store, inquiry.id);
   const prefill: QuotePrefill = draft ?? startingValues;
   const nights = stayNights(inquiry.checkin, inquiry.checkout);
-  const ratesLine = b2bRatesLine(knownB2bRates(app));
+  // Known when the hotel record was loaded in this session; otherwise asked for in the background
+  // now and again whenever the popup opens without them, and shown once they arrive.
+  let ratesLine = b2bRatesLine(b2bRatesFor(app, x, (rates) => showRatesLine(rates)));
   let pageEl: HTMLElement | null = null;
   let popupEl: HTMLElement | null = null;
   let instance: ReturnType<F7App['popup']['create']> | null = null;
@@ -82,6 +83,30 @@ export function createQuotePopup(
   };
 
   const formEl = () => popupEl?.querySelector<HTMLFormElement>('form') ?? null;
+
+  const placeRatesLine = () => {
+    const helper = popupEl?.querySelector<HTMLElement>('.quote-price-helper');
+    if (!helper || ratesLine === null || helper.querySelector('.quote-b2b-rates')) return;
+    const line = document.createElement('div');
+    line.className = 'quote-b2b-rates';
+    line.id = fieldId('b2b-rates');
+    line.textContent = ratesLine;
+    helper.append(line);
+    popupEl
+      ?.querySelector('input[name=price]')
+      ?.setAttribute('aria-describedby', `${fieldId('per-room')} ${line.id}`);
+  };
+
+  const showRatesLine = (rates: B2bRates) => {
+    ratesLine ??= b2bRatesLine(rates);
+    placeRatesLine();
+  };
+
+  const askRates = () => {
+    if (ratesLine !== null) return;
+    const rates = b2bRatesFor(app, x, showRatesLine);
+    if (rates) showRatesLine(rates);
+  };
 
   const showPerRoom = (values: QuotePrefill) => {
     const line = popupEl?.querySelector<HTMLElement>('.quote-per-room');
@@ -291,8 +316,12 @@ export function createQuotePopup(
       pageEl = el;
       popupEl = el.querySelector<HTMLElement>(`#${popupId}`);
       if (popupEl) instance = app.popup.create({ el: popupEl, closeOnEscape: true });
+      placeRatesLine();
     },
-    open: () => instance?.open(),
+    open: () => {
+      askRates();
+      instance?.open();
+    },
     detach: () => {
       if (instance?.opened) instance.close(false);
       // An open or closing popup sits outside its page; it must not outlive the page.

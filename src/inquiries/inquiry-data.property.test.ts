@@ -12,8 +12,8 @@ import {
 } from '../test-support/hostile-values';
 import { INQUIRY_FIELDS, QUOTE_FIELDS } from '../test-support/plausible-records';
 import { twinOf } from '../test-support/text-vectors';
-import { isPageAddress } from '../core/address';
-import { isRecord } from '../core/types';
+import { isPageAddress } from '../core/net/address';
+import { isRecord } from '../core/net/types';
 import { testFormatters } from '../test-support/test-formatters';
 import {
   countOf,
@@ -35,8 +35,7 @@ import {
   type InquiryItemText,
 } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
-import { pageTitle, supportRows } from '../info/info';
-import { MEAL_PLAN_CODES } from '../hotel/types';
+import { MEAL_PLAN_CODES } from '../hotel';
 import { AC_CHOICES } from './types';
 
 const numRuns = propertyRuns(300);
@@ -227,29 +226,6 @@ describe('the list item markup', () => {
         expect(textOfLine(item, 'inquiry-location')).toBe(text.location);
         expect(item.firstElementChild?.getAttribute('data-index')).toBe(String(index));
       }),
-      { numRuns },
-    );
-  });
-});
-
-describe('the information pages', () => {
-  it('show a trimmed title and always the three support rows, in order', () => {
-    fc.assert(
-      fc.property(
-        hostilePageData({
-          title: hostileText,
-          support_email: hostileText,
-          support_phone: hostileText,
-          support_address: hostileText,
-        }),
-        (data) => {
-          const title = pageTitle(data);
-          expect(title).toBe(title.trim());
-          const rows = supportRows(data);
-          expect(rows.map((row) => row.label)).toEqual(['Email', 'Phone', 'Address']);
-          expect(rows.every((row) => isText(row.value) && row.value === row.value.trim())).toBe(true);
-        },
-      ),
       { numRuns },
     );
   });

@@ -1,7 +1,7 @@
 // The inquiry list's chips and search, worked out from the page data already loaded. A list of
 // thousands is filtered on every keystroke, so each record's search text is built once, when the
 // first search needs it, and a filter is one loop over plain strings.
-import { textOf } from '../core/types';
+import { textOf } from '../core/net/types';
 import { toInquiry } from './inquiry-record';
 import { categoryText, DATE_PATTERN, locationText, partyText, type Formatters } from './inquiry-text';
 

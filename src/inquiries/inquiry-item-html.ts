@@ -1,7 +1,7 @@
 // Markup of one inquiry list item for the virtual list, which takes HTML strings. Every value
 // is escaped by the `markup` tag; only the fixed markup below and the icon are inserted as they are.
-import { escapeHtml } from '../core/escape';
-import { iconHtml } from '../core/icons';
+import { escapeHtml } from '../core/ui/escape';
+import { iconHtml } from '../core/ui/icons';
 import { CLOSED_ITEM_TEXT, NO_BIDS_TEXT, type InquiryItemText } from './inquiry-text';
 
 class Markup {

@@ -1,6 +1,6 @@
 // Reads inquiries and quotes out of page data of any shape: a field missing, null, a number
 // where a text is expected or a list that is not a list never breaks a page.
-import { isRecord, textOf } from '../core/types';
+import { isRecord, textOf } from '../core/net/types';
 import type { InquiryRecord, QuoteRecord } from './types';
 
 /** A count: a finite number, or a numeric text read as its number; anything else counts 0. */

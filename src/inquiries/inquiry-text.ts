@@ -1,9 +1,9 @@
 // The texts that the inquiry list, the inquiry detail and the quote form show, and which of
 // their conditional parts appear. Pure: the formatters come in, so tests pin zone and language.
 import type { Kit } from '../core/kit';
-import { textOf } from '../core/types';
+import { textOf } from '../core/net/types';
 import { countOf } from './inquiry-record';
-import { MEAL_PLAN_CODES } from '../hotel/types';
+import { MEAL_PLAN_CODES } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 
 export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'>;

@@ -2,7 +2,7 @@
 // the list needs every item's height up front, and measuring thousands of items would cost more
 // than showing them. Items are not cut to these heights; a wrong guess only shifts where the list's
 // window of items starts.
-import { textOf } from '../core/types';
+import { textOf } from '../core/net/types';
 import { countOf } from './inquiry-record';
 import {
   CLOSED_ITEM_TEXT,

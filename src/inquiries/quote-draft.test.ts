@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../core/test-fakes';
+import { memoryStore } from '../test-support/test-fakes';
 import type { QuotePrefill } from './inquiry-text';
 import {
   MAX_QUOTE_DRAFTS,

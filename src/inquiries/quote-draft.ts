@@ -1,9 +1,9 @@
 // What is typed in a quote popup, kept on the device per inquiry until the quote is stored, so a
 // closed page, a restart or a lost connection never loses it. Kept under session keys, which leave
 // the device with the session. Nothing here sends anything.
-import { SESSION_PREFIX, type KeyValueStore, type SessionKey } from '../core/storage';
-import { isRecord } from '../core/types';
-import { MEAL_PLAN_CODES } from '../hotel/types';
+import { SESSION_PREFIX, type KeyValueStore, type SessionKey } from '../core/device/storage';
+import { isRecord } from '../core/net/types';
+import { MEAL_PLAN_CODES } from '../hotel';
 import type { QuotePrefill } from './inquiry-text';
 import { AC_CHOICES } from './types';
 

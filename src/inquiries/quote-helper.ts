@@ -1,6 +1,6 @@
 // The lines under the quote's total price: what the total comes to per room per night as it is
 // typed, and the hotel's own B2B rates beside it. Display only; nothing here changes what is sent.
-import type { B2bRates } from '../hotel/b2b-rates';
+import type { B2bRates } from '../hotel';
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',

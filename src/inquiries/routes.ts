@@ -1,5 +1,5 @@
-import { API } from '../core/api';
-import type { AreaRoutes } from '../core/routes';
+import { API } from '../core/net/api';
+import type { AreaRoutes } from '../core/start/routes';
 
 const inquiriesPage = () => import('./InquiriesPage').then((module) => module.default);
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, expect, vi } from 'vitest';
 import { propertyRuns, timeFor } from './hostile-values';
 import { startPageHarness, type HarnessOptions, type PageHarness } from './page-harness';
-import { API } from '../core/api';
+import { API } from '../core/net/api';
 
 /** A signed-in visitor: "/" is then the hotel page, which asks for its data at start. */
 export const SIGNED_IN: HarnessOptions = {

@@ -2,12 +2,12 @@
 // the side menu and overlays. Framework7 allows one instance per document: one start per test file.
 import Framework7 from 'framework7';
 import { vi } from 'vitest';
-import { createApp } from '../core/app';
+import { createApp } from '../core/start/app';
 import { loadFormatters, type AppInstance } from '../core/kit';
-import { registerStartModules } from '../core/modules';
-import { SIGNED_IN_MODULES } from '../core/modules-signed-in';
-import type { Transport } from '../core/http';
-import { memoryStore } from '../core/test-fakes';
+import { registerStartModules } from '../core/start/modules';
+import { SIGNED_IN_MODULES } from '../core/start/modules-signed-in';
+import type { Transport } from '../core/net/http';
+import { memoryStore } from './test-fakes';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../areas';
 import { MainViewRoot } from './main-view-root';
 import { TEST_OVERRIDES } from './test-app';

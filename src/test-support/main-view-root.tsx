@@ -1,4 +1,4 @@
-import { $jsx } from '../core/jsx';
+import { $jsx } from '../core/ui/jsx';
 
 /** A bare app root holding only the main view, for cases about a page's own behaviour. */
 export function MainViewRoot() {

@@ -5,17 +5,17 @@
 // the page do: throw, run script, open windows, leave the app.
 import { vi } from 'vitest';
 import Framework7 from 'framework7';
-import { $jsx } from '../core/jsx';
+import { $jsx } from '../core/ui/jsx';
 import { kitOf, loadFormatters, type AppInstance, type PageContext } from '../core/kit';
-import { createApp } from '../core/app';
+import { createApp } from '../core/start/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../areas';
 import { TEST_OVERRIDES } from './test-app';
-import { registerStartModules } from '../core/modules';
-import { SIGNED_IN_MODULES } from '../core/modules-signed-in';
-import { memoryStore } from '../core/test-fakes';
-import { isPageAddress } from '../core/address';
-import type { HttpRequest, Transport } from '../core/http';
-import type { StoreKey } from '../core/storage';
+import { registerStartModules } from '../core/start/modules';
+import { SIGNED_IN_MODULES } from '../core/start/modules-signed-in';
+import { memoryStore } from './test-fakes';
+import { isPageAddress } from '../core/net/address';
+import type { HttpRequest, Transport } from '../core/net/http';
+import type { StoreKey } from '../core/device/storage';
 import { deleteAccountPopup } from '../account/DeleteAccountPopup';
 import { resetPasswordScreen } from '../account/ResetPasswordScreen';
 import type { RootModel } from '../account/root-model';

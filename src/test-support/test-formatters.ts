@@ -1,7 +1,7 @@
 // What the text tests format with: the app's own formatters, Kolkata's clock, one ordinary inquiry.
 import { afterAll, beforeAll } from 'vitest';
 import { Settings, type DateTime } from 'luxon';
-import { format_date, formatNumber, plural, timeago } from '../core/format';
+import { format_date, formatNumber, plural, timeago } from '../core/ui/format';
 import type { Formatters } from '../inquiries/inquiry-text';
 
 /** The app's formatters; with `now`, relative times count from that moment instead of the real one. */

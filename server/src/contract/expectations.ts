@@ -2,7 +2,7 @@
 // what the app's own readers take as meaningful, not what they fall back to: `textOf` turns anything but
 // text or a finite number into empty text, so a text field here is "text or number"; `countOf` reads
 // numbers and numeric texts; a quote counts only when `has_bids` is exactly the number 1. The readers:
-//   src/core/kit.ts (page data, title)         src/core/reply.ts (directives)
+//   src/core/kit.ts (page data, title)         src/core/net/reply.ts (directives)
 //   src/hotel/hotel-record.ts, media.ts, rates.ts, LocationPickers.tsx (the hotel page)
 //   src/inquiries/inquiry-record.ts (inquiries, quotes)   src/inquiries/info.ts (support, placeholders)
 //   src/account/account-cards.ts, account-rules.ts, signup-handoff.ts (account, sign-in)
@@ -150,7 +150,7 @@ export const LOOKUPS = {
   'geo/cities': Type.Object({ cities: Records(City, 'a list of cities') }),
 };
 
-// Reply directives (src/core/reply.ts).
+// Reply directives (src/core/net/reply.ts).
 
 /** A text per field, shown one line each. */
 export const Messages = Type.Record(Type.String(), Text, { description: 'a record of texts by field' });

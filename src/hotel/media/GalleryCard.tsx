@@ -1,8 +1,8 @@
 // Card 2 of the profile, "Hotel Gallery": a strip of thumbnails that opens the photo browser, and
 // picked photos sent one after another, the strip growing after each reply.
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
-import { API } from '../../core/api';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
+import { API } from '../../core/net/api';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
 import type { PhotoRecord } from '../types';

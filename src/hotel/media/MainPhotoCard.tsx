@@ -1,8 +1,8 @@
 // Card 1 of the profile, "Hotel Main Photo": the thumbnail, and a picked photo sent at once.
-import { $jsx } from '../../core/jsx';
-import { API } from '../../core/api';
-import { textOf } from '../../core/types';
-import { fileBody } from '../../core/upload';
+import { $jsx } from '../../core/ui/jsx';
+import { API } from '../../core/net/api';
+import { textOf } from '../../core/net/types';
+import { fileBody } from '../../core/net/upload';
 import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';

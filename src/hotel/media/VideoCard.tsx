@@ -1,9 +1,9 @@
 // Card 3 of the profile, "Hotel Video": the player, or a tile to upload one; a picked video is
 // checked against the size limit before anything is sent.
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
-import { API } from '../../core/api';
-import { textOf } from '../../core/types';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
+import { API } from '../../core/net/api';
+import { textOf } from '../../core/net/types';
 import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';

@@ -1,6 +1,6 @@
 // The hidden file pickers of one hotel page instance, shared by the media cards and the price sheet.
 // Files are sent as soon as they are picked, each to its own path, outside any form.
-import { $jsx } from '../../core/jsx';
+import { $jsx } from '../../core/ui/jsx';
 import type { HotelPageModel } from '../model';
 
 export interface FilePickerOptions {

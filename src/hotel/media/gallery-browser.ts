@@ -1,7 +1,7 @@
 // The gallery's photo browser of one page instance: made once its component has arrived, shown over
 // the photos as they are when it opens, and destroyed with the page.
 import type { PhotoBrowser } from 'framework7/components/photo-browser';
-import { loadPhotoBrowserModules } from '../../core/modules';
+import { loadPhotoBrowserModules } from '../../core/start/modules';
 import type { HotelPageModel } from '../model';
 import { galleryView } from './media';
 import { mediaBase } from './media-controls';

@@ -1,8 +1,8 @@
 // Pure rules of the media cards and the price sheet: which addresses may be shown or opened, the
 // gallery's entries and the photo browser's records, the video size limit, what a picker's selection
 // is, and what the upload replies carry. Any field may be missing or of another shape; nothing throws.
-import { escapeHtml } from '../../core/escape';
-import { isRecord, textOf } from '../../core/types';
+import { escapeHtml } from '../../core/ui/escape';
+import { isRecord, textOf } from '../../core/net/types';
 
 /** 100 MB: a video of exactly this size is sent, one byte more is refused before anything is sent. */
 export const VIDEO_SIZE_LIMIT = 100 * 1024 * 1024;

@@ -1,7 +1,7 @@
 // "About Hotel": the description, shown as sanitised formatting and collapsed until "Read More", and
 // edited as formatted text in Framework7's text editor, never as markup.
-import { $jsx } from '../../core/jsx';
-import { textOf } from '../../core/types';
+import { $jsx } from '../../core/ui/jsx';
+import { textOf } from '../../core/net/types';
 import { aboutMarkup, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
 import { hasDescriptionText, sanitizeDescription } from './description';
 import type { HotelPageModel } from '../model';

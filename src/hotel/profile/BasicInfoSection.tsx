@@ -1,7 +1,7 @@
 // "Basic Info": type and star category, address and pincode. The category picker is offered only
 // while the type picked is "hotel".
-import { $jsx } from '../../core/jsx';
-import { textOf } from '../../core/types';
+import { $jsx } from '../../core/ui/jsx';
+import { textOf } from '../../core/net/types';
 import { basicInfoRows, HOTEL_CATEGORIES, HOTEL_TYPES, isEditorOpen } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';

@@ -1,6 +1,6 @@
 // "Contact Info": the hotel's salesperson; every entry is required and the e-mail is checked.
-import { $jsx } from '../../core/jsx';
-import { textOf } from '../../core/types';
+import { $jsx } from '../../core/ui/jsx';
+import { textOf } from '../../core/net/types';
 import { contactInfoRows, isEditorOpen } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';

@@ -1,6 +1,6 @@
 // "Hotel Info": the name and the location, edited with the linked location pickers.
-import { $jsx } from '../../core/jsx';
-import { textOf } from '../../core/types';
+import { $jsx } from '../../core/ui/jsx';
+import { textOf } from '../../core/net/types';
 import { hotelInfoRows, isEditorOpen } from '../hotel-record';
 import { locationPickers, storedLocation } from './LocationPickers';
 import type { HotelPageModel } from '../model';

@@ -12,7 +12,7 @@ import {
 import { hostileSuite, SIGNED_IN } from '../../test-support/hostile-suite';
 import { structureOf, textProblems } from '../../test-support/text-vectors';
 import { HOTEL_FIELDS, USER_FIELDS } from '../../test-support/plausible-records';
-import { isRecord } from '../../core/types';
+import { isRecord } from '../../core/net/types';
 import { EDITOR_FLAGS } from '../hotel-record';
 
 let geoReply: unknown = {};

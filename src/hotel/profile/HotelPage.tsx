@@ -1,18 +1,16 @@
 // The signed-in home page: the hotel's profile, or the onboarding wizard while no hotel is set up.
 import type { F7App } from '../../core/f7';
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
 import { kitOf, type PageContext } from '../../core/kit';
-import { randomInstanceId } from '../../core/instance-id';
-import { textOf } from '../../core/types';
-import { forcesPasswordReset } from '../../account/account-rules';
-import { openResetPasswordScreen } from '../../account/ResetPasswordScreen';
-import { registerPush } from '../../account/push-bootstrap';
+import { randomInstanceId } from '../../core/ui/instance-id';
+import { textOf } from '../../core/net/types';
+import { forcesPasswordReset, openResetPasswordScreen, registerPush } from '../../account';
 import { createGalleryBrowser, type GalleryBrowser } from '../media/gallery-browser';
 import { galleryCard } from '../media/GalleryCard';
 import { mainPhotoCard } from '../media/MainPhotoCard';
 import { videoCard } from '../media/VideoCard';
-import { ratesCard } from '../RatesCard';
+import { ratesCard } from '../rates/RatesCard';
 import {
   applySectionReply,
   EDITOR_FLAGS,
@@ -36,7 +34,7 @@ import { aboutHotelSection } from './AboutHotelSection';
 import { profileChecklist } from './ProfileChecklist';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
-import { ptrPreloader, refreshOnPull } from '../../core/pull-refresh';
+import { ptrPreloader, refreshOnPull } from '../../core/ui/pull-refresh';
 import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
 import { rememberStartingLists, restoreStoredLocation } from './LocationPickers';

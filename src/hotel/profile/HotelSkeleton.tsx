@@ -1,8 +1,8 @@
 // The hotel page's outline for the host page's first paint on a signed-in start: the main view's bar,
 // the heading block and the cards' outlines, in the page's own classes, so that it sits where the
 // page will.
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
 import logoWhitePng from '../../assets/logo-white.png';
 
 const line = (width: string) => <div class="boot-skeleton-line" style={`width: ${width}`}></div>;

@@ -1,7 +1,7 @@
 // The linked country, state and city pickers of the wizard's first panel and of the "Hotel Info"
 // editor. The lists live in the page data; picking a country or a state looks the next list up.
-import { API } from '../../core/api';
-import { isRecord, textOf } from '../../core/types';
+import { API } from '../../core/net/api';
+import { isRecord, textOf } from '../../core/net/types';
 import { cityOptions, countryOptions, PLEASE_SELECT, stateOptions } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { CityRecord, StateRecord } from '../types';

@@ -1,5 +1,5 @@
 // "Meal Options": whether meals are offered and, when they are, the plans and food types.
-import { $jsx } from '../../core/jsx';
+import { $jsx } from '../../core/ui/jsx';
 import { codesOf, FOOD_TYPES, isEditorOpen, MEAL_PLANS, mealRows } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, yesNoChoice } from './section-parts';

@@ -1,7 +1,7 @@
 // The short list above the profile's cards of what is missing or due; each line takes the user to
 // the card that fixes it and opens its picker or editor there.
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
 import { isEditorOpen } from '../hotel-record';
 import { openPicker } from '../media/file-picker';
 import type { HotelPageModel } from '../model';

@@ -1,7 +1,7 @@
 // "Trip Advisor Profile": whether the hotel is listed on TripAdvisor, and the listing's address.
-import { $jsx } from '../../core/jsx';
-import { externalAddress } from '../../core/address';
-import { textOf } from '../../core/types';
+import { $jsx } from '../../core/ui/jsx';
+import { externalAddress } from '../../core/net/address';
+import { textOf } from '../../core/net/types';
 import { isEditorOpen, NOT_AVAILABLE, tripadvisorAddress } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import {

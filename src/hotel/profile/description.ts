@@ -2,7 +2,7 @@
 // scripts, event handlers, styles, forms and embedded content (images, frames, media, SVG) are
 // dropped, and links keep an address only when it is http or https.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
-import { externalAddress } from '../../core/address';
+import { externalAddress } from '../../core/net/address';
 
 const FORMATTING_TAGS = [
   'a',

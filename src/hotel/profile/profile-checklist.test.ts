@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { format_date } from '../../core/format';
+import { format_date } from '../../core/ui/format';
 import { checklistLines, daysUntil, type ChecklistItem } from './profile-checklist';
 import type { HotelRecord } from '../types';
 

@@ -1,8 +1,8 @@
 // Pure rules of the profile checklist: which parts of a set-up hotel's profile are missing or due,
 // in the order of the cards that fix them. Nothing here reads the clock: "today" is handed in.
-import { textOf } from '../../core/types';
+import { textOf } from '../../core/net/types';
 import { aboutMarkup, recordsOf } from '../hotel-record';
-import { dateEntryValue } from '../rates';
+import { dateEntryValue } from '../rates/rates';
 import { hasDescriptionText, sanitizeDescription } from './description';
 import type { HotelRecord } from '../types';
 

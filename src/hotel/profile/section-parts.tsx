@@ -1,10 +1,10 @@
 // Building blocks shared by the profile sections and the wizard: the card frame, read tables,
 // the section form with its buttons, and the form fields.
-import { $jsx } from '../../core/jsx';
-import { icon, type IconName } from '../../core/icons';
-import { API } from '../../core/api';
-import { textEntryItem } from '../../core/fields';
-import { labelValueTable } from '../../core/page-parts';
+import { $jsx } from '../../core/ui/jsx';
+import { icon, type IconName } from '../../core/ui/icons';
+import { API } from '../../core/net/api';
+import { textEntryItem } from '../../core/ui/fields';
+import { labelValueTable } from '../../core/ui/page-parts';
 import type { ReadRow } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { EditorFlag } from '../types';

@@ -3,8 +3,8 @@
 // option's text and value into HTML, and writes the chosen text into the line as HTML when it looks
 // like markup; here the items are rendered with escaped texts and the line is part of the template.
 import type { F7App } from '../../core/f7';
-import { $jsx } from '../../core/jsx';
-import { escapeHtml } from '../../core/escape';
+import { $jsx } from '../../core/ui/jsx';
+import { escapeHtml } from '../../core/ui/escape';
 import { chosenText, type PickerOption } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 

@@ -1,8 +1,8 @@
 // The onboarding wizard: one form of five panels, of which only the current one is shown. Every
 // step sends the fields of all panels; the server judges the step and names the next one.
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
-import { API } from '../../core/api';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
+import { API } from '../../core/net/api';
 import { nextStepOf, WIZARD_STEPS } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { present } from '../profile/section-parts';

@@ -1,8 +1,8 @@
 // The five panels of the onboarding wizard. No entry is required here: the server judges each step.
-import { $jsx } from '../../core/jsx';
-import { icon } from '../../core/icons';
-import { textOf } from '../../core/types';
-import { FORMATS_LINE, externalFileLink, priceSheetPicker, uploadPriceSheet } from '../RatesCard';
+import { $jsx } from '../../core/ui/jsx';
+import { icon } from '../../core/ui/icons';
+import { textOf } from '../../core/net/types';
+import { FORMATS_LINE, externalFileLink, priceSheetPicker, uploadPriceSheet } from '../rates/RatesCard';
 import { mediaAddress } from '../media/media';
 import { userOf } from '../hotel-record';
 import { locationPickers } from '../profile/LocationPickers';

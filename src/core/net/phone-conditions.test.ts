@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createCountedOverlay } from './overlay';
+import { modalAlive } from '../ui/modal-handle';
+import { mountOfflineBar, OFFLINE_TEXT, type ConnectionSource } from './connection';
+import { createKit } from '../kit';
+import { memoryStore } from '../../test-support/test-fakes';
+
+describe('the counted overlay', () => {
+  it('goes only when the last request that showed it has ended', () => {
+    const screen = { show: vi.fn(), hide: vi.fn() };
+    const overlay = createCountedOverlay(screen);
+    overlay.show();
+    overlay.show();
+    overlay.hide();
+    expect(screen.hide).not.toHaveBeenCalled();
+    overlay.hide();
+    expect(screen.show).toHaveBeenCalledTimes(1);
+    expect(screen.hide).toHaveBeenCalledTimes(1);
+    // An extra hide does not leave the count below zero, so the next show shows again.
+    overlay.hide();
+    overlay.show();
+    expect(screen.show).toHaveBeenCalledTimes(2);
+    expect(overlay.count).toBe(1);
+  });
+});
+
+describe('a handle on a Framework7 modal', () => {
+  const el = document.createElement('div');
+  it.each<[string, Parameters<typeof modalAlive>[0], boolean]>([
+    ['open', { opened: true, $el: [el] }, true],
+    ['still opening', { opened: false, $el: [el] }, true],
+    ['destroyed after closing', { destroyed: true, $el: [el] }, false],
+    ['with its properties deleted', {}, false],
+    ['with an empty element list', { $el: [] }, false],
+    ['missing', null, false],
+  ])('%s', (_name, modal, alive) => {
+    expect(modalAlive(modal)).toBe(alive);
+  });
+});
+
+describe('the offline bar', () => {
+  function source(online: boolean) {
+    const listeners = new Map<string, Set<() => void>>();
+    const fake: ConnectionSource & { set(online: boolean): void; count(): number } = {
+      navigator: { onLine: online },
+      addEventListener: (type, listener) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)?.add(listener);
+      },
+      removeEventListener: (type, listener) => void listeners.get(type)?.delete(listener),
+      set(next) {
+        fake.navigator.onLine = next;
+        for (const listener of listeners.get(next ? 'online' : 'offline') ?? []) listener();
+      },
+      count: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
+    };
+    return fake;
+  }
+
+  it('says so while offline, as a status, and empties when the connection is back', () => {
+    const host = document.createElement('div');
+    const connection = source(false);
+    const remove = mountOfflineBar(host, connection);
+    const bar = host.querySelector('.offline-bar');
+    expect(bar?.getAttribute('role')).toBe('status');
+    expect(bar?.textContent).toBe(OFFLINE_TEXT);
+    connection.set(true);
+    expect(bar?.textContent).toBe('');
+    connection.set(false);
+    expect(bar?.textContent).toBe('You are offline');
+    remove();
+    expect(host.querySelector('.offline-bar')).toBeNull();
+    expect(connection.count()).toBe(0);
+  });
+
+  it('is empty when the browser is online from the start', () => {
+    const host = document.createElement('div');
+    mountOfflineBar(host, source(true));
+    expect(host.querySelector('.offline-bar')?.textContent).toBe('');
+  });
+});
+
+describe('the formatters before their module has loaded', () => {
+  // This file never loads the formatters, so the kit has only its fallbacks.
+  const x = createKit({} as never, { store: memoryStore() });
+  it.each<[string, () => string, string]>([
+    ['a date as it came', () => x.format_date('2014-08-06 13:07:00', 'DD'), '2014-08-06 13:07:00'],
+    ['a date of a strange shape as nothing', () => x.format_date({ a: 1 }), ''],
+    ['a time ago as the raw value', () => x.timeago('2014-08-06'), '2014-08-06'],
+    ['a count with its word', () => x.plural(3, 'room', 'rooms'), '3 rooms'],
+    ['one of a word', () => x.plural(1, 'room', 'rooms'), '1 room'],
+    ['the word alone', () => x.plural(2, 'night', 'nights', true), 'nights'],
+    ['an amount as it came', () => x.formatNumber({ number: 1500, currency: true }), '1500'],
+  ])('%s, without throwing', (_name, call, expected) => {
+    expect(call()).toBe(expected);
+  });
+});

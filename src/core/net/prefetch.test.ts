@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPrefetch } from './prefetch';
+import { createRequest } from './request';
+import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
+import type { Outcome } from './types';
+
+const apiUrl = (path: string) => `https://app.test/index.php/${path}`;
+const deviceFlags = () => ({ android: true, desktop: false });
+
+/** The prefetch and, over its transport, a request client as the kit builds it. */
+function setup(store = memoryStore({ token: 't-1', increment: '3', appVersion: '1.0.0' })) {
+  const network = fakeTransport();
+  const arrived: number[] = [];
+  const prefetch = createPrefetch(network.transport, { store, apiUrl, deviceFlags }, (response) =>
+    arrived.push(response.status),
+  );
+  const steps: Outcome[] = [];
+  const request = createRequest({
+    transport: prefetch.transport,
+    store,
+    apiUrl,
+    deviceFlags,
+    overlay: { show: () => undefined, hide: () => undefined },
+    replyStep: (_options, _reply, outcome) => {
+      steps.push(outcome);
+      return false;
+    },
+  });
+  const route = () => {
+    const success = vi.fn();
+    const error = vi.fn();
+    request({ method: 'GET', api: 'vendors/hotel', preloader: true, success, error });
+    return { success, error };
+  };
+  return { network, prefetch, route, steps, arrived, store };
+}
+
+describe('start page prefetch', () => {
+  it('sends the request the route would send, with the same address, fields and headers', () => {
+    const { network, prefetch, route } = setup();
+    prefetch.start('vendors/hotel');
+    const early = network.last().request;
+    // A second client sends the route's request straight to the network, for comparison.
+    const plain = setup();
+    plain.route();
+    expect(early).toEqual(plain.network.last().request);
+    expect(early.headers).toMatchObject({ Authorization: 'Bearer t-1', 'x-user-type': 'hotel' });
+    route();
+    expect(network.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['before the route asks', true],
+    ['after the route asks', false],
+  ])('hands a reply that arrives %s to the route once, and its reply step runs once', (_, early) => {
+    const { network, prefetch, route, steps, arrived } = setup();
+    prefetch.start('vendors/hotel');
+    if (early) network.reply(0, 200, { hotel: { name: 'Bay' } });
+    const { success, error } = route();
+    if (!early) network.reply(0, 200, { hotel: { name: 'Bay' } });
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith({ hotel: { name: 'Bay' } });
+    expect(error).not.toHaveBeenCalled();
+    expect(steps).toEqual(['success']);
+    expect(arrived).toEqual([200]);
+    expect(network.sent).toHaveLength(1);
+  });
+
+  it.each([
+    [401, { signout: true }],
+    [500, 'down'],
+    [0, ''],
+  ])('a reply of status %s fails the route as its own request would', (status, body) => {
+    const { network, prefetch, route, steps } = setup();
+    const handed = vi.fn();
+    prefetch.onHandedOver((response) => handed(response.status));
+    prefetch.start('vendors/hotel');
+    network.reply(0, status, body, typeof body === 'string');
+    const { success, error } = route();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ status }));
+    expect(steps).toEqual(['error']);
+    expect(handed).toHaveBeenCalledWith(status);
+  });
+
+  it('serves its reply once only: the next equal request goes to the network', () => {
+    const { network, prefetch, route } = setup();
+    prefetch.start('vendors/hotel');
+    network.reply(0, 200, { n: 1 });
+    route();
+    const again = route();
+    expect(network.sent).toHaveLength(2);
+    network.reply(1, 200, { n: 2 });
+    expect(again.success).toHaveBeenCalledWith({ n: 2 });
+  });
+
+  it('leaves a request whose fields changed since to the network', () => {
+    const { network, prefetch, route, store } = setup();
+    prefetch.start('vendors/hotel');
+    store.set('increment', '4');
+    const changed = route();
+    expect(network.sent).toHaveLength(2);
+    network.reply(1, 200, { n: 'network' });
+    expect(changed.success).toHaveBeenCalledWith({ n: 'network' });
+  });
+
+  it('starts only once', () => {
+    const { network, prefetch } = setup();
+    prefetch.start('vendors/hotel');
+    prefetch.start('vendors/hotel');
+    expect(network.sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,102 @@
+import type { Kit, PageComponent, RouteResolve } from '../kit';
+
+/** Pages are loaded when first shown, so each area's code arrives only when needed. */
+export type PageLoader = () => Promise<PageComponent>;
+
+/** Which visitors a row is for, when a signed-in and a signed-out page share one address. */
+export type Audience = 'signed-in' | 'signed-out';
+
+/** One address of an area: its page and, for a page built on server data, that data's endpoint. */
+export interface AreaRoute {
+  path: string;
+  page: PageLoader;
+  /**
+   * The page-data path for the address's parameters. Null when the parameters name nothing,
+   * which shows the not-found page without a request.
+   */
+  endpoint?: (params: Record<string, string>) => string | null;
+  audience?: Audience;
+  /**
+   * The address of the picture the page shows first, read from its page data: on a start at this
+   * address it is asked for with high priority as soon as the data arrives.
+   */
+  firstImage?: (data: unknown) => string | null;
+  routes?: AreaRoute[];
+}
+
+/** What each area exports: its rows, in the order they are matched. */
+export type AreaRoutes = readonly AreaRoute[];
+
+interface RouteContext {
+  to: { params: Record<string, string>; path: string; url: string };
+  resolve: RouteResolve;
+  reject: () => void;
+}
+
+/** A row of Framework7's route table. */
+export interface RouteRow {
+  path: string;
+  async: (context: RouteContext) => void;
+  routes?: RouteRow[];
+}
+
+export interface RouteTableDeps {
+  kit: () => Kit;
+  areas: readonly AreaRoutes[];
+  notFound: PageLoader;
+  /** Loaded before the first page built on server data. */
+  beforeDataPage?: () => Promise<void>;
+}
+
+const audienceOf = (kit: Kit): Audience => (kit.token.get() ? 'signed-in' : 'signed-out');
+
+/** The row that serves an address for this audience: a row for everyone, or one for this audience. */
+export function rowFor(rows: readonly AreaRoute[], path: string, audience: Audience): AreaRoute | undefined {
+  return rows.find((row) => row.path === path && (row.audience === undefined || row.audience === audience));
+}
+
+/** Builds the route table from the areas' rows, the not-found catch-all last. Every route settles on every path, or the router locks. */
+export function createRoutes(deps: RouteTableDeps): RouteRow[] {
+  const settle = (context: RouteContext, work: () => Promise<void>) => {
+    work().catch((failure: unknown) => {
+      console.error('Route failed:', failure);
+      context.reject();
+    });
+  };
+
+  const showStatic = async (context: RouteContext, page: PageLoader) => {
+    context.resolve({ component: await page() });
+  };
+
+  const show = (context: RouteContext, row: AreaRoute) =>
+    settle(context, async () => {
+      if (!row.endpoint) return showStatic(context, row.page);
+      const api = row.endpoint(context.to.params);
+      if (api === null) return showStatic(context, deps.notFound);
+      const [page] = await Promise.all([row.page(), deps.beforeDataPage?.()]);
+      deps.kit().loadPage(api, page, context.resolve, undefined, context.reject);
+    });
+
+  // Rows of several areas may share an address (one per audience); they become one route that picks.
+  const assemble = (rows: readonly AreaRoute[]): RouteRow[] => {
+    const paths = [...new Set(rows.map((row) => row.path))];
+    return paths.map((path) => {
+      const shared = rows.filter((row) => row.path === path);
+      const children = shared.flatMap((row) => row.routes ?? []);
+      return {
+        path,
+        async: (context: RouteContext) => {
+          const row = rowFor(shared, path, audienceOf(deps.kit()));
+          if (row) show(context, row);
+          else settle(context, () => showStatic(context, deps.notFound));
+        },
+        ...(children.length > 0 ? { routes: assemble(children) } : {}),
+      };
+    });
+  };
+
+  return [
+    ...assemble(deps.areas.flat()),
+    { path: '(.*)', async: (context) => settle(context, () => showStatic(context, deps.notFound)) },
+  ];
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from 'luxon';
+import { inKolkataTime } from '../../test-support/test-formatters';
+import { format_date, formatNumber, plural, timeago } from './format';
+
+inKolkataTime();
+
+describe('format_date', () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    ['the default medium date', '2014-08-06 13:07:00', undefined, 'Aug 6, 2014'],
+    ['a date without time', '2014-08-06', 'd LLL y', '6 Aug 2014'],
+    ['day, month, year and 12-hour time', '2014-08-06 13:07:00', 'd LLL y, h:mm a', '6 Aug 2014, 1:07 PM'],
+    ['fractional seconds', '2014-08-06 00:05:09.250', 'd LLL y, h:mm a', '6 Aug 2014, 12:05 AM'],
+    ['a value that is not SQL form, unchanged', '06/08/2014', undefined, '06/08/2014'],
+    ['an impossible date, unchanged', '2014-02-31', undefined, '2014-02-31'],
+    ['nothing as empty', undefined, undefined, ''],
+  ])('%s', (_name, value, pattern, expected) => {
+    expect(format_date(value, pattern)).toBe(expected);
+  });
+});
+
+describe('timeago', () => {
+  // Built lazily: the zone is pinned only once the tests start.
+  const now = () => DateTime.fromSQL('2026-01-10 12:00:00');
+  const at = (shift: Record<string, number>) => () => now().plus(shift).toFormat('yyyy-LL-dd HH:mm:ss');
+
+  it.each<[string, unknown, string]>([
+    ['empty', () => '', ''],
+    ['absent', () => undefined, ''],
+    ['90 minutes ago', at({ minutes: -90 }), '1 hr ago'],
+    ['5 minutes ago', at({ minutes: -5 }), '5 mins ago'],
+    ['1 minute ago', at({ minutes: -1 }), '1 min ago'],
+    ['30 seconds ago', at({ seconds: -30 }), '30 sec ago'],
+    ['1 second ago', at({ seconds: -1 }), '1 sec ago'],
+    ['the same second', at({}), '0 sec ago'],
+    ['2 minutes ahead', at({ minutes: 2 }), 'in 2 mins'],
+    ['3 days ago', at({ days: -3, hours: -4 }), '3 days ago'],
+    ['a year and a bit ago', at({ years: -1, months: -2 }), '1 year ago'],
+    ['not a date, unchanged', () => 'yesterday', 'yesterday'],
+  ])('%s', (_name, value, expected) => {
+    expect(timeago((value as () => unknown)(), now())).toBe(expected);
+  });
+});
+
+describe('plural', () => {
+  it.each<[unknown, string, string, boolean, string]>([
+    [0, 'Adult', 'Adults', false, '0 Adult'],
+    [1, 'Adult', 'Adults', false, '1 Adult'],
+    [2, 'Adult', 'Adults', false, '2 Adults'],
+    ['3', 'Child', 'Children', false, '3 Children'],
+    [2, 'Extrabed', 'Extra Beds', true, 'Extra Beds'],
+    [1, 'Room', 'Rooms', true, 'Room'],
+  ])('%s with %s/%s', (count, singular, pluralWord, wordOnly, expected) => {
+    expect(plural(count, singular, pluralWord, wordOnly)).toBe(expected);
+  });
+});
+
+describe('formatNumber', () => {
+  it.each<[string, Parameters<typeof formatNumber>[0], string]>([
+    ['rupees with two decimals', { number: 150000, currency: true }, '₹1,50,000.00'],
+    ['rupees without decimals', { number: 150000, currency: true, decimal: 0 }, '₹1,50,000'],
+    ['a numeric text', { number: '1234567.5', currency: true }, '₹12,34,567.50'],
+    ['an absent number as zero', { currency: true }, '₹0.00'],
+    ['a text that is not a number as zero', { number: 'abc', currency: true }, '₹0.00'],
+    ['plain with at most three decimals', { number: 1234.56789 }, '1,234.568'],
+    ['a fixed number of decimals', { number: 5, decimal: 2 }, '5.00'],
+  ])('%s', (_name, options, expected) => {
+    expect(formatNumber(options)).toBe(expected);
+  });
+});
