@@ -67,6 +67,19 @@ describe('bodies the app never sends', () => {
     expect(server.outbox()).toEqual([]);
   });
 
+  it('still arriving on a connection are refused, and the connection closed at once', async () => {
+    const port = await listening({});
+    const { socket, closed } = await open(port);
+    socket.write(
+      'POST /index.php/auth/signup HTTP/1.1\r\nHost: x\r\nX-User-Type: hotel\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n[[[[',
+    );
+    const received = await closed;
+    expect(received).toMatch(/^HTTP\/1\.1 415/);
+    expect(received).toMatch(/^connection: close\r$/im);
+    expect(server!.outbox()).toEqual([]);
+  });
+
   it('a form with more fields than any form has is refused with 413', async () => {
     server = await startServer();
     const fields = Array.from({ length: 201 }, (_, index) => `f${index}=1`).join('&');
