@@ -4,6 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { EdgeSettings } from '../src/settings';
+import { UPLOAD_CSP } from '../src/web';
 import { DEMO_PHONE, removeFolders, startServer, type TestServer } from './helpers';
 
 let server: TestServer | null = null;
@@ -211,6 +212,17 @@ describe('replies', () => {
       'cache-control': 'no-store',
     });
     expect(reply.headers['strict-transport-security']).toBeUndefined();
+    expect(reply.headers['cross-origin-resource-policy']).toBeUndefined();
+  });
+
+  it('of stored files carry their own policy, which runs nothing', async () => {
+    server = await startServer();
+    const userId = server.app.ctx.users.byPhone(DEMO_PHONE)?.id ?? 0;
+    const photo = server.app.ctx.uploads.one(userId, 'main_photo');
+    const reply = await server.app.inject({ method: 'GET', url: `/uploads/${photo?.file_name}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-security-policy']).toBe(UPLOAD_CSP);
+    expect(UPLOAD_CSP.split(';')).toEqual(expect.arrayContaining(["default-src 'none'", 'sandbox']));
     expect(reply.headers['cross-origin-resource-policy']).toBeUndefined();
   });
 
