@@ -6,6 +6,7 @@ import { isRecord } from '../core/net/types';
 import { decodeSegment, readDetailInquiry, readQuote } from './inquiry-record';
 import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRow } from './inquiry-text';
 import { createQuotePopup } from './QuoteForm';
+import { quotesChanged } from './awaiting-count';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
 
@@ -60,6 +61,7 @@ export default function InquiryPage(props: PageData, context: PageContext) {
         // The quote is addressed through its inquiry.
         api: API.removeQuote(encodeURIComponent(inquiry.id)),
         preloader: true,
+        success: () => quotesChanged(app),
       });
     });
   };

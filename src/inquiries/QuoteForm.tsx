@@ -10,6 +10,7 @@ import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from 
 import { b2bRatesFor, MEAL_PLAN_CODES, type B2bRates } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
+import { quotesChanged } from './awaiting-count';
 import { fillForm, typedValues } from './quote-form-values';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
 
@@ -138,6 +139,7 @@ export function createQuotePopup(
       if (asksAgain(reply)) return;
       // Stored: the draft has served its purpose.
       discardQuoteDraft(x.store, inquiry.id);
+      quotesChanged(app);
       close();
     });
 

@@ -16,6 +16,8 @@ export const LIST_CHIPS: readonly { chip: ListChip; label: string }[] = [
 ];
 
 export const NO_MATCH_TEXT = 'No inquiries match';
+/** The awaiting list's order switch. */
+export const OLDEST_FIRST_TEXT = 'Oldest first';
 
 /**
  * A chip, a search text and whether the awaiting list runs oldest first; what a page hands to the

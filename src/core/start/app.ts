@@ -18,6 +18,7 @@ import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { createPrefetch, type Prefetch } from '../net/prefetch';
 import { applyStartStylesheets, preloadImage, takeOverStartShell } from './start-shell';
+import { startMenuCounts } from '../live/menu-counts';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -105,6 +106,14 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   prefetch?.onHandedOver((response) => {
     if (response.status < 200 || response.status >= 300) takeOverStartShell();
   });
+  if (store.get('token')) {
+    startMenuCounts(
+      app,
+      options.areas
+        .flat()
+        .flatMap((row) => (row.menuCount ? [{ route: row.path, load: row.menuCount }] : [])),
+    );
+  }
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });
   else app.init();
   return app;
