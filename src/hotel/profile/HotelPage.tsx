@@ -34,6 +34,8 @@ import { aboutHotelSection } from './AboutHotelSection';
 import { profileChecklist } from './ProfileChecklist';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
+import { fillWizardEntries, keepWizardDraft, resumeWizard } from '../wizard/wizard-resume';
+import { discardWizardDraft } from '../wizard/wizard-draft';
 import { ptrPreloader, refreshOnPull } from '../../core/ui/pull-refresh';
 import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
@@ -153,6 +155,9 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
   };
 
   rememberStartingLists(model, textOf(hotelOf(data)?.stateCode));
+  // A set-up hotel has no use for a wizard draft; without one, the wizard resumes from it.
+  if (hotelOf(data)) discardWizardDraft(x.store);
+  else resumeWizard(model);
   const gallery = createGalleryBrowser(model);
 
   context.$on('pageInit', () => {
@@ -166,6 +171,11 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
   });
 
   const afterRender = () => {
+    if (!hotelOf(data)) {
+      fillWizardEntries(model);
+      // Choices and an uploaded sheet change the state and render; they are kept from here.
+      keepWizardDraft(model);
+    }
     mountPickers(model);
     fitInputs(app, model.el());
   };
@@ -176,7 +186,11 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
       return;
     }
     (app as { ptr?: { done(el: unknown): void } }).ptr?.done(event.currentTarget);
-    app.dialog.confirm(RELOAD_TEXT, RELOAD_TITLE, () => x.refresh());
+    // The loss is confirmed: the wizard's draft goes too, so the new page starts afresh.
+    app.dialog.confirm(RELOAD_TEXT, RELOAD_TITLE, () => {
+      discardWizardDraft(x.store);
+      x.refresh();
+    });
   };
 
   context.$onMounted(afterRender);
