@@ -36,6 +36,8 @@ import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
 import { fillWizardEntries, keepWizardDraft, resumeWizard } from '../wizard/wizard-resume';
 import { discardWizardDraft } from '../wizard/wizard-draft';
+import { guardLeaving } from '../../core/ui/leave-guard';
+import { editorsChanged, noteOpenedEditors } from './unsaved-editors';
 import { ptrPreloader, refreshOnPull } from '../../core/ui/pull-refresh';
 import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
@@ -160,12 +162,15 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
   else resumeWizard(model);
   const gallery = createGalleryBrowser(model);
 
-  context.$on('pageInit', () => {
+  let stopGuard: (() => void) | null = null;
+  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
+    stopGuard = guardLeaving(page.el, () => editorsChanged(page.el));
     if (forcesPasswordReset(userOf(data).requireResetPassword)) openResetPasswordScreen(app);
     gallery.prepare();
     if (x.isDevice) registerPush(x);
   });
   context.$on('pageBeforeRemove', () => {
+    stopGuard?.();
     gallery.destroy();
     destroyPickers(model);
   });
@@ -178,6 +183,7 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     }
     mountPickers(model);
     fitInputs(app, model.el());
+    noteOpenedEditors(model.el());
   };
   const reload = refreshOnPull(x, app);
   const onPull = (event: Event) => {
