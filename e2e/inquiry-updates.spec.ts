@@ -97,6 +97,17 @@ test('a new inquiry appears in the open list, marked, with the menu count one up
   await expect(arrived.locator('.inquiry-price')).toBeVisible();
   await expect(arrived.locator('.inquiry-no-bids, .inquiry-waiting')).toHaveCount(0);
   await expectBadge(page, awaiting(inquiries).length + 1);
+
+  // The next quote's room name offers the one just used, and starts empty.
+  await current(page).locator('.inquiry-item', { hasText: 'Arrived while the app was away' }).click();
+  await expect(current(page)).toHaveAttribute('data-name', 'inquiry');
+  await current(page).locator('.inquiry-bottom-bar .button').click();
+  const roomName = page.locator('.quote-popup.modal-in').getByLabel('Room name');
+  await expect(roomName).toHaveValue('');
+  const offered = await roomName.evaluate((input) =>
+    Array.from((input as HTMLInputElement).list?.options ?? [], (option) => option.value),
+  );
+  expect(offered).toEqual(['Garden Suite']);
 });
 
 test('a failed count shows no badge and no banner', async ({ page, server }) => {
