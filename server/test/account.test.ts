@@ -334,7 +334,10 @@ describe('account deletion', () => {
     [{ consentToRemoveData: ['yes'], confrimDeletion: ['on'] }],
   ])('needs both boxes as the list ["on"]: %o is refused', async (fields) => {
     const reply = await server.call('POST', 'account/delete', { token, fields });
-    expect(reply.status).toBe(422);
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { message: 'Tick both boxes to delete your account.' },
+    });
     expect(server.app.ctx.users.byPhone(DEMO_PHONE)).toBeDefined();
   });
 

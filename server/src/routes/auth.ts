@@ -1,9 +1,9 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashInQueue, nowText } from '../context';
 import { invalid, refuse } from '../errors';
-import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
+import { normalisePhone } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
 import { checkCodeLimit, sendCode, takeMailSend, verifyCode } from '../otp';
@@ -11,7 +11,6 @@ import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
 import * as schemas from '../schemas/auth';
 import { ownAddress } from '../settings';
 
-const PASSWORD_MIN = 8;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** What a number that has an account gets instead of a sign-up code. */
@@ -19,17 +18,16 @@ const SIGNUP_NOTICE =
   'Someone asked to create a Morvane Hotel account with this number, which has one already. ' +
   'To use it, sign in with this number. If it was not you, ignore this message.';
 
-function checkUserTypeField(body: Fields): void {
-  const userType = trimmed(body, 'userType');
+/** Another user type named in the body is refused before any field is judged. */
+async function checkUserTypeField(request: FastifyRequest): Promise<void> {
+  const body: unknown = request.body;
+  const userType = isRecord(body) && typeof body.userType === 'string' ? body.userType.trim() : '';
   if (userType !== '' && userType !== USER_TYPE)
     throw refuse(403, 'This service is for hotel accounts only.');
 }
 
-function action(body: Fields): 'request' | 'verify' {
-  const value = trimmed(body, 'action') || 'request';
-  if (value !== 'request' && value !== 'verify') throw refuse(422, 'Unknown action.');
-  return value;
-}
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 /** Where mailed links point: the public address setting, else this server's own address. */
 function publicBase(app: FastifyInstance): string {
@@ -42,24 +40,23 @@ function publicBase(app: FastifyInstance): string {
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.post('/auth/signin_with_otp', { schema: schemas.signin }, async (request) => {
+  const guarded = { preValidation: checkUserTypeField };
+
+  app.post('/auth/signin_with_otp', { schema: schemas.signin, ...guarded }, async (request) => {
     const body = request.body;
-    checkUserTypeField(body);
-    const phone = normalisePhone(trimmed(body, 'phone'));
-    if (!isPhone10(phone)) throw invalid({ phone: 'Enter your 10-digit phone number.' });
+    const phone = normalisePhone(body.phone.trim());
     const user = ctx.users.byPhone(phone);
     if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
-    if (action(body) === 'request') return { prompt: sendCode(request, 'signin', phone, 'sms', user.id) };
-    verifyCode(request, 'signin', phone, 'sms', text(body, 'otp'), user.id);
+    if (body.action !== 'verify') return { prompt: sendCode(request, 'signin', phone, 'sms', user.id) };
+    verifyCode(request, 'signin', phone, 'sms', body.otp ?? '', user.id);
     return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
-  app.post('/auth/signup', { schema: schemas.signup }, async (request) => {
+  app.post('/auth/signup', { schema: schemas.signup, ...guarded }, async (request) => {
     const body = request.body;
-    checkUserTypeField(body);
-    const phone = normalisePhone(trimmed(body, 'phone'));
-    if (action(body) === 'verify') {
-      const { payload } = verifyCode(request, 'signup', phone, 'sms', text(body, 'otp'));
+    const phone = normalisePhone(body.phone?.trim() ?? '');
+    if (body.action === 'verify') {
+      const { payload } = verifyCode(request, 'signup', phone, 'sms', body.otp ?? '');
       const email = String(payload.email);
       const messages: Record<string, string> = {};
       if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
@@ -76,20 +73,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
     }
 
-    const name = trimmed(body, 'name');
-    const email = trimmed(body, 'email');
-    const password = text(body, 'password');
-    const countryCode = trimmed(body, 'countryCode') || 'IN';
-    const messages: Record<string, string> = {};
-    if (!name) messages.name = 'Enter your full name.';
-    else if (length(name) > 100) messages.name = 'Your name can hold at most 100 characters.';
-    // Whether the number or address has an account is not told here, so that sign-up tells nobody who
-    // has one: a taken address is refused once the number is confirmed, a taken number hears of it.
-    if (!isEmail(email)) messages.email = 'Enter a valid e-mail address.';
-    if (!isPhone10(phone)) messages.phone = 'Enter your 10-digit mobile number.';
-    if (length(password) < PASSWORD_MIN) messages.password = 'The password needs at least 8 characters.';
-    if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
-    if (Object.keys(messages).length > 0) throw invalid(messages);
+    // The schema holds these fields' rules when the code is asked for. Whether the number or address has
+    // an account is not told here, so that sign-up tells nobody who has one: a taken address is refused
+    // once the number is confirmed, a taken number hears of it.
+    const name = body.name?.trim() ?? '';
+    const email = body.email?.trim() ?? '';
+    const password = body.password ?? '';
+    const countryCode = body.countryCode?.trim() || 'IN';
+    if (!geo.country(countryCode)) throw invalid({ countryCode: 'Choose a country.' });
     // The limits come before the hash, so a refused flood costs no hashing.
     checkCodeLimit(request, 'signup', phone);
     // The account is made only once the number is confirmed; until then only the password's hash is kept.
@@ -101,8 +92,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/auth/reset_password', { schema: schemas.resetPassword }, async (request) => {
-    const email = trimmed(request.body, 'email');
-    if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
+    const email = request.body.email.trim();
     const user = ctx.users.byEmail(email);
     const to = user?.email.toLowerCase() ?? '';
     // Beyond a few mails an hour to the address, or the caps on what is sent, nothing more goes, and the
@@ -140,10 +130,10 @@ export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
       schema: schemas.resetLink,
     },
     async (request, reply) => {
-      const query = request.query;
-      const id = Number(trimmed(query, 'id'));
+      const { id: idText = '', key = '' } = request.query;
+      const id = Number(idText.trim());
       const userId = Number.isSafeInteger(id)
-        ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
+        ? app.ctx.codes.useResetLink(id, key.trim(), app.ctx.now())
         : null;
       reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
       if (userId === null) {
