@@ -6,15 +6,14 @@ import { textOf } from '../core/net/types';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
 import { inquiryItemText } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
-import { createListFilter, LIST_CHIPS, NO_FILTER, NO_MATCH_TEXT, OLDEST_FIRST_TEXT } from './inquiry-filter';
-import type { FilterResult } from './inquiry-filter';
+import { chipHolds, createListFilter, LIST_CHIPS, NO_FILTER, NO_MATCH_TEXT } from './inquiry-filter';
+import { OLDEST_FIRST_TEXT, type FilterResult } from './inquiry-filter';
 import type { ListChip, ListFilter, ListFilterState } from './inquiry-filter';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
 import { itemFonts, itemHeights } from './item-height';
 import { measureText } from './measure-text';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import { menuCountsOf } from '../core/live/menu-counts';
-import { chipHolds } from './inquiry-filter';
 import { waitingText } from './inquiry-age';
 import { arrivedIds, watchListData, type ListReload } from './list-reload';
 import { AWAITING_ROUTE, awaitingMenuCount } from './awaiting-count';
@@ -57,7 +56,8 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   let built = false;
   // The list's own data is the count's data: the side menu's count follows whatever it shows.
   const publishCount = () => {
-    if (address === AWAITING_ROUTE) menuCountsOf(app).set(AWAITING_ROUTE, awaitingMenuCount(entries));
+    if (context.$f7route.path === AWAITING_ROUTE)
+      menuCountsOf(app).set(AWAITING_ROUTE, awaitingMenuCount(entries));
   };
 
   const showResult = (result: FilterResult) => {

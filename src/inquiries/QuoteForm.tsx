@@ -70,8 +70,6 @@ export function createQuotePopup(
   const draft = readQuoteDraft(x.store, inquiry.id);
   const prefill: QuotePrefill = draft ?? startingValues;
   const nights = stayNights(inquiry.checkin, inquiry.checkout);
-  // A quote seen on this device counts as one of the hotel's earlier quotes.
-  if (quote) rememberRoomName(x.store, quote.room_name);
   const roomNames = readRoomNames(x.store);
   // Known when the hotel record was loaded in this session; otherwise asked for in the background
   // now and again whenever the popup opens without them, and shown once they arrive.

@@ -1,4 +1,4 @@
-// The room names this hotel has quoted with on this device, newest first, offered as suggestions in
+// The room names of the quotes this hotel has sent from this device, newest first, offered as suggestions in
 // the quote form. Kept under a session key: another account on the device never sees them.
 import { SESSION_PREFIX, type KeyValueStore, type SessionKey } from '../core/device/storage';
 

@@ -26,6 +26,8 @@ export interface AppOptions {
   /** The app's root component: the main view and the overlays every page shares. */
   root: PageComponent;
   kit?: KitOptions;
+  /** Whether the side menu's counts load in the background (true); tests of single pages leave them off. */
+  menuCounts?: boolean;
   /** Laid over the app's own settings, one level deep; tests turn animations and browser history off. */
   overrides?: Record<string, unknown>;
 }
@@ -106,7 +108,7 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   prefetch?.onHandedOver((response) => {
     if (response.status < 200 || response.status >= 300) takeOverStartShell();
   });
-  if (store.get('token')) {
+  if (store.get('token') && options.menuCounts !== false) {
     startMenuCounts(
       app,
       options.areas
