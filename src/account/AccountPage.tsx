@@ -36,7 +36,7 @@ export default function AccountPage(props: PageData, context: PageContext) {
             {ACCOUNT_CARDS.map((card) => accountCard(model, card))}
             <div class="card account-card account-language">
               <div class="card-content card-content-padding">
-                <div class="account-card-caption">{t('Language')}</div>
+                <div class="account-language-caption">{t('Language')}</div>
                 {languageChoice(x, 'account')}
               </div>
             </div>

@@ -70,4 +70,12 @@ export const INQUIRIES_HI: Catalogue = {
   'Your B2B rate: {min} per room per night': 'आपकी B2B दर: {min} प्रति कमरा प्रति रात',
   'Your B2B rates: {min} to {max} per room per night': 'आपकी B2B दरें: {min} से {max} प्रति कमरा प्रति रात',
   'AC / NON AC': 'AC / नॉन AC',
+  'A draft from {time}': '{time} का ड्राफ़्ट',
+  Restore: 'वापस लाएँ',
+  'Oldest first': 'पुरानी पहले',
+  New: 'नई',
+  '{n} awaiting quote': '{n} कोटेशन बाकी',
+  'waiting {minutes} min': '{minutes} मिनट से इंतज़ार',
+  'waiting {hours} h': '{hours} घंटे से इंतज़ार',
+  'waiting {days} d': '{days} दिन से इंतज़ार',
 };

@@ -19,4 +19,7 @@ export const CORE_HI: Catalogue = {
   OK: 'ठीक है',
   Search: 'खोजें',
   of: '/',
+  'Leave without saving?': 'सेव किए बिना निकलें?',
+  'Your changes have not been saved. Leave this page and lose them?':
+    'आपके बदलाव सेव नहीं हुए हैं। यह पेज छोड़कर उन्हें खो दें?',
 };

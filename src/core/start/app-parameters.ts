@@ -2,6 +2,7 @@ import { APP_NAME, BRAND_COLOR } from './settings';
 import { isDevice } from '../device/platform';
 import { t } from '../i18n';
 import type { DeviceApp } from '../device/device-integration';
+import { beforeLeavingPage } from '../ui/leave-guard';
 
 /** The offline worker's address; a browser build registers it, a device or development run does not. */
 export function offlineWorkerPath(
@@ -30,6 +31,7 @@ export function appParameters() {
       browserHistoryStoreHistory: false,
       xhrCache: false,
       componentCache: false,
+      routesBeforeLeave: beforeLeavingPage,
     },
     input: {
       scrollIntoViewOnFocus: device,

@@ -7,6 +7,7 @@ import { nextStepOf, WIZARD_STEPS } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { present } from '../profile/section-parts';
 import { wizardPanels } from './WizardPanels';
+import { keepWizardDraft } from './wizard-resume';
 import { t } from '../../core/i18n';
 
 /** A reply naming a panel other than 0 moves the wizard there; any other reply leaves it. */
@@ -14,6 +15,7 @@ export function onWizardReply(model: HotelPageModel, reply: unknown): void {
   const step = nextStepOf(reply);
   if (step === null) return;
   model.state.currentStep = step;
+  keepWizardDraft(model, step);
   model.update();
 }
 
@@ -84,6 +86,8 @@ export function hotelWizard(model: HotelPageModel): JSX.Element {
           class="hotel-wizard-form"
           novalidate
           onSubmit={(event: Event) => onContinue(model, event)}
+          onInput={() => keepWizardDraft(model)}
+          onChange={() => keepWizardDraft(model)}
         >
           {wizardPanels(model).map((panel, index) => {
             const step = index + 1;
