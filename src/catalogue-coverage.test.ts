@@ -44,7 +44,7 @@ const UNSHOWN = /^(console\.\w+|.*\.log|\w*Error|.*querySelector(All)?|.*\.close
  */
 const PROSE = /^(?:[A-Z][a-z']*|[A-Z][A-Z0-9]*[A-Z])(?:[ ,.?!:(-].*[A-Za-z]|[a-z]+$)|^\d+\+? [A-Za-z]/s;
 /** Two words in a row of a template's fixed parts: a sentence, not a list of class names. */
-const WORDS = /(?:^|[^-\w"=])[a-z]{2,} [a-z]{2,}(?![-\w])|^[A-Z][a-z']* /m;
+const WORDS = /(?:^|[^-\w"=])(?:[a-z]{2,} [a-z]{2,}(?![-\w])|[A-Z][a-z']+[ :,])/m;
 
 /** The text of a literal, or of literals joined with `+`; null for anything else. */
 function literalText(node: ts.Node): string | null {

@@ -277,7 +277,7 @@ export function itemHeights(
     text = formatted.get(key);
     if (text === undefined) {
       text = f.format_date(shape, pattern);
-      if (pattern === DATE_TIME_PATTERN) text = `Created: ${text}`;
+      if (pattern === DATE_TIME_PATTERN) text = t('Created: {created}', { created: text });
       formatted.set(key, text);
     }
     byValue.set(seen, text);
@@ -384,7 +384,14 @@ export function itemHeights(
         return linesOf(party, strong, head);
       }) +
       remembered(['k', head, entry.hotel_category, entry.meal_plan], () =>
-        linesOf(`${textOf(entry.hotel_category)} Star, ${textOf(entry.meal_plan)}`, body, head),
+        linesOf(
+          t('{category} Star, {mealPlan}', {
+            category: textOf(entry.hotel_category),
+            mealPlan: textOf(entry.meal_plan),
+          }),
+          body,
+          head,
+        ),
       );
     let lines =
       remembered(['l', entry.city, entry.state, entry.country], () =>
@@ -392,7 +399,10 @@ export function itemHeights(
       ) +
       remembered(['d', entry.checkin, entry.checkout], () =>
         linesOf(
-          `Checkin: ${dateText(entry.checkin, DATE_PATTERN)} - Checkout: ${dateText(entry.checkout, DATE_PATTERN)}`,
+          t('Checkin: {checkin} - Checkout: {checkout}', {
+            checkin: dateText(entry.checkin, DATE_PATTERN),
+            checkout: dateText(entry.checkout, DATE_PATTERN),
+          }),
           small,
           bodyWidth,
         ),
