@@ -116,3 +116,22 @@ test('signed in on a Hindi phone: hotel page, menu, inquiries, an inquiry, the q
   await expect(current(page).getByRole('heading', { name: 'Inquiries made by Travel Agents' })).toBeVisible();
   await expect(current(page).locator('.inquiry-created').first()).toContainText('Created: ');
 });
+
+for (const width of [360, 390, 1280]) {
+  test(`at ${width} px the Hindi inquiry list gives every item the height its lines take`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await signIn(page, server, DEMO_PHONE);
+    await expect(current(page).locator('.hotel-profile')).toBeVisible();
+    await openFromMenu(page, 'पूछताछ', 'मेन्यू');
+    const links = current(page).locator('.inquiry-link');
+    await expect(links.first()).toContainText('बनाई गई: ');
+    // Heights are fixed for the virtual list: content taller than its item would be cut.
+    const fit = await links.evaluateAll((all) =>
+      all.map((link) => ({ content: link.scrollHeight, item: link.clientHeight })),
+    );
+    expect(fit.filter((item) => item.content > item.item + 1)).toEqual([]);
+  });
+}
