@@ -203,6 +203,8 @@ async function cutTexts(page: Page): Promise<string[]> {
       if (!el.checkVisibility() || !el.innerText?.trim()) continue;
       // A description folded on purpose, under its "Read More", and the scrollers, which scroll.
       if (el.matches('.is-collapsed, .page-content')) continue;
+      // A label for screen readers only, in a box of one pixel: it is read out, not shown.
+      if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
       const style = getComputedStyle(el);
       const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
       const cutX =
