@@ -1,10 +1,11 @@
 // The choice between the app's languages, each named in itself: kept on the device and taken up
 // by starting the app again; nothing goes to the server.
-import { $jsx } from '../core/ui/jsx';
-import { LANGUAGES, switchLanguage, t, textLanguage } from '../core/i18n';
-import type { Kit } from '../core/kit';
+import { $jsx } from './jsx';
+import { LANGUAGES, switchLanguage, t, textLanguage } from '../i18n';
+import type { KeyValueStore } from '../device/storage';
 
-export function languageChoice(x: Pick<Kit, 'store'>, place: 'auth' | 'account'): JSX.Element {
+/** The choice as the sign-in page's foot and the account page show it. */
+export function languageChoice(x: { store: KeyValueStore }, place: 'auth' | 'account'): JSX.Element {
   const current = textLanguage();
   return (
     <div class={`language-choice language-choice-${place}`} role="group" aria-label={t('Language')}>
