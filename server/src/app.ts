@@ -41,12 +41,17 @@ export interface BuildOptions {
   scryptCost?: number;
   /** How many password hashes run at once, and how many may wait. */
   hashing?: { concurrency: number; queue: number };
+  /** How many pictures are decoded at once, and how many may wait. */
+  imageWork?: { concurrency: number; queue: number };
   /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
   seed?: boolean;
 }
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
 const HASHING = { concurrency: 2, queue: 8 };
+// A photo of up to 60 megapixels takes some 250 MB to decode: two at a time keep memory and the pool in
+// bounds, eight waiting cover a gallery sent at once.
+const IMAGE_WORK = { concurrency: 2, queue: 8 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -111,6 +116,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     hashing: new WorkQueue(
       options.hashing?.concurrency ?? HASHING.concurrency,
       options.hashing?.queue ?? HASHING.queue,
+    ),
+    imageWork: new WorkQueue(
+      options.imageWork?.concurrency ?? IMAGE_WORK.concurrency,
+      options.imageWork?.queue ?? IMAGE_WORK.queue,
     ),
     dataDir,
     uploadsDir,

@@ -20,6 +20,8 @@ export interface AppContext {
   scryptCost: number;
   /** Password hashing, a few at a time. */
   hashing: WorkQueue;
+  /** Decoding and encoding pictures (thumbnails), a few at a time. */
+  imageWork: WorkQueue;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;

@@ -12,7 +12,8 @@ import {
   detectDocument,
   detectImage,
   detectVideo,
-  makeThumbnail,
+  cleanScratch,
+  makeCleanPhoto,
   newName,
   receiveFile,
   thumbName,
@@ -39,7 +40,9 @@ async function received<T>(
     return await work(file);
   } finally {
     // Gone already when stored; otherwise what was received is dropped.
-    await Promise.all([rm(file.tmp, { force: true }), rm(thumbScratch(file), { force: true })]);
+    await Promise.all(
+      [file.tmp, thumbScratch(file), cleanScratch(file)].map((path) => rm(path, { force: true })),
+    );
   }
 }
 
@@ -52,6 +55,8 @@ interface Stored {
   name: string;
   thumb: string | null;
   contentType: string;
+  /** The stored file's size when it is not the received one (a photo is written again). */
+  size?: number;
 }
 
 interface CheckedPhoto {
@@ -59,17 +64,23 @@ interface CheckedPhoto {
   moves: Move[];
 }
 
-/** A JPEG or PNG photo that decodes, with its thumbnail made beside it; nothing is stored yet. */
-async function checkPhoto(file: Received): Promise<CheckedPhoto> {
+/**
+ * A JPEG or PNG photo that decodes, written again without metadata and with its thumbnail made beside
+ * it; nothing is stored yet.
+ */
+async function checkPhoto(ctx: AppContext, file: Received): Promise<CheckedPhoto> {
   const kind = await detectImage(file.tmp);
   if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
-  await makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png');
+  // Through the picture queue: a full one answers 503, as the hashing queue does.
+  const size = await ctx.imageWork.run(() =>
+    makeCleanPhoto(file.tmp, cleanScratch(file), thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png'),
+  );
   const name = newName(kind);
   const thumb = thumbName(name);
   return {
-    stored: { name, thumb, contentType: kind.contentType },
+    stored: { name, thumb, contentType: kind.contentType, size },
     moves: [
-      { from: file.tmp, name },
+      { from: cleanScratch(file), name },
       { from: thumbScratch(file), name: thumb },
     ],
   };
@@ -82,7 +93,7 @@ function newUpload(ctx: AppContext, userId: number, kind: UploadKind, file: Rece
     fileName: stored.name,
     thumbName: stored.thumb,
     contentType: stored.contentType,
-    size: file.size,
+    size: stored.size ?? file.size,
     originalName: file.filename.slice(0, 200),
     createdAt: nowText(ctx),
   });
@@ -112,7 +123,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = currentUser(request);
     return received(request, 'photos', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
-      const photo = await checkPhoto(file);
+      const photo = await checkPhoto(ctx, file);
       const { stored } = photo;
       await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
       return { photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) } };
@@ -124,7 +135,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return received(request, 'photos[]', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
       if (ctx.uploads.galleryCount(user.id) >= GALLERY_MAX) throw refuse(422, GALLERY_FULL);
-      const photo = await checkPhoto(file);
+      const photo = await checkPhoto(ctx, file);
       // Counted again where the row is added: two uploads at once must not both take the last place.
       const added = await commitUpload(ctx, user.id, photo.moves, () =>
         ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
