@@ -139,7 +139,13 @@ export async function cameraPhoto(options: CameraPhotoOptions): Promise<Buffer> 
   const { width, height, grain = 40, quality = 92, orientation = 6 } = options;
   const { default: sharp } = await import('sharp');
   const noise = await sharp({
-    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: grain } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: grain },
+    },
   })
     .raw()
     .toBuffer();
