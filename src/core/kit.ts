@@ -177,6 +177,7 @@ function addCancelButton(dialog: ReturnType<F7App['dialog']['preloader']>, onCan
   });
   buttons.append(button);
   const element = (dialog as unknown as { el?: HTMLElement }).el;
+  element?.classList.remove('dialog-no-buttons');
   element?.classList.add('dialog-buttons-1');
   element?.append(buttons);
 }
