@@ -1,14 +1,11 @@
 // The photo encoder the cards use: one worker per photo, ended as soon as the photo is drawn, so that a
 // run of large photos never holds more than one of them in memory.
-import { JPEG_QUALITY, type PhotoEncoder } from './prepare-photo';
+import { JPEG_QUALITY, type PhotoEncoder, type PhotoPlan } from './prepare-photo';
 
-export interface PhotoJob {
+export type PhotoJob = Omit<Extract<PhotoPlan, { action: 'prepare' }>, 'action'> & {
   file: File;
-  width: number;
-  height: number;
-  type: 'image/jpeg' | 'image/png';
   quality: number;
-}
+};
 
 export type PhotoJobResult = { blob: Blob } | { error: string };
 
@@ -31,13 +28,8 @@ export const encodePhoto: PhotoEncoder = (file, plan) => {
       end();
       reject(new Error(event.message || 'the photo worker failed'));
     };
-    const job: PhotoJob = {
-      file,
-      width: plan.width,
-      height: plan.height,
-      type: plan.type,
-      quality: JPEG_QUALITY,
-    };
+    const { action: _, ...drawing } = plan;
+    const job: PhotoJob = { ...drawing, file, quality: JPEG_QUALITY };
     worker.postMessage(job);
   });
 };

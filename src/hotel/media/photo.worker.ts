@@ -1,5 +1,5 @@
-// Draws one photo again, off the main thread: decoded upright and straight at the target size (the
-// browser need not hold the full-size picture), then encoded. See prepare-photo.ts.
+// Draws one photo again, off the main thread: decoded upright and small, then encoded. See
+// prepare-photo.ts.
 import type { PhotoJob, PhotoJobResult } from './photo-encoder';
 
 const scope = self as unknown as {
@@ -7,13 +7,49 @@ const scope = self as unknown as {
   postMessage(message: PhotoJobResult): void;
 };
 
-async function draw(job: PhotoJob): Promise<Blob> {
-  const bitmap = await createImageBitmap(job.file, {
-    imageOrientation: 'from-image',
-    resizeWidth: job.width,
-    resizeHeight: job.height,
-    resizeQuality: 'high',
+const resize = (job: PhotoJob): ImageBitmapOptions => ({
+  resizeWidth: job.width,
+  resizeHeight: job.height,
+  resizeQuality: 'high',
+});
+
+/**
+ * A JPEG through WebCodecs' ImageDecoder, which decodes at the asked scale (createImageBitmap decodes
+ * the whole picture first: 430 MB for 108 MP). Its frame carries the EXIF rotation, which
+ * createImageBitmap applies.
+ */
+async function decodeScaled(job: PhotoJob): Promise<ImageBitmap> {
+  const decoder = new ImageDecoder({
+    data: job.file.stream(),
+    type: 'image/jpeg',
+    desiredWidth: job.decodeWidth,
+    desiredHeight: job.decodeHeight,
   });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return await createImageBitmap(image, resize(job));
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+async function decodeUpright(job: PhotoJob): Promise<ImageBitmap> {
+  if (job.source === 'jpeg' && typeof ImageDecoder !== 'undefined') {
+    try {
+      return await decodeScaled(job);
+    } catch (failure) {
+      console.log('Decoding at a scale failed, the photo is decoded whole:', failure);
+    }
+  }
+  return createImageBitmap(job.file, { imageOrientation: 'from-image', ...resize(job) });
+}
+
+async function draw(job: PhotoJob): Promise<Blob> {
+  const bitmap = await decodeUpright(job);
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PHOTO_SIZE_LIMIT } from './media';
 import {
   blobReader,
+  decodeSize,
   planPhoto,
   preparePhoto,
   preparedName,
@@ -85,34 +86,88 @@ describe('planPhoto', () => {
       'a 12 MP camera photo, turned: upright and 2,048 px tall',
       facts({ width: 4000, height: 3000, orientation: 6, metadata: true }),
       5_000_000,
-      { action: 'prepare', width: 1536, height: 2048, type: 'image/jpeg' },
+      {
+        action: 'prepare',
+        width: 1536,
+        height: 2048,
+        type: 'image/jpeg',
+        source: 'jpeg',
+        decodeWidth: 2500,
+        decodeHeight: 1875,
+      },
     ],
     [
       'a small photo with EXIF: drawn again at its size, never enlarged',
       facts({ width: 640, height: 480, metadata: true }),
       1000,
-      { action: 'prepare', width: 640, height: 480, type: 'image/jpeg' },
+      {
+        action: 'prepare',
+        width: 640,
+        height: 480,
+        type: 'image/jpeg',
+        source: 'jpeg',
+        decodeWidth: 640,
+        decodeHeight: 480,
+      },
     ],
     [
       'a clean photo over the size limit',
       facts({}),
       PHOTO_SIZE_LIMIT + 1,
-      { action: 'prepare', width: 2048, height: 1536, type: 'image/jpeg' },
+      {
+        action: 'prepare',
+        width: 2048,
+        height: 1536,
+        type: 'image/jpeg',
+        source: 'jpeg',
+        decodeWidth: 2048,
+        decodeHeight: 1536,
+      },
     ],
     [
       'a wide PNG with transparency stays PNG',
       facts({ format: 'png', width: 5000, height: 1000, alpha: true }),
       1000,
-      { action: 'prepare', width: 2048, height: 410, type: 'image/png' },
+      {
+        action: 'prepare',
+        width: 2048,
+        height: 410,
+        type: 'image/png',
+        source: 'png',
+        decodeWidth: 2500,
+        decodeHeight: 500,
+      },
     ],
     [
       'an opaque PNG becomes JPEG',
       facts({ format: 'png', width: 3000, height: 3000 }),
       1000,
-      { action: 'prepare', width: 2048, height: 2048, type: 'image/jpeg' },
+      {
+        action: 'prepare',
+        width: 2048,
+        height: 2048,
+        type: 'image/jpeg',
+        source: 'png',
+        decodeWidth: 2250,
+        decodeHeight: 2250,
+      },
     ],
   ])('%s', (_, given, size, plan) => {
     expect(planPhoto(given, size)).toEqual(plan);
+  });
+});
+
+describe('decodeSize', () => {
+  it.each([
+    ['108 MP: a quarter', 12000, 9000, 2048, 3000, 2250],
+    ['12 MP: five eighths', 4000, 3000, 2048, 2500, 1875],
+    ['just over the edge: whole', 2100, 1400, 2048, 2100, 1400],
+    ['already small: whole', 640, 480, 640, 640, 480],
+    ['a thin strip: an eighth, rounded up', 40000, 10, 2048, 5000, 2],
+  ])('%s', (_, width, height, target, decodedWidth, decodedHeight) => {
+    const size = decodeSize(width, height, target);
+    expect(size).toEqual({ width: decodedWidth, height: decodedHeight });
+    expect(Math.max(size.width, size.height)).toBeGreaterThanOrEqual(target);
   });
 });
 
@@ -133,12 +188,7 @@ describe('preparePhoto', () => {
     const encode = vi.fn(async () => new Blob(['small'], { type: 'image/jpeg' }));
     const original = await camera();
     const sent = await preparePhoto(original, encode);
-    expect(encode).toHaveBeenCalledWith(original, {
-      action: 'prepare',
-      width: 2048,
-      height: 1365,
-      type: 'image/jpeg',
-    });
+    expect(encode).toHaveBeenCalledWith(original, expect.objectContaining({ width: 2048, height: 1365 }));
     expect([sent.name, sent.type, sent.size, sent.lastModified, await sent.text()]).toEqual([
       'lobby.jpg',
       'image/jpeg',

@@ -151,7 +151,27 @@ export async function readPhotoFacts(read: ReadBytes): Promise<PhotoFacts | null
 
 /** How one photo is made ready: sent as it is, or drawn again at a size and type. */
 export type PhotoPlan =
-  { action: 'keep' } | { action: 'prepare'; width: number; height: number; type: 'image/jpeg' | 'image/png' };
+  | { action: 'keep' }
+  | {
+      action: 'prepare';
+      /** The size sent, upright. */
+      width: number;
+      height: number;
+      type: 'image/jpeg' | 'image/png';
+      source: 'jpeg' | 'png';
+      /**
+       * The size a JPEG is decoded at, as stored: the smallest of the decoder's eighths (1/8 to 8/8)
+       * that still covers the size sent, so a 108 MP photo is decoded at 3000 × 2250, never whole.
+       */
+      decodeWidth: number;
+      decodeHeight: number;
+    };
+
+/** The JPEG decoder's eighth scale that covers `target` on the long edge, as a decoded size. */
+export function decodeSize(width: number, height: number, target: number): { width: number; height: number } {
+  const eighths = Math.min(8, Math.max(1, Math.ceil((target * 8) / Math.max(width, height))));
+  return { width: Math.ceil((width * eighths) / 8), height: Math.ceil((height * eighths) / 8) };
+}
 
 /**
  * A photo already small, within the limit and free of metadata is sent as it is; so is one whose bytes
@@ -166,11 +186,15 @@ export function planPhoto(facts: PhotoFacts | null, size: number): PhotoPlan {
   const long = Math.max(width, height);
   if (long <= LONG_EDGE && size <= PHOTO_SIZE_LIMIT && !facts.metadata) return { action: 'keep' };
   const scale = Math.min(1, LONG_EDGE / long);
+  const decode = decodeSize(facts.width, facts.height, Math.min(long, LONG_EDGE));
   return {
     action: 'prepare',
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
     type: facts.format === 'png' && facts.alpha ? 'image/png' : 'image/jpeg',
+    source: facts.format,
+    decodeWidth: decode.width,
+    decodeHeight: decode.height,
   };
 }
 
