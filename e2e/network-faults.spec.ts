@@ -324,7 +324,7 @@ async function startRelay(target: MarketplaceServer) {
   };
 }
 
-test('the connection cut in the middle of a gallery upload: the dialog closes, the photo before it stays, a typed entry stays, and the next upload works', async ({
+test('the connection cut in the middle of a gallery upload: that photo is named, the ones before and after it arrive, a typed entry stays, and the next upload works', async ({
   page,
   server,
 }) => {
@@ -358,21 +358,25 @@ test('the connection cut in the middle of a gallery upload: the dialog closes, t
     await gallery.getByRole('button', { name: 'Add Gallery +' }).click();
     await (await chooser).setFiles([before, big, after]);
     await broken;
-    await expect(uploadDialog(page)).toHaveCount(0);
     relay.disarm();
+    // The run goes on past the cut photo, and names it when it ends.
+    const summary = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    await expect(summary.locator('.dialog-title')).toHaveText('2 of 3 photos uploaded');
+    await expect(summary.locator('.dialog-text')).toHaveText('lobby-large.jpg: No reply from the server.');
+    await expect(uploadDialog(page)).toHaveCount(0);
+    await summary.locator('.dialog-button', { hasText: 'OK' }).click();
     expect(relay.cuts()).toBeGreaterThanOrEqual(1);
-    // The photo sent before the cut is in; the one after it was never sent.
-    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(4);
-    expect(uploads).toHaveLength(2);
+    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(5);
+    expect(uploads).toHaveLength(3);
     await expect(contact.getByLabel('Salesperson name')).toHaveValue('Typed during the upload');
-    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(4);
+    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(5);
 
     const chooserAgain = page.waitForEvent('filechooser');
     await gallery.getByRole('button', { name: 'Add Gallery +' }).click();
     await (await chooserAgain).setFiles([later]);
-    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(5);
+    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(6);
     await expect(uploadDialog(page)).toHaveCount(0);
-    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(5);
+    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(6);
     await expect(contact.getByLabel('Salesperson name')).toHaveValue('Typed during the upload');
     await contact.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(contact).toContainText('Typed during the upload');
