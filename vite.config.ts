@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
-import { startShellPlugin } from './scripts/start-shell.ts';
+import { preloadStartPage, startShellPlugin } from './scripts/start-shell.ts';
 import { BRAND_COLOR } from './src/core/start/settings.ts';
 
 /**
@@ -37,44 +37,6 @@ function precomputedMaterialColors(): Plugin {
         // A colour set at run time that was not known here keeps the primary palette rather than failing.
         'export const materialColors = (hex = "", scheme = "default") => PALETTES[`${hex}-${scheme}`] ?? FALLBACK;',
       ].join('\n');
-    },
-  };
-}
-
-/**
- * The sign-in page opens every signed-out start, yet like every page it is loaded lazily, so its chunks
- * were asked for only once the framework had run: one more round trip on a slow network. The host page
- * preloads them (about 2.5 KB) alongside the entry.
- */
-function preloadStartPage(page: string): Plugin {
-  return {
-    name: 'preload-start-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: (typeof chunks)[number] | undefined) => {
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
-          chunk.imports.forEach((file) => visit(chunks.find((item) => item.fileName === file)));
-        };
-        visit(chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(page)));
-        const link = (attrs: Record<string, string | boolean>) => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head' as const,
-        });
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
-          ...[...styles].map((file) =>
-            link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }),
-          ),
-        ];
-      },
     },
   };
 }

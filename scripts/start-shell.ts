@@ -1,12 +1,16 @@
-// The host page's static first paint. At build time the sign-in page and the hotel page's outline are
-// rendered from their own JSX (Framework7's `$jsx` gives plain element trees) into markup, with the
-// rules of the built stylesheets that apply to it, so that a phone paints them from the HTML alone,
-// before the framework has loaded. A small boot script picks one of them by the stored token.
+// Step 1 of the start (the rest is in src/core/start/): the host page's static first paint. At build
+// time the sign-in page and the hotel page's outline are rendered from their own JSX (Framework7's
+// `$jsx` gives plain element trees) into markup, with the rules of the built stylesheets that apply
+// to it in a light and in a dark scheme and the theme's colours, so that a phone paints them from the
+// HTML alone, before the framework has loaded. The boot script (src/core/start/boot.js) picks one of
+// them by the stored token. Every change to the host page is checked: a pattern that is not found
+// fails the build rather than leave a page that starts differently.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postcss from 'postcss';
 import { Window } from 'happy-dom';
 import { runnerImport, type Plugin } from 'vite';
+import { BRAND_COLOR } from '../src/core/start/settings.ts';
 
 /** An element as Framework7's `$jsx` builds it. */
 interface ElementNode {
@@ -83,21 +87,28 @@ function selectsSomething(document: Document, selector: string): boolean {
 }
 
 /**
- * The rules of `css` that apply to `markup` (placed in the body of a document whose root has
- * `rootClass`), in their order, with the media and support conditions around them. Fonts and
- * animations are left out: the shell shows no icon font and does not move.
+ * The rules of `css` that apply to `markup` (placed in the body of a document whose root has one of
+ * `rootClasses`, as in a light and a dark scheme), in their order, with the media and support
+ * conditions around them. Fonts and animations are left out: the shell shows no icon font and does
+ * not move.
  */
-export function criticalCss(css: string, markup: string, rootClass = ''): string {
-  const window = new Window();
-  const document = window.document as unknown as Document;
-  document.documentElement.className = rootClass;
-  document.body.innerHTML = markup;
+export function criticalCss(css: string, markup: string, rootClasses: string | string[] = ''): string {
+  const windows = [rootClasses].flat().map((rootClass) => {
+    const window = new Window();
+    const document = window.document as unknown as Document;
+    document.documentElement.className = rootClass;
+    document.body.innerHTML = markup;
+    return { window, document };
+  });
   const tree = postcss.parse(css);
   tree.walkAtRules((rule) => {
     if (/^(?:font-face|keyframes|-webkit-keyframes|property)$/i.test(rule.name)) rule.remove();
   });
   tree.walkRules((rule) => {
-    if (!rule.selectors.some((selector) => selectsSomething(document, selector))) rule.remove();
+    const used = windows.some(({ document }) =>
+      rule.selectors.some((selector) => selectsSomething(document, selector)),
+    );
+    if (!used) rule.remove();
   });
   let emptied = true;
   while (emptied) {
@@ -112,7 +123,7 @@ export function criticalCss(css: string, markup: string, rootClass = ''): string
   tree.walkComments((comment) => {
     comment.remove();
   });
-  void window.happyDOM.close();
+  for (const { window } of windows) void window.happyDOM.close();
   return tree.toString().replace(/\n\s*\n/g, '\n');
 }
 
@@ -236,14 +247,42 @@ export interface StartShellOptions {
   signedInModules: string[];
 }
 
+/**
+ * One change to the host page: `pattern` must be found, or the build fails, since a page the start
+ * sequence no longer recognises would start differently without anyone noticing.
+ */
+export function patchPage(
+  html: string,
+  pattern: RegExp | string,
+  replacement: string | ((match: string, ...groups: string[]) => string),
+  what: string,
+): string {
+  const found = typeof pattern === 'string' ? html.includes(pattern) : new RegExp(pattern.source).test(html);
+  if (!found) throw new Error(`The host page has no ${what} (${String(pattern)}): update the start shell`);
+  return typeof replacement === 'string'
+    ? html.replace(pattern, () => replacement)
+    : html.replace(pattern, replacement as (match: string, ...groups: string[]) => string);
+}
+
+/** The theme's colour variables for the brand colour, light and dark, as Framework7 writes them at start. */
+async function themeColours(): Promise<string> {
+  // Framework7's own function (untyped): the shell's colours are the ones the app will set.
+  const utils = (await import('framework7/shared/utils.js')) as unknown as {
+    colorThemeCSSStyles: (colors: Record<string, string>) => string;
+  };
+  return utils.colorThemeCSSStyles({ primary: BRAND_COLOR });
+}
+
 export function startShellPlugin(options: StartShellOptions): Plugin {
   let root = process.cwd();
+  let base = '/';
   return {
     name: 'start-shell',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     generateBundle: {
       order: 'post',
@@ -251,8 +290,9 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const bundle = outputBundle as unknown as Bundle;
         const page = bundle['index.html'];
         const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        if (!page || !entry) return;
+        if (!page || !entry) throw new Error('The build has no host page or no entry script');
         const html = textOf(bundle, 'index.html');
+        const at = (file: string) => `${base}${file}`;
         const entryStyles = [...(entry.viteMetadata?.importedCss ?? [])];
         const signinStyles = closure(bundle, chunkOf(bundle, '/src/account/SigninPage.tsx')).styles;
         const signedIn = options.signedInModules.map((source) => closure(bundle, chunkOf(bundle, source)));
@@ -263,7 +303,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const addresses = new Map<string, string>();
         for (const item of Object.values(bundle))
           for (const original of item.originalFileNames ?? [])
-            addresses.set(`/${original.replaceAll('\\', '/')}`, `/${item.fileName}`);
+            addresses.set(`/${original.replaceAll('\\', '/')}`, at(item.fileName));
         const built = (markup: string) =>
           markup.replace(/\/src\/assets\/[\w.-]+/g, (address) => {
             const found = addresses.get(address);
@@ -275,20 +315,23 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const templates = built(shellTemplates(sources));
         const own = readFileSync(join(root, 'scripts/start-shell.css'), 'utf8');
         const css = (files: string[]) => files.map((file) => textOf(bundle, file)).join('\n');
-        // The framework's and the app's common rules once for both shells, then each start's own.
+        // The theme's colours, then the framework's and the app's common rules once for both shells,
+        // then each start's own; each in a light and a dark scheme.
+        const schemes = ['md', 'md dark'];
         const style =
-          criticalCss(css(entryStyles), shells, 'md') +
-          criticalCss(css(signinStyles), built(sources.signin), 'md') +
-          criticalCss(css(signedInStyles), built(sources.hotel), 'md') +
+          (await themeColours()) +
+          criticalCss(css(entryStyles), shells, schemes) +
+          criticalCss(css(signinStyles), built(sources.signin), schemes) +
+          criticalCss(css(signedInStyles), built(sources.hotel), schemes) +
           own;
 
-        const boot = readFileSync(join(root, 'scripts/start-shell-boot.js'), 'utf8');
+        const boot = readFileSync(join(root, 'src/core/start/boot.js'), 'utf8');
         const start = {
           tokenKey: 'token',
           signedOutShell: SHELL_IDS.signedOut,
           signedInShell: SHELL_IDS.signedIn,
-          signedInScripts: signedInScripts.map((file) => `/${file}`),
-          signedInStyles: signedInStyles.map((file) => `/${file}`),
+          signedInScripts: signedInScripts.map(at),
+          signedInStyles: signedInStyles.map(at),
         };
         const bootRef = this.emitFile({
           type: 'asset',
@@ -300,27 +343,89 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
         // after it, but no longer holds back the shell's paint: it is fetched at once (the preload) and
         // applied by the app once loaded (print media until then).
-        let out = html.replace(/<link rel="stylesheet"([^>]*)>/g, (_link, attributes: string) => {
-          return (
+        let out = patchPage(
+          html,
+          /<link rel="stylesheet"([^>]*)>/g,
+          (_link, attributes) =>
             `<link rel="preload" as="style"${attributes}>\n    ` +
-            `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`
-          );
-        });
+            `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`,
+          "app's stylesheet",
+        );
         // The shells paint from the host page alone, so the hero image goes first: the app's code and
         // stylesheets are asked for at once but at low priority.
-        out = out
-          .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
-          .replace(/<link rel="(modulepreload|preload" as="style)"/g, '<link rel="$1" fetchpriority="low"');
-        out = out.replace('<html lang="en">', '<html lang="en" class="md">');
-        out = out.replace(
+        out = patchPage(
+          out,
+          /<script type="module"/g,
+          '<script type="module" fetchpriority="low"',
+          'entry script',
+        );
+        out = patchPage(
+          out,
+          /<link rel="(modulepreload|preload" as="style)"/g,
+          (_link, rel) => `<link rel="${rel}" fetchpriority="low"`,
+          "start page's preloads",
+        );
+        out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
+        out = patchPage(
+          out,
           '</title>',
           `</title>\n    <style>${style}</style>\n    ${heroPreload(built(sources.signin))}`,
+          'title',
         );
-        out = out.replace(
+        out = patchPage(
+          out,
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${templates}\n    <script src="/${bootFile}"></script>`,
+          `<div id="app"></div>\n    ${templates}\n    <script src="${at(bootFile)}"></script>`,
+          "app's root element",
         );
         page.source = out;
+      },
+    },
+  };
+}
+
+/**
+ * The sign-in page opens every signed-out start, yet like every page it is loaded lazily, so its chunks
+ * were asked for only once the framework had run: one more round trip on a slow network. The host page
+ * preloads them (about 2.5 KB) alongside the entry.
+ */
+export function preloadStartPage(page: string): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: (typeof chunks)[number] | undefined) => {
+          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
+          chunk.imports.forEach((file) => visit(chunks.find((item) => item.fileName === file)));
+        };
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
+        if (!start) throw new Error(`The build has no chunk for ${page}`);
+        visit(start);
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        // After the site's base: a device build's page is opened from a folder, not a site root.
+        return [
+          ...[...scripts].map((file) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }),
+          ),
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }),
+          ),
+        ];
       },
     },
   };

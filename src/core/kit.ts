@@ -75,6 +75,8 @@ export interface KitOptions {
   store?: KeyValueStore;
   /** Replaces the document; injectable so tests need not reload. */
   restart?: () => void;
+  /** Told as soon as a sign-in or sign-out has begun the restart that follows it. */
+  restarting?: () => void;
   /** The requests' inactivity timer; injectable so tests move time on themselves. */
   timers?: RequestTimers;
   /** Whether the browser reports a connection; injectable for tests. */
@@ -222,6 +224,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   };
 
   const withRestartDelay = (title: string, change: () => void) => {
+    options.restarting?.();
     f7.dialog.preloader(escapeHtml(title));
     setTimeout(() => {
       change();

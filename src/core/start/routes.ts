@@ -46,6 +46,11 @@ export interface RouteTableDeps {
   notFound: PageLoader;
   /** Loaded before the first page built on server data. */
   beforeDataPage?: () => Promise<void>;
+  /**
+   * Told of every navigation given up: `data` when the page-data request failed (its reply step has
+   * said why), `code` when the page's code or components could not be loaded.
+   */
+  abandoned?: (reason: 'data' | 'code') => void;
 }
 
 const audienceOf = (kit: Kit): Audience => (kit.token.get() ? 'signed-in' : 'signed-out');
@@ -61,6 +66,7 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
     work().catch((failure: unknown) => {
       console.error('Route failed:', failure);
       context.reject();
+      deps.abandoned?.('code');
     });
   };
 
@@ -74,7 +80,10 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
       const api = row.endpoint(context.to.params);
       if (api === null) return showStatic(context, deps.notFound);
       const [page] = await Promise.all([row.page(), deps.beforeDataPage?.()]);
-      deps.kit().loadPage(api, page, context.resolve, undefined, context.reject);
+      deps.kit().loadPage(api, page, context.resolve, undefined, () => {
+        context.reject();
+        deps.abandoned?.('data');
+      });
     });
 
   // Rows of several areas may share an address (one per audience); they become one route that picks.

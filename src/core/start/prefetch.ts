@@ -1,16 +1,19 @@
-// The start page's data, asked for while the page's code is still on its way. The request is built by
+// Step 3 of the start: the start page's data, asked for while the page's code is still on its way. The request is built by
 // the app's own request client, so its fields and headers are the ones the route would send; its reply
 // is kept, untouched, for the route's own request, whose reply step then runs exactly once.
-import type { HttpRequest, HttpResponse, Transport } from './http';
-import { createRequest, type RequestDeps } from './request';
+import type { HttpRequest, HttpResponse, Transport } from '../net/http';
+import { createRequest, type RequestDeps } from '../net/request';
 
 export interface Prefetch {
   /** Sends the GET of `api` now, as the request client would send it. */
   start(api: string): void;
   /** The transport for the request client: a request equal to the prefetched one takes its reply, once. */
   transport: Transport;
-  /** Called once with the reply's status when a request took the prefetched reply. */
-  onHandedOver(listener: (response: HttpResponse) => void): void;
+  /**
+   * Ends the offer once the start has settled: a reply nobody took (the route never sent its
+   * request, as when offline) is dropped, so that a later try goes to the network.
+   */
+  expire(): void;
 }
 
 const sameRequest = (a: HttpRequest, b: HttpRequest): boolean =>
@@ -32,12 +35,7 @@ export function createPrefetch(
   onArrival: (response: HttpResponse) => void = () => undefined,
 ): Prefetch {
   let parked: Parked | null = null;
-  const listeners: ((response: HttpResponse) => void)[] = [];
-
-  const handOver = (response: HttpResponse, done: (response: HttpResponse) => void) => {
-    done(response);
-    for (const listener of listeners) listener(response);
-  };
+  let expired = false;
 
   // Only builds and sends: the reply is applied by whoever takes it.
   const send = createRequest({
@@ -51,7 +49,7 @@ export function createPrefetch(
         } catch (failure) {
           console.error('Prefetch arrival failed:', failure);
         }
-        if (entry.waiting) handOver(response, entry.waiting);
+        if (entry.waiting) entry.waiting(response);
         else entry.response = response;
       });
     },
@@ -61,7 +59,7 @@ export function createPrefetch(
 
   return {
     start(api) {
-      if (!parked) send({ method: 'GET', api, data: {} });
+      if (!parked && !expired) send({ method: 'GET', api, data: {} });
     },
     transport(request, done) {
       const entry = parked;
@@ -71,11 +69,13 @@ export function createPrefetch(
       }
       // One taker only: a later equal request (a refresh) goes to the network.
       parked = null;
-      if (entry.response) handOver(entry.response, done);
+      if (entry.response) done(entry.response);
       else entry.waiting = done;
     },
-    onHandedOver(listener) {
-      listeners.push(listener);
+    expire() {
+      // A request that took the reply already keeps it: it ends with the reply or its own limit.
+      expired = true;
+      parked = null;
     },
   };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPrefetch } from './prefetch';
-import { createRequest } from './request';
+import { createRequest } from '../net/request';
 import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
-import type { Outcome } from './types';
+import type { Outcome } from '../net/types';
 
 const apiUrl = (path: string) => `https://app.test/index.php/${path}`;
 const deviceFlags = () => ({ android: true, desktop: false });
@@ -72,15 +72,35 @@ describe('start page prefetch', () => {
     [0, ''],
   ])('a reply of status %s fails the route as its own request would', (status, body) => {
     const { network, prefetch, route, steps } = setup();
-    const handed = vi.fn();
-    prefetch.onHandedOver((response) => handed(response.status));
     prefetch.start('vendors/hotel');
     network.reply(0, status, body, typeof body === 'string');
     const { success, error } = route();
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ status }));
     expect(steps).toEqual(['error']);
-    expect(handed).toHaveBeenCalledWith(status);
+    expect(network.sent).toHaveLength(1);
+  });
+
+  it('once expired, drops a reply nobody took and sends nothing more', () => {
+    const { network, prefetch, route } = setup();
+    prefetch.start('vendors/hotel');
+    network.reply(0, 0, '', true);
+    prefetch.expire();
+    prefetch.start('vendors/hotel');
+    const retry = route();
+    expect(network.sent).toHaveLength(2);
+    network.reply(1, 200, { n: 'fresh' });
+    expect(retry.success).toHaveBeenCalledWith({ n: 'fresh' });
+  });
+
+  it('expiring leaves a route already waiting for the reply to take it', () => {
+    const { network, prefetch, route } = setup();
+    prefetch.start('vendors/hotel');
+    const waiting = route();
+    prefetch.expire();
+    network.reply(0, 200, { n: 'late' });
+    expect(waiting.success).toHaveBeenCalledWith({ n: 'late' });
+    expect(network.sent).toHaveLength(1);
   });
 
   it('serves its reply once only: the next equal request goes to the network', () => {
