@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
-import { preloadStartPage, startShellPlugin } from './scripts/start-shell.ts';
+import { startShellPlugin } from './scripts/start-shell.ts';
 import { BRAND_COLOR } from './src/core/start/settings.ts';
 
 /**
@@ -46,7 +46,6 @@ const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 export default defineConfig({
   plugins: [
     precomputedMaterialColors(),
-    preloadStartPage('/src/account/SigninPage.tsx'),
     startShellPlugin({
       // In the order the app asks for them: their stylesheets are inlined in the order they will apply.
       signedInModules: [

@@ -189,11 +189,64 @@ function shellTemplates(sources: ShellSources): string {
   );
 }
 
-/** A preload of the picture the sign-in shell shows first, as its `<picture>` would choose it. */
-function heroPreload(signin: string): string {
+/** The picture the sign-in shell shows first, as its `<picture>` would choose it. */
+function heroOf(signin: string): { srcset: string; sizes: string } {
   const source = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"/.exec(signin);
-  if (!source) return '';
-  return `<link rel="preload" as="image" type="image/webp" imagesrcset="${source[1]}" imagesizes="${source[2]}" fetchpriority="high">`;
+  if (!source?.[1] || !source[2])
+    throw new Error('The sign-in shell has no WebP hero source: update the start shell');
+  // Back from markup to the attribute values the boot script sets.
+  const unescape = (text: string) =>
+    text
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  return { srcset: unescape(source[1]), sizes: unescape(source[2]) };
+}
+
+interface StartRow {
+  api: string | null;
+  firstImage: readonly string[] | null;
+}
+
+/** The signed-in start page's data path and first-picture path, from the areas' own route rows. */
+async function signedInStart(root: string): Promise<StartRow> {
+  const areas = await runnerImport<{
+    APP_AREAS: {
+      path: string;
+      audience?: string;
+      endpoint?: (p: object) => string | null;
+      firstImage?: readonly string[];
+    }[][];
+  }>(join(root, 'src/areas.ts'), RUNNER_CONFIG(root));
+  const row = areas.module.APP_AREAS.flat().find(
+    (candidate) => candidate.path === '/' && (candidate.audience ?? 'signed-in') === 'signed-in',
+  );
+  return { api: row?.endpoint?.({}) ?? null, firstImage: row?.firstImage ?? null };
+}
+
+/** The boot script, bundled on its own as a classic script, with the build's settings (the API base). */
+async function bootScript(root: string, mode: string): Promise<string> {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'error',
+    build: {
+      write: false,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(root, 'src/core/start/boot.ts'), formats: ['iife'], name: 'morvaneBoot' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as {
+    output: { type: string; code?: string }[];
+  }[];
+  const code = outputs[0]?.output.find((item) => item.type === 'chunk')?.code;
+  if (!code) throw new Error('The boot script did not build');
+  return code;
 }
 
 type Bundle = Record<
@@ -276,6 +329,7 @@ async function themeColours(): Promise<string> {
 export function startShellPlugin(options: StartShellOptions): Plugin {
   let root = process.cwd();
   let base = '/';
+  let mode = 'production';
   return {
     name: 'start-shell',
     apply: 'build',
@@ -283,6 +337,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      mode = config.mode;
     },
     generateBundle: {
       order: 'post',
@@ -294,7 +349,10 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const html = textOf(bundle, 'index.html');
         const at = (file: string) => `${base}${file}`;
         const entryStyles = [...(entry.viteMetadata?.importedCss ?? [])];
-        const signinStyles = closure(bundle, chunkOf(bundle, '/src/account/SigninPage.tsx')).styles;
+        const signinChunk = chunkOf(bundle, '/src/account/SigninPage.tsx');
+        if (!signinChunk) throw new Error('The build has no chunk for the sign-in page');
+        const signedOut = closure(bundle, signinChunk);
+        const signinStyles = signedOut.styles;
         const signedIn = options.signedInModules.map((source) => closure(bundle, chunkOf(bundle, source)));
         const signedInScripts = [...new Set(signedIn.flatMap((part) => part.scripts))];
         const signedInStyles = [...new Set(signedIn.flatMap((part) => part.styles))];
@@ -325,13 +383,18 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           criticalCss(css(signedInStyles), built(sources.hotel), schemes) +
           own;
 
-        const boot = readFileSync(join(root, 'src/core/start/boot.js'), 'utf8');
+        const boot = await bootScript(root, mode);
+        const startRow = await signedInStart(root);
         const start = {
-          tokenKey: 'token',
           signedOutShell: SHELL_IDS.signedOut,
           signedInShell: SHELL_IDS.signedIn,
+          api: startRow.api,
+          firstImage: startRow.firstImage,
           signedInScripts: signedInScripts.map(at),
           signedInStyles: signedInStyles.map(at),
+          signedOutScripts: signedOut.scripts.map(at),
+          signedOutStyles: signedOut.styles.map(at),
+          hero: heroOf(built(sources.signin)),
         };
         const bootRef = this.emitFile({
           type: 'asset',
@@ -366,12 +429,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           "start page's preloads",
         );
         out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
-        out = patchPage(
-          out,
-          '</title>',
-          `</title>\n    <style>${style}</style>\n    ${heroPreload(built(sources.signin))}`,
-          'title',
-        );
+        out = patchPage(out, '</title>', `</title>\n    <style>${style}</style>`, 'title');
         out = patchPage(
           out,
           '<div id="app"></div>',
@@ -379,53 +437,6 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           "app's root element",
         );
         page.source = out;
-      },
-    },
-  };
-}
-
-/**
- * The sign-in page opens every signed-out start, yet like every page it is loaded lazily, so its chunks
- * were asked for only once the framework had run: one more round trip on a slow network. The host page
- * preloads them (about 2.5 KB) alongside the entry.
- */
-export function preloadStartPage(page: string): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-start-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: (typeof chunks)[number] | undefined) => {
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
-          chunk.imports.forEach((file) => visit(chunks.find((item) => item.fileName === file)));
-        };
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
-        if (!start) throw new Error(`The build has no chunk for ${page}`);
-        visit(start);
-        const link = (attrs: Record<string, string | boolean>) => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head' as const,
-        });
-        // After the site's base: a device build's page is opened from a folder, not a site root.
-        return [
-          ...[...scripts].map((file) =>
-            link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }),
-          ),
-          ...[...styles].map((file) =>
-            link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` }),
-          ),
-        ];
       },
     },
   };

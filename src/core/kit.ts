@@ -1,5 +1,5 @@
 // The kit: what every page reaches the server, the token, navigation and formatting through.
-import { apiBaseUrl } from './start/settings';
+import { apiAddress, apiBaseUrl } from './start/settings';
 import { escapeHtml } from './ui/escape';
 import { externalAddress } from './net/address';
 import { xhrTransport, type Transport } from './net/http';
@@ -137,7 +137,7 @@ function whenOpened(dialog: ReturnType<F7App['dialog']['preloader']>, action: ()
 }
 
 /** The address of an API path, as every request of the app is sent to it. */
-export const apiAddress = (path = '') => `${apiBaseUrl()}index.php/${path ?? ''}`;
+export { apiAddress };
 
 /**
  * The upload dialog's handle. The back button or a refresh may close it mid-run, and Framework7

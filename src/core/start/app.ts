@@ -39,7 +39,8 @@ import { createLocalStore, type KeyValueStore } from '../device/storage';
 import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { NO_REPLY_TEXT } from '../net/request';
-import { createPrefetch, type Prefetch } from './prefetch';
+import { createPrefetch, firstImageAddress, takeBootPrefetch, type Prefetch } from './prefetch';
+import { apiBaseUrl } from './settings';
 import {
   applyStartStylesheets,
   preloadImage,
@@ -188,14 +189,20 @@ function startOutcome(appOf: () => AppInstance | undefined, address: string, pre
 
 /**
  * With a token stored, the start address's page data is asked for now, while the framework's
- * modules and the page's code are still loading; the route then takes this reply.
+ * modules and the page's code are still loading, unless the boot script has asked for it already
+ * from the host page; the route then takes this reply.
  */
 function startPrefetch(options: AppOptions, store: KeyValueStore, address: string): Prefetch | null {
   const row = rowFor(options.areas.flat(), address, 'signed-in');
   const api = row?.endpoint?.({});
   if (!row || !api) return null;
+  const network = options.kit?.transport;
+  if (!network) {
+    const boot = takeBootPrefetch(api);
+    if (boot) return boot;
+  }
   const prefetch = createPrefetch(
-    options.kit?.transport ?? xhrTransport,
+    network ?? xhrTransport,
     {
       store,
       apiUrl: apiAddress,
@@ -204,7 +211,7 @@ function startPrefetch(options: AppOptions, store: KeyValueStore, address: strin
     },
     (response) => {
       if (!row.firstImage || response.status < 200 || response.status >= 300) return;
-      const image = row.firstImage(JSON.parse(response.body) as unknown);
+      const image = firstImageAddress(JSON.parse(response.body) as unknown, row.firstImage, apiBaseUrl());
       if (image) preloadImage(image);
     },
   );

@@ -1,6 +1,7 @@
-// Step 3 of the start: the start page's data, asked for while the page's code is still on its way. The request is built by
-// the app's own request client, so its fields and headers are the ones the route would send; its reply
-// is kept, untouched, for the route's own request, whose reply step then runs exactly once.
+// Step 2/3 of the start: the start page's data, asked for by the boot script from the host page, before
+// any of the app's code has loaded, or else by createApp. The request is built by the app's own request
+// client, so its fields and headers are the ones the route would send; its reply is kept, untouched,
+// for the route's own request, whose reply step then runs exactly once.
 import type { HttpRequest, HttpResponse, Transport } from '../net/http';
 import { createRequest, type RequestDeps } from '../net/request';
 
@@ -78,4 +79,44 @@ export function createPrefetch(
       parked = null;
     },
   };
+}
+
+/** Where the boot script leaves its prefetch for the app. */
+const BOOT_KEY = '__morvaneStartPrefetch';
+
+interface BootPrefetch {
+  api: string;
+  prefetch: Prefetch;
+}
+
+/** Offers the boot script's prefetch of `api` to the app, which takes it once. */
+export function offerBootPrefetch(api: string, prefetch: Prefetch): void {
+  (globalThis as Record<string, unknown>)[BOOT_KEY] = { api, prefetch } satisfies BootPrefetch;
+}
+
+/** The boot script's prefetch of `api`, once; null when there is none (or it asked for another page). */
+export function takeBootPrefetch(api: string): Prefetch | null {
+  const offered = (globalThis as Record<string, unknown>)[BOOT_KEY] as BootPrefetch | undefined;
+  delete (globalThis as Record<string, unknown>)[BOOT_KEY];
+  return offered?.api === api ? offered.prefetch : null;
+}
+
+/**
+ * The address of the picture a page shows first, read from its data at `path` and resolved against
+ * the API base: http or https only, so that no server value can name another kind of address.
+ */
+export function firstImageAddress(data: unknown, path: readonly string[], base: string): string | null {
+  let value: unknown = data;
+  for (const key of path)
+    value = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  // eslint-disable-next-line no-control-regex
+  if (!text || /[\u0000-\u001f\u007f]/.test(text)) return null;
+  try {
+    const url = new URL(text, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
 }

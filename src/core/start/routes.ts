@@ -17,10 +17,11 @@ export interface AreaRoute {
   endpoint?: (params: Record<string, string>) => string | null;
   audience?: Audience;
   /**
-   * The address of the picture the page shows first, read from its page data: on a start at this
-   * address it is asked for with high priority as soon as the data arrives.
+   * Where in its page data the page names the picture it shows first (an address, relative to the
+   * API base): on a start at this address it is asked for with high priority as soon as the data
+   * arrives, by the boot script too, which reads it from here at build time.
    */
-  firstImage?: (data: unknown) => string | null;
+  firstImage?: readonly string[];
   routes?: AreaRoute[];
 }
 
