@@ -65,9 +65,15 @@ test.describe('start shell', () => {
 
   test('signed in: the hotel outline shows until the hotel page is in place', async ({ page, server }) => {
     await storeToken(page, await server.signInToken(DEMO_PHONE));
+    const pageData: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/index.php/vendors/hotel?')) pageData.push(request.url());
+    });
     const entry = await holdEntry(page);
     await page.goto(server.url, { waitUntil: 'commit' });
     await entry.requested;
+    // The host page asks for the page data itself, before any of the app's code has run.
+    await expect.poll(() => pageData.length).toBe(1);
     await expect(hotelShell(page)).toBeVisible();
     await expect(hotelShell(page).locator('.root-navbar')).toBeVisible();
     await expect(signinShell(page)).toBeHidden();
@@ -77,6 +83,8 @@ test.describe('start shell', () => {
       timeout: 30_000,
     });
     await expect(page.locator('.boot-shell')).toHaveCount(0);
+    // The app took that request over: its own was never sent.
+    expect(pageData).toHaveLength(1);
   });
 
   test('a stale token: the hotel outline, then the sign-in page, without an error', async ({

@@ -5,6 +5,7 @@
 // HTML alone, before the framework has loaded. The boot script (src/core/start/boot.js) picks one of
 // them by the stored token. Every change to the host page is checked: a pattern that is not found
 // fails the build rather than leave a page that starts differently.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postcss from 'postcss';
@@ -169,6 +170,20 @@ export async function renderShellSources(root: string): Promise<ShellSources> {
 }
 
 export const SHELL_IDS = { signedOut: 'boot-shell-signin', signedIn: 'boot-shell-hotel' };
+
+/** The file the build writes beside the host page: the hashes of its inline scripts, for the policy. */
+export const START_HASHES_FILE = 'start-hashes.json';
+
+/** A script's policy source: `'sha256-…'` of its exact text. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/** An inline script element; its text must not be able to end the element early. */
+function inlineScript(code: string): string {
+  if (/<\/script|<!--/i.test(code)) throw new Error('An inline boot script holds text that would end it early');
+  return `<script>${code}</script>`;
+}
 
 const shell = (name: string, markup: string) =>
   `<div class="boot-shell ${name}" inert aria-hidden="true">${markup}</div>`;
@@ -396,12 +411,14 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           signedOutStyles: signedOut.styles.map(at),
           hero: heroOf(built(sources.signin)),
         };
-        const bootRef = this.emitFile({
+        // Inline, so that no round trip stands before them; the policy allows exactly these two.
+        const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
+        const bodyScript = 'morvaneBoot.paint();';
+        this.emitFile({
           type: 'asset',
-          name: 'boot.js',
-          source: `var START = ${JSON.stringify(start)};\n${boot}`,
+          fileName: START_HASHES_FILE,
+          source: `${JSON.stringify({ scripts: [scriptHash(headScript), scriptHash(bodyScript)] }, null, 2)}\n`,
         });
-        const bootFile = this.getFileName(bootRef);
 
         // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
         // after it, but no longer holds back the shell's paint: it is fetched at once (the preload) and
@@ -414,8 +431,9 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
             `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`,
           "app's stylesheet",
         );
-        // The shells paint from the host page alone, so the hero image goes first: the app's code and
-        // stylesheets are asked for at once but at low priority.
+        // The shells paint from the host page alone, so the first picture goes first: the app's code
+        // and stylesheets are asked for at once but at low priority. The start page's own code and
+        // pictures are asked for by the boot script, for the start it is (signed in or out) only.
         out = patchPage(
           out,
           /<script type="module"/g,
@@ -429,11 +447,16 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           "start page's preloads",
         );
         out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
-        out = patchPage(out, '</title>', `</title>\n    <style>${style}</style>`, 'title');
+        out = patchPage(
+          out,
+          '</title>',
+          `</title>\n    <style>${style}</style>\n    ${inlineScript(headScript)}`,
+          'title',
+        );
         out = patchPage(
           out,
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${templates}\n    <script src="${at(bootFile)}"></script>`,
+          `<div id="app"></div>\n    ${templates}\n    ${inlineScript(bodyScript)}`,
           "app's root element",
         );
         page.source = out;

@@ -22,7 +22,15 @@ import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { CompressionCache, appRoutes, cors, securityHeaders, uploadsRoute } from './web';
+import {
+  CompressionCache,
+  appCsp,
+  appRoutes,
+  buildScriptHashes,
+  cors,
+  securityHeaders,
+  uploadsRoute,
+} from './web';
 import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
@@ -156,7 +164,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       reply.header('Cache-Control', 'no-store').send(app.swagger()),
     );
 
-    securityHeaders(app);
+    securityHeaders(app, appCsp(buildScriptHashes(appDir)));
     cors(app, settings.corsOrigins);
 
     await app.register(

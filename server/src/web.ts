@@ -3,7 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, existsSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -12,7 +12,36 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { refuse } from './errors';
 import { uploadFile } from './schemas/web';
 
-export const APP_CSP = [
+/**
+ * The app's policy. `scriptHashes` allow the host page's inline boot scripts, exactly those (no
+ * 'unsafe-inline', no eval); everything else runs from the app's own files.
+ */
+export function appCsp(scriptHashes: readonly string[] = []): string {
+  return APP_POLICY.map((directive) =>
+    directive === "script-src 'self'" ? [directive, ...scriptHashes].join(' ') : directive,
+  ).join('; ');
+}
+
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/**
+ * The hashes of the host page's inline scripts, as the build wrote them beside it (start-hashes.json).
+ * Only well-formed hashes are taken, so the file can add nothing else to the policy; without it the
+ * inline scripts do not run and the app starts without its early paint.
+ */
+export function buildScriptHashes(appDir: string): string[] {
+  try {
+    const written = JSON.parse(readFileSync(join(appDir, 'start-hashes.json'), 'utf8')) as {
+      scripts?: unknown;
+    };
+    const scripts = Array.isArray(written.scripts) ? written.scripts : [];
+    return scripts.filter((hash): hash is string => typeof hash === 'string' && SCRIPT_HASH.test(hash));
+  } catch {
+    return [];
+  }
+}
+
+const APP_POLICY = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
@@ -25,7 +54,10 @@ export const APP_CSP = [
   "base-uri 'self'",
   "form-action 'self'",
   "object-src 'none'",
-].join('; ');
+];
+
+/** The policy of a build without inline scripts. */
+export const APP_CSP = appCsp();
 
 // Powerful features the app never uses stay off, whatever script might ask for them.
 export const APP_PERMISSIONS = [
@@ -49,7 +81,7 @@ function isApi(url: string): boolean {
 }
 
 /** Security headers on every reply; the app's policy on the app's files and pages. */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, appPolicy: string = APP_CSP): void {
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
@@ -58,7 +90,7 @@ export function securityHeaders(app: FastifyInstance): void {
     } else if (request.url.startsWith('/uploads/')) {
       reply.header('Content-Security-Policy', UPLOAD_CSP);
     } else {
-      reply.header('Content-Security-Policy', APP_CSP);
+      reply.header('Content-Security-Policy', appPolicy);
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Permissions-Policy', APP_PERMISSIONS);
       reply.header('Cross-Origin-Opener-Policy', 'same-origin');

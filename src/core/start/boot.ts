@@ -1,13 +1,15 @@
-// Step 2 of the start: the host page's boot script, run where the parser meets it, before the body is
-// painted. The build bundles it on its own (a classic script, no module of the app's bundle) and puts
-// in front of it, as `START`, the shells' names, the start page's data path and the lists of code. It
+// Step 2 of the start: the host page's boot script. The build bundles it on its own (a classic script,
+// no module of the app's bundle) and writes it inline into the head, with, as `START` in front of it,
+// the shells' names, the start page's data path and the lists of code; the page's policy allows it by
+// its hash. Run where the parser meets it, before anything is painted, it
 //  - follows the colour scheme as the app will (Framework7 marks the root `dark` the same way);
-//  - at the start address ("/"; on a device its ".../index.html" too) puts in the static shell that matches
-//    the stored token, marked for a desktop browser (the side panel then carries the logo);
 //  - signed in: sends the start page's data request at once, through the app's own request client
 //    (so its fields and headers are the route's), and asks for the page's first picture as soon as the
 //    reply names it; the app takes that request over (prefetch.ts). It asks for the signed-in code;
 //  - signed out: asks for the sign-in page's hero picture and code.
+// At the end of the body a one-line script calls `morvaneBoot.paint()`, which, at the start address
+// ("/"; on a device its ".../index.html" too), puts in the static shell that matches the stored token,
+// marked for a desktop browser (the side panel then carries the logo).
 import { getDevice } from 'framework7/shared/get-device.js';
 import { xhrTransport } from '../net/http';
 import { createLocalStore } from '../device/storage';
@@ -59,6 +61,16 @@ function startAddress(): string {
   return hash.indexOf('#!') === 0 ? hash.slice(2) || '/' : window.location.pathname;
 }
 
+/** Puts in the shell of this start (the body's boot line calls it once the shells are parsed). */
+export function paint(): void {
+  try {
+    if (startAddress() === '/') paintShell(Boolean(createLocalStore().get('token')));
+  } catch (failure) {
+    // The app starts without the early paint.
+    console.error('Boot paint failed:', failure);
+  }
+}
+
 function paintShell(signedIn: boolean): void {
   const template = document.getElementById(signedIn ? START.signedInShell : START.signedOutShell);
   const shell = (template as HTMLTemplateElement | null)?.content.firstElementChild?.cloneNode(true);
@@ -94,7 +106,6 @@ function boot(): void {
   }
   const signedIn = Boolean(createLocalStore().get('token'));
   const atStart = startAddress() === '/';
-  if (atStart) paintShell(signedIn);
   if (signedIn) {
     if (atStart) askForStartData();
     START.signedInScripts.forEach((href) => hint('modulepreload', href));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPrefetch } from './prefetch';
+import { createPrefetch, firstImageAddress, offerBootPrefetch, takeBootPrefetch } from './prefetch';
 import { createRequest } from '../net/request';
 import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
 import type { Outcome } from '../net/types';
@@ -129,5 +129,35 @@ describe('start page prefetch', () => {
     prefetch.start('vendors/hotel');
     prefetch.start('vendors/hotel');
     expect(network.sent).toHaveLength(1);
+  });
+});
+
+describe("the boot script's prefetch", () => {
+  it('is taken once, and only for the page it asked for', () => {
+    const { prefetch } = setup();
+    offerBootPrefetch('vendors/hotel', prefetch);
+    expect(takeBootPrefetch('vendors/hotel/account')).toBeNull();
+    offerBootPrefetch('vendors/hotel', prefetch);
+    expect(takeBootPrefetch('vendors/hotel')).toBe(prefetch);
+    expect(takeBootPrefetch('vendors/hotel')).toBeNull();
+  });
+});
+
+describe('the first picture named by page data', () => {
+  const base = 'https://api.test/';
+  it.each<[string, unknown, string | null]>([
+    [
+      'a relative address',
+      { hotel: { photoThumbnail: 'uploads/a_t.jpg' } },
+      'https://api.test/uploads/a_t.jpg',
+    ],
+    ['an https address', { hotel: { photoThumbnail: ' https://cdn.test/a.jpg ' } }, 'https://cdn.test/a.jpg'],
+    ['another scheme', { hotel: { photoThumbnail: 'javascript:alert(1)' } }, null],
+    ['a control character', { hotel: { photoThumbnail: 'a\nb.jpg' } }, null],
+    ['no picture', { hotel: { photoThumbnail: '' } }, null],
+    ['no record', { hotel: null }, null],
+    ['not text', { hotel: { photoThumbnail: 3 } }, null],
+  ])('%s', (_, data, address) => {
+    expect(firstImageAddress(data, ['hotel', 'photoThumbnail'], base)).toBe(address);
   });
 });
