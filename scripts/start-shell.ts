@@ -181,7 +181,8 @@ export function scriptHash(code: string): string {
 
 /** An inline script element; its text must not be able to end the element early. */
 function inlineScript(code: string): string {
-  if (/<\/script|<!--/i.test(code)) throw new Error('An inline boot script holds text that would end it early');
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('An inline boot script holds text that would end it early');
   return `<script>${code}</script>`;
 }
 
@@ -401,6 +402,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const boot = await bootScript(root, mode);
         const startRow = await signedInStart(root);
         const start = {
+          entry: at(entry.fileName),
           signedOutShell: SHELL_IDS.signedOut,
           signedInShell: SHELL_IDS.signedIn,
           api: startRow.api,
@@ -414,6 +416,18 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         // Inline, so that no round trip stands before them; the policy allows exactly these two.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
         const bodyScript = 'morvaneBoot.paint();';
+        // Where inline scripts may not run (a server without the hashes), the app is let in anyway.
+        const fallbackRef = this.emitFile({
+          type: 'asset',
+          name: 'start-fallback.js',
+          source:
+            'if (!window.morvaneBoot) {' +
+            "  document.querySelectorAll('link[data-start-href]').forEach(function (link) { link.href = link.getAttribute('data-start-href'); });" +
+            "  var entry = document.createElement('script'); entry.type = 'module'; entry.crossOrigin = '';" +
+            `  entry.src = ${JSON.stringify(at(entry.fileName))}; document.head.appendChild(entry);` +
+            '}\n',
+        });
+        const fallback = at(this.getFileName(fallbackRef));
         this.emitFile({
           type: 'asset',
           fileName: START_HASHES_FILE,
@@ -423,40 +437,29 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
         // after it, but no longer holds back the shell's paint: it is fetched at once (the preload) and
         // applied by the app once loaded (print media until then).
+        // The app waits until the start's first picture has loaded (the boot script's `release`): its
+        // stylesheet keeps its place in the head, so that the stylesheets pages add later still come
+        // after it, but without an address until then, and as a print sheet until the app switches it
+        // on; the entry script is added by the boot script.
         let out = patchPage(
           html,
-          /<link rel="stylesheet"([^>]*)>/g,
-          (_link, attributes) =>
-            `<link rel="preload" as="style"${attributes}>\n    ` +
-            `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`,
+          /<link rel="stylesheet"([^>]*) href="([^"]+)"([^>]*)>/g,
+          (_link, before, href, after) =>
+            `<link rel="stylesheet"${before}${after} data-start-href="${href}" media="print" data-start-sheet>`,
           "app's stylesheet",
         );
-        // The shells paint from the host page alone, so the first picture goes first: the app's code
-        // and stylesheets are asked for at once but at low priority. The start page's own code and
-        // pictures are asked for by the boot script, for the start it is (signed in or out) only.
-        out = patchPage(
-          out,
-          /<script type="module"/g,
-          '<script type="module" fetchpriority="low"',
-          'entry script',
-        );
-        out = patchPage(
-          out,
-          /<link rel="(modulepreload|preload" as="style)"/g,
-          (_link, rel) => `<link rel="${rel}" fetchpriority="low"`,
-          "start page's preloads",
-        );
+        out = patchPage(out, /\s*<script type="module"[^>]*><\/script>/g, '', 'entry script');
+        // Vite's own preloads of the entry's imports, if any, wait with it.
+        if (/<link rel="modulepreload"/.test(out))
+          throw new Error('The host page preloads modules: let the boot script release them');
         out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
-        out = patchPage(
-          out,
-          '</title>',
-          `</title>\n    <style>${style}</style>\n    ${inlineScript(headScript)}`,
-          'title',
-        );
+        out = patchPage(out, '</title>', `</title>\n    <style>${style}</style>`, 'title');
+        // Last in the head, after the app's stylesheet link, which it may let in at once.
+        out = patchPage(out, '</head>', `  ${inlineScript(headScript)}\n  </head>`, 'end of the head');
         out = patchPage(
           out,
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${templates}\n    ${inlineScript(bodyScript)}`,
+          `<div id="app"></div>\n    ${templates}\n    ${inlineScript(bodyScript)}\n    <script src="${fallback}" defer></script>`,
           "app's root element",
         );
         page.source = out;

@@ -18,6 +18,8 @@ import { createPrefetch, firstImageAddress, offerBootPrefetch } from './prefetch
 import { preloadImage } from './start-shell';
 
 interface StartConfig {
+  /** The app's entry script, added by `release`. */
+  entry: string;
   signedOutShell: string;
   signedInShell: string;
   /** The signed-in start page's data path, and where its data names its first picture. */
@@ -79,51 +81,97 @@ function paintShell(signedIn: boolean): void {
   template.parentNode?.insertBefore(shell, template);
 }
 
+/** Releases the app once `link` (the first picture's preload) has loaded or failed. */
+function releaseAfter(link: HTMLLinkElement): void {
+  link.addEventListener('load', release, { once: true });
+  link.addEventListener('error', release, { once: true });
+}
+
 function askForStartData(): void {
   const api = START.api;
-  if (!api) return;
+  if (!api) return release();
   const store = createLocalStore();
   const prefetch = createPrefetch(
     xhrTransport,
     { store, apiUrl: apiAddress, deviceFlags: () => ({ ...getDevice() }) },
     (response) => {
-      if (!START.firstImage || response.status < 200 || response.status >= 300) return;
       try {
-        const image = firstImageAddress(JSON.parse(response.body), START.firstImage, apiBaseUrl());
-        if (image) preloadImage(image);
+        const ok = response.status >= 200 && response.status < 300;
+        const image =
+          ok && START.firstImage
+            ? firstImageAddress(JSON.parse(response.body), START.firstImage, apiBaseUrl())
+            : null;
+        if (image) return releaseAfter(preloadImage(image));
       } catch {
         // Not JSON: the app's reply step will say so.
       }
+      release();
     },
   );
   prefetch.start(api);
   offerBootPrefetch(api, prefetch);
 }
 
+/** The longest the app waits for the first picture before it is let in. */
+const RELEASE_LIMIT_MS = 4_000;
+let released = false;
+let signedIn = false;
+
+/**
+ * Lets the app in: its stylesheet, its entry and the start page's code are asked for only now, once
+ * the start's first picture has loaded or failed (at once when there is none, after a failed reply,
+ * or away from the start address; at most 4 s), since on a slow line they would share it with the
+ * picture. The host page's shells cover the wait.
+ */
+export function release(): void {
+  if (released) return;
+  released = true;
+  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-start-href]'))) {
+    link.href = link.getAttribute('data-start-href') ?? '';
+    link.removeAttribute('data-start-href');
+  }
+  // Fetched now; run once the document is parsed, since the app mounts into the body's #app.
+  hint('modulepreload', START.entry);
+  const addEntry = () => {
+    const entry = document.createElement('script');
+    entry.type = 'module';
+    entry.crossOrigin = '';
+    entry.src = START.entry;
+    document.head.appendChild(entry);
+  };
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', addEntry, { once: true });
+  else addEntry();
+  const scripts = signedIn ? START.signedInScripts : START.signedOutScripts;
+  const styles = signedIn ? START.signedInStyles : START.signedOutStyles;
+  scripts.forEach((href) => hint('modulepreload', href));
+  styles.forEach((href) => hint('preload', href, 'style'));
+}
+
 function boot(): void {
   if (window.matchMedia?.('(prefers-color-scheme: dark)').matches) {
     document.documentElement.classList.add('dark');
   }
-  const signedIn = Boolean(createLocalStore().get('token'));
+  signedIn = Boolean(createLocalStore().get('token'));
   const atStart = startAddress() === '/';
-  if (signedIn) {
-    if (atStart) askForStartData();
-    START.signedInScripts.forEach((href) => hint('modulepreload', href));
-    START.signedInStyles.forEach((href) => hint('preload', href, 'style'));
-    return;
-  }
-  if (START.hero && atStart) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.type = 'image/webp';
-    link.setAttribute('imagesrcset', START.hero.srcset);
-    link.setAttribute('imagesizes', START.hero.sizes);
-    link.setAttribute('fetchpriority', 'high');
-    document.head.appendChild(link);
-  }
-  START.signedOutScripts.forEach((href) => hint('modulepreload', href));
-  START.signedOutStyles.forEach((href) => hint('preload', href, 'style'));
+  if (!atStart) return release();
+  setTimeout(release, RELEASE_LIMIT_MS);
+  if (signedIn) return askForStartData();
+  preloadHero();
+}
+
+/** The sign-in page's hero, as its `<picture>` chooses it; the app is let in once it has loaded. */
+function preloadHero(): void {
+  if (!START.hero) return release();
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.type = 'image/webp';
+  link.setAttribute('imagesrcset', START.hero.srcset);
+  link.setAttribute('imagesizes', START.hero.sizes);
+  link.setAttribute('fetchpriority', 'high');
+  releaseAfter(link);
+  document.head.appendChild(link);
 }
 
 try {
@@ -131,4 +179,5 @@ try {
 } catch (failure) {
   // The app starts without the early paint and asks for its data itself.
   console.error('Boot failed:', failure);
+  release();
 }

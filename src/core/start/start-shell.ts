@@ -16,13 +16,14 @@ export function takeOverStartShell(): void {
 }
 
 /** Asks for an image now, ahead of the markup that will show it. */
-export function preloadImage(href: string): void {
+export function preloadImage(href: string): HTMLLinkElement {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = href;
   link.setAttribute('fetchpriority', 'high');
   document.head.append(link);
+  return link;
 }
 
 /**
