@@ -6,7 +6,8 @@
 //  - signed in: sends the start page's data request at once, through the app's own request client
 //    (so its fields and headers are the route's), and asks for the page's first picture as soon as the
 //    reply names it; the app takes that request over (prefetch.ts). It asks for the signed-in code;
-//  - signed out: asks for the sign-in page's hero picture and code.
+//  - signed out: asks for the sign-in page's hero picture, and lets the app in (its stylesheet, entry
+//    and the sign-in code) once the hero has loaded (`release`); signed in, it lets it in at once.
 // At the end of the body a one-line script calls `morvaneBoot.paint()`, which, at the start address
 // ("/"; on a device its ".../index.html" too), puts in the static shell that matches the stored token,
 // marked for a desktop browser (the side panel then carries the logo).
@@ -89,7 +90,7 @@ function releaseAfter(link: HTMLLinkElement): void {
 
 function askForStartData(): void {
   const api = START.api;
-  if (!api) return release();
+  if (!api) return;
   const store = createLocalStore();
   const prefetch = createPrefetch(
     xhrTransport,
@@ -101,11 +102,10 @@ function askForStartData(): void {
           ok && START.firstImage
             ? firstImageAddress(JSON.parse(response.body), START.firstImage, apiBaseUrl())
             : null;
-        if (image) return releaseAfter(preloadImage(image));
+        if (image) preloadImage(image);
       } catch {
         // Not JSON: the app's reply step will say so.
       }
-      release();
     },
   );
   prefetch.start(api);
@@ -118,10 +118,10 @@ let released = false;
 let signedIn = false;
 
 /**
- * Lets the app in: its stylesheet, its entry and the start page's code are asked for only now, once
- * the start's first picture has loaded or failed (at once when there is none, after a failed reply,
- * or away from the start address; at most 4 s), since on a slow line they would share it with the
- * picture. The host page's shells cover the wait.
+ * Lets the app in: its stylesheet, its entry and the start page's code are asked for only now. On a
+ * signed-out start that is once the sign-in hero, which the shell paints, has loaded or failed (at
+ * most 4 s), since on a slow line they would share it with the picture; the shell covers the wait.
+ * Signed in, and away from the start address, it is at once.
  */
 export function release(): void {
   if (released) return;
@@ -156,7 +156,11 @@ function boot(): void {
   const atStart = startAddress() === '/';
   if (!atStart) return release();
   setTimeout(release, RELEASE_LIMIT_MS);
-  if (signedIn) return askForStartData();
+  if (signedIn) {
+    // The hotel outline paints no picture, so nothing is gained by holding the app back.
+    askForStartData();
+    return release();
+  }
   preloadHero();
 }
 
