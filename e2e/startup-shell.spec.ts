@@ -45,9 +45,19 @@ test.describe('start shell', () => {
     page,
     server,
   }) => {
+    const order: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/\/assets\/hotel-\d+-[\w-]+\.webp$/.test(request.url())) order.push('hero loaded');
+    });
+    page.on('request', (request) => {
+      if (/\/assets\/index-[\w-]+\.(js|css)$/.test(request.url())) order.push('app asked for');
+    });
     const entry = await holdEntry(page);
     await page.goto(server.url, { waitUntil: 'commit' });
     await entry.requested;
+    // The hero has the line to itself: the app's code and stylesheet are asked for after it.
+    expect(order[0]).toBe('hero loaded');
+    expect(order.slice(1)).toEqual(['app asked for', 'app asked for']);
     await expect(signinShell(page).getByText('Signin to Morvane Hotel')).toBeVisible();
     await expect(
       signinShell(page).getByText('Share your B2B rates and connect with 1000+ Agents'),
