@@ -1,14 +1,18 @@
 // Builds the development marketplace server: the API under /index.php/, stored files, and the built app.
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
-import { parseFields } from './fields';
-import { checkUserType } from './guards';
+import { bodyDeadline, lingerUnread, limitConnections, limitOpenCalls, timeoutOptions } from './edge';
+import { parseBody, parseFields } from './fields';
+import { ERROR_KEYWORDS } from './schemas/common';
+import { DEVELOPMENT_HEADER, checkUserType } from './guards';
 import { OPENAPI_PATH, openapi } from './openapi';
 import { Outbox } from './outbox';
 import accountRoutes from './routes/account';
@@ -20,14 +24,14 @@ import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
+import { invalidReply } from './validation';
 import { DEFAULT_SCRYPT_COST } from './security';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
 import {
   CompressionCache,
-  appCsp,
   appRoutes,
   buildScriptHashes,
-  cors,
+  deviceOrigins,
   securityHeaders,
   uploadsRoute,
 } from './web';
@@ -38,7 +42,7 @@ export interface BuildOptions {
   dataDir?: string;
   /** The built app served at "/"; a missing folder leaves the API working. */
   appDir?: string;
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, 'edge'>> & { edge?: Partial<EdgeSettings> };
   /** false for none; true for the settings' level on standard output; or a stream for tests. */
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
   /** Where outbox entries are echoed; the console by default. */
@@ -49,12 +53,17 @@ export interface BuildOptions {
   scryptCost?: number;
   /** How many password hashes run at once, and how many may wait. */
   hashing?: { concurrency: number; queue: number };
+  /** How many pictures are decoded at once, and how many may wait. */
+  imageWork?: { concurrency: number; queue: number };
   /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
   seed?: boolean;
 }
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
 const HASHING = { concurrency: 2, queue: 8 };
+// A photo of up to 60 megapixels takes some 250 MB to decode: two at a time keep memory and the pool in
+// bounds, eight waiting cover a gallery sent at once.
+const IMAGE_WORK = { concurrency: 2, queue: 8 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -98,7 +107,12 @@ function statusText(status: number): string {
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    ...options.settings,
+    edge: { ...DEFAULT_EDGE, ...options.settings?.edge },
+  };
+  const edge = settings.edge;
   const dataDir = resolve(options.dataDir ?? settings.dataDir);
   const appDir = resolve(options.appDir ?? settings.appDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -120,6 +134,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       options.hashing?.concurrency ?? HASHING.concurrency,
       options.hashing?.queue ?? HASHING.queue,
     ),
+    imageWork: new WorkQueue(
+      options.imageWork?.concurrency ?? IMAGE_WORK.concurrency,
+      options.imageWork?.queue ?? IMAGE_WORK.queue,
+    ),
+    uploading: new Map(),
+    singles: new Set(),
     dataDir,
     uploadsDir,
     tmpDir,
@@ -130,8 +150,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: loggerOptions(options, settings.logLevel),
     routerOptions: { querystringParser: (text: string) => parseFields(text), ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    // A field typed "string or list" is then taken as sent instead of being coerced into a list.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ...timeoutOptions(edge),
+    ajv: {
+      customOptions: {
+        // A field typed "string or list" is then taken as sent instead of being coerced into a list.
+        allowUnionTypes: true,
+        // Every field's refusal in one reply, each worded from the schema it failed. Every field is
+        // bounded, so checking them all stays cheap.
+        allErrors: true,
+        verbose: true,
+        keywords: ERROR_KEYWORDS,
+        // A body of several kinds is checked against the kind it names alone.
+        discriminator: true,
+      },
+    },
   });
   app.decorate('ctx', ctx);
   app.decorate('seedReport', null);
@@ -140,40 +172,78 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.addHook('onClose', async () => db.close());
+  limitConnections(app.server, edge.connectionsPerAddress);
 
   try {
-    await app.register(formbody, { parser: (text: string) => parseFields(text) });
+    // Forms and uploads only: the app sends nothing else, and a JSON body costs its parse before any check.
+    app.removeAllContentTypeParsers();
+    await app.register(formbody, { parser: parseBody });
     await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 0, parts: 1 } });
 
-    app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.statusCode).send(error.reply);
-      if (error.validation) {
-        return reply.code(422).send({ message: `Some fields could not be read: ${error.message}.` });
-      }
-      const status = error.statusCode ?? 500;
-      if (status >= 400 && status < 500) return reply.code(status).send({ message: statusText(status) });
-      request.log.error({ err: error }, 'request failed');
-      if (isDiskFull(error)) return reply.code(507).send({ message: NO_ROOM });
-      return reply.code(500).send({ message: SERVER_FAULT });
-    });
+    bodyDeadline(app, edge.bodyTimeoutMs);
+    lingerUnread(app, edge.lingerMs);
+
+    app.setErrorHandler(
+      (
+        error: Error & { statusCode?: number; validation?: FastifySchemaValidationError[] },
+        request,
+        reply,
+      ) => {
+        if (error instanceof HttpError)
+          return reply.code(error.statusCode).headers(error.headers).send(error.reply);
+        if (error.validation) {
+          const worded = invalidReply(error.validation);
+          if (!worded)
+            return reply.code(422).send({ message: `Some fields could not be read: ${error.message}.` });
+          const extra = worded.messages ? request.routeOptions.config.invalidExtra : undefined;
+          return reply.code(422).send({ ...worded, ...extra });
+        }
+        const status = error.statusCode ?? 500;
+        if (status >= 400 && status < 500) return reply.code(status).send({ message: statusText(status) });
+        request.log.error({ err: error }, 'request failed');
+        if (isDiskFull(error)) return reply.code(507).send({ message: NO_ROOM });
+        return reply.code(500).send({ message: SERVER_FAULT });
+      },
+    );
 
     // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
     app.setSerializerCompiler(() => (data) => JSON.stringify(data));
     await openapi(app);
-    app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
-      reply.header('Cache-Control', 'no-store').send(app.swagger()),
-    );
+    await securityHeaders(app, buildScriptHashes(appDir));
+    await deviceOrigins(app, settings.corsOrigins);
 
-    securityHeaders(app, appCsp(buildScriptHashes(appDir)));
-    cors(app, settings.corsOrigins);
+    await app.register(async (open) => {
+      await limitOpenCalls(open, edge.openCallsPerMinute);
+      open.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
+        reply.header('Cache-Control', 'no-store').send(app.swagger()),
+      );
+      await open.register(resetLinkRoute);
+    });
 
     await app.register(
       async (api) => {
+        // Tells tools that this is a development server, whose data may be written to in a check.
+        api.addHook('onRequest', async (_request, reply) => {
+          reply.header(DEVELOPMENT_HEADER, 'development');
+        });
         api.addHook('onRequest', checkUserType);
+        api.addHook('onSend', async (_request, reply, payload) => {
+          reply.header('Cache-Control', 'no-store');
+          return payload;
+        });
+        // Page data is JSON of some KB on the start's critical path; small replies go as they are.
+        await api.register(compress, {
+          encodings: ['br', 'gzip'],
+          threshold: 1024,
+          globalDecompression: false,
+        });
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ message: 'There is no such call.' }),
         );
-        await api.register(authRoutes);
+        await api.register(async (auth) => {
+          await limitOpenCalls(auth, edge.openCallsPerMinute);
+          await auth.register(authRoutes);
+        });
         for (const routes of [
           accountRoutes,
           hotelRoutes,
@@ -188,7 +258,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       { prefix: '/index.php' },
     );
     await app.register(uploadsRoute);
-    await app.register(resetLinkRoute);
     await app.register(async (web) => appRoutes(web, appDir, app.compressionCache));
 
     app.seedReport = options.seed === false ? null : await seedIfFresh(ctx);

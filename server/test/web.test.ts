@@ -57,7 +57,7 @@ describe('the built app', () => {
     server = await startServer({ appDir: dir });
     const page = await server.app.inject({ method: 'GET', url: '/' });
     const policy = page.headers['content-security-policy'] as string;
-    expect(policy.split('; ').find((directive) => directive.startsWith('script-src '))).toBe(
+    expect(policy.split(';').find((directive) => directive.startsWith('script-src '))).toBe(
       `script-src ${scriptSrc}`,
     );
     expect(policy).toBe(appCsp(scriptSrc.split(' ').slice(1)));
@@ -72,7 +72,7 @@ describe('the built app', () => {
     expect(page.body).toContain('<title>Morvane Hotel</title>');
     expect(page.headers['content-security-policy']).toBe(APP_CSP);
     const directives = Object.fromEntries(
-      APP_CSP.split('; ').map((directive) => [
+      APP_CSP.split(';').map((directive) => [
         directive.split(' ')[0],
         directive.split(' ').slice(1).join(' '),
       ]),
