@@ -1,5 +1,5 @@
 // The kit: what every page reaches the server, the token, navigation and formatting through.
-import { apiBaseUrl } from './start/settings';
+import { apiAddress, apiBaseUrl } from './start/settings';
 import { escapeHtml } from './ui/escape';
 import { externalAddress } from './net/address';
 import { xhrTransport, type Transport } from './net/http';
@@ -76,6 +76,8 @@ export interface KitOptions {
   store?: KeyValueStore;
   /** Replaces the document; injectable so tests need not reload. */
   restart?: () => void;
+  /** Told as soon as a sign-in or sign-out has begun the restart that follows it. */
+  restarting?: () => void;
   /** The requests' inactivity timer; injectable so tests move time on themselves. */
   timers?: RequestTimers;
   /** Whether the browser reports a connection; injectable for tests. */
@@ -136,7 +138,7 @@ function whenOpened(dialog: ReturnType<F7App['dialog']['preloader']>, action: ()
 }
 
 /** The address of an API path, as every request of the app is sent to it. */
-export const apiAddress = (path = '') => `${apiBaseUrl()}index.php/${path ?? ''}`;
+export { apiAddress };
 
 /**
  * The upload dialog's handle. The back button or a refresh may close it mid-run, and Framework7
@@ -151,6 +153,36 @@ function uploadDialogOf(dialog: ReturnType<F7App['dialog']['preloader']>): Uploa
       if (modalAlive(dialog)) whenOpened(dialog, () => modalAlive(dialog) && dialog.close());
     },
   };
+}
+
+/**
+ * A Cancel button under a preloader dialog, in Framework7's own dialog-button markup: it closes the
+ * dialog and tells the run, which then sends nothing more.
+ */
+function addCancelButton(dialog: ReturnType<F7App['dialog']['preloader']>, onCancel: () => void): void {
+  const buttons = document.createElement('div');
+  buttons.className = 'dialog-buttons';
+  const button = document.createElement('span');
+  button.className = 'dialog-button';
+  button.setAttribute('role', 'button');
+  button.tabIndex = 0;
+  button.textContent = t('Cancel');
+  let pressed = false;
+  const cancel = () => {
+    if (pressed) return;
+    pressed = true;
+    onCancel();
+    if (modalAlive(dialog)) whenOpened(dialog, () => modalAlive(dialog) && dialog.close());
+  };
+  button.addEventListener('click', cancel);
+  button.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') cancel();
+  });
+  buttons.append(button);
+  const element = (dialog as unknown as { el?: HTMLElement }).el;
+  element?.classList.remove('dialog-no-buttons');
+  element?.classList.add('dialog-buttons-1');
+  element?.append(buttons);
 }
 
 /** Makes the router's history and the browser's address name the page a forced back ended on. */
@@ -229,6 +261,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   };
 
   const withRestartDelay = (title: string, change: () => void) => {
+    options.restarting?.();
     f7.dialog.preloader(escapeHtml(title));
     setTimeout(() => {
       change();
@@ -324,7 +357,12 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
 
   const upload2 = createUpload({
     request: (requestOptions) => request(requestOptions),
-    openDialog: (titleHtml): UploadDialog => uploadDialogOf(f7.dialog.preloader(titleHtml)),
+    openDialog: (titleHtml, onCancel): UploadDialog => {
+      const dialog = f7.dialog.preloader(titleHtml);
+      if (onCancel) addCancelButton(dialog, onCancel);
+      return uploadDialogOf(dialog);
+    },
+    showSummary: (titleHtml, textHtml) => f7.dialog.alert(textHtml, titleHtml),
     successTitleHtml: `${iconHtml('check_circle', 'color-green')} <span class="text-color-green">${escapeHtml(t('Files uploaded successfully'))}</span>`,
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
   });

@@ -22,4 +22,14 @@ export const CORE_HI: Catalogue = {
   'Leave without saving?': 'सेव किए बिना निकलें?',
   'Your changes have not been saved. Leave this page and lose them?':
     'आपके बदलाव सेव नहीं हुए हैं। यह पेज छोड़कर उन्हें खो दें?',
+  'No reply from the server.': 'सर्वर से कोई जवाब नहीं मिला।',
+  'The server could not take it ({status}).': 'सर्वर इसे नहीं ले सका ({status})।',
+  'Cancelled: {n} photos were not sent.': {
+    one: 'रद्द किया गया: {n} फ़ोटो नहीं भेजी गई।',
+    other: 'रद्द किया गया: {n} फ़ोटो नहीं भेजी गईं।',
+  },
+  '{uploaded} of {total} photos uploaded': '{total} में से {uploaded} फ़ोटो अपलोड हुईं',
+  'Preparing photo {current} of {total}': '{total} में से फ़ोटो {current} तैयार हो रही है',
+  'This page could not be loaded.': 'यह पेज लोड नहीं हो सका।',
+  'Try again': 'फिर से कोशिश करें',
 };

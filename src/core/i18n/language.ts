@@ -2,7 +2,7 @@
 // store, else the phone's own at first start.
 import type { Language } from './catalogue';
 
-export const LANGUAGE_KEY = 'language';
+export const LANGUAGE_KEY = 'language' as const;
 
 /** The languages on offer, each named in itself. */
 export const LANGUAGES: readonly { code: Language; name: string }[] = [

@@ -1,4 +1,5 @@
 // Card 1 of the profile, "Hotel Main Photo": the thumbnail, and a picked photo sent at once.
+import { escapeHtml } from '../../core/ui/escape';
 import { $jsx } from '../../core/ui/jsx';
 import { API } from '../../core/net/api';
 import { textOf } from '../../core/net/types';
@@ -9,18 +10,29 @@ import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
+import { encodePhoto } from './photo-encoder';
+import { preparePhoto } from './prepare-photo';
 import './media.css';
 import { t } from '../../core/i18n';
 
 const PICKER = 'main-photo';
 
-function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
-  const file = takeFiles(input)?.[0];
-  if (!file) return;
+async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): Promise<void> {
+  const picked = takeFiles(input)?.[0];
+  if (!picked) return;
+  clearPicker(input);
+  const preparing = model.app.dialog.preloader(
+    escapeHtml(t('Preparing photo {current} of {total}', { current: 1, total: 1 })),
+  );
+  let file: File;
+  try {
+    file = await preparePhoto(picked, encodePhoto);
+  } finally {
+    preparing.close();
+  }
   // Checked before anything is sent, as the video is: a large photo costs the whole upload first.
   if (!photoFitsLimit(file.size)) {
     window.alert(t(PHOTO_LIMIT_ALERT));
-    clearPicker(input);
     return;
   }
   model.x.request({
@@ -39,7 +51,6 @@ function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
       model.update();
     },
   });
-  clearPicker(input);
 }
 
 function deleteMainPhoto(model: HotelPageModel): void {
@@ -68,7 +79,7 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
       filePicker(model, {
         key: PICKER,
         accept: PHOTO_ACCEPT,
-        onChange: (input) => uploadMainPhoto(model, input),
+        onChange: (input) => void uploadMainPhoto(model, input),
       }),
       thumbnail && (
         <img class="hotel-main-photo" src={thumbnail} alt={t('Hotel main photo')} fetchpriority="high" />
