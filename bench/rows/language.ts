@@ -35,6 +35,16 @@ export async function languageRows(setup: LanguageSetup): Promise<BenchRow[]> {
   if (missing) return [{ figure: ROW, unavailable: missing, goal: GOAL }];
   const server = await hostBuild(setup.app.dir, setup.starter);
   try {
+    // A build without the Hindi sign-in page (an older commit) has no such row.
+    try {
+      await coldLoad(setup.browser, `${server.url}/`, {
+        ready: appHeading(HINDI_HEADING),
+        timeoutMs: 20_000,
+        contextOptions: { locale: 'hi-IN' },
+      });
+    } catch {
+      return [{ figure: ROW, unavailable: `"/" shows no Hindi sign-in page on a Hindi phone`, goal: GOAL }];
+    }
     setup.log('sign-in page: cold starts in Hindi and in English, throttled');
     const rendered: Record<'en' | 'hi', number[]> = { en: [], hi: [] };
     const lcp = await interleave(
