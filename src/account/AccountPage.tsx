@@ -6,7 +6,7 @@ import { ACCOUNT_CARDS, accountUserOf, setCardOpen, type CardFlag, type CardFlag
 import { accountCard, type AccountCardsModel } from './AccountCard';
 import { openDeleteAccountPopup } from './DeleteAccountPopup';
 import './account.css';
-import { languageChoice } from '../core/ui/language-choice';
+import { languageChoice } from '../core/ui/fields';
 import { t } from '../core/i18n';
 
 /**

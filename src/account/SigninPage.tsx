@@ -12,7 +12,7 @@ import {
   submitButton,
 } from './auth-layout';
 import { signupPhoneOf } from './signup-handoff';
-import { languageChoice } from '../core/ui/language-choice';
+import { languageChoice } from '../core/ui/fields';
 import { t } from '../core/i18n';
 
 /** The first screen of a signed-out user: a phone number, then the server asks for the code. */

@@ -40,12 +40,10 @@ export function t(english: string, values?: Values): string {
  * form for the count's category (its entry is keyed by the English `other`). `{n}` is the count.
  */
 export function tp(count: number, one: string, other: string, values?: Values): string {
-  const all = { n: count, ...values };
-  if (!active) return fill(englishRules.select(count) === 'one' ? one : other, all);
-  const entry = active.entries[other];
-  if (entry === undefined) return fill(englishRules.select(count) === 'one' ? one : other, all);
-  if (typeof entry === 'string') return fill(entry, all);
-  return fill(entry[active.rules.select(count)] ?? entry.other, all);
+  const entry = active?.entries[other];
+  const forms = entry === undefined ? { one, other } : typeof entry === 'string' ? { other: entry } : entry;
+  const rules = entry === undefined || !active ? englishRules : active.rules;
+  return fill(forms[rules.select(count)] ?? forms.other, { n: count, ...values });
 }
 
 /**

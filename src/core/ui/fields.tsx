@@ -1,6 +1,9 @@
 // The text-entry list item that every form of the app is made of: Framework7's list item with a
-// title above (or floating inside) the entry, and the entry in its wrap.
+// title above (or floating inside) the entry, and the entry in its wrap; and the language choice,
+// which the sign-in page shows from the start's own code.
 import { $jsx } from './jsx';
+import { LANGUAGES, switchLanguage, t, textLanguage } from '../i18n';
+import type { KeyValueStore } from '../device/storage';
 
 /** The entry's own attributes under their HTML names; an undefined one is left out. */
 export type EntryAttributes = Readonly<Record<string, string | number | boolean | undefined>>;
@@ -59,5 +62,29 @@ export function textEntryItem(params: TextEntryParams): JSX.Element {
         </div>
       </div>
     </li>
+  );
+}
+
+/**
+ * The choice between the app's languages, each named in itself: kept on the device and taken up
+ * by starting the app again; nothing goes to the server.
+ */
+export function languageChoice(x: { store: KeyValueStore }, place: 'auth' | 'account'): JSX.Element {
+  const current = textLanguage();
+  return (
+    <div class={`language-choice language-choice-${place}`} role="group" aria-label={t('Language')}>
+      {LANGUAGES.map((language) => (
+        <button
+          type="button"
+          class={`button button-small${language.code === current ? ' button-fill' : ' button-outline'}`}
+          lang={language.code}
+          aria-pressed={language.code === current ? 'true' : 'false'}
+          data-language={language.code}
+          onClick={() => switchLanguage(x.store, language.code)}
+        >
+          {language.name}
+        </button>
+      ))}
+    </div>
   );
 }
