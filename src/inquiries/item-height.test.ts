@@ -173,6 +173,36 @@ describe('item heights', () => {
     expect(wide.of(record(fields))).toBe(height);
   });
 
+  // Worked out by hand at 10 px a character: a list of 378 px leaves a body of 300 px (29 characters,
+  // a pixel kept spare) and, beside the 110 px quote column, head lines of 182 px (18 characters).
+  // "Created: 6 Aug | 2024, 1:07 PM" takes two head lines, "Checkin: 10 Aug 2024 - | Checkout: 12
+  // Aug 2024" two body lines: 34 px of padding and borders, 4 head lines and 3 body lines of 20 px.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a plain item', {}, 34 + 4 * 20 + 3 * 20],
+    ['a quoted one (the 110 px column holds the price above its time)', { has_bids: 1, price: 4500 }, 174],
+    ['a party of "10 Adults, 12 | Children"', { adults: 10, children: 12 }, 174 + 20],
+    ['a closed one: 4 px and a line of 24 px more', { status: 'closed' }, 174 + 4 + 24],
+    // 70 px of "Notes: " and 49 characters of 10 px make 560 px; a wrapped line is taken to end three
+    // characters short, so 269 px a line: 3 lines.
+    ['notes of ten words', { notes: 'word '.repeat(10) }, 174 + 3 * 20],
+    // Blank runs and line breaks collapse as the browser lays them out: "a b" fits one line.
+    ['notes of two letters far apart', { notes: `\n\na${' '.repeat(200)}\n\n\nb  ` }, 174 + 20],
+    ['notes of blanks alone, which still make their line', { notes: ' \n\n ' }, 174 + 20],
+  ])('%s at 378 px', (_name, fields, height) => {
+    expect(itemHeights(f, monospace, itemFonts('x'), 378).of(record(fields))).toBe(height);
+  });
+
+  it('counts an emoji sequence or a conjunct as the one character it shows', () => {
+    // A font that draws a grapheme 10 px wide, whatever the code points it is made of.
+    const glyphs: MeasureText = (text) => 10 * [...new Intl.Segmenter().segment(text)].length;
+    const heights = itemHeights(f, glyphs, itemFonts('x'), 378);
+    const plain = heights.of(record());
+    // Eighteen graphemes, 108 code units: 70 + 180 px is one line of 299.
+    expect(heights.of(record({ notes: '👨‍👩‍👧‍👦'.repeat(6) + 'क्षत्रि'.repeat(6) }))).toBe(plain + 20);
+    // Twenty-four: 310 px, two lines.
+    expect(heights.of(record({ notes: '🇮🇳'.repeat(24) }))).toBe(plain + 2 * 20);
+  });
+
   it('grows with long notes, a long place and a long party at phone width, and shrinks back when wider', () => {
     const heights = itemHeights(f, monospace, itemFonts('sans-serif'), 360);
     const plain = heights.of(record());
@@ -197,7 +227,7 @@ describe('item heights', () => {
     { adults: null, children: 'x' },
     { hotel_category: null, meal_plan: 7, city: undefined, notes: 12 },
     { created_date: 'yesterday', checkin: 5 },
-  ])('measures the texts the item shows for %j', (fields) => {
+  ])('measures every character the item shows for %j', (fields) => {
     const measured = new Set<string>();
     const recording: MeasureText = (text) => {
       measured.add(text);
@@ -210,18 +240,5 @@ describe('item heights', () => {
     heights.of(entry);
     const shown = [lines.party, lines.category, lines.location, lines.notes ?? ''].join('');
     for (const char of shown) expect(measured.has(char)).toBe(true);
-    const narrow = itemHeights(f, monospace, itemFonts('x'), 78 + 100);
-    const expectedLines = (text: string, max: number) => lineCount(text, width, max);
-    const head = 100 - L.quoteGap - Math.min(110, 50);
-    const expected =
-      fixed +
-      L.line *
-        (expectedLines(lines.created.replace(/\d/g, '9'), head) +
-          expectedLines(lines.party, head) +
-          expectedLines(lines.category, head) +
-          expectedLines(lines.location, 100) +
-          expectedLines(lines.dates, 100) +
-          (lines.notes === null ? 0 : expectedLines(lines.notes, 100)));
-    expect(narrow.of(entry)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
-// Heights of inquiry list items for the virtual list, worked out from their texts without the DOM:
-// the list needs every item's height up front, and measuring thousands of items would cost more
-// than showing them. Items are not cut to these heights; a wrong guess only shifts where the list's
-// window of items starts.
+// Estimated heights of inquiry list items, worked out from their texts without the DOM: the virtual
+// list places the items it has not drawn yet by them, and measuring thousands of items would cost
+// more than showing them. A drawn item is measured and its estimate replaced, so a wrong guess only
+// moves the scroll bar; the closer the guess, the less it moves.
 import { textOf } from '../core/net/types';
 import { countOf } from './inquiry-record';
 import {
@@ -229,6 +229,18 @@ export const NOTES_PREFIX = 'Notes: ';
 export const AVERAGE_SAMPLE =
   'Please arrange an early check-in for the family, two rooms near the lift, 4 nights.';
 
+const BLANK_RUNS = /[ \t\n\f\r]+/g;
+const BLANK_ENDS = /^ | $/g;
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * A text as a line box lays it out with `white-space: normal`: each run of blanks (line breaks
+ * included) is one space, and none is left at either end. A no-break space stays.
+ */
+export function collapseBlanks(text: string): string {
+  return text.replace(BLANK_RUNS, ' ').replace(BLANK_ENDS, '');
+}
+
 /**
  * Lines a text of a known width takes at `maxWidth`, for text whose breaks are not looked at: a
  * wrapped line ends, on average, half a word (three characters) short of the edge. Never less than one.
@@ -318,11 +330,28 @@ export function itemHeights(
     return lines;
   };
   // Notes are free text, different in every record: wrapping each one would be the longest part of a
-  // list's heights, so their lines are estimated from their length at the font's average width.
+  // list's heights, so their lines are estimated from their width. English notes take the font's
+  // average width per character; other scripts are summed up by what the reader sees as one
+  // character (a conjunct, an emoji sequence), each measured once.
   const notesPrefix = textWidth(NOTES_PREFIX, small);
   const notesChar = textWidth(AVERAGE_SAMPLE, small) / AVERAGE_SAMPLE.length;
-  const notesLines = (length: number) =>
-    estimatedLines(notesPrefix + length * notesChar, bodyWidth, notesChar);
+  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const graphemeWidths = new Map<string, number>();
+  const notesWidth = (notes: string) => {
+    const text = collapseBlanks(notes);
+    if (!NOT_ASCII.test(text)) return text.length * notesChar;
+    let sum = 0;
+    for (const { segment } of graphemes.segment(text)) {
+      let width = graphemeWidths.get(segment);
+      if (width === undefined) {
+        width = segment === ' ' ? small(' ', 0) : measure(segment, fonts.small);
+        graphemeWidths.set(segment, width);
+      }
+      sum += width;
+    }
+    return sum;
+  };
+  const notesLines = (notes: string) => estimatedLines(notesPrefix + notesWidth(notes), bodyWidth, notesChar);
   const sentWidth = textWidth(SENT_SAMPLE, sent);
   const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
   const L = ITEM_LAYOUT;
@@ -397,7 +426,7 @@ export function itemHeights(
         ),
       );
     const notes = textOf(entry.notes);
-    if (notes.length > 0) lines += notesLines(notes.length);
+    if (notes.length > 0) lines += notesLines(notes);
     let height =
       2 * (L.itemPaddingY + L.border + L.padding) +
       Math.max(headLines * L.line, quoteHeight) +
