@@ -95,7 +95,9 @@ for (const view of VIEWS) {
         const down: StepReport[] = [await scrollStep(content, STEP, true)];
         while (!down.at(-1)?.atEnd && (down.at(-1)?.from ?? 0) < half)
           down.push(await scrollStep(content, STEP));
-        down.push(await scrollStep(content, 'end'));
+        // Items drawn at the end may turn out taller than guessed, and the end moves on: until it stays.
+        do down.push(await scrollStep(content, 'end'));
+        while (!down.at(-1)?.atEnd && down.length < 3000);
         const up: StepReport[] = [];
         while (up.length < 3000 && (up.at(-1)?.from ?? 1) > 0) up.push(await scrollStep(content, -STEP));
         const result = { down: tally(down), up: tally(up) };

@@ -71,7 +71,9 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     const result = filter.apply(state);
 
     // Estimates place the items not drawn yet; each drawn item is measured and its estimate replaced.
-    const heights = itemHeights(x, measureText, itemFonts(getComputedStyle(el).fontFamily), el.clientWidth);
+    const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const fonts = itemFonts(getComputedStyle(el).fontFamily, rootFont);
+    const heights = itemHeights(x, measureText, fonts, el.clientWidth);
     list = createMeasuredList({
       el,
       items: result.shown,

@@ -28,10 +28,16 @@ const px = (value: string) => Number.parseFloat(value);
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.documentElement.style.fontSize = '';
 });
 
 describe('the estimator and the stylesheet', () => {
-  it('use the same sizes', () => {
+  // The phone's text size at 100% and at 130%: the text and its lines grow, the rest stays.
+  it.each([16, 20.8])('use the same sizes at a root font size of %d px', (rootFont) => {
+    document.documentElement.style.fontSize = `${rootFont}px`;
+    const scale = rootFont / 16;
+    // As the browser computes a rem length, to the hundredth of a pixel.
+    const scaled = (px: number) => Math.round(px * scale * 100) / 100;
     const { li } = drawItem(inquiryFields({ has_bids: 1, price: 4500, status: 'closed', notes: 'x' }), 390);
     const style = (selector: string) => {
       const el = li.matches(selector) ? li : li.querySelector(selector);
@@ -64,10 +70,10 @@ describe('the estimator and the stylesheet', () => {
       iconGap: L.iconGap,
       quoteGap: L.quoteGap,
       quoteMaxShare: `${L.quoteMaxShare * 100}%`,
-      line: [L.line, L.line],
-      priceLine: L.priceLine,
-      sentLine: L.sentLine,
-      closedLine: L.closedLine,
+      line: [scaled(L.line), scaled(L.line)],
+      priceLine: scaled(L.priceLine),
+      sentLine: scaled(L.sentLine),
+      closedLine: scaled(L.closedLine),
       closedGap: L.closedGap,
     });
 
@@ -76,7 +82,8 @@ describe('the estimator and the stylesheet', () => {
       const s = style(selector);
       return `${s.fontWeight === '400' ? '' : `${s.fontWeight} `}${s.fontSize} ${s.fontFamily}`;
     };
-    const fonts = itemFonts(family);
+    const fonts = itemFonts(family, rootFont);
+    expect(fonts.scale).toBe(scale);
     expect({
       small: [
         font('.inquiry-created'),
@@ -100,29 +107,46 @@ describe('the estimator and the stylesheet', () => {
   });
 
   // English texts in the page's own font: the estimate is the drawn height, give or take a line.
-  it.each<[string, number, Record<string, unknown>]>([
-    ['a plain item', 390, {}],
+  it.each<[string, number, number, Record<string, unknown>]>([
+    ['a plain item', 390, 16, {}],
     [
       'a quoted, closed item with notes',
       360,
+      16,
       { has_bids: 1, price: 125000, status: 'closed', notes: 'Sea view' },
     ],
-    ['a large party', 360, { adults: 12, children: 10 }],
-    ['long notes', 390, { notes: 'Please arrange an early check-in for the family, two rooms. '.repeat(6) }],
-    ['long notes on a wide screen', 1280, { notes: 'Two rooms near the lift, sea view please. '.repeat(12) }],
-  ])('%s at %d px is estimated within a line', (_name, width, fields) => {
-    const record = inquiryFields(fields);
-    const { list, li } = drawItem(record, width);
-    const heights = itemHeights(
-      f,
-      measureText,
-      itemFonts(getComputedStyle(list).fontFamily),
-      list.clientWidth,
-    );
-    const drawn = li.getBoundingClientRect().height;
-    expect(
-      Math.abs(heights.of(record) - drawn),
-      `estimated ${heights.of(record)}, drawn ${drawn}`,
-    ).toBeLessThanOrEqual(ITEM_LAYOUT.line);
-  });
+    ['a large party', 360, 16, { adults: 12, children: 10 }],
+    [
+      'long notes',
+      390,
+      16,
+      { notes: 'Please arrange an early check-in for the family, two rooms. '.repeat(6) },
+    ],
+    [
+      'long notes on a wide screen',
+      1280,
+      16,
+      { notes: 'Two rooms near the lift, sea view please. '.repeat(12) },
+    ],
+    [
+      'a closed item with long notes',
+      390,
+      20.8,
+      { status: 'closed', notes: 'Two rooms near the lift, sea view. '.repeat(4) },
+    ],
+  ])(
+    '%s at %d px, a root font size of %d px, is estimated within a line',
+    (_name, width, rootFont, fields) => {
+      document.documentElement.style.fontSize = `${rootFont}px`;
+      const record = inquiryFields(fields);
+      const { list, li } = drawItem(record, width);
+      const fonts = itemFonts(getComputedStyle(list).fontFamily, rootFont);
+      const heights = itemHeights(f, measureText, fonts, list.clientWidth);
+      const drawn = li.getBoundingClientRect().height;
+      expect(
+        Math.abs(heights.of(record) - drawn),
+        `estimated ${heights.of(record)}, drawn ${drawn}`,
+      ).toBeLessThanOrEqual(ITEM_LAYOUT.line * fonts.scale);
+    },
+  );
 });

@@ -15,7 +15,10 @@ import {
 /** The width of a text in one font, in px. */
 export type MeasureText = (text: string, font: string) => number;
 
-/** The layout of inquiries.css, in px; the two must change together. */
+/**
+ * The layout of inquiries.css, in px at a root font size of 16 px; the two must change together.
+ * The text's sizes and line heights follow the root font size (the phone's text size); the rest stay.
+ */
 export const ITEM_LAYOUT = {
   /** Gap around an item (padding of the list item). */
   itemPaddingX: 8,
@@ -28,6 +31,7 @@ export const ITEM_LAYOUT = {
   quoteGap: 8,
   /** The quote column never takes more than this share of the body. */
   quoteMaxShare: 0.5,
+  /** Line heights, scaled with the text. */
   line: 20,
   priceLine: 24,
   sentLine: 16,
@@ -35,7 +39,12 @@ export const ITEM_LAYOUT = {
   closedGap: 4,
 } as const;
 
+/** The root font size that ITEM_LAYOUT and the fonts' sizes are given at. */
+export const ROOT_FONT_PX = 16;
+
 export interface ItemFonts {
+  /** The text's size against ROOT_FONT_PX: line heights grow with it. */
+  scale: number;
   small: string;
   body: string;
   strong: string;
@@ -44,15 +53,22 @@ export interface ItemFonts {
   closed: string;
 }
 
-/** The fonts of inquiries.css in a family; weights and sizes as the item's lines use them. */
-export function itemFonts(family: string): ItemFonts {
+/**
+ * The fonts of inquiries.css in a family at a root font size; weights and sizes as the item's lines
+ * use them.
+ */
+export function itemFonts(family: string, rootFontPx: number = ROOT_FONT_PX): ItemFonts {
+  const scale = rootFontPx > 0 ? rootFontPx / ROOT_FONT_PX : 1;
+  // As the browser computes a rem size, to the hundredth of a pixel.
+  const size = (px: number) => `${Math.round(px * scale * 100) / 100}px`;
   return {
-    small: `13px ${family}`,
-    body: `14px ${family}`,
-    strong: `600 14px ${family}`,
-    price: `700 20px ${family}`,
-    sent: `12px ${family}`,
-    closed: `700 16px ${family}`,
+    scale,
+    small: `${size(13)} ${family}`,
+    body: `${size(14)} ${family}`,
+    strong: `600 ${size(14)} ${family}`,
+    price: `700 ${size(20)} ${family}`,
+    sent: `${size(12)} ${family}`,
+    closed: `700 ${size(16)} ${family}`,
   };
 }
 
@@ -355,6 +371,10 @@ export function itemHeights(
   const sentWidth = textWidth(SENT_SAMPLE, sent);
   const noBidsWidth = textWidth(NO_BIDS_TEXT, strong);
   const L = ITEM_LAYOUT;
+  const line = L.line * fonts.scale;
+  const priceLine = L.priceLine * fonts.scale;
+  const sentLine = L.sentLine * fonts.scale;
+  const closedLine = L.closedLine * fonts.scale;
   let bodyWidth = 0;
   // Line counts by the raw values they come from, per width: records repeat places, parties,
   // categories and stays, so most records cost a few lookups and build no text at all.
@@ -391,10 +411,10 @@ export function itemHeights(
     if (quoted) {
       const natural = Math.max(priceWidth(entry.price), sentWidth);
       quoteWidth = Math.min(Math.ceil(natural), quoteMax);
-      quoteHeight = Math.ceil(natural / quoteWidth) * L.priceLine + L.sentLine;
+      quoteHeight = Math.ceil(natural / quoteWidth) * priceLine + sentLine;
     } else {
       quoteWidth = Math.min(Math.ceil(noBidsWidth), quoteMax);
-      quoteHeight = L.line;
+      quoteHeight = line;
     }
     const head = Math.max(1, bodyWidth - L.quoteGap - quoteWidth);
     const created = entry.created_date;
@@ -428,11 +448,9 @@ export function itemHeights(
     const notes = textOf(entry.notes);
     if (notes.length > 0) lines += notesLines(notes);
     let height =
-      2 * (L.itemPaddingY + L.border + L.padding) +
-      Math.max(headLines * L.line, quoteHeight) +
-      lines * L.line;
+      2 * (L.itemPaddingY + L.border + L.padding) + Math.max(headLines * line, quoteHeight) + lines * line;
     if (textOf(entry.status) === 'closed') {
-      height += L.closedGap + lineCount(CLOSED_ITEM_TEXT, closed, bodyWidth) * L.closedLine;
+      height += L.closedGap + lineCount(CLOSED_ITEM_TEXT, closed, bodyWidth) * closedLine;
     }
     return height;
   };
