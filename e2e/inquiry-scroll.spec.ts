@@ -88,6 +88,10 @@ for (const view of VIEWS) {
         await openFromMenu(page, 'Inquiries');
         const content = page.locator('.page-current > .page-content');
         await expect(content.locator('.inquiry-item').first()).toBeVisible();
+        if (view.rootFont) {
+          // The list's text follows the root font size: 130% of 16 px.
+          await expect(content.locator('.inquiry-notes').first()).toHaveCSS('font-size', '16.9px');
+        }
 
         // Down through the first half, then to the end and back up: the way up passes over items
         // never shown before, whose real heights are only known once they are drawn above the screen.

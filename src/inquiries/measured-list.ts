@@ -17,7 +17,7 @@ export interface MeasuredListOptions {
 }
 
 export interface MeasuredList {
-  /** Shows other records (a narrowed list), from the top. */
+  /** Shows other records in place of these (a narrowed list), at the same scroll position. */
   replaceAllItems(items: readonly number[]): void;
   /** Forgets every height (the width changed) and works them out again, keeping the top item still. */
   remeasure(): void;
