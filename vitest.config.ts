@@ -23,7 +23,10 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
-          testTimeout: 20000,
+          // Generous: a busy machine slows the password hashing and the data folder's set-up, and a
+          // limit here only ends a run that hangs.
+          testTimeout: 60000,
+          hookTimeout: 60000,
         },
       },
       {

@@ -2,13 +2,15 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
 import { parseFields } from './fields';
-import { checkUserType } from './guards';
+import { ERROR_KEYWORDS } from './schemas/common';
+import { DEVELOPMENT_HEADER, checkUserType } from './guards';
 import { OPENAPI_PATH, openapi } from './openapi';
 import { Outbox } from './outbox';
 import accountRoutes from './routes/account';
@@ -20,6 +22,7 @@ import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
+import { invalidReply } from './validation';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { CompressionCache, appRoutes, cors, securityHeaders, uploadsRoute } from './web';
@@ -122,8 +125,19 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: loggerOptions(options, settings.logLevel),
     routerOptions: { querystringParser: (text: string) => parseFields(text), ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    // A field typed "string or list" is then taken as sent instead of being coerced into a list.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        // A field typed "string or list" is then taken as sent instead of being coerced into a list.
+        allowUnionTypes: true,
+        // Every field's refusal in one reply, each worded from the schema it failed. Every field is
+        // bounded, so checking them all stays cheap.
+        allErrors: true,
+        verbose: true,
+        keywords: ERROR_KEYWORDS,
+        // A body of several kinds is checked against the kind it names alone.
+        discriminator: true,
+      },
+    },
   });
   app.decorate('ctx', ctx);
   app.decorate('seedReport', null);
@@ -137,17 +151,28 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.register(formbody, { parser: (text: string) => parseFields(text) });
     await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 0, parts: 1 } });
 
-    app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-      if (error instanceof HttpError) return reply.code(error.statusCode).send(error.reply);
-      if (error.validation) {
-        return reply.code(422).send({ message: `Some fields could not be read: ${error.message}.` });
-      }
-      const status = error.statusCode ?? 500;
-      if (status >= 400 && status < 500) return reply.code(status).send({ message: statusText(status) });
-      request.log.error({ err: error }, 'request failed');
-      if (isDiskFull(error)) return reply.code(507).send({ message: NO_ROOM });
-      return reply.code(500).send({ message: SERVER_FAULT });
-    });
+    app.setErrorHandler(
+      (
+        error: Error & { statusCode?: number; validation?: FastifySchemaValidationError[] },
+        request,
+        reply,
+      ) => {
+        if (error instanceof HttpError)
+          return reply.code(error.statusCode).headers(error.headers).send(error.reply);
+        if (error.validation) {
+          const worded = invalidReply(error.validation);
+          if (!worded)
+            return reply.code(422).send({ message: `Some fields could not be read: ${error.message}.` });
+          const extra = worded.messages ? request.routeOptions.config.invalidExtra : undefined;
+          return reply.code(422).send({ ...worded, ...extra });
+        }
+        const status = error.statusCode ?? 500;
+        if (status >= 400 && status < 500) return reply.code(status).send({ message: statusText(status) });
+        request.log.error({ err: error }, 'request failed');
+        if (isDiskFull(error)) return reply.code(507).send({ message: NO_ROOM });
+        return reply.code(500).send({ message: SERVER_FAULT });
+      },
+    );
 
     // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
     app.setSerializerCompiler(() => (data) => JSON.stringify(data));
@@ -161,6 +186,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
     await app.register(
       async (api) => {
+        // Tells tools that this is a development server, whose data may be written to in a check.
+        api.addHook('onRequest', async (_request, reply) => {
+          reply.header(DEVELOPMENT_HEADER, 'development');
+        });
         api.addHook('onRequest', checkUserType);
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ message: 'There is no such call.' }),

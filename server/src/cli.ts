@@ -15,7 +15,7 @@ import { readSettings } from './settings';
 
 export const USAGE = `Usage: npm run marketplace -- add-inquiry [options]
        npm run marketplace -- openapi > openapi.json
-       npm run marketplace -- contract --base URL [--token T | --phone N] [--write]
+       MARKETPLACE_CONTRACT_TOKEN=T npm run marketplace -- contract --base URL [--phone N] [--write [--real-server]]
 
 add-inquiry raises a new agent inquiry in the city of a hotel, in the data folder MARKETPLACE_DATA_DIR
 (default ./data). The server may be running meanwhile.
@@ -26,10 +26,12 @@ contract checks a running marketplace server (this one or another) against what 
 data's fields and types, the reply directives and the access rules; one line per check, and a non-zero exit
 on any failure. It changes no data unless --write is given (then it stores the same values again).
   --base URL              the server, e.g. http://127.0.0.1:8080
-  --token T               the bearer token of a hotel account
+  MARKETPLACE_CONTRACT_TOKEN   (environment) the bearer token of a hotel account; never on the command
+                          line, where every user of the machine can read it
   --phone N               sign in by code instead; only where the code can be read, from the outbox in
                           MARKETPLACE_DATA_DIR of a development server
-  --write                 also the checks that store something
+  --write                 also the checks that store something; only against a development server
+  --real-server           let --write store on a server that is not a development server
 
 add-inquiry options:
   --phone NUMBER          the hotel account whose city it is for (default ${DEMO_PHONE})
@@ -166,8 +168,17 @@ export async function contractCommand(
       token: { type: 'string' },
       phone: { type: 'string' },
       write: { type: 'boolean' },
+      'real-server': { type: 'boolean' },
     },
   });
+  if (values.token !== undefined) {
+    print(
+      'contract takes the token from MARKETPLACE_CONTRACT_TOKEN, not from --token: a command line can be ' +
+        'read by every user of the machine.',
+    );
+    return 2;
+  }
+  const token = env.MARKETPLACE_CONTRACT_TOKEN?.trim() || undefined;
   if (!values.base || !/^https?:\/\//.test(values.base)) {
     print('contract needs --base with an http(s) address, e.g. --base http://127.0.0.1:8080');
     return 2;
@@ -175,18 +186,28 @@ export async function contractCommand(
   // Codes can be read only from the data folder of a development server: its outbox.
   const dataDir = resolve(readSettings(env).dataDir);
   const outboxFile = join(dataDir, 'outbox.jsonl');
-  if (!values.token && values.phone && !existsSync(join(dataDir, 'marketplace.db'))) {
+  if (!token && values.phone && !existsSync(join(dataDir, 'marketplace.db'))) {
     print(
       `contract cannot read a code for ${values.phone}: ${dataDir} is no development server's data folder. ` +
-        'Give --token, or set MARKETPLACE_DATA_DIR to the data folder of the development server.',
+        'Give the token in MARKETPLACE_CONTRACT_TOKEN, or set MARKETPLACE_DATA_DIR to the data folder of ' +
+        'the development server.',
     );
     return 2;
   }
-  const { runContract } = await import('./contract/check');
+  const { isDevelopmentServer, runContract } = await import('./contract/check');
+  // The writes store real-looking data (a quote on an open inquiry asks to confirm a price of 1): only a
+  // development server takes them unless the caller says otherwise.
+  if (values.write && !values['real-server'] && !(await isDevelopmentServer(values.base))) {
+    print(
+      `contract --write stores data, and ${values.base} does not answer as a development server. ` +
+        'Give --real-server as well to write to it anyway.',
+    );
+    return 2;
+  }
   print(`Contract check of ${values.base}${values.write ? ' (with --write)' : ''}`);
   const result = await runContract({
     base: values.base,
-    token: values.token,
+    token,
     phone: values.phone,
     outboxFile,
     write: values.write ?? false,

@@ -42,6 +42,10 @@ declare module 'fastify' {
     seedReport: SeedReport | null;
     compressionCache: CompressionCache;
   }
+  interface FastifyContextConfig {
+    /** Added to a 422 reply with `messages` that the route's schema worded. */
+    invalidExtra?: Record<string, unknown>;
+  }
   interface FastifyRequest {
     user: UserRow | null;
     /** The id of the token the request came with, once checked. */

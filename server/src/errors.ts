@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly reply: Reply,
+    /** Headers sent with the refusal, such as `Retry-After`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof reply.message === 'string' ? reply.message : `HTTP ${statusCode}`);
   }

@@ -6,6 +6,9 @@ import { DAY_MS } from './time';
 
 export const USER_TYPE = 'hotel';
 
+/** The header every API reply of this development server carries, with the value `development`. */
+export const DEVELOPMENT_HEADER = 'x-marketplace-server';
+
 /** How long a token may go unused before it expires. */
 export function tokenIdleMs(ctx: AppContext): number {
   return ctx.settings.tokenDays * DAY_MS;

@@ -1,5 +1,5 @@
 // Codes and mails are never sent anywhere: they go to the console and to outbox.jsonl in the data folder.
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 
 export type Channel = 'sms' | 'email';
 
@@ -33,6 +33,22 @@ export class Outbox {
       .split('\n')
       .filter((line) => line.trim() !== '')
       .map((line) => JSON.parse(line) as OutboxEntry);
+  }
+
+  /**
+   * Keeps only the newest `keep` entries; returns how many went. The shorter file replaces the old one in
+   * one step, so a reader sees the one or the other, never a part.
+   */
+  trim(keep: number): number {
+    if (!existsSync(this.file)) return 0;
+    const lines = readFileSync(this.file, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+    if (lines.length <= keep) return 0;
+    const next = `${this.file}.trim`;
+    writeFileSync(next, `${lines.slice(-keep).join('\n')}\n`, { encoding: 'utf8', mode: 0o600 });
+    renameSync(next, this.file);
+    return lines.length - keep;
   }
 
   /** The code of the newest entry sent to this number or address. */

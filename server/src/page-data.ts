@@ -1,6 +1,5 @@
 // Page data replies: a GET of a page endpoint whose whole reply becomes the page's properties.
 import type { FastifyInstance } from 'fastify';
-import { text } from './fields';
 import type { Envelope } from './schemas/common';
 
 /**
@@ -12,7 +11,7 @@ export function pageData<T extends Record<string, unknown>>(
   data: T,
 ): T {
   const wanted = request.server.ctx.settings.appIncrement;
-  const sent = text(request.query, 'increment');
+  const sent = request.query?.increment ?? '';
   if (wanted && sent !== '' && sent !== wanted) return { ...data, increment: wanted };
   return data;
 }

@@ -22,6 +22,19 @@ export interface Settings {
   publicUrl: string;
   /** A token unused for this many days no longer signs in. */
   tokenDays: number;
+  /** Codes one address may ask for one number or e-mail address in a row before it has to wait. */
+  codesAtOnce: number;
+  /** The first wait after those, in seconds; it doubles with each further code, up to the longest wait. */
+  codeWaitSeconds: number;
+  codeMaxWaitSeconds: number;
+  /** Codes not yet entered that one address may have sent in an hour, to all numbers and addresses. */
+  codesPerRequesterHour: number;
+  /** Codes not yet entered that one account may have sent to new addresses or numbers in a day. */
+  codesPerAccountDay: number;
+  /** Codes and mails the whole server sends in an hour. */
+  codesPerHour: number;
+  /** Entries of outbox.jsonl kept by the hourly clean-up (the newest). */
+  outboxKeep: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -39,6 +52,13 @@ export const DEFAULT_SETTINGS: Settings = {
   timeZone: 'Asia/Kolkata',
   publicUrl: '',
   tokenDays: 90,
+  codesAtOnce: 3,
+  codeWaitSeconds: 60,
+  codeMaxWaitSeconds: 15 * 60,
+  codesPerRequesterHour: 20,
+  codesPerAccountDay: 10,
+  codesPerHour: 600,
+  outboxKeep: 1000,
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -94,10 +114,37 @@ function days(value: string | undefined, fallback: number): number {
   return parsed;
 }
 
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  }
+  return parsed;
+}
+
 /** The server's own address for people: a loopback or any-address host reads as "localhost". */
 export function ownAddress(host: string, port: number): string {
   const shown = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
+/** The code limits and the outbox bound by their environment names: whole numbers above 0. */
+const COUNT_SETTINGS = {
+  codesAtOnce: 'MARKETPLACE_CODES_AT_ONCE',
+  codeWaitSeconds: 'MARKETPLACE_CODE_WAIT_SECONDS',
+  codeMaxWaitSeconds: 'MARKETPLACE_CODE_MAX_WAIT_SECONDS',
+  codesPerRequesterHour: 'MARKETPLACE_CODES_PER_REQUESTER_HOUR',
+  codesPerAccountDay: 'MARKETPLACE_CODES_PER_ACCOUNT_DAY',
+  codesPerHour: 'MARKETPLACE_CODES_PER_HOUR',
+  outboxKeep: 'MARKETPLACE_OUTBOX_KEEP',
+} as const satisfies Partial<Record<keyof Settings, string>>;
+
+function counts(env: NodeJS.ProcessEnv): Pick<Settings, keyof typeof COUNT_SETTINGS> {
+  const entries = Object.entries(COUNT_SETTINGS) as [keyof typeof COUNT_SETTINGS, string][];
+  return Object.fromEntries(
+    entries.map(([key, name]) => [key, count(name, env[name], DEFAULT_SETTINGS[key])]),
+  ) as Pick<Settings, keyof typeof COUNT_SETTINGS>;
 }
 
 /** Settings from environment variables; anything not set keeps its default. */
@@ -120,5 +167,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone: timeZone(env.MARKETPLACE_TIME_ZONE, DEFAULT_SETTINGS.timeZone),
     publicUrl: publicUrl(env.MARKETPLACE_PUBLIC_URL),
     tokenDays: days(env.MARKETPLACE_TOKEN_DAYS, DEFAULT_SETTINGS.tokenDays),
+    ...counts(env),
   };
 }

@@ -84,9 +84,15 @@ export async function removeOrphans(ctx: AppContext): Promise<number> {
   return orphans.length;
 }
 
-/** Unsaved sheets and idle tokens go. */
-async function tidy(ctx: AppContext): Promise<void> {
-  ctx.users.removeIdleTokens(ctx.now(), tokenIdleMs(ctx));
+/**
+ * Unsaved sheets, idle tokens, used and expired codes and links, the notes of sends older than the
+ * longest limit counts (a day), and the outbox's entries beyond its bound go.
+ */
+export async function tidy(ctx: AppContext): Promise<void> {
+  const now = ctx.now();
+  ctx.users.removeIdleTokens(now, tokenIdleMs(ctx));
+  ctx.codes.prune(now, now - DAY_MS);
+  ctx.outbox.trim(ctx.settings.outboxKeep);
   await removeUnsavedSheets(ctx);
 }
 

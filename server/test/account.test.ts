@@ -123,11 +123,6 @@ describe('account page and changes', () => {
     ['update_email', { email: 'not-an-address' }, { email: 'Enter a valid e-mail address.' }],
     [
       'update_email',
-      { email: 'ravi.kumar@example.com' },
-      { email: 'Another account uses this e-mail address.' },
-    ],
-    [
-      'update_email',
       { email: 'asha.fernandes@example.com' },
       { email: 'This is already your e-mail address.' },
     ],
@@ -142,6 +137,32 @@ describe('account page and changes', () => {
     expect(reply.status).toBe(422);
     expect(reply.body.messages).toEqual(messages);
     expect(server.outbox()).toHaveLength(1); // the sign-in code only
+  });
+
+  it('answers for an address another account uses as for a free one, and tells only that mailbox', async () => {
+    const ask = (email: string) =>
+      server.call('POST', 'account/update_email', { token, fields: { email, action: 'request' } });
+    const guess = (email: string, otp: string) =>
+      server.call('POST', 'account/update_email', { token, fields: { email, action: 'verify', otp } });
+    const free = await ask('free.address@example.com');
+    const taken = await ask('Ravi.Kumar@example.com');
+    expect(taken.status).toBe(free.status);
+    expect(taken.body.prompt).toEqual({
+      ...free.body.prompt,
+      message: 'Enter the 6-digit code sent to ravi.kumar@example.com',
+    });
+    const notice = server.outbox().at(-1);
+    expect(notice).toMatchObject({ to: 'ravi.kumar@example.com', channel: 'email', code: null });
+    expect(notice?.text).toContain('another account uses it already');
+
+    const freeCode = server.latestCode('free.address@example.com');
+    const wrong = freeCode === '000000' ? '111111' : '000000';
+    const [freeGuess, takenGuess] = [
+      await guess('free.address@example.com', wrong),
+      await guess('ravi.kumar@example.com', wrong),
+    ];
+    expect(takenGuess.body).toEqual({ ...freeGuess.body, prompt: taken.body.prompt });
+    expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.email).toBe('asha.fernandes@example.com');
   });
 
   it('changes the phone number after a code sent to the new number; sign-in then uses it', async () => {
@@ -274,6 +295,26 @@ describe('token lifetime', () => {
     },
   );
 
+  it.each([
+    ['update_phone', { phone: '9876511111' }, '9876511111'],
+    ['update_email', { email: 'new.address@example.com' }, 'new.address@example.com'],
+  ])(
+    "%s signs the account's other sessions out once the code is entered, and keeps this one",
+    async (path, fields, to) => {
+      const other = await server.signIn(DEMO_PHONE, '203.0.113.9');
+      const bystander = await server.signIn(NO_HOTEL_PHONE);
+      const change = (more: Record<string, string>) =>
+        server.call('POST', `account/${path}`, { token, fields: { ...fields, ...more } });
+      await change({ action: 'request' });
+      // Asking is not enough: the other session goes only with the change.
+      expect((await account(other)).status).toBe(200);
+      expect((await change({ action: 'verify', otp: server.latestCode(to) })).status).toBe(200);
+      expect((await account(token)).status).toBe(200);
+      expect(await account(other)).toMatchObject({ status: 401, body: SESSION_ENDED });
+      expect((await account(bystander)).status).toBe(200);
+    },
+  );
+
   it('keeps the sessions when the old password is wrong', async () => {
     const other = await server.signIn(DEMO_PHONE);
     const reply = await server.call('POST', 'account/update_password', {
@@ -293,7 +334,10 @@ describe('account deletion', () => {
     [{ consentToRemoveData: ['yes'], confrimDeletion: ['on'] }],
   ])('needs both boxes as the list ["on"]: %o is refused', async (fields) => {
     const reply = await server.call('POST', 'account/delete', { token, fields });
-    expect(reply.status).toBe(422);
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { message: 'Tick both boxes to delete your account.' },
+    });
     expect(server.app.ctx.users.byPhone(DEMO_PHONE)).toBeDefined();
   });
 

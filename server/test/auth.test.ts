@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sha256 } from '../src/security';
 import { readSettings } from '../src/settings';
-import { DEMO_PHONE, NO_HOTEL_PHONE, startServer, serverPerTest, type TestServer } from './helpers';
+import { DEMO_PHONE, startServer, serverPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
 serverPerTest((started) => (server = started));
@@ -117,19 +117,6 @@ describe('sign-in by one-time code', () => {
     expect((await signin({ phone: DEMO_PHONE, action: 'verify', otp: fresh })).status).toBe(200);
   });
 
-  it('sends at most 5 codes per number an hour', async () => {
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 6; attempt += 1) {
-      statuses.push((await signin({ phone: DEMO_PHONE, action: 'request' })).status);
-    }
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    expect(server.outbox()).toHaveLength(5);
-    // Another number is not held up, and the number can ask again an hour later.
-    expect((await signin({ phone: NO_HOTEL_PHONE, action: 'request' })).status).toBe(200);
-    server.clock.advance(60 * 60 * 1000 + 1);
-    expect((await signin({ phone: DEMO_PHONE, action: 'request' })).status).toBe(200);
-  });
-
   it('refuses a user type other than hotel', async () => {
     const reply = await signin({ phone: DEMO_PHONE, action: 'request', userType: 'agent' });
     expect(reply.status).toBe(403);
@@ -152,9 +139,7 @@ describe('sign-up', () => {
   it.each([
     [{ name: '' }, { name: 'Enter your full name.' }],
     [{ email: 'kiran@' }, { email: 'Enter a valid e-mail address.' }],
-    [{ email: 'ASHA.FERNANDES@example.com' }, { email: 'Another account uses this e-mail address.' }],
     [{ phone: '98765' }, { phone: 'Enter your 10-digit mobile number.' }],
-    [{ phone: DEMO_PHONE }, { phone: 'Another account uses this phone number.' }],
     [{ password: 'short' }, { password: 'The password needs at least 8 characters.' }],
   ])('refuses %o', async (change, messages) => {
     const reply = await server.call('POST', 'auth/signup', { fields: { ...valid, ...change } });
@@ -179,6 +164,41 @@ describe('sign-up', () => {
     const hotel = await server.call('GET', 'vendors/hotel', { token: done.body.token });
     expect(hotel.body.hotel).toBeNull();
     expect(hotel.body.user).toMatchObject({ name: 'Kiran Rao', countryCode: 'IN', requireResetPassword: 0 });
+  });
+
+  const signup = (fields: Record<string, string>) =>
+    server.call('POST', 'auth/signup', { fields: { ...valid, ...fields } });
+  const wrongFor = (code: string | null | undefined) => (code === '000000' ? '111111' : '000000');
+
+  it('answers for a number with an account as for a free one, and tells only the number itself', async () => {
+    const accounts = server.app.ctx.users.count();
+    const free = await signup({ phone: '9876500055' });
+    const taken = await signup({ phone: DEMO_PHONE, email: 'someone.else@example.com' });
+    expect(taken.status).toBe(free.status);
+    expect(taken.body).toEqual({
+      prompt: { ...free.body.prompt, message: `Enter the 6-digit code sent to ${DEMO_PHONE}` },
+    });
+    const [sent, notice] = server.outbox();
+    expect(notice).toMatchObject({ to: DEMO_PHONE, channel: 'sms', code: null });
+    expect(notice?.text).toContain('which has one already');
+    expect(notice?.text).not.toMatch(/\d{6}/);
+
+    // Guesses are answered alike too.
+    const guess = (phone: string) =>
+      signup({ phone, action: 'verify', otp: wrongFor(phone === DEMO_PHONE ? null : sent?.code) });
+    const [freeGuess, takenGuess] = [await guess('9876500055'), await guess(DEMO_PHONE)];
+    expect(takenGuess.status).toBe(freeGuess.status);
+    expect(takenGuess.body.message).toBe(freeGuess.body.message);
+    expect(server.app.ctx.users.count()).toBe(accounts);
+  });
+
+  it('refuses an e-mail address with an account only once the number is confirmed', async () => {
+    const asked = await signup({ email: 'ASHA.FERNANDES@example.com' });
+    expect(asked.body.prompt).toBeDefined();
+    const done = await signup({ action: 'verify', otp: server.latestCode('9876500055') });
+    expect(done.status).toBe(422);
+    expect(done.body.messages).toEqual({ email: 'Another account uses this e-mail address.' });
+    expect(server.app.ctx.users.byPhone('9876500055')).toBeUndefined();
   });
 });
 

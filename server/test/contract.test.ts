@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runContract } from '../src/contract/check';
 import { DEMO_PHONE } from './helpers';
 
@@ -120,7 +120,7 @@ describe('against the development server', () => {
       MARKETPLACE_DATA_DIR: join(dataDir, 'elsewhere'),
     });
     expect(run.code).toBe(2);
-    expect(run.lines.join('\n')).toMatch(/Give --token/);
+    expect(run.lines.join('\n')).toMatch(/Give the token in MARKETPLACE_CONTRACT_TOKEN/);
   });
 });
 
@@ -145,6 +145,11 @@ const INQUIRY = {
 describe('against a server the app could not read', () => {
   let fake: Server;
   let base: string;
+  /** Method and path of each request the fake server had, since the last test. */
+  let requests: string[] = [];
+  beforeEach(() => {
+    requests = [];
+  });
   /** Every call answers 200: wrong types in the page data, and no access rules at all. */
   const reply = (url: string): unknown => {
     if (url.includes('/inquiries'))
@@ -155,6 +160,7 @@ describe('against a server the app could not read', () => {
 
   beforeAll(async () => {
     fake = createServer((request, response) => {
+      requests.push(`${request.method} ${request.url?.split('?')[0]}`);
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify(reply(request.url ?? '')));
     });
@@ -180,9 +186,29 @@ describe('against a server the app could not read', () => {
     expect(failed).toMatch(/\/inquiries\/0\/has_bids: expected a number \(1 when quoted\), got "1"/);
   });
 
-  it('exits non-zero from the command line', async () => {
-    const run = await runCli(['contract', '--base', base, '--token', 'not-checked'], {});
+  it('exits non-zero from the command line, with the token from the environment', async () => {
+    const run = await runCli(['contract', '--base', base], { MARKETPLACE_CONTRACT_TOKEN: 'not-checked' });
     expect(run.code).toBe(1);
+    expect(run.lines.join('\n')).toMatch(/GET vendors\/hotel with x-user-type "agent": 403: status 200/);
     expect(run.lines.at(-1)).toMatch(/^\d+ passed, [1-9]\d* failed, \d+ skipped$/);
+  });
+
+  it('refuses a token on the command line, where every user of the machine can read it', async () => {
+    const run = await runCli(['contract', '--base', base, '--token', 'not-checked'], {});
+    expect(run.code).toBe(2);
+    expect(run.lines.join('\n')).toMatch(/MARKETPLACE_CONTRACT_TOKEN/);
+    expect(requests).toEqual([]);
+  });
+
+  it('writes to a server that is not a development server only when told to', async () => {
+    const env = { MARKETPLACE_CONTRACT_TOKEN: 'not-checked' };
+    const refused = await runCli(['contract', '--base', base, '--write'], env);
+    expect(refused.code).toBe(2);
+    expect(refused.lines.join('\n')).toMatch(/does not answer as a development server.*--real-server/);
+    expect(requests.filter((request) => request.startsWith('POST'))).toEqual([]);
+
+    const told = await runCli(['contract', '--base', base, '--write', '--real-server'], env);
+    expect(told.code).toBe(1);
+    expect(requests).toContain('POST /index.php/account/update_name');
   });
 });

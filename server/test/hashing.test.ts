@@ -42,13 +42,13 @@ function fillQueue(queue: WorkQueue): { release: () => void; done: Promise<unkno
 }
 
 describe('a flood of sign-ups', () => {
-  it('is held by the hourly limit before any password is hashed', async () => {
+  it('is held by the code limits before any password is hashed', async () => {
     const phone = '9876500077';
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 25; attempt += 1) statuses.push((await signup(phone)).status);
-    expect(statuses).toEqual([...Array(5).fill(200), ...Array(20).fill(429)]);
+    expect(statuses).toEqual([...Array(3).fill(200), ...Array(22).fill(429)]);
     // One hash for each code sent, none for the refusals.
-    expect(server.app.ctx.hashing.started).toBe(5);
+    expect(server.app.ctx.hashing.started).toBe(3);
   });
 
   it('is answered with 503 at once when the hashing queue is full, while reads go on', async () => {

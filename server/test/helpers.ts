@@ -65,6 +65,8 @@ export interface CallOptions {
   token?: string | null;
   fields?: Record<string, unknown>;
   headers?: Record<string, string>;
+  /** The address the request comes from; 127.0.0.1 by default. */
+  from?: string;
 }
 
 export interface TestServer {
@@ -73,7 +75,7 @@ export interface TestServer {
   clock: Clock;
   call(method: 'GET' | 'POST' | 'DELETE', path: string, options?: CallOptions): Promise<Answer>;
   upload(path: string, token: string, part: Part): Promise<Answer>;
-  signIn(phone: string): Promise<string>;
+  signIn(phone: string, from?: string): Promise<string>;
   outbox(): OutboxEntry[];
   latestCode(to: string): string;
   /** Stops the server and starts it again on the same data folder and clock, as after a restart. */
@@ -182,6 +184,7 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
           ...callOptions.headers,
         }),
         ...(method === 'GET' ? {} : { payload: encoded }),
+        ...(callOptions.from ? { remoteAddress: callOptions.from } : {}),
       });
       return answer(response);
     },
@@ -195,12 +198,14 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
       });
       return answer(response);
     },
-    async signIn(phone) {
+    async signIn(phone, from) {
       await server.call('POST', 'auth/signin_with_otp', {
         fields: { phone, action: 'request', userType: 'hotel' },
+        from,
       });
       const reply = await server.call('POST', 'auth/signin_with_otp', {
         fields: { phone, action: 'verify', userType: 'hotel', otp: server.latestCode(phone) },
+        from,
       });
       if (typeof reply.body.token !== 'string')
         throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);

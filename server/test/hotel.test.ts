@@ -126,7 +126,9 @@ describe('onboarding wizard', () => {
     [1, { cityId: '' }, ['cityId']],
     [2, { type: 'castle' }, ['type']],
     [2, { category: '' }, ['category']],
-    [2, { address: '', pincode: '4000' }, ['address', 'pincode']],
+    // The fields' own rules first; the pincode of the country is judged once they hold.
+    [2, { address: '', pincode: '4000' }, ['address']],
+    [2, { pincode: '4000' }, ['pincode']],
     [3, { sales_email: 'ravi@', sales_phone: '12345' }, ['sales_email', 'sales_phone']],
     [3, { sales_person: '' }, ['sales_person']],
     [4, { has_meal_option: undefined }, ['has_meal_option']],
@@ -316,11 +318,8 @@ describe('profile sections', () => {
 
   it.each([
     ['hotel_info', { name: 'X', countryCode: 'IN', stateCode: 'GA', cityId: String(MUMBAI) }, ['cityId']],
-    [
-      'basic_info',
-      { type: 'hotel', category: '7', address: 'x', pincode: '012345' },
-      ['category', 'pincode'],
-    ],
+    ['basic_info', { type: 'hotel', category: '7', address: 'x', pincode: '012345' }, ['category']],
+    ['basic_info', { type: 'hotel', category: '3', address: 'x', pincode: '012345' }, ['pincode']],
     [
       'contact_info',
       { sales_person: 'A', sales_email: 'a@b', sales_phone: '1' },
@@ -345,8 +344,13 @@ describe('profile sections', () => {
     ],
     [
       'pricing_info',
-      { price_expiry_date: '2001-01-01', price_min: '-1', price_max: '1e3' },
-      ['price_expiry_date', 'price_min', 'price_max'],
+      { price_expiry_date: '2001-01-01', price_min: '-1', price_max: '12.5' },
+      ['price_min', 'price_max'],
+    ],
+    [
+      'pricing_info',
+      { price_expiry_date: '2001-01-01', price_min: '1', price_max: '2' },
+      ['price_expiry_date'],
     ],
   ])('refuses %s with %o and stores nothing', async (section, fields, messages) => {
     const before = (await server.call('GET', 'vendors/hotel', { token })).body.hotel;

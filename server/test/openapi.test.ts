@@ -3,15 +3,26 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API } from '../../src/core/net/api';
 import { DEMO_PHONE, NO_HOTEL_PHONE, removeFolders, startServer, type TestServer } from './helpers';
 
+type Operation = {
+  operationId?: string;
+  parameters?: unknown[];
+  security?: unknown;
+  requestBody?: unknown;
+  responses: Record<string, { content?: unknown }>;
+};
 type Doc = {
   openapi: string;
-  paths: Record<string, Record<string, { responses: Record<string, { content?: unknown }> }>>;
+  servers?: unknown;
+  security?: unknown;
+  paths: Record<string, Record<string, Operation>>;
 };
 
 let server: TestServer;
@@ -74,6 +85,56 @@ describe('the API document', () => {
         );
       }
     }
+  });
+
+  it("passes Redocly's recommended rules with no finding", { timeout: 60_000 }, async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'marketplace-openapi-')), 'openapi.json');
+    writeFileSync(file, JSON.stringify(doc));
+    const cli = join(import.meta.dirname, '../../node_modules/@redocly/cli/bin/cli.js');
+    // The linter exits 1 on a finding; its report is read either way.
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [cli, 'lint', '--extends=recommended', '--format=json', file],
+      { env: { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' } },
+    ).catch((error: { stdout?: string }) => ({ stdout: error.stdout ?? '' }));
+    const report = JSON.parse(stdout) as { totals: unknown; problems: { ruleId: string; message: string }[] };
+    expect(report.problems.map((problem) => `${problem.ruleId}: ${problem.message}`)).toEqual([]);
+    expect(report.totals).toMatchObject({ errors: 0, warnings: 0 });
+    rmSync(dirname(file), { recursive: true, force: true });
+  });
+
+  it('names each call, needs x-user-type as a header, and a token outside auth/*', () => {
+    const ids = new Set<string>();
+    for (const [path, operations] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(operations)) {
+        expect(operation.operationId, `${method} ${path}`).toMatch(/^[a-z]+[A-Za-z0-9]+$/);
+        ids.add(operation.operationId!);
+        expect(operation.parameters, `${method} ${path}`).toContainEqual(
+          expect.objectContaining({ in: 'header', name: 'x-user-type', required: true }),
+        );
+        expect(operation.security ?? doc.security, `${method} ${path}`).toEqual(
+          path.startsWith('/index.php/auth/') ? [] : [{ bearer: [] }],
+        );
+      }
+    }
+    expect(ids.size).toBe(Object.values(doc.paths).flatMap((operations) => Object.keys(operations)).length);
+    expect(doc.servers).toEqual([expect.objectContaining({ url: '/' })]);
+  });
+
+  it('names list fields as the app sends them, in queries and bodies', () => {
+    const page = doc.paths['/index.php/vendors/hotel/inquiries']!.get!;
+    expect(page.parameters).toContainEqual(
+      expect.objectContaining({
+        in: 'query',
+        name: 'devices[]',
+        schema: expect.objectContaining({ type: 'array' }),
+      }),
+    );
+    const removal = doc.paths['/index.php/account/delete']!.post!;
+    const body = JSON.stringify(removal.requestBody);
+    expect(body).toContain('"devices[]"');
+    expect(body).toContain('"confrimDeletion[]"');
+    expect(body).not.toContain('"devices":');
   });
 
   it('is what `marketplace openapi` prints', async () => {

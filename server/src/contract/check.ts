@@ -4,6 +4,7 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { existsSync, readFileSync } from 'node:fs';
+import { DEVELOPMENT_HEADER } from '../guards';
 import {
   ACCESS,
   CodeSent,
@@ -103,6 +104,22 @@ function readOutbox(file: string): { to?: unknown; code?: unknown }[] {
         return [];
       }
     });
+}
+
+/** Whether the server at `base` says it is a development server; asks a call that stores nothing. */
+export async function isDevelopmentServer(base: string, timeoutMs = 10_000): Promise<boolean> {
+  const root = base.replace(/\/+$/, '').replace(/\/index\.php$/, '');
+  try {
+    const response = await fetch(`${root}/index.php/account`, {
+      headers: { 'x-user-type': 'hotel' },
+      signal: AbortSignal.timeout(timeoutMs),
+      redirect: 'manual',
+    });
+    await response.arrayBuffer();
+    return response.headers.get(DEVELOPMENT_HEADER) === 'development';
+  } catch {
+    return false;
+  }
 }
 
 export async function runContract(options: ContractOptions): Promise<ContractResult> {
@@ -236,14 +253,15 @@ export async function runContract(options: ContractOptions): Promise<ContractRes
     const outbox = options.outboxFile;
     if (!outbox) {
       report('FAIL', `sign in as ${options.phone}`, [
-        'cannot read the code (no outbox); give a token instead',
+        'cannot read the code (no outbox); set MARKETPLACE_CONTRACT_TOKEN instead',
       ]);
     } else {
       token = await signIn(options.phone, outbox);
     }
   }
   if (!token) {
-    if (!options.phone) report('SKIP', 'signed-in checks', ['give --token or --phone']);
+    if (!options.phone)
+      report('SKIP', 'signed-in checks', ['set MARKETPLACE_CONTRACT_TOKEN or give --phone']);
     return result;
   }
 

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, hashInQueue } from '../context';
 import { invalid, refuse } from '../errors';
-import { isEmail, isPhone10, length, normalisePhone, own, text, trimmed } from '../fields';
+import { normalisePhone } from '../fields';
 import { removeStored } from '../files';
 import { requireUser } from '../guards';
 import { sendCode, verifyCode } from '../otp';
@@ -11,7 +11,10 @@ import { userRecord } from '../repositories/users';
 import * as schemas from '../schemas/account';
 import { hashPassword, verifyPassword } from '../security';
 
-const PASSWORD_MIN = 8;
+/** What an address another account uses gets instead of a code. */
+const EMAIL_NOTICE =
+  'Someone asked to use this address for a Morvane Hotel account, but another account uses it already. ' +
+  'If it was you, sign in to that account with its phone number. If not, ignore this mail.';
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
@@ -31,43 +34,50 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/account/update_name', { schema: schemas.updateName }, async (request) => {
-    const name = trimmed(request.body, 'name');
-    if (!name) throw invalid({ name: 'Enter your name.' });
-    if (length(name) > 100) throw invalid({ name: 'Your name can hold at most 100 characters.' });
-    ctx.users.setName(currentUser(request).id, name);
+    ctx.users.setName(currentUser(request).id, request.body.name.trim());
     return { message: 'Your name has been updated.', refresh: true };
   });
 
   app.post('/account/update_email', { schema: schemas.updateEmail }, async (request) => {
     const body = request.body;
     const user = currentUser(request);
-    const email = trimmed(body, 'email').toLowerCase();
-    if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
+    const email = body.email.trim().toLowerCase();
     if (email === user.email.toLowerCase()) throw invalid({ email: 'This is already your e-mail address.' });
     const taken = () => {
       const owner = ctx.users.byEmail(email);
       return owner !== undefined && owner.id !== user.id;
     };
+    // Whether another account uses the address is told only to its mailbox, so that no account can ask
+    // which addresses have accounts: the reply and any guesses look as they do for a free address.
+    if (body.action?.trim() !== 'verify')
+      return {
+        prompt: sendCode(request, 'email', email, 'email', user.id, {}, taken() ? EMAIL_NOTICE : undefined),
+      };
+    verifyCode(request, 'email', email, 'email', body.otp ?? '', user.id);
     if (taken()) throw invalid({ email: 'Another account uses this e-mail address.' });
-    if (trimmed(body, 'action') !== 'verify')
-      return { prompt: sendCode(ctx, 'email', email, 'email', user.id) };
-    verifyCode(ctx, 'email', email, 'email', text(body, 'otp'), user.id);
-    ctx.users.setEmail(user.id, email);
+    ctx.db.transaction(() => {
+      ctx.users.setEmail(user.id, email);
+      // Whoever else held a session could otherwise keep the account through the new address.
+      ctx.users.revokeOtherTokens(user.id, request.tokenId);
+    })();
     return { message: 'Your e-mail address has been updated.', refresh: true };
   });
 
   app.post('/account/update_phone', { schema: schemas.updatePhone }, async (request) => {
     const body = request.body;
     const user = currentUser(request);
-    const phone = normalisePhone(trimmed(body, 'phone'));
-    if (!isPhone10(phone)) throw invalid({ phone: 'Enter the new 10-digit phone number.' });
+    const phone = normalisePhone(body.phone.trim());
     if (phone === user.phone) throw invalid({ phone: 'This is already your phone number.' });
     const owner = ctx.users.byPhone(phone);
     if (owner && owner.id !== user.id) throw invalid({ phone: 'Another account uses this phone number.' });
-    if (trimmed(body, 'action') !== 'verify')
-      return { prompt: sendCode(ctx, 'phone', phone, 'sms', user.id) };
-    verifyCode(ctx, 'phone', phone, 'sms', text(body, 'otp'), user.id);
-    ctx.users.setPhone(user.id, phone);
+    if (body.action?.trim() !== 'verify')
+      return { prompt: sendCode(request, 'phone', phone, 'sms', user.id) };
+    verifyCode(request, 'phone', phone, 'sms', body.otp ?? '', user.id);
+    ctx.db.transaction(() => {
+      ctx.users.setPhone(user.id, phone);
+      // Whoever else held a session could otherwise keep the account through the new number.
+      ctx.users.revokeOtherTokens(user.id, request.tokenId);
+    })();
     return { message: 'Your phone number has been updated.', refresh: true };
   });
 
@@ -79,12 +89,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const body = request.body;
       const user = currentUser(request);
-      const oldPassword = text(body, 'old_password');
-      const newPassword = text(body, 'new_password');
+      const oldPassword = body.old_password ?? '';
+      const newPassword = body.new_password;
       const messages: Record<string, string> = {};
-      if (length(newPassword) < PASSWORD_MIN)
-        messages.new_password = 'The new password needs at least 8 characters.';
-      else if (text(body, 'repeat_password') !== newPassword) {
+      if ((body.repeat_password ?? '') !== newPassword) {
         messages.repeat_password = 'The repeated password differs from the new one.';
       }
       // The check of the old password and the new hash share one place in the hashing queue, so a change
@@ -118,15 +126,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user.require_reset_password !== 1) {
         throw refuse(409, 'Your password is already set. Change it on the Account page.');
       }
-      const newPassword = text(body, 'new_password');
-      const repeat = text(body, 'repeat_password');
-      const messages: Record<string, string> = {};
-      if (!newPassword) messages.new_password = 'Enter the new password.';
-      else if (length(newPassword) < PASSWORD_MIN)
-        messages.new_password = 'The new password needs at least 8 characters.';
-      if (!repeat) messages.repeat_password = 'Enter the new password again.';
-      else if (newPassword && repeat !== newPassword) messages.repeat_password = 'The two passwords differ.';
-      if (Object.keys(messages).length > 0) throw invalid(messages);
+      const newPassword = body.new_password;
+      if (body.repeat_password !== newPassword) {
+        throw invalid({ repeat_password: 'The two passwords differ.' });
+      }
       const hash = await hashInQueue(ctx, newPassword);
       ctx.db.transaction(() => {
         ctx.users.setPassword(user.id, hash, false);
@@ -142,15 +145,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: schemas.deleteAccount,
     },
     async (request) => {
-      const body = request.body;
-      // The boxes must come as the list ["on"]; the schema takes a text or a list as sent.
-      const ticked = (name: 'consentToRemoveData' | 'confrimDeletion') => {
-        const value = own(body, name);
-        return Array.isArray(value) && value.length === 1 && value[0] === 'on';
-      };
-      if (!ticked('consentToRemoveData') || !ticked('confrimDeletion')) {
-        throw refuse(422, 'Tick both boxes to delete your account.');
-      }
+      // Both boxes are ticked: the schema refuses the request otherwise.
       const user = currentUser(request);
       const files = ctx.uploads.all(user.id).flatMap((upload) => [upload.file_name, upload.thumb_name]);
       // The hotel, its quotes, the files' rows, codes and tokens go with the account.
@@ -161,7 +156,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/account/player_id', { schema: schemas.playerId }, async (request) => {
-    ctx.users.setPlayerId(currentUser(request).id, trimmed(request.body, 'player_id'));
+    ctx.users.setPlayerId(currentUser(request).id, request.body.player_id?.trim() ?? '');
     return {};
   });
 };

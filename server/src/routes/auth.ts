@@ -1,29 +1,33 @@
 // Sign-in by one-time code, sign-up, and password recovery. These calls need no token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashInQueue, nowText } from '../context';
 import { invalid, refuse } from '../errors';
-import { isEmail, isPhone10, length, normalisePhone, text, trimmed, type Fields } from '../fields';
+import { normalisePhone } from '../fields';
 import * as geo from '../geo';
 import { USER_TYPE } from '../guards';
-import { checkCodeLimit, sendCode, verifyCode } from '../otp';
+import { checkCodeLimit, sendCode, takeMailSend, verifyCode } from '../otp';
 import { RESET_MAILS_PER_HOUR } from '../repositories/codes';
 import * as schemas from '../schemas/auth';
 import { ownAddress } from '../settings';
 
-const PASSWORD_MIN = 8;
+const HOUR_MS = 60 * 60 * 1000;
 
-function checkUserTypeField(body: Fields): void {
-  const userType = trimmed(body, 'userType');
+/** What a number that has an account gets instead of a sign-up code. */
+const SIGNUP_NOTICE =
+  'Someone asked to create a Morvane Hotel account with this number, which has one already. ' +
+  'To use it, sign in with this number. If it was not you, ignore this message.';
+
+/** Another user type named in the body is refused before any field is judged. */
+async function checkUserTypeField(request: FastifyRequest): Promise<void> {
+  const body: unknown = request.body;
+  const userType = isRecord(body) && typeof body.userType === 'string' ? body.userType.trim() : '';
   if (userType !== '' && userType !== USER_TYPE)
     throw refuse(403, 'This service is for hotel accounts only.');
 }
 
-function action(body: Fields): 'request' | 'verify' {
-  const value = trimmed(body, 'action') || 'request';
-  if (value !== 'request' && value !== 'verify') throw refuse(422, 'Unknown action.');
-  return value;
-}
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 /** Where mailed links point: the public address setting, else this server's own address. */
 function publicBase(app: FastifyInstance): string {
@@ -36,24 +40,23 @@ function publicBase(app: FastifyInstance): string {
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
 
-  app.post('/auth/signin_with_otp', { schema: schemas.signin }, async (request) => {
+  const guarded = { preValidation: checkUserTypeField };
+
+  app.post('/auth/signin_with_otp', { schema: schemas.signin, ...guarded }, async (request) => {
     const body = request.body;
-    checkUserTypeField(body);
-    const phone = normalisePhone(trimmed(body, 'phone'));
-    if (!isPhone10(phone)) throw invalid({ phone: 'Enter your 10-digit phone number.' });
+    const phone = normalisePhone(body.phone.trim());
     const user = ctx.users.byPhone(phone);
     if (!user) return { step: 0, phone, message: 'No account uses this number yet. Create one to continue.' };
-    if (action(body) === 'request') return { prompt: sendCode(ctx, 'signin', phone, 'sms', user.id) };
-    verifyCode(ctx, 'signin', phone, 'sms', text(body, 'otp'), user.id);
+    if (body.action !== 'verify') return { prompt: sendCode(request, 'signin', phone, 'sms', user.id) };
+    verifyCode(request, 'signin', phone, 'sms', body.otp ?? '', user.id);
     return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
   });
 
-  app.post('/auth/signup', { schema: schemas.signup }, async (request) => {
+  app.post('/auth/signup', { schema: schemas.signup, ...guarded }, async (request) => {
     const body = request.body;
-    checkUserTypeField(body);
-    const phone = normalisePhone(trimmed(body, 'phone'));
-    if (action(body) === 'verify') {
-      const { payload } = verifyCode(ctx, 'signup', phone, 'sms', text(body, 'otp'));
+    const phone = normalisePhone(body.phone?.trim() ?? '');
+    if (body.action === 'verify') {
+      const { payload } = verifyCode(request, 'signup', phone, 'sms', body.otp ?? '');
       const email = String(payload.email);
       const messages: Record<string, string> = {};
       if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
@@ -70,36 +73,32 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { token: ctx.users.issueToken(user.id, nowText(ctx), ctx.now()) };
     }
 
-    const name = trimmed(body, 'name');
-    const email = trimmed(body, 'email');
-    const password = text(body, 'password');
-    const countryCode = trimmed(body, 'countryCode') || 'IN';
-    const messages: Record<string, string> = {};
-    if (!name) messages.name = 'Enter your full name.';
-    else if (length(name) > 100) messages.name = 'Your name can hold at most 100 characters.';
-    if (!isEmail(email)) messages.email = 'Enter a valid e-mail address.';
-    else if (ctx.users.byEmail(email)) messages.email = 'Another account uses this e-mail address.';
-    if (!isPhone10(phone)) messages.phone = 'Enter your 10-digit mobile number.';
-    else if (ctx.users.byPhone(phone)) messages.phone = 'Another account uses this phone number.';
-    if (length(password) < PASSWORD_MIN) messages.password = 'The password needs at least 8 characters.';
-    if (!geo.country(countryCode)) messages.countryCode = 'Choose a country.';
-    if (Object.keys(messages).length > 0) throw invalid(messages);
-    // The hourly limit comes before the hash, so a refused flood costs no hashing.
-    checkCodeLimit(ctx, phone);
+    // The schema holds these fields' rules when the code is asked for. Whether the number or address has
+    // an account is not told here, so that sign-up tells nobody who has one: a taken address is refused
+    // once the number is confirmed, a taken number hears of it.
+    const name = body.name?.trim() ?? '';
+    const email = body.email?.trim() ?? '';
+    const password = body.password ?? '';
+    const countryCode = body.countryCode?.trim() || 'IN';
+    if (!geo.country(countryCode)) throw invalid({ countryCode: 'Choose a country.' });
+    // The limits come before the hash, so a refused flood costs no hashing.
+    checkCodeLimit(request, 'signup', phone);
     // The account is made only once the number is confirmed; until then only the password's hash is kept.
+    // It is made for a taken number too, so that the reply takes as long.
     const passwordHash = await hashInQueue(ctx, password);
-    return {
-      prompt: sendCode(ctx, 'signup', phone, 'sms', null, { name, email, phone, countryCode, passwordHash }),
-    };
+    const notice = ctx.users.byPhone(phone) ? SIGNUP_NOTICE : undefined;
+    const payload = { name, email, phone, countryCode, passwordHash };
+    return { prompt: sendCode(request, 'signup', phone, 'sms', null, payload, notice) };
   });
 
   app.post('/auth/reset_password', { schema: schemas.resetPassword }, async (request) => {
-    const email = trimmed(request.body, 'email');
-    if (!isEmail(email)) throw invalid({ email: 'Enter a valid e-mail address.' });
+    const email = request.body.email.trim();
     const user = ctx.users.byEmail(email);
     const to = user?.email.toLowerCase() ?? '';
-    // Beyond a few mails an hour nothing more is sent, and the reply stays the same.
-    if (user && ctx.codes.resetLinksInLastHour(to, ctx.now()) < RESET_MAILS_PER_HOUR) {
+    // Beyond a few mails an hour to the address, or the caps on what is sent, nothing more goes, and the
+    // reply stays the same.
+    const mailed = () => ctx.codes.sendTimes({ target: to, purpose: 'reset' }, ctx.now() - HOUR_MS).length;
+    if (user && mailed() < RESET_MAILS_PER_HOUR && takeMailSend(request, 'reset', to)) {
       const link = ctx.codes.issueResetLink(to, user.id, ctx.now());
       // Never the request's own Host: a forged one would mail the key to someone else's server.
       const address = new URL(`reset-password?id=${link.id}&key=${link.key}`, publicBase(app));
@@ -131,10 +130,10 @@ export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
       schema: schemas.resetLink,
     },
     async (request, reply) => {
-      const query = request.query;
-      const id = Number(trimmed(query, 'id'));
+      const { id: idText = '', key = '' } = request.query;
+      const id = Number(idText.trim());
       const userId = Number.isSafeInteger(id)
-        ? app.ctx.codes.useResetLink(id, trimmed(query, 'key'), app.ctx.now())
+        ? app.ctx.codes.useResetLink(id, key.trim(), app.ctx.now())
         : null;
       reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
       if (userId === null) {

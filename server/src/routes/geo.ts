@@ -1,6 +1,5 @@
 // Location lookups for the country, state and city pickers.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { trimmed } from '../fields';
 import * as geo from '../geo';
 import { requireUser } from '../guards';
 import * as schemas from '../schemas/geo';
@@ -9,7 +8,7 @@ const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser);
 
   app.get('/geo/states', { schema: schemas.states }, async (request) => ({
-    states: geo.states(trimmed(request.query, 'countryCode')),
+    states: geo.states(request.query.countryCode?.trim() ?? ''),
   }));
 
   app.get(
@@ -18,8 +17,8 @@ const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: schemas.cities,
     },
     async (request) => {
-      const query = request.query;
-      return { cities: geo.cities(trimmed(query, 'countryCode'), trimmed(query, 'stateCode')) };
+      const { countryCode = '', stateCode = '' } = request.query;
+      return { cities: geo.cities(countryCode.trim(), stateCode.trim()) };
     },
   );
 };

@@ -1,8 +1,9 @@
 // The hotel page: its data, the onboarding wizard's steps, and the profile's section saves.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { currentUser, nowText, todayText, type AppContext } from '../context';
 import { HttpError, invalid, refuse } from '../errors';
-import { trimmed, wholeNumber, type Fields } from '../fields';
+
 import * as geo from '../geo';
 import { requireUser } from '../guards';
 import {
@@ -20,6 +21,7 @@ import { pageData } from '../page-data';
 import type { HotelColumns } from '../repositories/hotels';
 import { userRecord } from '../repositories/users';
 import * as schemas from '../schemas/hotel';
+import type { PricingFields, SectionBody, WizardBody } from '../schemas/hotel';
 import { keepOnlySheet } from '../storage';
 
 const SECTIONS = {
@@ -30,37 +32,58 @@ const SECTIONS = {
   about: 'The description has been saved.',
   tripadvisor_info: 'The TripAdvisor profile has been saved.',
   pricing_info: 'The B2B rates have been saved.',
-} as const;
-type Section = keyof typeof SECTIONS;
+} as const satisfies Record<SectionBody['section'], string>;
+const SECTION_REFUSED = { updated: false };
 
-function pricing(ctx: AppContext, body: Fields, userId: number) {
-  return checkPricing(body, todayText(ctx), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
+/** The stored columns of a section's save, as stored. */
+function storedPart(stored: HotelColumns, saved: Partial<HotelColumns>): Partial<HotelColumns> {
+  const part: Partial<HotelColumns> = {};
+  for (const column of Object.keys(saved)) {
+    if (isColumn(stored, column)) Object.assign(part, { [column]: stored[column] });
+  }
+  return part;
+}
+const isColumn = (stored: HotelColumns, name: string): name is keyof HotelColumns =>
+  Object.hasOwn(stored, name);
+
+function pricing(ctx: AppContext, fields: PricingFields, userId: number) {
+  return checkPricing(fields, todayText(ctx), (name) => ctx.uploads.priceSheet(userId, name) !== undefined);
 }
 
-/** The checks of one wizard panel; the pincode is judged for the country chosen on the first panel. */
-function checkPanel(
-  ctx: AppContext,
-  step: number,
-  body: Fields,
-  userId: number,
-  userCountry: string,
-): Checked<Partial<HotelColumns>> {
-  switch (step) {
-    case 1:
+/** The country whose pincodes count on the wizard: the one chosen on its first panel, else the user's. */
+const wizardCountry = (body: { countryCode?: string }, userCountry: string) =>
+  geo.country(body.countryCode?.trim() ?? '')?.iso2 ?? userCountry;
+
+/** What the route judges of the whole hotel at the wizard's last step: every panel again. */
+function checkHotel(ctx: AppContext, body: WizardBody & { step: '5' }, userId: number, userCountry: string) {
+  return [
+    checkLocation(body),
+    checkDetails(body, wizardCountry(body, userCountry)),
+    checkContact(body),
+    checkMeals(body),
+    pricing(ctx, body, userId),
+  ] as const;
+}
+
+/** What the route judges of one panel before the last. */
+function checkPanel(body: Exclude<WizardBody, { step: '5' }>, userCountry: string): Checked<unknown> {
+  switch (body.step) {
+    case '1':
       return checkLocation(body);
-    case 2:
-      return checkDetails(body, geo.country(trimmed(body, 'countryCode'))?.iso2 ?? userCountry);
-    case 3:
+    case '2':
+      return checkDetails(body, wizardCountry(body, userCountry));
+    case '3':
       return checkContact(body);
-    case 4:
+    case '4':
       return checkMeals(body);
-    default:
-      return pricing(ctx, body, userId);
   }
 }
 
-function checkSection(ctx: AppContext, section: Section, body: Fields, userId: number, countryCode: string) {
-  switch (section) {
+const errorsOf = (checks: readonly Checked<unknown>[]) =>
+  checks.reduce<Record<string, string>>((all, check) => ({ ...all, ...check.errors }), {});
+
+function checkSection(ctx: AppContext, body: SectionBody, userId: number, countryCode: string) {
+  switch (body.section) {
     case 'hotel_info':
       return checkLocation(body);
     case 'basic_info':
@@ -76,6 +99,17 @@ function checkSection(ctx: AppContext, section: Section, body: Fields, userId: n
     case 'pricing_info':
       return pricing(ctx, body, userId);
   }
+}
+
+/** Before the fields are judged: the wizard is for an account without a hotel, the sections for one with. */
+async function requireNoHotel(request: FastifyRequest): Promise<void> {
+  if (request.server.ctx.hotels.byUser(currentUser(request).id)) {
+    throw refuse(409, 'Your hotel is set up already.', { refresh: true });
+  }
+}
+async function requireHotel(request: FastifyRequest): Promise<void> {
+  if (!request.server.ctx.hotels.byUser(currentUser(request).id))
+    throw refuse(409, 'Set up your hotel first.');
 }
 
 const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -96,72 +130,60 @@ const hotelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post(
-    '/vendors/hotel',
-    {
-      schema: schemas.wizard,
-    },
-    async (request) => {
-      const body = request.body;
-      const user = currentUser(request);
-      const step = wholeNumber(trimmed(body, 'step'), 100);
-      if (step === null || step < 1 || step > 5) throw refuse(422, 'Unknown step of the hotel set-up.');
-      if (ctx.hotels.byUser(user.id)) throw refuse(409, 'Your hotel is set up already.', { refresh: true });
-
-      if (step < 5) {
-        const { errors } = checkPanel(ctx, step, body, user.id, user.country_code);
-        if (Object.keys(errors).length > 0) throw invalid(errors);
-        return { next_step: step + 1 };
-      }
-
-      // The last step stores the hotel, so every panel is judged again.
-      const panels = [1, 2, 3, 4, 5].map((panel) => checkPanel(ctx, panel, body, user.id, user.country_code));
-      const errors = Object.assign({}, ...panels.map((panel) => panel.errors)) as Record<string, string>;
+  app.post('/vendors/hotel', { schema: schemas.wizard, preValidation: requireNoHotel }, async (request) => {
+    const body = request.body;
+    const user = currentUser(request);
+    if (body.step !== '5') {
+      const errors = errorsOf([checkPanel(body, user.country_code)]);
       if (Object.keys(errors).length > 0) throw invalid(errors);
-      const values = Object.assign({}, ...panels.map((panel) => panel.values)) as HotelColumns;
-      const hotel = ctx.hotels.create(
-        user.id,
-        { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
-        nowText(ctx),
-      );
-      // Sheets uploaded on the way and not chosen in the end go now.
-      await keepOnlySheet(ctx, user.id, hotel.price_sheet);
-      return {
-        alert: {
-          title: 'Hotel submitted',
-          message:
-            'Thank you. Your hotel has been sent for review; we will e-mail or call you once it is approved. ' +
-            'Meanwhile you can add photos and complete the profile.',
-        },
-        refresh: true,
-      };
-    },
-  );
+      return { next_step: Number(body.step) + 1 };
+    }
+
+    // The last step stores the hotel.
+    const [location, details, contact, meals, rates] = checkHotel(ctx, body, user.id, user.country_code);
+    const errors = errorsOf([location, details, contact, meals, rates]);
+    if (Object.keys(errors).length > 0) throw invalid(errors);
+    const values = {
+      ...location.values,
+      ...details.values,
+      ...contact.values,
+      ...meals.values,
+      ...rates.values,
+    };
+    const hotel = ctx.hotels.create(
+      user.id,
+      { ...values, about: '', has_tripadvisor_url: 'no', tripadvisor_url: '', is_under_review: 0 },
+      nowText(ctx),
+    );
+    // Sheets uploaded on the way and not chosen in the end go now.
+    await keepOnlySheet(ctx, user.id, hotel.price_sheet);
+    return {
+      alert: {
+        title: 'Hotel submitted',
+        message:
+          'Thank you. Your hotel has been sent for review; we will e-mail or call you once it is approved. ' +
+          'Meanwhile you can add photos and complete the profile.',
+      },
+      refresh: true,
+    };
+  });
 
   app.post(
     '/vendors/hotel/section',
-    {
-      schema: schemas.section,
-    },
+    { schema: schemas.section, preValidation: requireHotel, config: { invalidExtra: SECTION_REFUSED } },
     async (request) => {
       const body = request.body;
       const user = currentUser(request);
-      const section = trimmed(body, 'section');
-      // Own names only: "toString" or "__proto__" is no section.
-      if (!Object.hasOwn(SECTIONS, section)) throw refuse(422, 'Unknown section of the profile.');
       const hotel = ctx.hotels.byUser(user.id);
       if (!hotel) throw refuse(409, 'Set up your hotel first.');
-      const { errors, values } = checkSection(ctx, section as Section, body, user.id, hotel.country_code);
-      if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, updated: false });
+      const { errors, values } = checkSection(ctx, body, user.id, hotel.country_code);
+      if (Object.keys(errors).length > 0) throw new HttpError(422, { messages: errors, ...SECTION_REFUSED });
       const stored = ctx.hotels.update(user.id, values, nowText(ctx));
-      if (section === 'pricing_info') await keepOnlySheet(ctx, user.id, stored.price_sheet);
-      const storedValues = Object.fromEntries(
-        Object.keys(values).map((column) => [column, stored[column as keyof HotelColumns]]),
-      ) as Partial<HotelColumns>;
+      if (body.section === 'pricing_info') await keepOnlySheet(ctx, user.id, stored.price_sheet);
       return {
         updated: true,
-        updatedData: hotelFields(request, storedValues),
-        message: SECTIONS[section as Section],
+        updatedData: hotelFields(request, storedPart(stored, values)),
+        message: SECTIONS[body.section],
       };
     },
   );

@@ -2,18 +2,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { currentUser, nowText } from '../context';
-import { invalid, refuse } from '../errors';
-import { idParam, length, text, trimmed, wholeNumber, type Fields } from '../fields';
+import { refuse } from '../errors';
+import { idParam, wholeNumber } from '../fields';
 import { requireUser } from '../guards';
-import { MEAL_PLANS } from '../hotel-checks';
 import { pageData } from '../page-data';
 import type { HotelRow } from '../repositories/hotels';
 import { inquiryRecord, quoteRecord, type InquiryRow, type QuoteFields } from '../repositories/inquiries';
 import * as schemas from '../schemas/inquiries';
+import type { SendQuoteBody } from '../schemas/inquiries';
 import { dayNumber } from '../time';
 
 const GONE = 'This inquiry is no longer available.';
-const AC_CHOICES = ['AC', 'NONAC'];
 
 const rupees = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -21,35 +20,15 @@ const rupees = new Intl.NumberFormat('en-IN', {
   maximumFractionDigits: 0,
 });
 
-function checkQuote(body: Fields): { errors: Record<string, string>; quote: QuoteFields } {
-  const errors: Record<string, string> = {};
-  const rooms = wholeNumber(text(body, 'rooms'), 1000);
-  if (rooms === null || rooms < 1) errors.rooms = 'Enter the number of rooms: a whole number, 1 or more.';
-  const extrabeds = wholeNumber(text(body, 'extrabeds'), 1000);
-  if (extrabeds === null) errors.extrabeds = 'Enter the number of extra beds: a whole number, 0 or more.';
-  const roomName = trimmed(body, 'room_name');
-  if (!roomName) errors.room_name = 'Enter the name of the room.';
-  else if (length(roomName) > 100) errors.room_name = 'The room name can hold at most 100 characters.';
-  const ac = trimmed(body, 'ac');
-  if (!AC_CHOICES.includes(ac)) errors.ac = 'Choose AC or NONAC.';
-  const mealPlan = trimmed(body, 'meal_plan');
-  if (!(MEAL_PLANS as readonly string[]).includes(mealPlan))
-    errors.meal_plan = 'Choose the meal plan: EP, CP, MAP or AP.';
-  const price = wholeNumber(text(body, 'price'), 1_000_000_000);
-  if (price === null || price < 1) errors.price = 'Enter the total cost in whole rupees, 1 or more.';
-  const notes = text(body, 'notes').trim();
-  if (length(notes) > 2000) errors.notes = 'The notes can hold at most 2,000 characters.';
+function quoteOf(body: SendQuoteBody): QuoteFields {
   return {
-    errors,
-    quote: {
-      rooms: rooms ?? 0,
-      extrabeds: extrabeds ?? 0,
-      room_name: roomName,
-      ac,
-      meal_plan: mealPlan,
-      price: price ?? 0,
-      notes,
-    },
+    rooms: body.rooms,
+    extrabeds: body.extrabeds,
+    room_name: body.room_name.trim(),
+    ac: body.ac,
+    meal_plan: body.meal_plan,
+    price: body.price,
+    notes: body.notes?.trim() ?? '',
   };
 }
 
@@ -108,42 +87,51 @@ const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/vendors/hotel/send_quote', { schema: schemas.sendQuote }, async (request) => {
-    const body = request.body;
-    const hotel = hotelOf(request);
-    if (!hotel) throw refuse(409, 'Set up your hotel first.');
-    const inquiry = reachable(hotel, wholeNumber(text(body, 'inquiry_id'), Number.MAX_SAFE_INTEGER));
-    if (inquiry.status !== 'open') {
-      throw refuse(
-        409,
-        'This inquiry has been closed by the agent. Quotes can no longer be sent or updated.',
-      );
-    }
-    const { errors, quote } = checkQuote(body);
-    if (Object.keys(errors).length > 0) throw invalid(errors);
+  const noHotel = () => refuse(409, 'Set up your hotel first.');
+  // Before the fields are judged, as a quote needs a hotel whatever it holds.
+  const requireHotel = async (request: FastifyRequest) => {
+    if (!hotelOf(request)) throw noHotel();
+  };
 
-    const perRoomNight = quote.price / (quote.rooms * nights(inquiry));
-    if (
-      hotel.price_min > 0 &&
-      perRoomNight < hotel.price_min &&
-      trimmed(body, 'confirm_low_price') !== 'true'
-    ) {
+  app.post(
+    '/vendors/hotel/send_quote',
+    { schema: schemas.sendQuote, preValidation: requireHotel },
+    async (request) => {
+      const body = request.body;
+      const hotel = hotelOf(request);
+      if (!hotel) throw noHotel();
+      const inquiry = reachable(hotel, wholeNumber(body.inquiry_id ?? '', Number.MAX_SAFE_INTEGER));
+      if (inquiry.status !== 'open') {
+        throw refuse(
+          409,
+          'This inquiry has been closed by the agent. Quotes can no longer be sent or updated.',
+        );
+      }
+      const quote = quoteOf(body);
+
+      const perRoomNight = quote.price / (quote.rooms * nights(inquiry));
+      if (
+        hotel.price_min > 0 &&
+        perRoomNight < hotel.price_min &&
+        body.confirm_low_price?.trim() !== 'true'
+      ) {
+        return {
+          confirm: {
+            title: 'Low price',
+            message:
+              `This quote comes to ${rupees.format(Math.floor(perRoomNight))} per room per night, below your lowest ` +
+              `rate of ${rupees.format(hotel.price_min)}. Send it anyway?`,
+            name: 'confirm_low_price',
+          },
+        };
+      }
+      const outcome = ctx.inquiries.saveQuote(inquiry.id, hotel.id, quote, nowText(ctx));
       return {
-        confirm: {
-          title: 'Low price',
-          message:
-            `This quote comes to ${rupees.format(Math.floor(perRoomNight))} per room per night, below your lowest ` +
-            `rate of ${rupees.format(hotel.price_min)}. Send it anyway?`,
-          name: 'confirm_low_price',
-        },
+        message: outcome === 'sent' ? 'Your quote has been sent.' : 'Your quote has been updated.',
+        refresh: true,
       };
-    }
-    const outcome = ctx.inquiries.saveQuote(inquiry.id, hotel.id, quote, nowText(ctx));
-    return {
-      message: outcome === 'sent' ? 'Your quote has been sent.' : 'Your quote has been updated.',
-      refresh: true,
-    };
-  });
+    },
+  );
 
   app.delete(
     '/vendors/hotel/remove_quote/:id',

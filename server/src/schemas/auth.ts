@@ -1,6 +1,18 @@
 // Sign-in by one-time code, sign-up and password recovery: what they read and how they answer.
 import { Type } from '@sinclair/typebox';
-import { Done, Message, fields, refusals, str } from './common';
+import {
+  Done,
+  Message,
+  either,
+  email,
+  fields,
+  filled,
+  password,
+  phone,
+  refusals,
+  selector,
+  str,
+} from './common';
 
 /** Asks the app for one more field and to send the same request again with it. */
 export const Prompt = Type.Object(
@@ -21,9 +33,15 @@ const Token = Type.Object({
 });
 const CodeSent = Type.Object({ prompt: Type.Ref(Prompt) });
 
+/** "request" (or none) asks for a code, "verify" sends it back in `otp`. */
+const action = Type.Optional(selector(['', 'request', 'verify'], 'Unknown action.'));
+/** Another user type than the hotel's is refused with 403 before the fields are read. */
+const userType = Type.Optional(str(20));
+const otp = Type.Optional(str(20));
+
 export const signin = {
   summary: 'Sign in with a one-time code sent to the phone',
-  body: fields({ phone: str(40), action: str(20), userType: str(20), otp: str(20) }),
+  body: fields({ phone: phone('Enter your 10-digit phone number.'), action, userType, otp }),
   response: {
     200: Type.Union([
       Type.Object(
@@ -39,23 +57,42 @@ export const signin = {
 
 export const signup = {
   summary: 'Create an account once the phone number is confirmed by a code',
-  body: fields({
-    name: str(200),
-    email: str(300),
-    phone: str(40),
-    password: str(200),
-    phoneCode: str(10),
-    countryCode: str(10),
-    userType: str(20),
-    action: str(20),
-    otp: str(20),
-  }),
-  response: { 200: Type.Union([CodeSent, Token]), ...refusals(403, 422, 429, 500, 503) },
+  body: fields(
+    {
+      name: Type.Optional(Type.String()),
+      email: Type.Optional(Type.String()),
+      phone: Type.Optional(str(40)),
+      password: Type.Optional(Type.String()),
+      phoneCode: Type.Optional(str(10)),
+      countryCode: Type.Optional(str(10)),
+      userType,
+      action,
+      otp,
+    },
+    [
+      // The fields count when the code is asked for; the code alone completes the sign-up.
+      either(
+        'action',
+        ['verify'],
+        {},
+        {
+          name: filled(100, 'Enter your full name.', 'Your name can hold at most 100 characters.'),
+          email: email('Enter a valid e-mail address.'),
+          phone: phone('Enter your 10-digit mobile number.'),
+          password: password(8, 'The password needs at least 8 characters.'),
+        },
+      ),
+    ],
+  ),
+  response: {
+    200: Type.Union([CodeSent, Token]),
+    ...refusals(403, 422, 429, 500, 503),
+  },
 };
 
 export const resetPassword = {
   summary: 'Mail a link that asks the account for a new password',
-  body: fields({ email: str(300) }),
+  body: fields({ email: email('Enter a valid e-mail address.') }),
   response: { 200: Done(), ...refusals(403, 422, 500) },
 };
 

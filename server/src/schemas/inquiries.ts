@@ -1,6 +1,21 @@
 // Agents' inquiries in the hotel's city, and the hotel's quotes on them.
-import { Type } from '@sinclair/typebox';
-import { Done, SIGNED_IN, fields, idParams, pageReply, refusals, str } from './common';
+import { Type, type Static } from '@sinclair/typebox';
+import {
+  Done,
+  SIGNED_IN,
+  choice,
+  count,
+  fields,
+  filled,
+  idParams,
+  limited,
+  pageReply,
+  refusals,
+  str,
+} from './common';
+import { MEAL_PLANS } from './hotel';
+
+export const AC_CHOICES = ['AC', 'NONAC'] as const;
 
 export const Inquiry = Type.Object(
   {
@@ -71,18 +86,20 @@ export const inquiryPage = {
   },
 };
 
+export type SendQuoteBody = Static<typeof sendQuote.body>;
+
 export const sendQuote = {
   summary: 'Send or update this hotel’s quote on an inquiry',
   body: fields({
-    inquiry_id: str(20),
-    rooms: str(20),
-    extrabeds: str(20),
-    room_name: str(500),
-    ac: str(20),
-    meal_plan: str(20),
-    price: str(20),
-    notes: str(10_000),
-    confirm_low_price: str(10),
+    inquiry_id: Type.Optional(str(20, 'The inquiry’s id; an unknown one is refused with 404.')),
+    rooms: count(1, 1000, 'Enter the number of rooms: a whole number, 1 or more.'),
+    extrabeds: count(0, 1000, 'Enter the number of extra beds: a whole number, 0 or more.'),
+    room_name: filled(100, 'Enter the name of the room.', 'The room name can hold at most 100 characters.'),
+    ac: choice(AC_CHOICES, 'Choose AC or NONAC.'),
+    meal_plan: choice(MEAL_PLANS, 'Choose the meal plan: EP, CP, MAP or AP.'),
+    price: count(1, 1_000_000_000, 'Enter the total cost in whole rupees, 1 or more.'),
+    notes: Type.Optional(limited(2000, 'The notes can hold at most 2,000 characters.')),
+    confirm_low_price: Type.Optional(str(10, '"true" sends a price below the hotel’s lowest rate.')),
   }),
   response: {
     200: Type.Union([
