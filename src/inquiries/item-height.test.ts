@@ -6,6 +6,7 @@ import { inquiryItemText } from './inquiry-text';
 import {
   amountShape,
   CharWidths,
+  collapseBlanks,
   dateShape,
   estimatedLines,
   ITEM_LAYOUT,
@@ -138,6 +139,19 @@ describe('the shape of a creation time as a number', () => {
   });
 });
 
+describe('blanks as a line box lays them out', () => {
+  it.each<[string, string]>([
+    ['', ''],
+    ['a  b', 'a b'],
+    ['\n\n a \t\r\n\f b \n', 'a b'],
+    ['   ', ''],
+    // A no-break space is a character of its own, never collapsed.
+    ['a\u00a0\u00a0b ', 'a\u00a0\u00a0b'],
+  ])('%j reads %j', (text, shown) => {
+    expect(collapseBlanks(text)).toBe(shown);
+  });
+});
+
 describe('lines estimated from a width', () => {
   it.each<[number, number, number, number]>([
     [0, 100, 10, 1],
@@ -190,6 +204,13 @@ describe('item heights', () => {
     ['notes of blanks alone, which still make their line', { notes: ' \n\n ' }, 174 + 20],
   ])('%s at 378 px', (_name, fields, height) => {
     expect(itemHeights(f, monospace, itemFonts('x'), 378).of(record(fields))).toBe(height);
+  });
+
+  it('grows its lines with the text size (a root font size of 20.8 px), not its padding', () => {
+    const fonts = itemFonts('x', 20.8);
+    expect([fonts.scale, fonts.small, fonts.price]).toEqual([1.3, '16.9px x', '700 26px x']);
+    // The fake font keeps its width whatever the size: the same 4 head and 3 body lines, of 26 px.
+    expect(itemHeights(f, monospace, fonts, 378).of(record())).toBe(34 + 7 * 26);
   });
 
   it('counts an emoji sequence or a conjunct as the one character it shows', () => {
