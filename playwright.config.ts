@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
-// Journeys start their own development server (see e2e/support), so nothing is started here.
+// Journeys start their own development server (see e2e/support) on a copy of a data folder seeded once
+// in the global setup, so nothing is started here.
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/support/global-setup.ts',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -4,6 +4,14 @@ import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
 const jsx = { runtime: 'classic', pragma: '$jsx', pragmaFrag: 'Fragment' } as const;
 
+// Property tests start from this seed: PROPERTY_SEED if given, a fixed one in CI, a new one each run otherwise.
+const propertySeed = process.env.PROPERTY_SEED || (process.env.CI ? '20261225' : '');
+const propertyEnv = {
+  ...(process.env.PROPERTY_RUNS ? { PROPERTY_RUNS: process.env.PROPERTY_RUNS } : {}),
+  ...(propertySeed ? { PROPERTY_SEED: propertySeed } : {}),
+};
+const propertySetup = ['src/test-support/property-seed.ts'];
+
 export default defineConfig({
   oxc: { jsx },
   test: {
@@ -15,6 +23,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           environment: 'happy-dom',
+          env: propertyEnv,
+          setupFiles: propertySetup,
         },
       },
       {
@@ -34,8 +44,9 @@ export default defineConfig({
         test: {
           name: 'component',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          // Browser tests see only what is handed over: a deeper property run reaches them too.
-          env: process.env.PROPERTY_RUNS ? { PROPERTY_RUNS: process.env.PROPERTY_RUNS } : {},
+          // Browser tests see only what is handed over: a deeper property run and the seed reach them too.
+          env: propertyEnv,
+          setupFiles: propertySetup,
           browser: {
             enabled: true,
             headless: true,

@@ -115,7 +115,7 @@ test.describe('a section whose page data fails to load', () => {
     await expect(marked(page)).toHaveText('Visibility Report');
   });
 
-  test('a stopped server leaves the current page, and the next entry opens once it is back', async ({
+  test('a server out of reach leaves the current page, and the next entry opens once it is back', async ({
     page,
     server,
   }) => {
@@ -123,7 +123,10 @@ test.describe('a section whose page data fails to load', () => {
     await choose(page, 'Support');
     await expect(page.locator('.page-current[data-name="support"]')).toBeVisible();
 
-    await server.stop();
+    // Until the test lets them through, calls are refused as by a stopped server. (Stopping the real
+    // one waits for the browser's open connections; network-faults.spec.ts stops it for sign-in.)
+    const API_CALLS = '**/index.php/**';
+    await page.route(API_CALLS, (route) => route.abort('connectionrefused'));
     const failed = page.waitForEvent('requestfailed', (request) =>
       request.url().includes('vendors/hotel/report'),
     );
@@ -132,7 +135,7 @@ test.describe('a section whose page data fails to load', () => {
     await expect(page.locator('.page-current[data-name="support"]')).toBeVisible();
     await expect(marked(page)).toHaveText('Support');
 
-    await server.start();
+    await page.unroute(API_CALLS);
     await choose(page, 'Post Your Offer');
     await expect(page.locator('.page-current[data-name="promotions"]')).toBeVisible();
     await expect(marked(page)).toHaveText('Post Your Offer');

@@ -205,8 +205,9 @@ test('a reply that takes 30 s: the overlay stays up the whole time and blocks a 
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  // 30 s of the page's clock pass while the reply is held; it is let through when the test says.
   const HOLD_MS = 30_000;
+  await page.clock.install();
   const problems = watchConsole(page, []);
   await recordOverlay(page);
   const token = await signIn(page, server, DEMO_PHONE);
@@ -242,17 +243,29 @@ test('a reply that takes 30 s: the overlay stays up the whole time and blocks a 
   page.on('request', (request) => {
     if (isCall('vendors/hotel/send_quote')(request)) sends.push(request);
   });
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held: () => void = () => undefined;
+  const holding = new Promise<void>((resolve) => (held = resolve));
   await page.route('**/index.php/vendors/hotel/send_quote', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+    held();
+    await released;
     await route.continue();
   });
   const submit = form.getByRole('button', { name: 'Submit Quote' });
   const box = await submit.boundingBox();
-  const reply = page.waitForResponse('**/index.php/vendors/hotel/send_quote', { timeout: HOLD_MS + 20_000 });
+  const reply = page.waitForResponse('**/index.php/vendors/hotel/send_quote');
   await submit.click();
+  await holding;
   await expect(overlay(page).first()).toBeAttached();
   // A second tap lands on the overlay, not on the button.
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.clock.fastForward(HOLD_MS);
+  // Still waiting after 30 s: no banner, the overlay up, and the one send only.
+  await expect(overlay(page).first()).toBeAttached();
+  await expect(anyMessage(page)).toHaveCount(0);
+  expect(sends).toHaveLength(1);
+  release();
   expect((await reply).status()).toBe(200);
 
   await expect(overlay(page)).toHaveCount(0);
@@ -260,7 +273,7 @@ test('a reply that takes 30 s: the overlay stays up the whole time and blocks a 
   await expect(page.locator('.notification.modal-in')).toContainText('Your quote has been sent.');
   expect(sends).toHaveLength(1);
   const spans = await overlaySpans(page);
-  const during = spans.find((span) => span.hidden !== null && span.hidden - span.shown >= HOLD_MS - 100);
+  const during = spans.find((span) => span.hidden !== null && span.hidden - span.shown >= HOLD_MS);
   expect(during, JSON.stringify(spans)).toBeDefined();
   const detail = (await server.api(`vendors/hotel/inquiry/${inquiry.id}`, { token })).body;
   expect(detail.bid).toMatchObject({ rooms: 2, room_name: 'Garden Suite', ac: 'AC', meal_plan: 'CP' });

@@ -1,7 +1,8 @@
 // The development server under load, with autocannon over loopback: requests per second and p99 latency
 // of two page-data calls at 10 and 100 connections against a bare Fastify route in a process of its own,
-// and the p99 of a static file while a flood of sign-ups (each hashing a password) runs, against the
-// same file on a quiet server. Every load is bounded in time; the rows report and never fail on a time.
+// and the p99 of a static file while a flood runs, against the same file on a quiet server: a flood of
+// sign-ups (each hashing a password), and a flood of deeply nested JSON bodies to the open sign-up call
+// (which the app never sends). Every load is bounded in time; the rows report and never fail on a time.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -117,6 +118,41 @@ function signupBody(): string {
 }
 
 const FORM = { 'x-user-type': 'hotel', 'content-type': 'application/x-www-form-urlencoded' };
+const JSON_TYPE = { 'x-user-type': 'hotel', 'content-type': 'application/json' };
+// 800 KB of arrays nested in arrays: costly to parse for a server that parses it.
+const DEPTH = 400_000;
+const DEEP_JSON = `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`;
+
+interface Flood {
+  figure: string;
+  /** What the note says the flood is. */
+  what: string;
+  request: autocannon.Request;
+  /** Lets what the flood left running end before the next quiet measurement. */
+  settle(base: string): Promise<unknown>;
+}
+
+const FLOODS: Flood[] = [
+  {
+    figure: 'static file p99 while a sign-up flood runs',
+    what: 'POST auth/signup (action request, a new number each)',
+    request: {
+      method: 'POST',
+      path: '/index.php/auth/signup',
+      headers: FORM,
+      setupRequest: (request) => ({ ...request, body: signupBody() }),
+    },
+    // Hashing still queued from the flood ends first.
+    settle: (base) =>
+      fetch(`${base}/index.php/auth/signup`, { method: 'POST', headers: FORM, body: signupBody() }),
+  },
+  {
+    figure: 'static file p99 while a deep-JSON flood runs',
+    what: `POST auth/signup with ${Math.round(DEEP_JSON.length / 1000)} KB of JSON nested ${DEPTH} deep`,
+    request: { method: 'POST', path: '/index.php/auth/signup', headers: JSON_TYPE, body: DEEP_JSON },
+    settle: async () => {},
+  },
+];
 
 export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
   const figures = [
@@ -126,7 +162,7 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
         `${call.name} GET, ${connections} connections: p99 latency`,
       ]),
     ),
-    'static file p99 while a sign-up flood runs',
+    ...FLOODS.map((flood) => flood.figure),
   ];
   const starter = setup.devServer.value;
   const missing = setup.app.failure ?? (starter ? '' : setup.devServer.missing);
@@ -163,37 +199,33 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
       }
     }
 
-    setup.log(
-      `static file ${script}: quiet, then under a flood of sign-ups at ${FLOOD_CONNECTIONS} connections`,
-    );
-    const quiet: Load[] = [];
-    const flooded: Load[] = [];
-    const floods: Load[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      const measured = round >= setup.warmups;
-      const calm = await load({ url: `${base}${script}`, connections: STATIC_CONNECTIONS });
-      const flood = load({
-        url: base,
-        connections: FLOOD_CONNECTIONS,
-        duration: SECONDS + 1,
-        requests: [
-          {
-            method: 'POST',
-            path: '/index.php/auth/signup',
-            headers: FORM,
-            setupRequest: (request) => ({ ...request, body: signupBody() }),
-          },
-        ],
-      });
-      const busy = await load({ url: `${base}${script}`, connections: STATIC_CONNECTIONS });
-      const floodLoad = await flood;
-      // Hashing still queued from the flood ends before the next quiet measurement.
-      await fetch(`${base}/index.php/auth/signup`, { method: 'POST', headers: FORM, body: signupBody() });
-      if (measured) {
-        quiet.push(calm);
-        flooded.push(busy);
-        floods.push(floodLoad);
+    const underFloods = new Map<Flood, { quiet: Load[]; flooded: Load[]; floods: Load[] }>();
+    for (const flood of FLOODS) {
+      setup.log(
+        `static file ${script}: quiet, then under a flood of ${flood.what} at ${FLOOD_CONNECTIONS} connections`,
+      );
+      const quiet: Load[] = [];
+      const flooded: Load[] = [];
+      const floods: Load[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        const measured = round >= setup.warmups;
+        const calm = await load({ url: `${base}${script}`, connections: STATIC_CONNECTIONS });
+        const running = load({
+          url: base,
+          connections: FLOOD_CONNECTIONS,
+          duration: SECONDS + 1,
+          requests: [flood.request],
+        });
+        const busy = await load({ url: `${base}${script}`, connections: STATIC_CONNECTIONS });
+        const floodLoad = await running;
+        await flood.settle(base).catch(() => {});
+        if (measured) {
+          quiet.push(calm);
+          flooded.push(busy);
+          floods.push(floodLoad);
+        }
       }
+      underFloods.set(flood, { quiet, flooded, floods });
     }
 
     const failedOf = (loads: Load[]) => {
@@ -238,29 +270,31 @@ export async function serverRows(setup: ServerSetup): Promise<BenchRow[]> {
         );
       }
     }
-    const staticFailed = failedOf(quiet) || failedOf(flooded);
-    const floodRate =
-      floods.map((entry) => entry.rps).sort((a, b) => a - b)[Math.floor(floods.length / 2)] ?? 0;
-    const refused = floods.reduce((sum, entry) => sum + entry.non2xx, 0);
-    const stalled = flooded.filter((entry) => p99Of(entry) !== entry.p99).length;
-    rows.push(
-      staticFailed
-        ? { figure: 'static file p99 while a sign-up flood runs', failed: staticFailed, goal: FLOOD_GOAL }
-        : {
-            figure: 'static file p99 while a sign-up flood runs',
-            value: measure('ms', flooded.map(p99Of)),
-            baseline: {
-              label: 'the same, quiet',
-              value: measure('ms', quiet.map(p99Of)),
+    for (const [flood, { quiet, flooded, floods }] of underFloods) {
+      const staticFailed = failedOf(quiet) || failedOf(flooded);
+      const floodRate =
+        floods.map((entry) => entry.rps).sort((a, b) => a - b)[Math.floor(floods.length / 2)] ?? 0;
+      const refused = floods.reduce((sum, entry) => sum + entry.non2xx, 0);
+      const stalled = flooded.filter((entry) => p99Of(entry) !== entry.p99).length;
+      rows.push(
+        staticFailed
+          ? { figure: flood.figure, failed: staticFailed, goal: FLOOD_GOAL }
+          : {
+              figure: flood.figure,
+              value: measure('ms', flooded.map(p99Of)),
+              baseline: {
+                label: 'the same, quiet',
+                value: measure('ms', quiet.map(p99Of)),
+              },
+              goal: FLOOD_GOAL,
+              note:
+                `GET ${script} at ${STATIC_CONNECTIONS} connections; the flood: ${flood.what} ` +
+                `at ${FLOOD_CONNECTIONS} connections, median ${Math.round(floodRate)} req/s, ` +
+                `${refused} refused in all; in ${stalled} of ${flooded.length} runs under the flood some connections ` +
+                `got no reply at all, so their p99 is given as at least ${SECONDS * 1000} ms`,
             },
-            goal: FLOOD_GOAL,
-            note:
-              `GET ${script} at ${STATIC_CONNECTIONS} connections; the flood: POST auth/signup (action request, ` +
-              `a new number each) at ${FLOOD_CONNECTIONS} connections, median ${Math.round(floodRate)} req/s, ` +
-              `${refused} refused in all; in ${stalled} of ${flooded.length} runs under the flood some connections ` +
-              `got no reply at all, so their p99 is given as at least ${SECONDS * 1000} ms`,
-          },
-    );
+      );
+    }
     return rows;
   } catch (error) {
     const why = `failed: ${error instanceof Error ? error.message : String(error)}`;

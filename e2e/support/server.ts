@@ -1,7 +1,9 @@
 // The development marketplace server for browser journeys: each one runs in a child process on a free port
-// with a fresh data folder, so journeys never touch ./data and never see each other's data.
+// with its own data folder, so journeys never touch ./data and never see each other's data. The folder is a
+// copy of one seeded once per run (see global-setup.ts); seeding it afresh for every journey cost more than
+// the rest of the server's start.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +19,8 @@ export const SEED_PASSWORD = 'journey-seed-password';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const DIST = join(ROOT, 'dist');
+/** Names the seeded data folder that every journey's server starts on a copy of. */
+export const TEMPLATE_VARIABLE = 'MORVANE_JOURNEY_TEMPLATE';
 
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
@@ -98,6 +102,8 @@ export interface StartOptions {
   appDir?: string;
   /** More environment settings, for example MARKETPLACE_APP_INCREMENT. */
   env?: Record<string, string>;
+  /** A data folder to start on a copy of; the run's seeded one (if any) by default, `null` to seed afresh. */
+  template?: string | null;
 }
 
 /** A number as the server keeps it (10 digits), or an address in lower case. */
@@ -113,6 +119,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startServer(options: StartOptions = {}): Promise<MarketplaceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvane-journey-'));
+  const template = options.template === undefined ? process.env[TEMPLATE_VARIABLE] : options.template;
+  if (template) cpSync(template, dataDir, { recursive: true });
   const outboxFile = join(dataDir, 'outbox.jsonl');
   let child: ChildProcess | null = null;
   let printed = '';

@@ -1,4 +1,5 @@
 // Builds the development marketplace server: the API under /index.php/, stored files, and the built app.
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -8,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
-import { parseFields } from './fields';
+import { bodyDeadline, lingerUnread, limitConnections, limitOpenCalls, timeoutOptions } from './edge';
+import { parseBody, parseFields } from './fields';
 import { ERROR_KEYWORDS } from './schemas/common';
 import { DEVELOPMENT_HEADER, checkUserType } from './guards';
 import { OPENAPI_PATH, openapi } from './openapi';
@@ -24,8 +26,8 @@ import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
 import { invalidReply } from './validation';
 import { DEFAULT_SCRYPT_COST } from './security';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { CompressionCache, appRoutes, cors, securityHeaders, uploadsRoute } from './web';
+import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
+import { CompressionCache, appRoutes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
 import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
@@ -33,7 +35,7 @@ export interface BuildOptions {
   dataDir?: string;
   /** The built app served at "/"; a missing folder leaves the API working. */
   appDir?: string;
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, 'edge'>> & { edge?: Partial<EdgeSettings> };
   /** false for none; true for the settings' level on standard output; or a stream for tests. */
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
   /** Where outbox entries are echoed; the console by default. */
@@ -44,12 +46,17 @@ export interface BuildOptions {
   scryptCost?: number;
   /** How many password hashes run at once, and how many may wait. */
   hashing?: { concurrency: number; queue: number };
+  /** How many pictures are decoded at once, and how many may wait. */
+  imageWork?: { concurrency: number; queue: number };
   /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
   seed?: boolean;
 }
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
 const HASHING = { concurrency: 2, queue: 8 };
+// A photo of up to 60 megapixels takes some 250 MB to decode: two at a time keep memory and the pool in
+// bounds, eight waiting cover a gallery sent at once.
+const IMAGE_WORK = { concurrency: 2, queue: 8 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -93,7 +100,12 @@ function statusText(status: number): string {
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const settings: Settings = {
+    ...DEFAULT_SETTINGS,
+    ...options.settings,
+    edge: { ...DEFAULT_EDGE, ...options.settings?.edge },
+  };
+  const edge = settings.edge;
   const dataDir = resolve(options.dataDir ?? settings.dataDir);
   const appDir = resolve(options.appDir ?? settings.appDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -115,6 +127,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       options.hashing?.concurrency ?? HASHING.concurrency,
       options.hashing?.queue ?? HASHING.queue,
     ),
+    imageWork: new WorkQueue(
+      options.imageWork?.concurrency ?? IMAGE_WORK.concurrency,
+      options.imageWork?.queue ?? IMAGE_WORK.queue,
+    ),
+    uploading: new Map(),
+    singles: new Set(),
     dataDir,
     uploadsDir,
     tmpDir,
@@ -125,6 +143,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: loggerOptions(options, settings.logLevel),
     routerOptions: { querystringParser: (text: string) => parseFields(text), ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(edge),
     ajv: {
       customOptions: {
         // A field typed "string or list" is then taken as sent instead of being coerced into a list.
@@ -146,10 +165,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.addHook('onClose', async () => db.close());
+  limitConnections(app.server, edge.connectionsPerAddress);
 
   try {
-    await app.register(formbody, { parser: (text: string) => parseFields(text) });
+    // Forms and uploads only: the app sends nothing else, and a JSON body costs its parse before any check.
+    app.removeAllContentTypeParsers();
+    await app.register(formbody, { parser: parseBody });
     await app.register(multipart, { limits: { fileSize: 1, files: 1, fields: 0, parts: 1 } });
+
+    bodyDeadline(app, edge.bodyTimeoutMs);
+    lingerUnread(app, edge.lingerMs);
 
     app.setErrorHandler(
       (
@@ -177,12 +202,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
     app.setSerializerCompiler(() => (data) => JSON.stringify(data));
     await openapi(app);
-    app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
-      reply.header('Cache-Control', 'no-store').send(app.swagger()),
-    );
+    await securityHeaders(app);
+    await deviceOrigins(app, settings.corsOrigins);
 
-    securityHeaders(app);
-    cors(app, settings.corsOrigins);
+    await app.register(async (open) => {
+      await limitOpenCalls(open, edge.openCallsPerMinute);
+      open.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) =>
+        reply.header('Cache-Control', 'no-store').send(app.swagger()),
+      );
+      await open.register(resetLinkRoute);
+    });
 
     await app.register(
       async (api) => {
@@ -191,10 +220,23 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
           reply.header(DEVELOPMENT_HEADER, 'development');
         });
         api.addHook('onRequest', checkUserType);
+        api.addHook('onSend', async (_request, reply, payload) => {
+          reply.header('Cache-Control', 'no-store');
+          return payload;
+        });
+        // Page data is JSON of some KB on the start's critical path; small replies go as they are.
+        await api.register(compress, {
+          encodings: ['br', 'gzip'],
+          threshold: 1024,
+          globalDecompression: false,
+        });
         api.setNotFoundHandler(async (_request, reply) =>
           reply.code(404).send({ message: 'There is no such call.' }),
         );
-        await api.register(authRoutes);
+        await api.register(async (auth) => {
+          await limitOpenCalls(auth, edge.openCallsPerMinute);
+          await auth.register(authRoutes);
+        });
         for (const routes of [
           accountRoutes,
           hotelRoutes,
@@ -209,7 +251,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       { prefix: '/index.php' },
     );
     await app.register(uploadsRoute);
-    await app.register(resetLinkRoute);
     await app.register(async (web) => appRoutes(web, appDir, app.compressionCache));
 
     app.seedReport = options.seed === false ? null : await seedIfFresh(ctx);

@@ -20,6 +20,12 @@ export interface AppContext {
   scryptCost: number;
   /** Password hashing, a few at a time. */
   hashing: WorkQueue;
+  /** Decoding and encoding pictures (thumbnails), a few at a time. */
+  imageWork: WorkQueue;
+  /** Uploads being received and stored, by account. */
+  uploading: Map<number, number>;
+  /** "account kind" of the single main photos and videos being uploaded, one at a time each. */
+  singles: Set<string>;
   dataDir: string;
   uploadsDir: string;
   tmpDir: string;

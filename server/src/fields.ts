@@ -1,17 +1,39 @@
 // Parsing form bodies and query strings, and turning checked fields into stored values.
 import qs from 'qs';
+import { refuse } from './errors';
 
 type Fields = Record<string, unknown>;
+
+// The app's largest form (a hotel section with its lists) has well under a hundred fields.
+export const FIELD_LIMIT = 200;
+export const TOO_MANY_FIELDS = 'The request has too many fields.';
 
 /** Bracket-aware parsing of a form body or query string: "a[]=1&a[]=2" is a list, "a[b]=1" a record. */
 export function parseFields(text: string): Fields {
   return qs.parse(text, {
     depth: 3,
     arrayLimit: 100,
-    parameterLimit: 1000,
+    parameterLimit: FIELD_LIMIT,
     allowPrototypes: false,
     charset: 'utf-8',
   });
+}
+
+/** A form body: as parseFields, but one with more fields than any form has is refused with 413. */
+export function parseBody(text: string): Fields {
+  try {
+    return qs.parse(text, {
+      depth: 3,
+      arrayLimit: 100,
+      parameterLimit: FIELD_LIMIT,
+      throwOnLimitExceeded: true,
+      allowPrototypes: false,
+      charset: 'utf-8',
+    });
+  } catch (error) {
+    if (error instanceof RangeError) throw refuse(413, TOO_MANY_FIELDS);
+    throw error;
+  }
 }
 
 /** A phone number as digits only; an Indian number given with +91 or a leading 0 loses the prefix. */

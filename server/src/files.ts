@@ -32,6 +32,7 @@ export interface Received {
 }
 
 const ONE_FILE = 'Send one file and nothing else.';
+const TORN = 'The upload arrived incomplete. Please send it again.';
 
 function tooLarge(limit: number): HttpError {
   return refuse(413, `The file is too large. The limit is ${Math.round(limit / MB)} MB.`);
@@ -80,6 +81,10 @@ export async function receiveFile(
       throw refuse(422, ONE_FILE);
     }
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limit);
+    // A body cut off before its closing boundary is the sender's fault, not the server's.
+    if (/unexpected end of multipart data/i.test(String(error)) || code === 'ECONNRESET') {
+      throw refuse(400, TORN);
+    }
     throw error;
   }
   if (!received) throw refuse(422, 'No file was sent.');

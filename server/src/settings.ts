@@ -22,6 +22,8 @@ export interface Settings {
   publicUrl: string;
   /** A token unused for this many days no longer signs in. */
   tokenDays: number;
+  /** The edge: what one client may hold open or send, so that no one can stall the server's one thread. */
+  edge: EdgeSettings;
   /** Codes one address may ask for one number or e-mail address in a row before it has to wait. */
   codesAtOnce: number;
   /** The first wait after those, in seconds; it doubles with each further code, up to the longest wait. */
@@ -36,6 +38,49 @@ export interface Settings {
   /** Entries of outbox.jsonl kept by the hourly clean-up (the newest). */
   outboxKeep: number;
 }
+
+export interface EdgeSettings {
+  /** A request's headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A form body must arrive in full within this of its headers. */
+  bodyTimeoutMs: number;
+  /** Any request, an upload's body included, must arrive in full within this. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** How long the rest of a refused request's body is read and dropped before its connection closes. */
+  lingerMs: number;
+  /** Connections open at once from one address; more are closed as they come. */
+  connectionsPerAddress: number;
+  /** Requests a minute from one address to the calls open without a token (sign-in, sign-up, reset). */
+  openCallsPerMinute: number;
+  /** Uploads of one account being received and stored at once; the next is refused with 429. */
+  uploadsInFlight: number;
+  /** Price sheets of one account not (yet) saved with the rates; a new upload removes the oldest beyond. */
+  unsavedSheets: number;
+  /** Bytes of stored files one account may hold. */
+  accountBytes: number;
+}
+
+export const DEFAULT_EDGE: EdgeSettings = {
+  headersTimeoutMs: 10_000,
+  bodyTimeoutMs: 10_000,
+  // A 100 MB video over a slow 1.5 Mbit/s phone link.
+  requestTimeoutMs: 10 * 60_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  lingerMs: 2_000,
+  // A browser opens 6 to a host; the benchmarks and the journeys' workers share loopback.
+  connectionsPerAddress: 256,
+  openCallsPerMinute: 60,
+  uploadsInFlight: 3,
+  unsavedSheets: 5,
+  // Every place filled at its limit (main photo, 10 gallery photos, video, sheets) with room for a
+  // replacement on its way in.
+  accountBytes: 512 * 1024 * 1024,
+};
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 8080,
@@ -52,6 +97,7 @@ export const DEFAULT_SETTINGS: Settings = {
   timeZone: 'Asia/Kolkata',
   publicUrl: '',
   tokenDays: 90,
+  edge: DEFAULT_EDGE,
   codesAtOnce: 3,
   codeWaitSeconds: 60,
   codeMaxWaitSeconds: 15 * 60,
@@ -167,6 +213,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone: timeZone(env.MARKETPLACE_TIME_ZONE, DEFAULT_SETTINGS.timeZone),
     publicUrl: publicUrl(env.MARKETPLACE_PUBLIC_URL),
     tokenDays: days(env.MARKETPLACE_TOKEN_DAYS, DEFAULT_SETTINGS.tokenDays),
+    edge: DEFAULT_EDGE,
     ...counts(env),
   };
 }

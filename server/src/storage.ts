@@ -1,11 +1,11 @@
 // Stored files and their rows. A row is written before its file is moved into uploads/, and a file whose
 // row has gone by then is removed, so no file there is without its row, also after a kill (the start
-// removes what a kill left) or an account deleted during its upload.
+// removes what a kill left, and rows whose files a kill took) or an account deleted during its upload.
 import type { FastifyInstance } from 'fastify';
-import { readdir, rename, rm } from 'node:fs/promises';
+import { access, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext } from './context';
-import { HttpError, SESSION_ENDED } from './errors';
+import { HttpError, SESSION_ENDED, refuse } from './errors';
 import { removeStored } from './files';
 import { tokenIdleMs } from './guards';
 import type { UploadRow } from './repositories/uploads';
@@ -21,6 +21,11 @@ export interface Move {
 }
 
 const accountGone = () => new HttpError(401, { message: SESSION_ENDED, signout: true });
+// The account is still there but its row went while the file moved in: a deletion or another upload
+// replacing it. Not a sign-out.
+const replaced = () =>
+  refuse(409, 'This file was replaced or deleted while it was stored. Please try again.');
+const ACCOUNT_FULL = 'Your files take up all the room this account has. Delete some, then try again.';
 
 /**
  * Writes the upload's row (`write` returns it, or null to store nothing) while the account still exists,
@@ -34,7 +39,10 @@ export async function commitUpload(
 ): Promise<UploadRow | null> {
   const row = ctx.db.transaction(() => {
     if (!ctx.users.byId(userId)) throw accountGone();
-    return write();
+    const written = write();
+    if (written && ctx.uploads.bytesOf(userId) > ctx.settings.edge.accountBytes)
+      throw refuse(413, ACCOUNT_FULL);
+    return written;
   })();
   if (!row) return null;
   const names = moves.map((move) => move.name);
@@ -48,9 +56,15 @@ export async function commitUpload(
   // The account may have been deleted while the files moved; its deletion did not see them then.
   if (!ctx.uploads.byId(row.id)) {
     await removeStored(ctx.uploadsDir, names);
-    throw accountGone();
+    throw ctx.users.byId(userId) ? replaced() : accountGone();
   }
   return row;
+}
+
+/** Beyond the newest `keep` of an account's unsaved price sheets, the oldest go. */
+export async function boundUnsavedSheets(ctx: AppContext, userId: number, keep: number): Promise<void> {
+  const unsaved = ctx.uploads.unsavedSheetsOf(userId);
+  await deleteUploads(ctx, unsaved.slice(0, Math.max(0, unsaved.length - keep)));
 }
 
 /** Removes the rows, then their files. */
@@ -84,6 +98,30 @@ export async function removeOrphans(ctx: AppContext): Promise<number> {
   return orphans.length;
 }
 
+const present = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
+
+/**
+ * Rows whose file (or thumbnail) is gone, left by a kill or a hand in the data folder, go with what is left
+ * of their files, and a hotel stops naming a price sheet that is gone. Returns how many rows went.
+ */
+export async function removeRowsWithoutFiles(ctx: AppContext): Promise<number> {
+  const missing: UploadRow[] = [];
+  for (const row of ctx.uploads.every()) {
+    const names = [row.file_name, row.thumb_name].filter((name): name is string => Boolean(name));
+    const found = await Promise.all(names.map((name) => present(join(ctx.uploadsDir, name))));
+    if (found.includes(false)) missing.push(row);
+  }
+  ctx.db.transaction(() => {
+    for (const row of missing) if (row.kind === 'price_sheet') ctx.hotels.forgetPriceSheet(row.file_name);
+  })();
+  await deleteUploads(ctx, missing);
+  return missing.length;
+}
+
 /**
  * Unsaved sheets, idle tokens, used and expired codes and links, the notes of sends older than the
  * longest limit counts (a day), and the outbox's entries beyond its bound go.
@@ -96,9 +134,10 @@ export async function tidy(ctx: AppContext): Promise<void> {
   await removeUnsavedSheets(ctx);
 }
 
-/** At start: orphans go, and what `tidy` removes; then `tidy` hourly, until the server closes. */
+/** At start: rows without files and files without rows go, and what `tidy` removes; then `tidy` hourly, until the server closes. */
 export async function startHousekeeping(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+  await removeRowsWithoutFiles(ctx);
   await removeOrphans(ctx);
   await tidy(ctx);
   let running = false;

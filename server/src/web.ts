@@ -1,5 +1,7 @@
 // Everything outside the API: the built app, the offline worker, stored files, and the headers that keep
 // them safe.
+import fastifyCors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -12,20 +14,27 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { refuse } from './errors';
 import { uploadFile } from './schemas/web';
 
-export const APP_CSP = [
-  "default-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "style-src 'self' 'unsafe-inline'",
+// Helmet's form of a policy: each directive with its values, directives joined by ";".
+const policy = (directives: Record<string, string[]>) =>
+  Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
+
+const APP_DIRECTIVES: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'style-src': ["'self'", "'unsafe-inline'"],
   // Framework7's stylesheet carries its small icon font inline.
-  "font-src 'self' data:",
-  "script-src 'self'",
-  "connect-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "object-src 'none'",
-].join('; ');
+  'font-src': ["'self'", 'data:'],
+  'script-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'object-src': ["'none'"],
+};
+export const APP_CSP = policy(APP_DIRECTIVES);
 
 // Powerful features the app never uses stay off, whatever script might ask for them.
 export const APP_PERMISSIONS = [
@@ -40,47 +49,45 @@ export const APP_PERMISSIONS = [
 ].join(', ');
 
 // A stored file opened on its own runs nothing, even if it were markup.
-const UPLOAD_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+const UPLOAD_DIRECTIVES: Record<string, string[]> = {
+  'default-src': ["'none'"],
+  'img-src': ["'self'"],
+  'media-src': ["'self'"],
+  'style-src': ["'unsafe-inline'"],
+  sandbox: [],
+};
+export const UPLOAD_CSP = policy(UPLOAD_DIRECTIVES);
 
 const SERVED_NAME = /^[a-f0-9]{32}(?:_t)?\.[a-z0-9]{2,4}$/;
 
-function isApi(url: string): boolean {
-  return url === '/index.php' || url.startsWith('/index.php/') || url.startsWith('/index.php?');
-}
-
-/** Security headers on every reply; the app's policy on the app's files and pages. */
-export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (isApi(request.url)) {
-      reply.header('Cache-Control', 'no-store');
-    } else if (request.url.startsWith('/uploads/')) {
-      reply.header('Content-Security-Policy', UPLOAD_CSP);
-    } else {
-      reply.header('Content-Security-Policy', APP_CSP);
-      reply.header('X-Frame-Options', 'DENY');
-      reply.header('Permissions-Policy', APP_PERMISSIONS);
-      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    }
+/**
+ * Security headers on every reply through helmet: the app's policy by default, the stored files' own on
+ * /uploads. Left out: HSTS (this server speaks plain http on a developer's machine) and a same-origin
+ * resource policy (a device build shows stored photos from another origin).
+ */
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_DIRECTIVES },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Permissions-Policy', APP_PERMISSIONS);
     return payload;
   });
 }
 
 /** Origins allowed to call the API from a device build get CORS headers and answered preflights. */
-export function cors(app: FastifyInstance, origins: string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !origins.includes(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, X-User-Type, Content-Type');
-      reply.header('Access-Control-Max-Age', '600');
-      // Answered here: a preflight carries neither the user type nor the token.
-      return reply.code(204).send();
-    }
+export async function deviceOrigins(app: FastifyInstance, origins: string[]): Promise<void> {
+  await app.register(fastifyCors, {
+    origin: origins,
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'X-User-Type', 'Content-Type'],
+    maxAge: 600,
   });
 }
 
@@ -105,9 +112,13 @@ export function byteRange(header: string, size: number): { start: number; end: n
 /** Stored files by their server-made names, with their own content type; documents as attachments. */
 export async function uploadsRoute(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get('/uploads/:name', { schema: uploadFile }, async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    '/uploads/:name',
+    {
+      schema: uploadFile,
+      helmet: { contentSecurityPolicy: { useDefaults: false, directives: UPLOAD_DIRECTIVES } },
+    },
+    async (request, reply) => {
       const name = request.params.name;
       const upload = SERVED_NAME.test(name) ? ctx.uploads.byServedName(name) : undefined;
       if (!upload) throw refuse(404, 'This file was not found.');
@@ -135,7 +146,8 @@ export async function uploadsRoute(app: FastifyInstance): Promise<void> {
       }
       reply.header('Content-Length', String(info.size));
       return reply.send(createReadStream(path));
-    });
+    },
+  );
 }
 
 const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)/;

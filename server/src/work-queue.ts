@@ -1,5 +1,6 @@
-// Costly work (password hashing) runs a few at a time through a short queue. Node's thread pool is shared
-// with file reads and writes; without a bound, a flood of sign-ups fills it and every file waits behind it.
+// Costly work (password hashing, decoding pictures) runs a few at a time through a short queue. Node's
+// thread pool is shared with file reads and writes; without a bound, a flood of sign-ups or photos fills it
+// (and memory) and every file waits behind it. Each kind of work has a queue of its own.
 import { refuse } from './errors';
 
 export const BUSY = 'The server is busy. Please try again in a moment.';

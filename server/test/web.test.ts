@@ -38,7 +38,7 @@ describe('the built app', () => {
     expect(page.body).toContain('<title>Morvane Hotel</title>');
     expect(page.headers['content-security-policy']).toBe(APP_CSP);
     const directives = Object.fromEntries(
-      APP_CSP.split('; ').map((directive) => [
+      APP_CSP.split(';').map((directive) => [
         directive.split(' ')[0],
         directive.split(' ').slice(1).join(' '),
       ]),

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type Framework7 from 'framework7';
 import type { Kit } from '../core/kit';
-import type { DeviceBridge } from '../core/device/device-bridge';
-import type { PushService } from '../core/device/push-client';
+import { createDeviceBridge } from '../core/device/device-bridge';
+import { createPushService, VERBOSE, type PushService } from '../core/device/push-client';
 import { createPushBootstrap, createRegisterPush } from './push-bootstrap';
 
 function fakePush() {
@@ -16,16 +16,36 @@ function fakeKit(isDevice: boolean) {
 }
 
 describe('push bootstrap', () => {
-  it('starts the push client once the bridge is ready, not before', () => {
-    const ready: (() => void)[] = [];
-    const bridge = {
-      onReady: (listener: () => void) => void ready.push(listener),
-    } as unknown as DeviceBridge;
-    const { push } = fakePush();
+  // The real bridge over a document of its own and the real client over a plugin that records its calls.
+  function started(appId: string) {
+    const doc = document.implementation.createHTMLDocument();
+    const calls: string[] = [];
+    const plugin = {
+      Debug: { setLogLevel: (level: number) => void calls.push(`setLogLevel:${level}`) },
+      initialize: (id: string) => void calls.push(`initialize:${id}`),
+      Notifications: {
+        addEventListener: (event: string) => void calls.push(`addEventListener:${event}`),
+        requestPermission: () => Promise.resolve(true),
+      },
+      User: { pushSubscription: { getIdAsync: () => Promise.resolve('player-1') } },
+    };
+    const push = createPushService({ appId, plugin: () => plugin, log: () => undefined });
+    const bridge = createDeviceBridge(undefined, doc);
     createPushBootstrap({ bridge: () => bridge, push: () => push }).initialize({} as Framework7);
-    expect(push.start).not.toHaveBeenCalled();
-    ready.forEach((listener) => listener());
-    expect(push.start).toHaveBeenCalledTimes(1);
+    return { calls, ready: () => doc.dispatchEvent(new Event('deviceready')) };
+  }
+
+  it('initialises the push plugin with the app identifier at device-ready, not before', () => {
+    const { calls, ready } = started('app-uuid');
+    expect(calls).toEqual([]);
+    ready();
+    expect(calls).toEqual([`setLogLevel:${VERBOSE}`, 'initialize:app-uuid', 'addEventListener:click']);
+  });
+
+  it('leaves the plugin alone at device-ready when no app identifier is set', () => {
+    const { calls, ready } = started('');
+    ready();
+    expect(calls).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@
 // phone entry from `signupEmail`) and the sign-in page acts on its reply: both may hold anything.
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { settle } from '../test-support/page-harness';
 import { isRecord, textOf } from '../core/net/types';
 import { DIRECTIVE_FIELDS, hostileText, hostileValue, hugeText } from '../test-support/hostile-values';
 import { hostileSuite } from '../test-support/hostile-suite';
@@ -105,9 +104,11 @@ describe.sequential('the sign-in reply hands over any number', () => {
             () => document.querySelector<HTMLElement>('.view-main .page-current[data-name="signup"]'),
             { timeout: 2000, interval: 5 },
           );
+          expect(harness.watch.navigations).toEqual(['/signup/']);
           expect(phoneEntry(signup)?.value).toBe(asEntryValue(phoneEntryValue(textOf(reply.phone))));
         } else {
-          await settle();
+          // The reply was handled in the task just waited for: any move away would have been asked by now.
+          expect(harness.watch.navigations).toEqual([]);
           expect(document.querySelector('.view-main .page-current')).toBe(signin);
         }
         expect(harness.problems()).toEqual([]);

@@ -6,6 +6,7 @@ import { MainViewRoot } from '../test-support/main-view-root';
 import { $jsx } from './ui/jsx';
 import { loadFormatters, type AppInstance, type PageContext } from './kit';
 import { loadSignedInModules, registerStartModules } from './start/modules';
+import { NOT_JSON_TEXT } from './net/request';
 import { fakeTransport, memoryStore } from '../test-support/test-fakes';
 
 registerStartModules();
@@ -85,7 +86,13 @@ describe.sequential('kit in a real Framework7 instance', () => {
     router().navigate('/support/');
     await vi.waitUntil(() => http.sent.length === 2);
     http.reply(1, 500, '<html>down</html>', true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The failure has been handled once its banner shows and the overlay is gone.
+    await vi.waitUntil(() =>
+      Array.from(document.querySelectorAll('.notification-text')).some(
+        (el) => el.textContent === NOT_JSON_TEXT,
+      ),
+    );
+    await vi.waitUntil(() => !document.querySelector('.preloader-modal'));
     expect(shownTitle()).toBe('Sea View');
     router().navigate('/support/');
     await vi.waitUntil(() => http.sent.length === 3);
@@ -123,12 +130,21 @@ describe.sequential('kit in a real Framework7 instance', () => {
 
   it('signs in after 1000 ms: a request within the wait still carries the old token', async () => {
     store.remove('token');
-    app.x.token.set('new-token');
-    expect(document.querySelector('.dialog-preloader .dialog-title')?.textContent).toBe('Signin in..');
-    app.x.request({ api: 'account' });
-    expect(http.last().request.headers.Authorization).toBe('Bearer null');
-    expect(store.values.token).toBeUndefined();
-    await vi.waitUntil(() => restart.mock.calls.length === 1, { timeout: 2000 });
-    expect(store.values.token).toBe('new-token');
+    // The wait runs on a clock the test moves: its end is seen exactly, not looked for.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      app.x.token.set('new-token');
+      expect(document.querySelector('.dialog-preloader .dialog-title')?.textContent).toBe('Signin in..');
+      app.x.request({ api: 'account' });
+      expect(http.last().request.headers.Authorization).toBe('Bearer null');
+      vi.advanceTimersByTime(999);
+      expect(store.values.token).toBeUndefined();
+      expect(restart).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(restart).toHaveBeenCalledTimes(1);
+      expect(store.values.token).toBe('new-token');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

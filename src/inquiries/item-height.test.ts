@@ -242,24 +242,41 @@ describe('item heights', () => {
   });
 
   // The height is read from the raw record; the item shows the texts built from the normalised one.
-  it.each<Record<string, unknown>>([
-    {},
-    { adults: '3', children: 2 },
-    { adults: null, children: 'x' },
-    { hotel_category: null, meal_plan: 7, city: undefined, notes: 12 },
-    { created_date: 'yesterday', checkin: 5 },
-  ])('measures every character the item shows for %j', (fields) => {
+  // Each odd record is paired with a plain one that shows the same texts: the two must be as tall.
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
+    [
+      { adults: '3', children: 2 },
+      { adults: 3, children: 2 },
+    ],
+    [
+      { adults: null, children: 'x' },
+      { adults: 0, children: 0 },
+    ],
+    [
+      { hotel_category: null, meal_plan: 7, city: undefined, notes: 12 },
+      { hotel_category: '', meal_plan: '7', city: '', notes: '12' },
+    ],
+    [
+      { created_date: 'yesterday', checkin: 5 },
+      { created_date: 'yesterday', checkin: '5' },
+    ],
+  ])('measures the texts the item shows for %j', (odd, plain) => {
     const measured = new Set<string>();
     const recording: MeasureText = (text) => {
       measured.add(text);
       return 10 * text.length;
     };
-    const entry = record(fields);
+    const entry = record(odd);
     const lines = inquiryItemText(toInquiry(entry), f);
+    expect(inquiryItemText(toInquiry(record(plain)), f)).toEqual(lines);
     // A width where each line's length decides its line count: every character is measured.
     const heights = itemHeights(f, recording, itemFonts('x'), 2000);
     heights.of(entry);
     const shown = [lines.party, lines.category, lines.location, lines.notes ?? ''].join('');
     for (const char of shown) expect(measured.has(char)).toBe(true);
+    // At phone width most lines wrap, so a text read differently would change the height.
+    const narrow = itemHeights(f, monospace, itemFonts('x'), 78 + 100);
+    expect(narrow.of(entry)).toBe(narrow.of(record(plain)));
+    expect(narrow.of(entry)).toBeGreaterThan(wide.of(entry));
   });
 });

@@ -105,3 +105,31 @@ export function formattingSeen(host: Element): {
   }));
   return { ...seen, links };
 }
+
+/** Resolves at the first of these events on `el` (or one of its children, for a video's sources). */
+const firstOf = (el: Element, types: string[]) =>
+  new Promise<void>((resolve) => {
+    for (const type of types) el.addEventListener(type, () => resolve(), { once: true, capture: true });
+  });
+
+/**
+ * Resolves once every element under `root` (and `root` itself) that fetches something has loaded or
+ * failed, so that whatever handler it carries has had its event. Call it straight after inserting the
+ * markup: an iframe's load can come in the next task. Waits for nothing where nothing loads.
+ */
+export async function loadsSettled(root: Element): Promise<void> {
+  const fetching = [root, ...Array.from(root.querySelectorAll('*'))].map((el) => {
+    if (el instanceof HTMLImageElement) return el.complete ? null : firstOf(el, ['load', 'error']);
+    if (el instanceof HTMLIFrameElement)
+      return el.hasAttribute('src') || el.hasAttribute('srcdoc') ? firstOf(el, ['load', 'error']) : null;
+    if (el instanceof HTMLMediaElement) {
+      if (el.error !== null || el.readyState > 0) return null;
+      // "suspend": preload="none" or nothing more wanted for now.
+      return firstOf(el, ['loadedmetadata', 'error', 'suspend', 'emptied']);
+    }
+    if (el instanceof HTMLObjectElement || el instanceof HTMLEmbedElement || el instanceof SVGImageElement)
+      return firstOf(el, ['load', 'error']);
+    return null;
+  });
+  await Promise.all(fetching);
+}

@@ -94,4 +94,9 @@ export class HotelRepository {
     }
     return this.byUser(userId) as HotelRow;
   }
+
+  /** A hotel's price sheet whose file is gone is no longer named. */
+  forgetPriceSheet(fileName: string): void {
+    this.db.prepare('UPDATE hotels SET price_sheet = NULL WHERE price_sheet = ?').run(fileName);
+  }
 }

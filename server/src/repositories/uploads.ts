@@ -73,6 +73,31 @@ export class UploadRepository {
       .all(before) as UploadRow[];
   }
 
+  /** The account's price sheets that its hotel does not use, oldest first. */
+  unsavedSheetsOf(userId: number): UploadRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM uploads WHERE user_id = ? AND kind = 'price_sheet'
+           AND file_name NOT IN (SELECT price_sheet FROM hotels WHERE price_sheet IS NOT NULL)
+         ORDER BY id`,
+      )
+      .all(userId) as UploadRow[];
+  }
+
+  /** Bytes of every file the account has stored. */
+  bytesOf(userId: number): number {
+    return (
+      this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+  }
+
+  /** Every row, for the start's check that their files are there. */
+  every(): UploadRow[] {
+    return this.db.prepare('SELECT * FROM uploads ORDER BY id').all() as UploadRow[];
+  }
+
   /** The upload that a served name (the file or its thumbnail) belongs to. */
   byServedName(name: string): UploadRow | undefined {
     return this.db.prepare('SELECT * FROM uploads WHERE file_name = ? OR thumb_name = ?').get(name, name) as

@@ -1,5 +1,6 @@
 // Accounts and their bearer tokens.
 import type { Db } from '../db';
+import { isDiskFull } from '../errors';
 import { newToken, sha256 } from '../security';
 
 export interface UserRow {
@@ -119,15 +120,30 @@ export class UserRepository {
       .get(sha256(token)) as { id: number; user_id: number; last_used_at: number } | undefined;
     if (!row) return undefined;
     if (row.last_used_at <= now - idleMs) {
-      this.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+      // Expired either way; the hourly clean-up removes it when the disk has room again.
+      try {
+        this.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+      } catch (error) {
+        if (!isDiskFull(error)) throw error;
+      }
       return undefined;
     }
     // Noted once a minute at most: a page loads many calls at once.
-    if (now - row.last_used_at >= 60_000) {
-      this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
-    }
+    if (now - row.last_used_at >= 60_000) this.noteUse(row.id, now);
     const user = this.byId(row.user_id);
     return user ? { user, tokenId: row.id } : undefined;
+  }
+
+  /**
+   * Notes a token's use. A full disk must not refuse reads: the note is then skipped, and the token's
+   * idle time keeps counting from its last noted use.
+   */
+  noteUse(tokenId: number, now: number): void {
+    try {
+      this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now, tokenId);
+    } catch (error) {
+      if (!isDiskFull(error)) throw error;
+    }
   }
 
   /** Signs the account out everywhere but with the token kept. */

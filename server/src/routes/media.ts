@@ -1,6 +1,6 @@
 // The hotel's files: main photo, gallery, video and price sheet; uploads and deletions.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { currentUser, nowText, uploadUrl, type AppContext } from '../context';
 import { refuse } from '../errors';
@@ -23,7 +23,7 @@ import { requireUser } from '../guards';
 import { galleryRecords } from '../hotel-record';
 import type { UploadKind } from '../repositories/uploads';
 import * as schemas from '../schemas/media';
-import { commitUpload, deleteUploads, type Move } from '../storage';
+import { boundUnsavedSheets, commitUpload, deleteUploads, type Move } from '../storage';
 
 export const GALLERY_MAX = 10;
 const GALLERY_FULL = 'The gallery holds at most 10 photos.';
@@ -60,10 +60,13 @@ interface CheckedPhoto {
 }
 
 /** A JPEG or PNG photo that decodes, with its thumbnail made beside it; nothing is stored yet. */
-async function checkPhoto(file: Received): Promise<CheckedPhoto> {
+async function checkPhoto(ctx: AppContext, file: Received): Promise<CheckedPhoto> {
   const kind = await detectImage(file.tmp);
   if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
-  await makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png');
+  // Through the picture queue: a full one answers 503, as the hashing queue does.
+  await ctx.imageWork.run(() =>
+    makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png'),
+  );
   const name = newName(kind);
   const thumb = thumbName(name);
   return {
@@ -104,27 +107,83 @@ async function replaceSingle(
   );
 }
 
+/** Releases what a call holds once its reply has gone, or its connection has. */
+function whenAnswered(reply: FastifyReply, release: () => void): void {
+  let held = true;
+  const once = () => {
+    if (!held) return;
+    held = false;
+    release();
+  };
+  reply.raw.once('finish', once);
+  reply.raw.once('close', once);
+}
+
+const SINGLE_BUSY: Record<'main_photo' | 'video', string> = {
+  main_photo: 'Another main photo is being uploaded for your hotel. Please wait for it, then try again.',
+  video: 'Another video is being uploaded for your hotel. Please wait for it, then try again.',
+};
+
+/**
+ * One upload of an account's main photo (or video) at a time, from its headers to its reply: a second at
+ * once is refused with 409, so that the one answered 200 is the one kept, and no reply names a file that
+ * the other removed.
+ */
+function oneAtATime(kind: 'main_photo' | 'video') {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const ctx = request.server.ctx;
+    const key = `${currentUser(request).id} ${kind}`;
+    if (ctx.singles.has(key)) throw refuse(409, SINGLE_BUSY[kind]);
+    ctx.singles.add(key);
+    whenAnswered(reply, () => ctx.singles.delete(key));
+  };
+}
+
+export const UPLOADS_BUSY =
+  'Your other uploads are still on their way. Please wait for them, then try again.';
+
+/** At most a few uploads of one account at a time, held from its headers to the end of its reply. */
+async function admitUpload(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const ctx = request.server.ctx;
+  const userId = currentUser(request).id;
+  const busy = ctx.uploading.get(userId) ?? 0;
+  if (busy >= ctx.settings.edge.uploadsInFlight) throw refuse(429, UPLOADS_BUSY);
+  ctx.uploading.set(userId, busy + 1);
+  whenAnswered(reply, () => {
+    const left = (ctx.uploading.get(userId) ?? 1) - 1;
+    if (left > 0) ctx.uploading.set(userId, left);
+    else ctx.uploading.delete(userId);
+  });
+}
+const upload = { onRequest: admitUpload };
+
 const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
 
-  app.post('/vendors/hotel/main_photo', { schema: schemas.mainPhoto }, async (request) => {
-    const user = currentUser(request);
-    return received(request, 'photos', PHOTO_LIMIT, async (file) => {
-      requireHotel(ctx, user.id);
-      const photo = await checkPhoto(file);
-      const { stored } = photo;
-      await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
-      return { photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) } };
-    });
-  });
+  app.post(
+    '/vendors/hotel/main_photo',
+    { schema: schemas.mainPhoto, onRequest: [admitUpload, oneAtATime('main_photo')] },
+    async (request) => {
+      const user = currentUser(request);
+      return received(request, 'photos', PHOTO_LIMIT, async (file) => {
+        requireHotel(ctx, user.id);
+        const photo = await checkPhoto(ctx, file);
+        const { stored } = photo;
+        await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
+        return {
+          photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) },
+        };
+      });
+    },
+  );
 
-  app.post('/vendors/hotel/photos', { schema: schemas.galleryPhoto }, async (request) => {
+  app.post('/vendors/hotel/photos', { schema: schemas.galleryPhoto, ...upload }, async (request) => {
     const user = currentUser(request);
     return received(request, 'photos[]', PHOTO_LIMIT, async (file) => {
       requireHotel(ctx, user.id);
       if (ctx.uploads.galleryCount(user.id) >= GALLERY_MAX) throw refuse(422, GALLERY_FULL);
-      const photo = await checkPhoto(file);
+      const photo = await checkPhoto(ctx, file);
       // Counted again where the row is added: two uploads at once must not both take the last place.
       const added = await commitUpload(ctx, user.id, photo.moves, () =>
         ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
@@ -136,23 +195,27 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.post('/vendors/hotel/video', { schema: schemas.video }, async (request) => {
-    const user = currentUser(request);
-    return received(request, 'video', VIDEO_LIMIT, async (file) => {
-      requireHotel(ctx, user.id);
-      const kind = await detectVideo(file.tmp, file.size);
-      if (!kind) throw refuse(415, 'Send the video as an MP4 or MOV file.');
-      const name = newName(kind);
-      await replaceSingle(ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
-        name,
-        thumb: null,
-        contentType: kind.contentType,
+  app.post(
+    '/vendors/hotel/video',
+    { schema: schemas.video, onRequest: [admitUpload, oneAtATime('video')] },
+    async (request) => {
+      const user = currentUser(request);
+      return received(request, 'video', VIDEO_LIMIT, async (file) => {
+        requireHotel(ctx, user.id);
+        const kind = await detectVideo(file.tmp, file.size);
+        if (!kind) throw refuse(415, 'Send the video as an MP4 or MOV file.');
+        const name = newName(kind);
+        await replaceSingle(ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
+          name,
+          thumb: null,
+          contentType: kind.contentType,
+        });
+        return { video: uploadUrl(request, name) };
       });
-      return { video: uploadUrl(request, name) };
-    });
-  });
+    },
+  );
 
-  app.post('/vendors/hotel/price_sheet', { schema: schemas.priceSheet }, async (request) => {
+  app.post('/vendors/hotel/price_sheet', { schema: schemas.priceSheet, ...upload }, async (request) => {
     const user = currentUser(request);
     return received(request, 'price_sheet', SHEET_LIMIT, async (file) => {
       const kind = await detectDocument(file.tmp, file.size, file.filename, file.mimetype);
@@ -164,6 +227,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await commitUpload(ctx, user.id, [{ from: file.tmp, name }], () =>
         newUpload(ctx, user.id, 'price_sheet', file, { name, thumb: null, contentType: kind.contentType }),
       );
+      await boundUnsavedSheets(ctx, user.id, ctx.settings.edge.unsavedSheets);
       return { price_sheet: uploadUrl(request, name) };
     });
   });

@@ -208,7 +208,8 @@ describe.sequential('media and rates cards in the hotel page', () => {
     await vi.waitUntil(() => sentTo('vendors/hotel/photos').length === before + 1);
     sentTo('vendors/hotel/photos').at(-1)?.answer(422, { message: 'The gallery holds at most 10 photos.' });
     await vi.waitUntil(() => document.querySelector('.notification.modal-in'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The run has ended: a run that went on would keep its dialog up for the next, held, photo.
+    await vi.waitUntil(() => !document.querySelector('.dialog.modal-in'));
     expect(sentTo('vendors/hotel/photos')).toHaveLength(before + 1);
     expect(card('Hotel Gallery').querySelectorAll('.hotel-gallery-item')).toHaveLength(galleryCount);
   });
@@ -259,16 +260,16 @@ describe.sequential('media and rates cards in the hotel page', () => {
     expect(picker('price-sheet-rates')).toBe(input);
     expect(input.files?.length).toBe(1);
 
-    // The same file again changes nothing and sends nothing; another file is sent.
+    // The same file again changes nothing and sends nothing; another file is sent. Sheets are sent in
+    // the order picked, so once the other one has gone, a send for the repeat would be in the list.
     pick(input, [file('rates.pdf', 'v1')]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sentTo('vendors/hotel/price_sheet')).toHaveLength(before + 1);
     pick(input, [file('rates-2024.pdf', 'v2')]);
-    await vi.waitUntil(() => sentTo('vendors/hotel/price_sheet').length === before + 2);
-    expect(
-      ((sentTo('vendors/hotel/price_sheet').at(-1)?.request.body as FormData).get('price_sheet') as File)
-        .name,
-    ).toBe('rates-2024.pdf');
+    const sheetsSent = () =>
+      sentTo('vendors/hotel/price_sheet')
+        .slice(before)
+        .map((exchange) => ((exchange.request.body as FormData).get('price_sheet') as File).name);
+    await vi.waitUntil(() => sheetsSent().includes('rates-2024.pdf'));
+    expect(sheetsSent()).toEqual(['rates.pdf', 'rates-2024.pdf']);
     await vi.waitUntil(
       () =>
         (rates().querySelector('input[type=hidden][name=price_sheet]') as HTMLInputElement).value !== address,

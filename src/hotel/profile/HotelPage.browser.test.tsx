@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { startOnHotelPage } from '../../test-support/hotel-page-app';
 import type { AppInstance } from '../../core/kit';
 import type { HttpRequest, Transport } from '../../core/net/http';
+import { loadsSettled } from '../../test-support/rendered-markup';
 
 // Server names that are markup: they must show as text wherever a picker puts them.
 const HOSTILE = '<img src=x onerror="window.pickerRan=1">';
@@ -102,7 +103,8 @@ describe.sequential('hotel page in a real Framework7 instance', () => {
       expect(line.textContent).toContain(HOSTILE);
     }
     expect(sent.find((r) => r.url.includes('/geo/cities?'))?.url).toContain('countryCode=NP&stateCode=P1');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Had the markup been inserted, its image would have failed to load and run the handler.
+    await Promise.all(Array.from(document.querySelectorAll('[onerror]'), loadsSettled));
     expect((window as { pickerRan?: number }).pickerRan).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeParts, formattingSeen } from '../../test-support/rendered-markup';
+import { activeParts, formattingSeen, loadsSettled } from '../../test-support/rendered-markup';
 import { sanitizeDescription } from './description';
 
 // Rendered into a live document, as the page does, so that anything that would run does run.
@@ -17,8 +17,6 @@ afterEach(() => {
   document.body.replaceChildren();
   ran.length = 0;
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('sanitizeDescription', () => {
   it('keeps formatting, shown as such', () => {
@@ -54,8 +52,9 @@ describe('sanitizeDescription', () => {
     ['a video', '<video src="x" onerror="descriptionRan(\'video\')"></video>', 'video'],
   ])('drops %s and nothing of it runs', async (_what, markup, tag) => {
     const host = render(`<p>Before</p>${markup}<p>After</p>`);
+    const loaded = loadsSettled(host);
     host.querySelectorAll('b').forEach((b) => b.dispatchEvent(new MouseEvent('click', { bubbles: true })));
-    await settle();
+    await loaded;
     expect(ran).toEqual([]);
     expect(host.querySelector(`${tag}:not(b)`)).toBeNull();
     expect(activeParts(host)).toEqual([]);

@@ -9,7 +9,7 @@ import {
   propertyRuns,
   timeFor,
 } from '../../test-support/hostile-values';
-import { activeParts, formattingSeen } from '../../test-support/rendered-markup';
+import { activeParts, formattingSeen, loadsSettled } from '../../test-support/rendered-markup';
 import { sanitizeDescription } from './description';
 
 const numRuns = propertyRuns(300);
@@ -43,9 +43,6 @@ function render(markup: string): HTMLElement {
   return host;
 }
 
-/** Lets loads fail and handlers fire before anything is judged. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 const FORMATTING =
   '<p>Lake <b>view</b> and <i>quiet</i> rooms</p><ul><li>Pool</li></ul><ol><li>Spa</li></ol>' +
   '<p><a href="https://example.com/rooms">Rooms</a> <a href="http://example.com/menu">Menu</a></p>';
@@ -69,15 +66,15 @@ describe('the description sanitiser in a real browser', () => {
     ['the naughty strings', NAUGHTY_STRINGS],
   ])('keeps the formatting before each of %s, and nothing of them runs', async (_what, vectors) => {
     const hosts = vectors.map((vector) => ({ vector, host: render(FORMATTING + vector) }));
-    await settle();
-    // Handlers that need a person: give them their events.
+    // Whatever was left to load has loaded or failed, so its handlers have run.
+    await Promise.all(hosts.map(({ host }) => loadsSettled(host)));
+    // Handlers that need a person: give them their events (they run as each is dispatched).
     for (const { host } of hosts) {
       for (const el of Array.from(host.querySelectorAll('*'))) {
         for (const type of ['click', 'mouseover', 'focus', 'toggle'])
           el.dispatchEvent(new Event(type, { bubbles: true }));
       }
     }
-    await settle();
     const failures = hosts
       .map(({ vector, host }) => ({ vector, unsafe: activeParts(host) }))
       .filter(({ unsafe }) => unsafe.length > 0);
@@ -213,13 +210,13 @@ describe('the description sanitiser over generated markup', () => {
       fc.asyncProperty(markupArbitrary, async (markup) => {
         document.body.replaceChildren();
         const host = render(markup);
+        await loadsSettled(host);
         expect(activeParts(host)).toEqual([]);
         // The same result through a second pass: what is kept is already clean.
         expect(sanitizeDescription(host.innerHTML)).toBe(host.innerHTML);
       }),
       { numRuns },
     );
-    await settle();
     expect(ran).toEqual([]);
     expect(dialogs).toEqual([]);
   });
