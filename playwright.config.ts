@@ -15,7 +15,8 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     viewport: { width: 390, height: 844 },
-    // The marketplace's zone: the app shows the server's date-times as the phone's local time.
+    // The marketplace's zone, so that the expected times of most journeys are the server's own; the
+    // time-zone journeys set other zones.
     timezoneId: 'Asia/Kolkata',
     launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs() },
     trace: 'off',

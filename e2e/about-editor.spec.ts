@@ -145,3 +145,131 @@ test('a description over 5,000 characters is refused by the server beside the ed
   await page.keyboard.press('Backspace');
   await expect(message).toHaveCount(0);
 });
+
+/** The lines a description's markup shows, as the read view lays them out: one per block or line break. */
+async function linesOf(page: Page, markup: string): Promise<string[]> {
+  return page.evaluate((html) => {
+    const box = document.createElement('div');
+    box.style.position = 'absolute';
+    box.style.left = '-10000px';
+    box.style.width = '2000px';
+    box.innerHTML = html;
+    document.body.append(box);
+    const text = box.innerText;
+    box.remove();
+    // A space the editor kept at a line's edge is written as a no-break space; it is no text.
+    return text.split('\n').map((line) => line.replace(/\u00a0/g, ' ').trim());
+  }, markup);
+}
+
+/** Sends the editor's content and returns the markup that went. */
+async function update(page: Page): Promise<string> {
+  const sent = sectionPost(page);
+  await about(page).getByRole('button', { name: 'Update', exact: true }).click();
+  const markup = sentAbout(await sent) ?? '';
+  await expect(about(page).locator('.hotel-about-text')).toBeVisible();
+  return markup;
+}
+
+/** Puts the caret in the content's text right after `before` (its first occurrence), as a click there would. */
+async function caretAfter(content: Locator, before: string): Promise<void> {
+  await content.click();
+  await content.evaluate((element, text) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(text) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at + text.length);
+      range.collapse(true);
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+      return;
+    }
+    throw new Error(`no "${text}" in the editor`);
+  }, before);
+}
+
+test.describe('the caret stays where the user types', () => {
+  test('two lines written and saved, opened again: Enter at the end of the last line starts a third', async ({
+    page,
+    server,
+  }) => {
+    const content = await openEditor(page, server, '');
+    await content.click();
+    await page.keyboard.type('line one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('line two');
+    expect(await linesOf(page, await update(page))).toEqual(['line one', 'line two']);
+
+    await about(page).getByRole('button', { name: 'Update', exact: true }).click();
+    const again = about(page).getByRole('textbox', { name: 'Enter about hotel' });
+    await again.getByText('line two').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('line three');
+    await expect(again).toContainText('line three');
+    expect(await linesOf(page, await update(page))).toEqual(['line one', 'line two', 'line three']);
+  });
+
+  test('Enter in the middle of a line splits it there, and typing goes on at the start of the new line', async ({
+    page,
+    server,
+  }) => {
+    const content = await openEditor(
+      page,
+      server,
+      '<div>Sea view rooms with a pool</div><div>Open all year</div>',
+    );
+    await caretAfter(content, 'Sea view rooms ');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Rooftop ');
+    expect(await linesOf(page, await update(page))).toEqual([
+      'Sea view rooms',
+      'Rooftop with a pool',
+      'Open all year',
+    ]);
+  });
+
+  test('a list started in the middle of a line makes that line the item, and typing stays in it', async ({
+    page,
+    server,
+  }) => {
+    const content = await openEditor(
+      page,
+      server,
+      '<div>Facilities</div><div>Pool and spa</div><div>Open all year</div>',
+    );
+    await caretAfter(content, 'Pool');
+    await about(page).getByRole('button', { name: 'Bulleted list' }).click();
+    await page.keyboard.type(' side');
+    await expect(content.locator('ul > li')).toHaveText('Pool side and spa');
+    const markup = await update(page);
+    expect(markup).toMatch(/<ul><li>Pool side and spa<\/li><\/ul>/);
+    expect(await linesOf(page, markup)).toEqual(['Facilities', 'Pool side and spa', 'Open all year']);
+  });
+
+  test('typing after a paste goes on after the pasted text, which is cleaned once', async ({
+    page,
+    server,
+  }) => {
+    const content = await openEditor(page, server, '<div>Our rooms</div><div>Book early</div>');
+    await caretAfter(content, 'Our rooms');
+    await page.keyboard.type(' have ');
+    await content.evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<span style="color:red" onclick="alert(1)"><b>sea</b> views</span>');
+      data.setData('text/plain', 'sea views');
+      element.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await page.keyboard.type(' and balconies');
+    await expect(content.locator('[style], [onclick]')).toHaveCount(0);
+    const markup = await update(page);
+    expect(markup).toContain('<b>sea</b>');
+    expect(markup).not.toMatch(/style=|onclick/);
+    expect(await linesOf(page, markup)).toEqual(['Our rooms have sea views and balconies', 'Book early']);
+  });
+});

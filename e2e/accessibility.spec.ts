@@ -103,6 +103,80 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Rules held whatever axe's rating of them: a skipped heading level misleads a screen reader's outline. */
+const ALWAYS_RULES = new Set(['heading-order']);
+
+/**
+ * Shown pictures whose box depends on the picture itself: a copy without its source, in the same
+ * place, takes another size, so the layout would shift as the picture arrives.
+ */
+function unsizedImages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      if (!img.checkVisibility({ visibilityProperty: true })) continue;
+      const box = img.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const empty = img.cloneNode(false) as HTMLImageElement;
+      empty.removeAttribute('src');
+      empty.removeAttribute('srcset');
+      empty.alt = '';
+      img.after(empty);
+      const bare = empty.getBoundingClientRect();
+      empty.remove();
+      if (
+        Math.round(bare.width) !== Math.round(box.width) ||
+        Math.round(bare.height) !== Math.round(box.height)
+      ) {
+        found.push(
+          `${Math.round(bare.width)}x${Math.round(bare.height)} before it loads: ${img.outerHTML.slice(0, 140)}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * The contrast of a picture's main ink (the median of its opaque pixels, drawn as the page draws it,
+ * filters included) against the first background behind it.
+ */
+function pictureContrast(picture: Locator): Promise<number> {
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no canvas');
+    context.filter = getComputedStyle(img).filter;
+    context.drawImage(img, 0, 0);
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (r: number, g: number, b: number) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const ink: number[] = [];
+    for (let at = 0; at < data.length; at += 4) {
+      if (data[at + 3]! > 200) ink.push(luminance(data[at]!, data[at + 1]!, data[at + 2]!));
+    }
+    ink.sort((a, b) => a - b);
+    const middle = ink[Math.floor(ink.length / 2)] ?? 0;
+    let behind: Element | null = img.parentElement;
+    let colour = 'rgba(0, 0, 0, 0)';
+    while (behind) {
+      colour = getComputedStyle(behind).backgroundColor;
+      if (!/rgba\(.*, 0\)$/.test(colour) && colour !== 'transparent') break;
+      behind = behind.parentElement;
+    }
+    const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const back = luminance(r, g, b);
+    return (Math.max(middle, back) + 0.05) / (Math.min(middle, back) + 0.05);
+  });
+}
+
 /** Audits what is on the screen now; `screen` names it in the failure and in the test's notes. */
 async function audit(page: Page, screen: string): Promise<void> {
   // A press leaves a fading ripple over its control for a moment; the screen is judged without it.
@@ -119,7 +193,7 @@ async function audit(page: Page, screen: string): Promise<void> {
     .analyze();
   const findings = {
     serious: results.violations
-      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical' || ALWAYS_RULES.has(rule.id))
       .flatMap((rule) => rule.nodes.map((node) => `${rule.id}: ${node.target.join(' ')}`)),
     unmeasuredContrast: results.incomplete
       .filter((rule) => rule.id === 'color-contrast')
@@ -133,12 +207,14 @@ async function audit(page: Page, screen: string): Promise<void> {
       .map((node) => node.text),
     nameless: await namelessControls(page),
     small: await smallTargets(page),
+    unsized: await unsizedImages(page),
   };
   expect(findings, `accessibility of ${screen}`).toEqual({
     serious: [],
     unmeasuredContrast: [],
     nameless: [],
     small: [],
+    unsized: [],
   });
   const minor = results.violations.map((rule) => `${rule.id} (${rule.impact})`);
   test.info().annotations.push({
@@ -333,6 +409,18 @@ for (const [width, colorScheme] of WIDTHS.flatMap((w) => SCHEMES.map((c) => [w, 
       await signIn(page, server, DEMO_PHONE);
       await expect(current(page).locator('.hotel-name')).toBeVisible({ timeout: 30_000 });
       await audit(page, 'hotel profile');
+      // Nothing is fetched for what the screen does not show, such as the closed password reset screen.
+      const pictures = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => /\.(png|jpe?g|webp|svg|gif)$/.test(path)),
+      );
+      expect(pictures.filter((path) => /logo-dark/.test(path))).toEqual([]);
+      // A wordmark is a picture of text: it stands out from its card as text must.
+      expect(await pictureContrast(current(page).locator('.hotel-tripadvisor-logo'))).toBeGreaterThanOrEqual(
+        4.5,
+      );
       await checkKeyboardOrder(shownPage(page, 'hotel'), 'hotel profile', { reading: false });
 
       const info = hotelCard(page, 'Hotel Info');

@@ -3,6 +3,7 @@ import { test, expect, signIn, DEMO_PHONE, NO_HOTEL_PHONE } from './support/fixt
 import { ANDROID_USER_AGENT, device, installDeviceBridge } from './support/device-bridge';
 import { makePhoto, makeScratchDir, makeVideo, removeScratchDir } from './fixtures/media-files';
 import { startSlowProxy } from './support/slow-proxy';
+import { startTrickleProxy } from './support/trickle-proxy';
 
 // The app on a phone on a bad line: a dialog closed mid-upload, a connection that drops, a reply
 // that never comes, the browser going offline, and a refusal that names the fields.
@@ -287,6 +288,61 @@ test('a video upload that keeps moving for well over 45 s is not cut: it complet
   }
 });
 
+test('a page-data reply that trickles in over 80 s of the page time is not cut: the page shows, no banner', async ({
+  page,
+  server,
+}) => {
+  const PARTS = 4;
+  const PAUSE_MS = 20_000;
+  const proxy = await startTrickleProxy(server.url, 'GET', '/index.php/vendors/hotel/inquiries');
+  try {
+    const errors = watchErrors(page);
+    await page.clock.install();
+    // Counts the list reply's bytes the page has seen, from the same progress events the app listens to.
+    await page.addInitScript(() => {
+      const seen = { loaded: 0 };
+      Object.assign(window, { replySeen: seen });
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        this.addEventListener('progress', (event) => {
+          if (!this.responseURL.includes('/index.php/vendors/hotel/inquiries')) return;
+          seen.loaded = Math.max(seen.loaded, event.loaded);
+        });
+        send.call(this, body);
+      };
+    });
+    const replySeen = () =>
+      page.evaluate(() => (window as unknown as { replySeen: { loaded: number } }).replySeen.loaded);
+    await signIn(page, { ...server, url: proxy.url }, DEMO_PHONE);
+    await expect(page.locator('.page-current .hotel-name')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('link', { name: 'Menu' }).click();
+    await page.locator('.panel-left .item-title', { hasText: /^Inquiries$/ }).click();
+    await expect.poll(() => proxy.held()).toBe(1);
+    const part = Math.ceil(proxy.size() / (PARTS + 1));
+    const startedAt = await page.evaluate(() => Date.now());
+
+    // Each step: a part arrives, the page sees it, then a long quiet stretch of the page's time passes.
+    for (let step = 1; step <= PARTS; step += 1) {
+      proxy.allow(part);
+      await expect.poll(replySeen).toBe(Math.min(step * part, proxy.size()));
+      await page.clock.runFor(PAUSE_MS);
+      await expect(overlay(page).first()).toBeAttached();
+      await expect(banner(page)).toHaveCount(0);
+    }
+    expect((await page.evaluate(() => Date.now())) - startedAt).toBeGreaterThanOrEqual(PARTS * PAUSE_MS);
+    expect(proxy.sent()).toBeLessThan(proxy.size());
+
+    proxy.release();
+    await expect(page.locator('.view-main > .page-current')).toHaveAttribute('data-name', 'inquiries');
+    await expect(page.locator('.page-current .inquiries-heading')).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await proxy.close();
+  }
+});
+
 test('a gateway page instead of JSON says the marketplace could not answer', async ({ page, server }) => {
   await signIn(page, server, DEMO_PHONE);
   const contact = await openContactEditor(page);
@@ -314,6 +370,12 @@ test('the offline bar comes with the browser offline mode and goes with it; a sa
   await expect(bar).toBeVisible();
   const box = await bar.boundingBox();
   expect(box?.y).toBeLessThan(50);
+  // The page moves down under the bar: the header's top edge and its title are below it, in full.
+  const barBottom = (box?.y ?? 0) + (box?.height ?? 0);
+  const header = page.locator('.root-navbar');
+  await expect.poll(async () => (await header.boundingBox())?.y).toBeGreaterThanOrEqual(barBottom);
+  const title = await header.locator('.navbar-inner').boundingBox();
+  expect(title?.y).toBeGreaterThanOrEqual(barBottom);
   const sent: Request[] = [];
   page.on('request', (request) => {
     if (isCall('vendors/hotel/section')(request)) sent.push(request);
@@ -326,6 +388,7 @@ test('the offline bar comes with the browser offline mode and goes with it; a sa
   await context.setOffline(false);
   await expect(bar).toHaveCount(0);
   await expect(page.locator('.offline-bar')).toBeHidden();
+  await expect.poll(async () => (await header.boundingBox())?.y).toBe(0);
 });
 
 test.describe('field messages under the fields', () => {
@@ -422,3 +485,37 @@ for (const mode of ['browser', 'device'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a back directive on the only page of the history loads its address in place, inside the app', async ({
+  page,
+  server,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page, server, DEMO_PHONE);
+  const contact = await openContactEditor(page);
+  const router = () =>
+    page.evaluate(() => {
+      const view = document.querySelector('.view-main') as unknown as {
+        f7View: { router: { history: string[] } };
+      };
+      return view.f7View.router.history;
+    });
+  expect(await router()).toEqual(['/']);
+  // The stored section's reply says to go back to the support page, which nothing in the history names.
+  await page.route(
+    '**/index.php/vendors/hotel/section',
+    async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: { ...(await reply.json()), back: '/support/' } });
+    },
+    { times: 1 },
+  );
+  await contact.getByRole('button', { name: 'Update', exact: true }).click();
+  const current = page.locator('.view-main > .page-current');
+  await expect(current).toHaveAttribute('data-name', /support/);
+  await expect.poll(router).toEqual(['/support/']);
+  expect(new URL(page.url()).origin).toBe(server.url);
+  await expect(page).toHaveURL(/#!\/support\/$/);
+  await expect(current).toHaveAttribute('data-name', /support/);
+  expect(errors).toEqual([]);
+});

@@ -115,3 +115,71 @@ test('signing out takes every draft off the device', async ({ page, server }) =>
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   expect(sent).toEqual([]);
 });
+
+/** Opens the first open inquiry that has a quote, and then its popup. */
+async function openQuoted(page: Page): Promise<Inquiry> {
+  const inquiries = await openList(page, 'Inquiries');
+  const inquiry = await openInquiry(page, inquiries, (i) => i.status === 'open' && i.has_bids === 1);
+  await current(page).locator('.inquiry-bottom-bar .button', { hasText: 'Update Quote' }).click();
+  await expect(popup(page)).toBeVisible();
+  return inquiry;
+}
+
+test('a draft typed over a quote goes with the quote when it is removed', async ({ page, server }) => {
+  await signIn(page, server, DEMO_PHONE);
+  const inquiry = await openQuoted(page);
+  await entry(popup(page), 'Notes').fill('Typed over the quote');
+  await expect.poll(() => storedDrafts(page)).toEqual([`session:quoteDraft:${inquiry.id}`]);
+  await popup(page).getByRole('link', { name: 'Close' }).click();
+  await expect(page.locator('.quote-popup.modal-in')).toHaveCount(0);
+
+  const refreshed = page.waitForResponse((response) => response.url().includes(detailEndpoint(inquiry.id)));
+  await current(page).getByRole('button', { name: 'Remove Quote' }).click();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+  await refreshed;
+  await expect(current(page).locator('.inquiry-quote-block')).toHaveCount(0);
+  expect(await storedDrafts(page)).toEqual([]);
+
+  await current(page).locator('.inquiry-bottom-bar .button', { hasText: 'Send Quote' }).click();
+  await expect(popup(page)).toBeVisible();
+  await expect(notice(page)).toHaveCount(0);
+  for (const label of ['Total Room(s)', 'Room name', 'Notes'])
+    await expect(entry(popup(page), label)).toHaveValue('');
+});
+
+test('a draft over a quote updated on another phone: the quote shows, the draft is offered and restored on asking', async ({
+  page,
+  server,
+}) => {
+  const token = await signIn(page, server, DEMO_PHONE);
+  const inquiry = await openQuoted(page);
+  await entry(popup(page), 'Notes').fill('Typed on this phone');
+  await expect.poll(() => storedDrafts(page)).toHaveLength(1);
+
+  // Another phone of the hotel updates the quote meanwhile.
+  const { bid } = (await server.api(`vendors/hotel/inquiry/${inquiry.id}`, { token })).body;
+  const fields = Object.fromEntries(
+    ['rooms', 'extrabeds', 'room_name', 'ac', 'meal_plan', 'price'].map((name) => [name, String(bid[name])]),
+  );
+  const updated = await server.api('vendors/hotel/send_quote', {
+    method: 'POST',
+    token,
+    fields: { ...fields, inquiry_id: String(inquiry.id), notes: 'Updated on the other phone' },
+  });
+  expect(updated.status).toBe(200);
+
+  await restartAndOpenQuote(page, inquiry);
+  await expect(entry(popup(page), 'Notes')).toHaveValue('Updated on the other phone');
+  await expect(notice(page).locator('.quote-draft-text')).toHaveText(/^A draft from .*\d{1,2}:\d{2}/);
+  await notice(page).getByRole('button', { name: 'Restore' }).click();
+  await expect(entry(popup(page), 'Notes')).toHaveValue('Typed on this phone');
+  await expect(notice(page).locator('.quote-draft-text')).toHaveText('Draft restored');
+  await expect(notice(page).getByRole('button', { name: 'Restore' })).toHaveCount(0);
+  await expect(entry(popup(page), 'Room name')).toHaveValue(fields.room_name ?? '');
+  await expect(entry(popup(page), 'Total Cost (Inclusive of GST)')).toHaveValue(fields.price ?? '');
+
+  // Restored, it is a draft over the quote now shown, so the next visit puts it in place.
+  await restartAndOpenQuote(page, inquiry);
+  await expect(notice(page).locator('.quote-draft-text')).toHaveText('Draft restored');
+  await expect(entry(popup(page), 'Notes')).toHaveValue('Typed on this phone');
+});

@@ -95,7 +95,10 @@ export function lingerUnread(app: FastifyInstance, lingerMs: number): void {
     reply.raw.once('finish', () => {
       if (raw.complete) return;
       const socket = raw.socket;
+      // A call made in-process (tests' inject) has a stand-in socket with nothing to close.
+      if (typeof socket?.destroy !== 'function') return;
       const timer = setTimeout(() => socket.destroy(), lingerMs);
+      timer.unref();
       const done = () => clearTimeout(timer);
       raw.once('end', done);
       socket.once('close', done);

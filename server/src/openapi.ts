@@ -100,8 +100,14 @@ const USER_TYPE_HEADER = {
   required: ['x-user-type'],
 };
 
-/** Refusals that come before a route's own work: the body's size, kind and encoding, and a full disk. */
-const machineryRefusals = (hasBody: boolean) => (hasBody ? refusals(400, 413, 415, 507) : refusals(507));
+/**
+ * Refusals that come before a route's own work: the body's size, kind, encoding and pace, a full disk,
+ * and the per-address limit of the calls open without a token.
+ */
+const machineryRefusals = (hasBody: boolean, open: boolean) => ({
+  ...(hasBody ? refusals(400, 408, 413, 415, 507) : refusals(507)),
+  ...(open ? refusals(429) : {}),
+});
 
 function documented(schema: FastifySchema | undefined, url: string, method: string): FastifySchema {
   if (!schema || !url.startsWith(API_PREFIX) || url === OPENAPI_PATH) return { ...schema, hide: true };
@@ -128,7 +134,7 @@ function documented(schema: FastifySchema | undefined, url: string, method: stri
     };
   }
   out.response = {
-    ...machineryRefusals(out.body !== undefined),
+    ...machineryRefusals(out.body !== undefined, url.startsWith(`${API_PREFIX}auth/`)),
     ...(isRecord(schema.response) ? schema.response : {}),
   };
   return out;

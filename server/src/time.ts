@@ -1,6 +1,6 @@
 // Dates in the SQL form the app reads ("2025-08-06" and "2025-08-06 13:07:00"), in the marketplace's time
-// zone: the app shows them as they are, as the phone's local time, so they must be written in the zone
-// of the people who use it, not in the server's own.
+// zone, not in the server's own: the app reads date-times in that zone (its VITE_MARKETPLACE_TIME_ZONE)
+// and takes dates alone as calendar days.
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -52,7 +52,15 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
       <div class="page login-screen-page">
         <div class="page-content login-screen-content">
           <div class="reset-password-column">
-            <img class="reset-password-logo" src={logoDarkPng} alt="Morvane Hotel" width="180" height="48" />
+            {/* Lazy: the screen is in the document closed on every page, and only a few ever see it. */}
+            <img
+              class="reset-password-logo"
+              src={logoDarkPng}
+              alt="Morvane Hotel"
+              width="180"
+              height="48"
+              loading="lazy"
+            />
             <h1 class="login-screen-title" id="reset-password-title">
               Reset your account password
             </h1>

@@ -155,7 +155,13 @@ function uploadDialogOf(dialog: ReturnType<F7App['dialog']['preloader']>): Uploa
 /** Makes the router's history and the browser's address name the page a forced back ended on. */
 function forcedBack(router: Router.Router, address: string): void {
   const history: string[] = Array.isArray(router.history) ? router.history : [];
-  const behind = history.length > 1 && !history.includes(address);
+  if (history.length <= 1) {
+    // Nothing of the app is behind the only page: Framework7 would step the browser back out of
+    // the app, so the address takes the place of the page instead.
+    router.navigate(address, { reloadCurrent: true, ignoreCache: true });
+    return;
+  }
+  const behind = !history.includes(address);
   if (!behind) {
     // Framework7 handles an address already in the history itself, in both modes.
     router.back(address, { force: true, ignoreCache: true });

@@ -5,7 +5,8 @@ import { kitOf, type PageContext, type PageData } from '../core/kit';
 import { isRecord } from '../core/net/types';
 import { decodeSegment, readDetailInquiry, readQuote } from './inquiry-record';
 import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRow } from './inquiry-text';
-import { createQuotePopup } from './QuoteForm';
+import { asksAgain, createQuotePopup } from './QuoteForm';
+import { discardQuoteDraft } from './quote-draft';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
 
@@ -60,6 +61,10 @@ export default function InquiryPage(props: PageData, context: PageContext) {
         // The quote is addressed through its inquiry.
         api: API.removeQuote(encodeURIComponent(inquiry.id)),
         preloader: true,
+        // What was typed over the removed quote is no draft of a quote any more.
+        success: (reply) => {
+          if (!asksAgain(reply)) discardQuoteDraft(x.store, inquiry.id);
+        },
       });
     });
   };

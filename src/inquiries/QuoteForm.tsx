@@ -9,7 +9,7 @@ import { isPresent, isRecord } from '../core/net/types';
 import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
 import { b2bRatesFor, MEAL_PLAN_CODES, type B2bRates } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
-import { discardQuoteDraft, readQuoteDraft, saveQuoteDraft } from './quote-draft';
+import { discardQuoteDraft, draftTimeText, draftUse, readQuoteDraft, saveQuoteDraft } from './quote-draft';
 import { fillForm, typedValues } from './quote-form-values';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
 
@@ -63,10 +63,12 @@ export function createQuotePopup(
   const texts = quoteFormTexts(quote);
   const summary = inquirySummary(inquiry, x);
   // Prefilled once: the page never re-renders, so what is typed stays until the page is loaded again.
-  // A draft kept on the device from an earlier visit comes before the quote's own values.
+  // A draft kept on the device from an earlier visit comes before the quote's own values when it was
+  // typed over this same quote; over a quote that changed since, the quote shows and the draft is offered.
   const startingValues: QuotePrefill = quotePrefill(quote);
   const draft = readQuoteDraft(x.store, inquiry.id);
-  const prefill: QuotePrefill = draft ?? startingValues;
+  const use = draftUse(draft, startingValues);
+  const prefill: QuotePrefill = draft && use === 'restore' ? draft.fields : startingValues;
   const nights = stayNights(inquiry.checkin, inquiry.checkout);
   // Known when the hotel record was loaded in this session; otherwise asked for in the background
   // now and again whenever the popup opens without them, and shown once they arrive.
@@ -119,6 +121,21 @@ export function createQuotePopup(
     const values = typedValues(form);
     showPerRoom(values);
     saveQuoteDraft(x.store, inquiry.id, values, startingValues);
+  };
+
+  const restoreDraft = () => {
+    const form = formEl();
+    if (!form || !draft) return;
+    fillForm(form, draft.fields, app.input);
+    showPerRoom(draft.fields);
+    // From now on the draft is typed over the quote shown.
+    saveQuoteDraft(x.store, inquiry.id, draft.fields, startingValues);
+    const notice = form.querySelector<HTMLElement>('.quote-draft-notice');
+    const text = notice?.querySelector('.quote-draft-text');
+    if (text) text.textContent = 'Draft restored';
+    // The control goes once used; the focus stays in the notice, on its other control.
+    notice?.querySelector<HTMLElement>('.quote-draft-discard')?.focus();
+    notice?.querySelector('.quote-draft-restore')?.remove();
   };
 
   const discardDraft = () => {
@@ -258,7 +275,14 @@ export function createQuotePopup(
         <div class="page-content quote-content">
           {draft !== null && (
             <div class="quote-draft-notice" role="status">
-              <span class="quote-draft-text">Draft restored</span>
+              <span class="quote-draft-text">
+                {use === 'restore' ? 'Draft restored' : `A draft from ${draftTimeText(draft.savedAt)}`}
+              </span>
+              {use === 'offer' && (
+                <button type="button" class="button button-small quote-draft-restore" onClick={restoreDraft}>
+                  Restore
+                </button>
+              )}
               <button type="button" class="button button-small quote-draft-discard" onClick={discardDraft}>
                 Discard
               </button>

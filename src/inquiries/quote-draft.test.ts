@@ -4,6 +4,7 @@ import type { QuotePrefill } from './inquiry-text';
 import {
   MAX_QUOTE_DRAFTS,
   discardQuoteDraft,
+  draftUse,
   parseQuoteDraft,
   pruneQuoteDrafts,
   quoteDraftKey,
@@ -52,8 +53,8 @@ describe('keeping quote drafts', () => {
     saveQuoteDraft(store, '7', TYPED, EMPTY, 100);
     saveQuoteDraft(store, '8', { ...TYPED, rooms: '5' }, EMPTY, 100);
     expect(Object.keys(store.values)).toEqual(['session:quoteDraft:7', 'session:quoteDraft:8']);
-    expect(readQuoteDraft(store, '7')).toEqual(TYPED);
-    expect(readQuoteDraft(store, '8')?.rooms).toBe('5');
+    expect(readQuoteDraft(store, '7')?.fields).toEqual(TYPED);
+    expect(readQuoteDraft(store, '8')?.fields.rooms).toBe('5');
     discardQuoteDraft(store, '7');
     expect(readQuoteDraft(store, '7')).toBeNull();
     expect(readQuoteDraft(store, '8')).not.toBeNull();
@@ -63,7 +64,7 @@ describe('keeping quote drafts', () => {
     const store = memoryStore();
     const quoted: QuotePrefill = { ...TYPED, meal_plan: 'CP' };
     saveQuoteDraft(store, '7', { ...quoted, price: '40000' }, quoted, 100);
-    expect(readQuoteDraft(store, '7')?.price).toBe('40000');
+    expect(readQuoteDraft(store, '7')?.fields.price).toBe('40000');
     saveQuoteDraft(store, '7', { ...quoted }, quoted, 101);
     expect(store.values).toEqual({});
   });
@@ -93,13 +94,13 @@ describe('keeping quote drafts', () => {
     saveQuoteDraft(store, 'new', TYPED, EMPTY, 20_000);
     expect(store.sessionKeys()).toHaveLength(MAX_QUOTE_DRAFTS);
     expect(readQuoteDraft(store, '2')).toBeNull();
-    expect(readQuoteDraft(store, '1')).toEqual(TYPED);
-    expect(readQuoteDraft(store, 'new')).toEqual(TYPED);
+    expect(readQuoteDraft(store, '1')?.fields).toEqual(TYPED);
+    expect(readQuoteDraft(store, 'new')?.fields).toEqual(TYPED);
     expect(store.values.token).toBe('t');
 
     // Saving a draft again is no new draft: nothing more is dropped.
     saveQuoteDraft(store, '3', { ...TYPED, rooms: '9' }, EMPTY, 30_000);
-    expect(readQuoteDraft(store, '4')).toEqual(TYPED);
+    expect(readQuoteDraft(store, '4')?.fields).toEqual(TYPED);
   });
 
   it('prunes to a given limit and leaves other session keys alone', () => {
@@ -107,5 +108,38 @@ describe('keeping quote drafts', () => {
     for (const id of ['a', 'b', 'c']) saveQuoteDraft(store, id, TYPED, EMPTY, id.charCodeAt(0));
     pruneQuoteDrafts(store, 1);
     expect(store.sessionKeys().sort()).toEqual(['session:other', quoteDraftKey('c')]);
+  });
+});
+
+describe('a draft and the quote it was typed over', () => {
+  const QUOTED: QuotePrefill = { ...TYPED, meal_plan: 'CP' };
+
+  it('remembers the quote it started from', () => {
+    const store = memoryStore();
+    saveQuoteDraft(store, '7', { ...QUOTED, price: '41000' }, QUOTED, 100);
+    expect(readQuoteDraft(store, '7')).toEqual({
+      savedAt: 100,
+      fields: { ...QUOTED, price: '41000' },
+      basis: QUOTED,
+    });
+  });
+
+  it.each<[string, QuotePrefill | null, QuotePrefill, ReturnType<typeof draftUse>]>([
+    ['over the same quote it is put in place', QUOTED, QUOTED, 'restore'],
+    ['over no quote, typed over none, it is put in place', EMPTY, EMPTY, 'restore'],
+    ['over a quote removed since it is only offered', QUOTED, EMPTY, 'offer'],
+    [
+      'over a quote updated on another phone it is only offered',
+      QUOTED,
+      { ...QUOTED, price: '52000' },
+      'offer',
+    ],
+    ['kept before its quote was remembered it is only offered', null, QUOTED, 'offer'],
+  ])('%s', (_case, basis, quote, use) => {
+    expect(draftUse({ savedAt: 1, fields: { ...QUOTED, rooms: '9' }, basis }, quote)).toBe(use);
+  });
+
+  it('without a draft there is nothing to do', () => {
+    expect(draftUse(null, QUOTED)).toBe('none');
   });
 });

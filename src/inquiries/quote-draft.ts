@@ -22,9 +22,14 @@ const FIELDS: readonly (keyof QuotePrefill)[] = [
   'notes',
 ];
 
-interface StoredDraft {
+export interface StoredDraft {
   savedAt: number;
   fields: QuotePrefill;
+  /**
+   * The quote's own values the draft was typed over; null for a draft kept before this was kept,
+   * whose quote is unknown.
+   */
+  basis: QuotePrefill | null;
 }
 
 export const quoteDraftKey = (inquiryId: string): SessionKey => `${QUOTE_DRAFT_PREFIX}${inquiryId}`;
@@ -40,7 +45,14 @@ export function parseQuoteDraft(text: string | null): StoredDraft | null {
   }
   if (!isRecord(value) || !isRecord(value.fields)) return null;
   if (typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) return null;
-  const stored = value.fields;
+  return {
+    savedAt: value.savedAt,
+    fields: readFields(value.fields),
+    basis: isRecord(value.basis) ? readFields(value.basis) : null,
+  };
+}
+
+function readFields(stored: Record<string, unknown>): QuotePrefill {
   const textAt = (name: keyof QuotePrefill) => {
     const field = stored[name];
     return typeof field === 'string' ? field : '';
@@ -51,31 +63,38 @@ export function parseQuoteDraft(text: string | null): StoredDraft | null {
     return choices.includes(picked) ? picked : '';
   };
   return {
-    savedAt: value.savedAt,
-    fields: {
-      rooms: textAt('rooms'),
-      extrabeds: textAt('extrabeds'),
-      room_name: textAt('room_name'),
-      price: textAt('price'),
-      notes: textAt('notes'),
-      ac: choiceAt('ac', AC_CHOICES),
-      meal_plan: choiceAt('meal_plan', MEAL_PLAN_CODES),
-    },
+    rooms: textAt('rooms'),
+    extrabeds: textAt('extrabeds'),
+    room_name: textAt('room_name'),
+    price: textAt('price'),
+    notes: textAt('notes'),
+    ac: choiceAt('ac', AC_CHOICES),
+    meal_plan: choiceAt('meal_plan', MEAL_PLAN_CODES),
   };
 }
 
-function sameQuoteFields(a: QuotePrefill, b: QuotePrefill): boolean {
+export function sameQuoteFields(a: QuotePrefill, b: QuotePrefill): boolean {
   return FIELDS.every((name) => a[name] === b[name]);
 }
 
 /** The inquiry's draft; a stored value that is not one is removed. */
-export function readQuoteDraft(store: KeyValueStore, inquiryId: string): QuotePrefill | null {
+export function readQuoteDraft(store: KeyValueStore, inquiryId: string): StoredDraft | null {
   if (inquiryId === '') return null;
   const key = quoteDraftKey(inquiryId);
   const text = store.get(key);
   const draft = parseQuoteDraft(text);
   if (!draft && text !== null) store.remove(key);
-  return draft?.fields ?? null;
+  return draft;
+}
+
+/**
+ * What the popup does with a draft over the quote it opens on: puts it in place when it was typed
+ * over this very quote, and otherwise shows the quote and only offers the draft, since the quote
+ * changed since (removed, or updated on another phone).
+ */
+export function draftUse(draft: StoredDraft | null, quoteValues: QuotePrefill): 'none' | 'restore' | 'offer' {
+  if (!draft) return 'none';
+  return draft.basis && sameQuoteFields(draft.basis, quoteValues) ? 'restore' : 'offer';
 }
 
 export function discardQuoteDraft(store: KeyValueStore, inquiryId: string): void {
@@ -83,8 +102,8 @@ export function discardQuoteDraft(store: KeyValueStore, inquiryId: string): void
 }
 
 /**
- * Keeps what is typed for the inquiry. Values equal to the form's own starting values are no draft:
- * typing back to them removes it.
+ * Keeps what is typed for the inquiry over the quote's own values `prefill`. Values equal to those
+ * are no draft: typing back to them removes it.
  */
 export function saveQuoteDraft(
   store: KeyValueStore,
@@ -100,7 +119,7 @@ export function saveQuoteDraft(
     return;
   }
   const isNew = store.get(key) === null;
-  store.set(key, JSON.stringify({ savedAt: now, fields } satisfies StoredDraft));
+  store.set(key, JSON.stringify({ savedAt: now, fields, basis: prefill } satisfies StoredDraft));
   if (isNew) pruneQuoteDrafts(store);
 }
 
@@ -112,3 +131,14 @@ export function pruneQuoteDrafts(store: KeyValueStore, limit: number = MAX_QUOTE
   aged.sort((a, b) => a.at - b.at);
   for (const { key } of aged.slice(0, aged.length - limit)) store.remove(key);
 }
+
+const DRAFT_TIME = new Intl.DateTimeFormat(undefined, {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+/** When a draft was last typed, in the phone's zone and language. */
+export const draftTimeText = (savedAt: number): string => DRAFT_TIME.format(savedAt);

@@ -175,13 +175,14 @@ export const REFUSAL_TEXT = {
   401: 'Not signed in: no token, or one that is no longer good (with `signout: true`).',
   403: 'Not a hotel account: the `x-user-type` header is missing or names another type.',
   404: 'No such thing, or not this account’s.',
+  408: 'The form body did not arrive within the time allowed.',
   409: 'Not allowed in this state.',
   413: 'The file is too large.',
   415: 'The file is of a kind not accepted here.',
   422: 'Invalid fields, with `message` or `messages` by field.',
-  429: 'Too many codes asked for this number or address in an hour.',
+  429: 'Too many at once: codes for this number or address, open calls from one address, or uploads of one account; `Retry-After` says when to try again.',
   500: 'A fault of the server.',
-  503: 'Busy: too many password checks waiting; try again in a moment.',
+  503: 'Busy: too many password checks or pictures waiting; try again in a moment.',
   507: 'No room to store this now.',
 } satisfies Record<number, string>;
 

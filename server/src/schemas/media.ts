@@ -22,7 +22,7 @@ export const mainPhoto = {
         url: Address('The photo’s address.'),
       }),
     }),
-    ...refusals(...SIGNED_IN, 409, 413, 415, 507),
+    ...refusals(...SIGNED_IN, 409, 413, 415, 429, 503, 507),
   },
 };
 
@@ -30,7 +30,7 @@ export const galleryPhoto = {
   ...upload('photos[]', 'Add a photo to the gallery (JPEG or PNG, at most 10 MB, at most 10 photos)'),
   response: {
     200: Type.Object({ photos: Type.Array(Type.Ref(Photo), { description: 'The whole gallery.' }) }),
-    ...refusals(...SIGNED_IN, 409, 413, 415, 507),
+    ...refusals(...SIGNED_IN, 409, 413, 415, 429, 503, 507),
   },
 };
 
@@ -38,7 +38,7 @@ export const video = {
   ...upload('video', 'Replace the video (MP4 or QuickTime, at most 100 MB)'),
   response: {
     200: Type.Object({ video: Address('The video’s address.') }),
-    ...refusals(...SIGNED_IN, 409, 413, 415, 507),
+    ...refusals(...SIGNED_IN, 409, 413, 415, 429, 507),
   },
 };
 
@@ -48,7 +48,7 @@ export const priceSheet = {
     200: Type.Object({
       price_sheet: Address('The sheet’s address, to be sent with the rates when they are saved.'),
     }),
-    ...refusals(...SIGNED_IN, 413, 415, 507),
+    ...refusals(...SIGNED_IN, 413, 415, 429, 507),
   },
 };
 

@@ -28,6 +28,8 @@ export function mountOfflineBar(host: Element, source: ConnectionSource = window
     const offline = !isOnline(source);
     bar.textContent = offline ? OFFLINE_TEXT : '';
     bar.classList.toggle('offline-bar-on', offline);
+    // The page makes room for the bar instead of lying under it.
+    host.ownerDocument.documentElement.classList.toggle('with-offline-bar', offline);
   };
   show();
   source.addEventListener('online', show);
@@ -36,5 +38,6 @@ export function mountOfflineBar(host: Element, source: ConnectionSource = window
     source.removeEventListener('online', show);
     source.removeEventListener('offline', show);
     bar.remove();
+    host.ownerDocument.documentElement.classList.remove('with-offline-bar');
   };
 }

@@ -1,4 +1,4 @@
-// The HTTP client under `request`: XMLHttpRequest, for its upload progress events.
+// The HTTP client under `request`: XMLHttpRequest, for its upload and download progress events.
 
 export interface HttpRequest {
   method: string;
@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body: string | FormData | null;
   onUploadProgress?: (loaded: number, total: number | null) => void;
+  /** Called as the reply's body arrives, so a slow but live reply is told from a dead line. */
+  onDownloadProgress?: () => void;
 }
 
 /** status 0 means no response at all. */
@@ -34,6 +36,7 @@ export const xhrTransport: Transport = (request, done) => {
         report(event.loaded, event.lengthComputable ? event.total : null);
       });
     }
+    if (request.onDownloadProgress) xhr.addEventListener('progress', request.onDownloadProgress);
     xhr.addEventListener('load', () => finish({ status: xhr.status, body: xhr.responseText }));
     xhr.addEventListener('error', () => finish({ status: 0, body: '' }));
     xhr.addEventListener('abort', () => finish({ status: 0, body: '' }));

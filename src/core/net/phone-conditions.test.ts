@@ -62,14 +62,20 @@ describe('the offline bar', () => {
     const connection = source(false);
     const remove = mountOfflineBar(host, connection);
     const bar = host.querySelector('.offline-bar');
+    // The page moves down to make room for the bar while it shows.
+    const makesRoom = () => document.documentElement.classList.contains('with-offline-bar');
     expect(bar?.getAttribute('role')).toBe('status');
     expect(bar?.textContent).toBe(OFFLINE_TEXT);
+    expect(makesRoom()).toBe(true);
     connection.set(true);
     expect(bar?.textContent).toBe('');
+    expect(makesRoom()).toBe(false);
     connection.set(false);
     expect(bar?.textContent).toBe('You are offline');
+    expect(makesRoom()).toBe(true);
     remove();
     expect(host.querySelector('.offline-bar')).toBeNull();
+    expect(makesRoom()).toBe(false);
     expect(connection.count()).toBe(0);
   });
 

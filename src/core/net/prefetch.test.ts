@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPrefetch } from './prefetch';
 import { createRequest } from './request';
 import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
+import type { HttpRequest } from './http';
 import type { Outcome } from './types';
 
 const apiUrl = (path: string) => `https://app.test/index.php/${path}`;
@@ -43,10 +44,34 @@ describe('start page prefetch', () => {
     // A second client sends the route's request straight to the network, for comparison.
     const plain = setup();
     plain.route();
-    expect(early).toEqual(plain.network.last().request);
+    // Progress reports are each client's own functions; everything sent is the same.
+    const sent = ({ onDownloadProgress: _early, ...request }: HttpRequest) => request;
+    expect(sent(early)).toEqual(sent(plain.network.last().request));
     expect(early.headers).toMatchObject({ Authorization: 'Bearer t-1', 'x-user-type': 'hotel' });
     route();
     expect(network.sent).toHaveLength(1);
+  });
+
+  it('passes the reply arriving on to the route that waits for it, so its inactivity count starts again', () => {
+    const network = fakeTransport();
+    const store = memoryStore({ token: 't-1' });
+    const prefetch = createPrefetch(network.transport, { store, apiUrl, deviceFlags });
+    const counts: number[] = [];
+    const request = createRequest({
+      transport: prefetch.transport,
+      store,
+      apiUrl,
+      deviceFlags,
+      overlay: { show: () => undefined, hide: () => undefined },
+      replyStep: () => false,
+      timers: { set: (_run, ms) => counts.push(ms), clear: () => undefined },
+    });
+    prefetch.start('vendors/hotel');
+    request({ method: 'GET', api: 'vendors/hotel' });
+    expect(counts).toEqual([45_000]);
+    network.last().request.onDownloadProgress?.();
+    expect(counts).toEqual([45_000, 45_000]);
+    network.reply(0, 200, {});
   });
 
   it.each([

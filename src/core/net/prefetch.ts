@@ -23,6 +23,8 @@ interface Parked {
   request: HttpRequest;
   response: HttpResponse | null;
   waiting: ((response: HttpResponse) => void) | null;
+  /** The taker's own progress report, so its inactivity count sees the reply arriving too. */
+  progress: (() => void) | null;
 }
 
 export function createPrefetch(
@@ -43,9 +45,13 @@ export function createPrefetch(
   const send = createRequest({
     ...deps,
     transport: (request) => {
-      const entry: Parked = { request, response: null, waiting: null };
+      const entry: Parked = { request, response: null, waiting: null, progress: null };
       parked = entry;
-      network(request, (response) => {
+      const onDownloadProgress = () => {
+        request.onDownloadProgress?.();
+        entry.progress?.();
+      };
+      network({ ...request, onDownloadProgress }, (response) => {
         try {
           onArrival(response);
         } catch (failure) {
@@ -72,7 +78,10 @@ export function createPrefetch(
       // One taker only: a later equal request (a refresh) goes to the network.
       parked = null;
       if (entry.response) handOver(entry.response, done);
-      else entry.waiting = done;
+      else {
+        entry.waiting = done;
+        entry.progress = request.onDownloadProgress ?? null;
+      }
     },
     onHandedOver(listener) {
       listeners.push(listener);

@@ -345,6 +345,24 @@ describe('request: the inactivity limit', () => {
     expect(phone.events).toEqual(['reply:success', 'complete']);
   });
 
+  it('lets a reply whose body comes slowly go on: each part that arrives starts the count again', () => {
+    const phone = phoneSetup();
+    phone.request(phone.tracked({ method: 'GET' }));
+    const arriving = phone.sent[0]?.request.onDownloadProgress;
+    expect(arriving).toBeTypeOf('function');
+    for (let part = 0; part < 3; part += 1) {
+      arriving?.();
+      expect([...phone.clock.pending.values()].map((timer) => timer.ms)).toEqual([45_000]);
+    }
+    expect(phone.aborted).toEqual([]);
+    phone.sent[0]?.answer({ status: 200, body: '{}' });
+    expect(phone.clock.pending.size).toBe(0);
+    // Progress reported after the end starts no new count.
+    arriving?.();
+    expect(phone.clock.pending.size).toBe(0);
+    expect(phone.events).toEqual(['reply:success', 'complete']);
+  });
+
   it('ends an exchange once: a late reply after the give-up changes nothing', () => {
     const phone = phoneSetup();
     const transportAnswer = (() => {

@@ -20,7 +20,7 @@ export interface RequestDeps {
   online?: () => boolean;
   /** The inactivity timer; injectable so tests move time on themselves. */
   timers?: RequestTimers;
-  /** Milliseconds without a reply or upload progress before a request is given up. */
+  /** Milliseconds without a reply and without upload or download progress before a request is given up. */
   idleLimitMs?: number;
 }
 
@@ -29,7 +29,7 @@ export interface RequestTimers {
   clear(handle: unknown): void;
 }
 
-/** A request with no reply and no upload progress for this long is given up: the line is dead. */
+/** A request with no reply and no upload or download progress for this long is given up: the line is dead. */
 export const IDLE_LIMIT_MS = 45_000;
 
 export const NO_REPLY_TEXT = 'Could not reach the marketplace. Check your connection and try again.';
@@ -185,8 +185,16 @@ export function createRequest(deps: RequestDeps): (options: RequestOptions) => v
           }
         : undefined;
 
+    // A reply still coming in over a weak link is alive, however long its body takes.
+    const onDownloadProgress = () => {
+      if (!ended) restartTimer();
+    };
+
     restartTimer();
-    sending.abandon = deps.transport({ method, url: address, headers, body, onUploadProgress }, end);
+    sending.abandon = deps.transport(
+      { method, url: address, headers, body, onUploadProgress, onDownloadProgress },
+      end,
+    );
   };
   return request;
 }

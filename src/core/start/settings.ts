@@ -16,5 +16,14 @@ export function oneSignalAppId(): string {
   return (import.meta.env.VITE_ONESIGNAL_APP_ID as string | undefined) ?? '';
 }
 
+/** The time zone the marketplace writes its date-times in. */
+export const DEFAULT_MARKETPLACE_TIME_ZONE = 'Asia/Kolkata';
+
+/** The marketplace's time zone name as set for the build; checked where it is used. */
+export function marketplaceTimeZone(): string {
+  const configured = import.meta.env.VITE_MARKETPLACE_TIME_ZONE as string | undefined;
+  return configured?.trim() || DEFAULT_MARKETPLACE_TIME_ZONE;
+}
+
 export const APP_NAME = 'Morvane';
 export const BRAND_COLOR = '#0662a9';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DateTime } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime, Settings } from 'luxon';
 import { inKolkataTime } from '../../test-support/test-formatters';
 import { format_date, formatNumber, plural, timeago } from './format';
 
@@ -39,6 +39,66 @@ describe('timeago', () => {
     ['not a date, unchanged', () => 'yesterday', 'yesterday'],
   ])('%s', (_name, value, expected) => {
     expect(timeago((value as () => unknown)(), now())).toBe(expected);
+  });
+});
+
+// The marketplace writes its date-times in Kolkata time; a phone elsewhere shows them in its own zone.
+describe.each<[string, string, string, string]>([
+  ['UTC', 'UTC', '6 Aug 2014, 7:37 AM', 'Aug 6, 2014'],
+  ['New York', 'America/New_York', '6 Aug 2014, 3:37 AM', 'Aug 6, 2014'],
+  ['Kolkata', 'Asia/Kolkata', '6 Aug 2014, 1:07 PM', 'Aug 6, 2014'],
+  ['Auckland', 'Pacific/Auckland', '6 Aug 2014, 7:37 PM', 'Aug 6, 2014'],
+])('on a phone in %s', (_place, zone, moment, medium) => {
+  let previous = Settings.defaultZone;
+  beforeEach(() => {
+    previous = Settings.defaultZone;
+    Settings.defaultZone = zone;
+  });
+  afterEach(() => {
+    Settings.defaultZone = previous;
+  });
+
+  it('shows a marketplace date-time at the same moment in the phone zone', () => {
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe(moment);
+    expect(format_date('2014-08-06 13:07:00')).toBe(medium);
+  });
+
+  it.each([
+    ['a check-in day late in the evening of a day', '2014-08-06', '6 Aug 2014'],
+    ['an expiry day at the turn of a year', '2015-01-01', '1 Jan 2015'],
+  ])('shows %s as written', (_name, day, shown) => {
+    expect(format_date(day, 'd LLL y')).toBe(shown);
+  });
+
+  it.each([
+    ['5 hours ago', { hours: -5 }, '5 hrs ago'],
+    ['17 minutes ahead', { minutes: 17 }, 'in 17 mins'],
+    ['just now', {}, '0 sec ago'],
+  ])('says %s right', (_name, shift, phrase) => {
+    const now = DateTime.fromISO('2026-01-10T06:30:00Z');
+    const written = now.plus(shift).setZone('Asia/Kolkata').toFormat('yyyy-LL-dd HH:mm:ss');
+    expect(timeago(written, now)).toBe(phrase);
+  });
+});
+
+describe('a marketplace in another zone', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it('reads its date-times in the zone set for the build', () => {
+    vi.stubEnv('VITE_MARKETPLACE_TIME_ZONE', 'UTC');
+    // Kolkata is 5:30 ahead of UTC.
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 6:37 PM');
+  });
+
+  it('says once that a name is no zone, and reads the times in Kolkata time', () => {
+    vi.stubEnv('VITE_MARKETPLACE_TIME_ZONE', 'Mars/Olympus');
+    const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07 PM');
+    expect(format_date('2014-08-06 13:08:00', 'h:mm a')).toBe('1:08 PM');
+    expect(said).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,12 +1,37 @@
 // Display formatting of server values: SQL-form dates in the device's zone and language,
 // relative times, counted words and rupee amounts.
-import { DateTime } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
+import { DEFAULT_MARKETPLACE_TIME_ZONE, marketplaceTimeZone } from '../start/settings';
 
 const SQL_DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d+)?)?$/;
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
+let checkedZone: { configured: string; used: string } | null = null;
+
+/** The zone the marketplace's date-times are written in; a name that is no zone is said once and not used. */
+function writtenZone(): string {
+  const configured = marketplaceTimeZone();
+  if (checkedZone?.configured !== configured) {
+    const valid = IANAZone.isValidZone(configured);
+    if (!valid) {
+      console.error(
+        `VITE_MARKETPLACE_TIME_ZONE "${configured}" is no time zone; times are read in ${DEFAULT_MARKETPLACE_TIME_ZONE}.`,
+      );
+    }
+    checkedZone = { configured, used: valid ? configured : DEFAULT_MARKETPLACE_TIME_ZONE };
+  }
+  return checkedZone.used;
+}
+
+/**
+ * A date-time is a moment the marketplace wrote in its own zone, shown in the phone's zone. A date
+ * alone (a check-in day, an expiry day) is a calendar day: the same day wherever the phone is.
+ */
 function parseSql(value: unknown): DateTime | null {
   if (typeof value !== 'string' || !SQL_DATE_TIME.test(value)) return null;
-  const parsed = DateTime.fromSQL(value);
+  const parsed = CALENDAR_DAY.test(value)
+    ? DateTime.fromSQL(value)
+    : DateTime.fromSQL(value, { zone: writtenZone() }).toLocal();
   return parsed.isValid ? parsed : null;
 }
 

@@ -38,6 +38,19 @@ async function openEditor(about = STORED): Promise<{ card: HTMLElement; content:
   return { card, content };
 }
 
+function* textNodes(root: Node): Generator<Node> {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) yield node;
+}
+
+function placeCaret(node: Node, offset: number): void {
+  const range = document.createRange();
+  range.setStart(node, offset);
+  range.collapse(true);
+  window.getSelection()!.removeAllRanges();
+  window.getSelection()!.addRange(range);
+}
+
 const field = (card: HTMLElement) => card.querySelector<HTMLInputElement>('input[name="about"]')!;
 
 beforeEach(() => harness.reset());
@@ -89,6 +102,48 @@ describe.sequential('the About Hotel editor', () => {
     before.selectNodeContents(content);
     before.setEnd(caret.endContainer, caret.endOffset);
     expect(before.toString()).toBe('Rooms and su');
+  });
+
+  it('rewrites nothing under the caret: Enter at the end of the last line leaves the caret in the new line', async () => {
+    // As the editor itself writes two lines: the first bare, the second in a block.
+    const { card, content } = await openEditor('line one<div>line two</div>');
+    content.focus();
+    const texts = [...textNodes(content)];
+    placeCaret(texts[1]!, 'line two'.length);
+    document.execCommand('insertParagraph');
+    document.execCommand('insertText', false, 'line three');
+    // The same text nodes, untouched, and the new words in a line of their own.
+    expect([...textNodes(content)].slice(0, 2)).toEqual(texts);
+    expect(Array.from(content.querySelectorAll('div'), (line) => line.textContent)).toEqual([
+      'line two',
+      'line three',
+    ]);
+    expect(field(card).value).toBe('line one<div>line two</div><div>line three</div>');
+  });
+
+  it('unwraps a wrapper the description does not keep, and the caret stays on its text', async () => {
+    const { content } = await openEditor('<p>Rooms</p>');
+    content.focus();
+    content.innerHTML = '<p>Rooms <font color="red">and</font> suites</p>';
+    const wrapped = content.querySelector('font')!.firstChild!;
+    placeCaret(wrapped, 2);
+    content.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(content.innerHTML).toBe('<p>Rooms and suites</p>');
+    const caret = window.getSelection()!.getRangeAt(0);
+    expect(caret.startContainer).toBe(wrapped);
+    expect(caret.startOffset).toBe(2);
+  });
+
+  it('starts a list in the middle of a line with the caret where it was', async () => {
+    const { card, content } = await openEditor('<div>Facilities</div><div>Pool and spa</div>');
+    content.focus();
+    const line = content.querySelectorAll('div')[1]!.firstChild!;
+    placeCaret(line, 4);
+    card.querySelector<HTMLButtonElement>('button[data-button="unorderedList"]')!.click();
+    expect(content.querySelector('li')?.textContent).toBe('Pool and spa');
+    const caret = window.getSelection()!.getRangeAt(0);
+    expect(caret.startContainer.textContent).toBe('Pool and spa');
+    expect(caret.startOffset).toBe(4);
   });
 
   it('sends nothing for an editor left without text, and the sanitised markup otherwise', async () => {

@@ -3,7 +3,7 @@
 import { $jsx } from '../../core/ui/jsx';
 import { textOf } from '../../core/net/types';
 import { aboutMarkup, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
-import { hasDescriptionText, sanitizeDescription } from './description';
+import { hasDescriptionText, sanitizeDescription, tidyDescriptionInPlace } from './description';
 import type { HotelPageModel } from '../model';
 import { fieldId, hotelCard, openEditorButton, sectionForm } from './section-parts';
 import type { HotelRecord } from '../types';
@@ -12,6 +12,7 @@ import italicGlyph from '@material-symbols/svg-400/outlined/format_italic.svg?ra
 import numberedGlyph from '@material-symbols/svg-400/outlined/format_list_numbered.svg?raw';
 import bulletedGlyph from '@material-symbols/svg-400/outlined/format_list_bulleted.svg?raw';
 import paragraphGlyph from '@material-symbols/svg-400/outlined/format_paragraph.svg?raw';
+import { keepCaretAcrossCommands } from './editor-caret';
 import './about-editor.css';
 
 const FLAG = 'update_about_hotel';
@@ -33,7 +34,7 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
   const markup = aboutMarkup(hotel);
   const expanded = model.state.aboutExpanded;
   return [
-    <h3 class="hotel-subheading">About Hotel</h3>,
+    <h2 class="hotel-subheading">About Hotel</h2>,
     markup === null ? (
       <p class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}>{NOT_AVAILABLE}</p>
     ) : (
@@ -85,70 +86,24 @@ function glyphHtml(svg: string): string {
   );
 }
 
-/** What the form sends for the editor's content: its sanitised markup, or nothing when it holds no text. */
-function editorValue(content: HTMLElement): string {
-  const markup = sanitizeDescription(content.innerHTML);
-  return hasDescriptionText(markup) ? markup : '';
-}
-
-/** The caret as a count of text characters from the start of the content, or null when it is elsewhere. */
-function caretOffset(content: HTMLElement): number | null {
-  const selection = window.getSelection();
-  if (!selection || selection.rangeCount === 0) return null;
-  const range = selection.getRangeAt(0);
-  if (!content.contains(range.endContainer)) return null;
-  const before = document.createRange();
-  before.selectNodeContents(content);
-  before.setEnd(range.endContainer, range.endOffset);
-  return before.toString().length;
-}
-
-function placeCaret(content: HTMLElement, offset: number): void {
-  const range = document.createRange();
-  const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-  let left = offset;
-  let placed = false;
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const length = node.textContent?.length ?? 0;
-    if (left <= length) {
-      range.setStart(node, left);
-      placed = true;
-      break;
-    }
-    left -= length;
-  }
-  if (!placed) {
-    range.selectNodeContents(content);
-    range.collapse(false);
-  }
-  const selection = window.getSelection();
-  selection?.removeAllRanges();
-  selection?.addRange(range);
-}
-
 interface EditorElement extends HTMLElement {
   f7TextEditor?: { value: string };
 }
 
 /**
- * After every change the content is held to what the read view would show: anything the sanitiser
- * drops (pasted or dropped markup, styles the browser adds) goes at once, and the caret stays where
- * it was in the text. The hidden `about` field follows, so a submit sends what is shown.
+ * After every change the content is tidied where it strays from what the read view keeps (styles
+ * the browser's editing adds, a dropped wrapper), in place, so the caret stays where the user types.
+ * The hidden `about` field follows with the sanitised markup, so a submit sends what is shown.
  */
-function keepClean(editor: EditorElement): void {
+function followContent(editor: EditorElement): void {
   const content = editor.querySelector<HTMLElement>('.text-editor-content');
   if (!content) return;
-  const current = content.innerHTML;
-  const clean = sanitizeDescription(current);
-  if (clean !== current) {
-    const caret = caretOffset(content);
-    content.innerHTML = clean;
-    if (caret !== null) placeCaret(content, caret);
-  }
+  tidyDescriptionInPlace(content);
+  const clean = sanitizeDescription(content.innerHTML);
   if (editor.f7TextEditor) editor.f7TextEditor.value = clean;
   const field = editor.parentElement?.querySelector<HTMLInputElement>('input[name="about"]');
   if (!field) return;
-  field.value = editorValue(content);
+  field.value = hasDescriptionText(clean) ? clean : '';
   // A message the server gave for the field goes once the text changes, as for any field.
   field.dispatchEvent(new Event('input'));
 }
@@ -162,6 +117,42 @@ function pasteClean(event: ClipboardEvent): void {
   // The editing commands are the only way to insert that the browser's undo history follows.
   if (markup) document.execCommand('insertHTML', false, sanitizeDescription(markup));
   else document.execCommand('insertText', false, data.getData('text/plain'));
+}
+
+/** The caret at a point of the page, in whichever form the browser offers. */
+function caretAt(x: number, y: number): Range | null {
+  const withPosition = document as Document & {
+    caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
+  };
+  const position = withPosition.caretPositionFromPoint?.(x, y);
+  if (position) {
+    const range = document.createRange();
+    range.setStart(position.offsetNode, position.offset);
+    return range;
+  }
+  return document.caretRangeFromPoint?.(x, y) ?? null;
+}
+
+/**
+ * Markup dropped from elsewhere goes in sanitised where it is dropped, as a paste does; text moved
+ * inside the editor is already clean and moves as the browser moves it.
+ */
+function dropClean(event: DragEvent, content: HTMLElement): void {
+  const data = event.dataTransfer;
+  if (!data || content.dataset.dragging === 'true') return;
+  event.preventDefault();
+  const markup = data.getData('text/html');
+  const text = data.getData('text/plain');
+  if (!markup && !text) return;
+  const range = caretAt(event.clientX, event.clientY);
+  if (range && content.contains(range.startContainer)) {
+    const selection = window.getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  }
+  content.focus();
+  if (markup) document.execCommand('insertHTML', false, sanitizeDescription(markup));
+  else document.execCommand('insertText', false, text);
 }
 
 /** Framework7 draws the toolbar with icon-font names; they get the app's glyphs and spoken names. */
@@ -181,6 +172,8 @@ function dressToolbar(editor: HTMLElement, contentId: string): void {
     // A press with the mouse or a finger leaves the caret and the selection in the text.
     button.addEventListener('mousedown', (event) => event.preventDefault());
   }
+  const content = editor.querySelector<HTMLElement>('.text-editor-content');
+  if (content) keepCaretAcrossCommands(toolbar, content);
 }
 
 function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
@@ -199,7 +192,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         data-buttons={BUTTON_NAMES}
         data-clear-formatting-on-paste="false"
         onTexteditorInit={(event: Event) => dressToolbar(event.currentTarget as HTMLElement, contentId)}
-        onTexteditorChange={(event: Event) => keepClean(event.currentTarget as EditorElement)}
+        onTexteditorChange={(event: Event) => followContent(event.currentTarget as EditorElement)}
       >
         <div
           class="text-editor-content"
@@ -210,6 +203,9 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
           aria-labelledby={labelId}
           innerHTML={shown}
           onPaste={(event: ClipboardEvent) => pasteClean(event)}
+          onDragstart={(event: DragEvent) => ((event.currentTarget as HTMLElement).dataset.dragging = 'true')}
+          onDragend={(event: DragEvent) => delete (event.currentTarget as HTMLElement).dataset.dragging}
+          onDrop={(event: DragEvent) => dropClean(event, event.currentTarget as HTMLElement)}
           onClick={(event: Event) => {
             // A link in the text is being edited, not followed.
             if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();

@@ -19,7 +19,8 @@ import LOGO from '../../assets/tripadvisor-logo.png';
 const FLAG = 'update_tripadvisor_info';
 
 function logo(): JSX.Element {
-  return <img class="hotel-tripadvisor-logo" src={LOGO} alt="Tripadvisor" height="20" />;
+  // 266 by 60 pixels, shown 20 high.
+  return <img class="hotel-tripadvisor-logo" src={LOGO} alt="Tripadvisor" width="89" height="20" />;
 }
 
 export function onTripadvisorChoice(model: HotelPageModel, picked: string): void {
