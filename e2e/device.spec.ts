@@ -309,6 +309,36 @@ test.describe('push notifications', () => {
     });
   });
 
+  test('a notification arriving while the inquiry list is open brings the new inquiry and the count in', async ({
+    page,
+  }) => {
+    await withPushServer(async (server) => {
+      await installDeviceBridge(page);
+      await signIn(page, server, DEMO_PHONE);
+      await device.ready(page);
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'hotel');
+      const listed = page.waitForResponse((response) => response.url().includes('/vendors/hotel/inquiries'));
+      await openMenuEntry(page, 'Inquiries');
+      const { inquiries } = (await (await listed).json()) as {
+        inquiries: { status: string; has_bids: number }[];
+      };
+      const awaiting = inquiries.filter((i) => i.status !== 'closed' && i.has_bids !== 1).length;
+      const count = page.locator('.panel-left .root-menu-count');
+      await expect(count).toHaveText(String(awaiting));
+
+      await server.addInquiry({ notes: 'Announced by a notification' });
+      const reloaded = page.waitForResponse((response) =>
+        response.url().includes('/vendors/hotel/inquiries'),
+      );
+      await device.receiveNotification(page, { notification: { title: 'New inquiry' } });
+      await reloaded;
+      const arrived = currentPage(page).locator('.inquiry-item', { hasText: 'Announced by a notification' });
+      await expect(arrived.locator('.inquiry-new')).toHaveText('New');
+      await expect(count).toHaveText(String(awaiting + 1));
+      await expect(page.locator('.preloader-modal, .notification')).toHaveCount(0);
+    });
+  });
+
   test('in a plain browser no registration is sent and no device call is made', async ({ page }) => {
     await withPushServer(async (server) => {
       const registrations = recordRegistrations(page);

@@ -40,8 +40,9 @@ const indexesWhere = (inquiries: Inquiry[], test: (inquiry: Inquiry) => boolean)
 
 const CHIPS: [string, (inquiry: Inquiry) => boolean][] = [
   ['All', () => true],
-  ['Awaiting quote', (i) => i.status === 'open' && i.has_bids !== 1],
-  ['Quoted', (i) => i.has_bids === 1],
+  // A closed inquiry is Closed alone, so the three chips after "All" add up to it.
+  ['Awaiting quote', (i) => i.status !== 'closed' && i.has_bids !== 1],
+  ['Quoted', (i) => i.status !== 'closed' && i.has_bids === 1],
   ['Closed', (i) => i.status === 'closed'],
 ];
 
@@ -56,6 +57,8 @@ test('chips count and narrow the list, the search finds places and notes, and bo
     expect(expected.length, label).toBeGreaterThan(0);
     await expect(chip(page, label)).toHaveText(`${label} ${expected.length}`);
   }
+  const [, ...parts] = CHIPS.map(([, holds]) => indexesWhere(inquiries, holds).length);
+  expect(parts.reduce((sum, part) => sum + part, 0)).toBe(inquiries.length);
   for (const [label, holds] of [...CHIPS.slice(1), CHIPS[0]] as typeof CHIPS) {
     await chip(page, label).click();
     await expect(chip(page, label)).toHaveAttribute('aria-pressed', 'true');
@@ -105,6 +108,37 @@ test('chips count and narrow the list, the search finds places and notes, and bo
   await expect(current(page).locator('.inquiry-item').first()).toBeVisible();
 });
 
+test('the awaiting list runs oldest first on request, each item with its wait', async ({ page, server }) => {
+  await signIn(page, server, DEMO_PHONE);
+  const inquiries = await openList(page, 'Inquiries');
+  const order = current(page).getByRole('button', { name: 'Oldest first' });
+  await expect(order).toBeHidden();
+  await chip(page, 'Awaiting quote').click();
+  await expect(order).toHaveAttribute('aria-pressed', 'false');
+  const waiting = indexesWhere(inquiries, (i) => i.status !== 'closed' && i.has_bids !== 1);
+  const firstShown = () =>
+    current(page)
+      .locator('.inquiry-item')
+      .evaluateAll((items) => items.slice(0, 3).map((item) => Number(item.getAttribute('data-index'))));
+  await expect.poll(firstShown).toEqual(waiting.slice(0, 3));
+  await expect(current(page).locator('.inquiry-item .inquiry-waiting').first()).toHaveText(
+    /^waiting \d+ (min|h|d)$/,
+  );
+
+  await order.click();
+  await expect(order).toHaveAttribute('aria-pressed', 'true');
+  const oldest = [...waiting].sort(
+    (a, b) =>
+      Date.parse(String(inquiries[a]?.created_date).replace(' ', 'T')) -
+        Date.parse(String(inquiries[b]?.created_date).replace(' ', 'T')) || a - b,
+  );
+  await expect.poll(firstShown).toEqual(oldest.slice(0, 3));
+  // Another chip keeps the server's order and hides the switch.
+  await chip(page, 'All').click();
+  await expect(order).toBeHidden();
+  await expect.poll(firstShown).toEqual([0, 1, 2]);
+});
+
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true });
 
@@ -114,7 +148,10 @@ test.describe('pull to refresh', () => {
     const city = String(inquiries[0]?.city);
     await chip(page, 'Quoted').click();
     await search(page).fill(city);
-    const expected = indexesWhere(inquiries, (i) => i.has_bids === 1 && String(i.city).includes(city));
+    const expected = indexesWhere(
+      inquiries,
+      (i) => i.status !== 'closed' && i.has_bids === 1 && String(i.city).includes(city),
+    );
     await expectListed(page, expected);
     await current(page).evaluate((el) => el.setAttribute('data-before-pull', ''));
 

@@ -15,7 +15,8 @@ const SECTIONS = [
 const locationOf = (base: string, address: string) => `${base}/${address === '/' ? '' : `#!${address}`}`;
 
 const panel = (page: Page) => page.locator('.panel-left');
-const marked = (page: Page) => panel(page).locator('[aria-current="page"]');
+// The entry's title: the Inquiries entry also carries its count of inquiries awaiting a quote.
+const marked = (page: Page) => panel(page).locator('[aria-current="page"] .item-title');
 
 /** Chooses a menu entry; below 960 px the panel is opened first, once the last choice has closed it. */
 async function choose(page: Page, label: string): Promise<void> {
@@ -24,7 +25,9 @@ async function choose(page: Page, label: string): Promise<void> {
     await page.getByRole('link', { name: 'Menu' }).click();
     await expect(panel(page)).toBeVisible();
   }
-  await panel(page).getByRole('link', { name: label, exact: true }).click();
+  await panel(page)
+    .getByRole('link', { name: new RegExp(`^${label}( \\d+ awaiting quote)?$`) })
+    .click();
 }
 
 test.describe('side menu', () => {

@@ -21,7 +21,7 @@ function changesSent(page: Page): string[] {
 }
 
 const storedDrafts = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('session:')));
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('session:quoteDraft:')));
 
 /** Opens the first open, unquoted inquiry from the list, and then its popup. */
 async function openQuote(page: Page): Promise<Inquiry> {

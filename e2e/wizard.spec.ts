@@ -175,6 +175,40 @@ test('panel 1 sends every panel, with the prefilled salesperson and step 1; goin
   await expect(panel(page, 3).getByLabel('Salesperson name')).toHaveValue('Anita Menon');
 });
 
+test('a restart in the middle resumes at the panel the server named, with everything entered', async ({
+  page,
+  server,
+}) => {
+  await walkTo(page, server, 3);
+  await panel(page, 3).getByLabel('Salesperson name').fill('Anita Menon');
+  // Going back sends nothing: the server's last word is still panel 3.
+  await panel(page, 3).getByRole('button', { name: 'Go back' }).click();
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '2');
+
+  await page.reload();
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '3', { timeout: 30_000 });
+  await expect(panel(page, 3).getByLabel('Salesperson name')).toHaveValue('Anita Menon');
+  await expect(panel(page, 3).getByLabel('Salesperson phone')).toHaveValue('9876500002');
+  await expect(panel(page, 1).getByLabel('Hotel name')).toHaveValue('Ravi Backwater Inn');
+  await expect(picker(panel(page, 1), 'Select State').locator('.item-after')).toHaveText('Kerala');
+  await expect(picker(panel(page, 1), 'Select City').locator('.item-after')).toHaveText('Kollam');
+  await expect(picker(panel(page, 2), 'Select hotel category').locator('.item-after')).toHaveText('3 Star');
+  await expect(panel(page, 2).getByLabel('Address')).toHaveValue('12 Canal Road\nFort Kochi');
+
+  const sent = await continueFrom(page, 3);
+  expect(
+    ['step', 'name', 'type', 'category', 'pincode', 'sales_person'].map((name) => sent.get(name)),
+  ).toEqual(['3', 'Ravi Backwater Inn', 'hotel', '3', '682001', 'Anita Menon']);
+  expect(sent.get('cityId')).not.toBe('');
+  await expect(shownPanel(page)).toHaveAttribute('data-step', '4');
+
+  // Kept under a session key, which every sign-in and sign-out clears.
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('session:')),
+  );
+  expect(stored).toContain('session:wizardDraft');
+});
+
 test('"Hotel" offers the category picker and "Houseboat" removes it with its choice', async ({
   page,
   server,

@@ -37,6 +37,8 @@ interface BridgeControls {
   keyboardShown(): void;
   keyboardHidden(): void;
   clickNotification(event: unknown): void;
+  /** A notification arriving while the app is open. */
+  receiveNotification(event: unknown): void;
 }
 
 // Runs in the page, before any of its scripts; it must stand alone (no imports, no outer names).
@@ -100,6 +102,7 @@ function simulateBridge(options: Required<BridgeOptions>) {
     show: () => record('statusbar.show'),
   };
   const clickListeners: ((event: unknown) => void)[] = [];
+  const arrivalListeners: ((event: unknown) => void)[] = [];
   win.plugins = {
     OneSignal: {
       Debug: { setLogLevel: (level: number) => record('push.setLogLevel', level) },
@@ -108,6 +111,7 @@ function simulateBridge(options: Required<BridgeOptions>) {
         addEventListener: (event: string, listener: (event: unknown) => void) => {
           record('push.addEventListener', event);
           if (event === 'click') clickListeners.push(listener);
+          if (event === 'foregroundWillDisplay') arrivalListeners.push(listener);
         },
         requestPermission: (fallbackToSettings: boolean) => {
           record('push.requestPermission', fallbackToSettings);
@@ -140,6 +144,7 @@ function simulateBridge(options: Required<BridgeOptions>) {
     },
     keyboardHidden: () => fireWindow('keyboardDidHide'),
     clickNotification: (event) => clickListeners.forEach((listener) => listener(event)),
+    receiveNotification: (event) => arrivalListeners.forEach((listener) => listener(event)),
   };
   win.__deviceBridge = controls;
 
@@ -190,6 +195,11 @@ export const device = {
   clickNotification: (page: Page, event: unknown) =>
     page.evaluate(
       (value) => (window as unknown as Controlled).__deviceBridge.clickNotification(value),
+      event,
+    ),
+  receiveNotification: (page: Page, event: unknown) =>
+    page.evaluate(
+      (value) => (window as unknown as Controlled).__deviceBridge.receiveNotification(value),
       event,
     ),
   /** Resolves once device-ready has fired and the app has taken the back button (its set-up has run). */

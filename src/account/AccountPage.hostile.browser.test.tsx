@@ -35,13 +35,15 @@ describe.sequential('account page with page data of any shape', () => {
         // Opening a card closes every other form, whatever the server's record had open.
         const pencil = page.querySelector<HTMLElement>('[data-card="update_email"] .account-card-edit');
         pencil?.click();
-        await new Promise((resolve) => requestAnimationFrame(resolve));
+        // The page re-renders on a later frame; on a busy machine that may be more than one away.
         if (pencil) {
-          expect(
-            Array.from(page.querySelectorAll('.account-card-editing'), (card) =>
-              card.getAttribute('data-card'),
-            ),
-          ).toEqual(['update_email']);
+          await expect
+            .poll(() =>
+              Array.from(page.querySelectorAll('.account-card-editing'), (card) =>
+                card.getAttribute('data-card'),
+              ),
+            )
+            .toEqual(['update_email']);
         }
         expect(harness.problems()).toEqual([]);
       }),

@@ -7,12 +7,26 @@ import { resetPasswordScreen } from './ResetPasswordScreen';
 import { PushBootstrap } from './push-bootstrap';
 import { keepFocusInModals } from './modal-focus';
 import { mountOfflineBar } from '../core/net/connection';
+import { menuCountsOf, type MenuCount } from '../core/live/menu-counts';
 import type { RootModel } from './root-model';
 import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
 import './root.css';
 
 function lightLogo(): JSX.Element {
   return <img class="root-logo" src={logoWhitePng} alt="Morvane Hotel" width="135" height="36" />;
+}
+
+/** The number for the eye, and its meaning ("6 awaiting quote") for a screen reader. */
+function countBadge(count: MenuCount | null): JSX.Element | null {
+  if (!count) return null;
+  return (
+    <div class="item-after">
+      <span class="root-menu-count" aria-hidden="true">
+        {String(count.count)}
+      </span>
+      <span class="root-menu-count-label">{count.label}</span>
+    </div>
+  );
 }
 
 /**
@@ -44,6 +58,8 @@ export default function AppRoot(_props: unknown, context: PageContext) {
     void context.$update();
   };
   if (signedIn) app.on('pageAfterIn', onPageAfterIn);
+  const counts = menuCountsOf(app);
+  const stopCounts = signedIn ? counts.onChange(() => void context.$update()) : null;
 
   let removeOfflineBar: (() => void) | null = null;
   context.$onMounted(() => {
@@ -54,6 +70,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
   });
   context.$onBeforeUnmount(() => {
     app.off('pageAfterIn', onPageAfterIn);
+    stopCounts?.();
     removeOfflineBar?.();
   });
 
@@ -74,6 +91,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
                 <div class="item-media">{icon(link.icon)}</div>
                 <div class="item-inner">
                   <div class="item-title">{link.label}</div>
+                  {countBadge(counts.get(link.route))}
                 </div>
               </a>
             </li>

@@ -39,7 +39,12 @@ describe('push bootstrap', () => {
     const { calls, ready } = started('app-uuid');
     expect(calls).toEqual([]);
     ready();
-    expect(calls).toEqual([`setLogLevel:${VERBOSE}`, 'initialize:app-uuid', 'addEventListener:click']);
+    expect(calls).toEqual([
+      `setLogLevel:${VERBOSE}`,
+      'initialize:app-uuid',
+      'addEventListener:click',
+      'addEventListener:foregroundWillDisplay',
+    ]);
   });
 
   it('leaves the plugin alone at device-ready when no app identifier is set', () => {

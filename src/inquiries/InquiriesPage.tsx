@@ -6,13 +6,18 @@ import { textOf } from '../core/net/types';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
 import { inquiryItemText } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
-import { createListFilter, LIST_CHIPS, NO_FILTER, NO_MATCH_TEXT, type FilterResult } from './inquiry-filter';
+import { chipHolds, createListFilter, LIST_CHIPS, NO_FILTER, NO_MATCH_TEXT } from './inquiry-filter';
+import { OLDEST_FIRST_TEXT, type FilterResult } from './inquiry-filter';
 import type { ListChip, ListFilter, ListFilterState } from './inquiry-filter';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
 import { itemFonts, itemHeights } from './item-height';
 import { measureText } from './measure-text';
 import { createMeasuredList, type MeasuredList } from './measured-list';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
+import { menuCountsOf } from '../core/live/menu-counts';
+import { waitingText } from './inquiry-age';
+import { arrivedIds, watchListData, type ListReload } from './list-reload';
+import { AWAITING_ROUTE, awaitingMenuCount } from './awaiting-count';
 import './inquiries.css';
 
 /** Search texts built per idle moment after the list shows, so that the first keystroke finds them ready. */
@@ -28,7 +33,9 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
   const app = context.$f7;
   const title = textOf(props.title);
-  const entries = inquiryEntries(props);
+  let entries = inquiryEntries(props);
+  // Inquiries that arrived while the page was open: marked "New" until it is left.
+  const arrived = new Set<string>();
   const address = context.$f7route.url;
   const withChips = context.$f7route.path !== '/quotes/';
   const searchId = `inquiry-search-${context.$id}`;
@@ -41,6 +48,13 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   let filter: ListFilter | null = null;
   let idle = 0;
   let onResize: (() => void) | null = null;
+  let reloads: ListReload | null = null;
+  let built = false;
+  // The list's own data is the count's data: the side menu's count follows whatever it shows.
+  const publishCount = () => {
+    if (context.$f7route.path === AWAITING_ROUTE)
+      menuCountsOf(app).set(AWAITING_ROUTE, awaitingMenuCount(entries));
+  };
 
   const showResult = (result: FilterResult) => {
     if (!pageEl) return;
@@ -49,6 +63,11 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
       chip.setAttribute('aria-pressed', String(name === state.chip));
       const count = chip.querySelector('.inquiry-chip-count');
       if (count) count.textContent = String(result.counts[name] ?? 0);
+    }
+    const order = pageEl.querySelector<HTMLElement>('.inquiry-order');
+    if (order) {
+      order.hidden = state.chip !== 'awaiting';
+      order.setAttribute('aria-pressed', String(Boolean(state.oldestFirst)));
     }
     pageEl.querySelector('.inquiries-no-match')?.toggleAttribute('hidden', result.shown.length > 0);
   };
@@ -63,9 +82,75 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
 
   context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
     pageEl = page.el;
-    const el = page.el.querySelector<HTMLElement>('.inquiry-list');
+    publishCount();
+    reloads = watchListData({
+      x,
+      api: props.api_url,
+      shown: () => Boolean(pageEl?.classList.contains('page-current')),
+      loaded: takeReload,
+    });
+    buildList();
+  });
+
+  // Back from an inquiry, whose quote may have changed.
+  let seen = false;
+  context.$on('pageAfterIn', () => {
+    if (seen) reloads?.reload();
+    seen = true;
+  });
+
+  const takeReload = (data: unknown) => {
+    const next = inquiryEntries(data);
+    for (const id of arrivedIds(entries, next)) arrived.add(id);
+    const hadList = built;
+    entries = next;
+    publishCount();
+    if (!hadList || entries.length === 0) {
+      // The page changes between the list and the empty box: it renders again, then builds the list.
+      teardownList();
+      void context.$update().then(buildList);
+      return;
+    }
+    filter = createListFilter(entries, x);
+    resetHeights?.();
+    applyFilter(state);
+    const prepare = () => {
+      idle = 0;
+      if (filter?.prepare(PREPARE_CHUNK)) idle = whenIdle(prepare);
+    };
+    if (idle) cancelIdle(idle);
+    idle = whenIdle(prepare);
+  };
+
+  let resetHeights: (() => void) | null = null;
+
+  const teardownList = () => {
+    if (idle) cancelIdle(idle);
+    idle = 0;
+    if (onResize) app.off('resize', onResize);
+    onResize = null;
+    list?.destroy();
+    list = null;
+    filter = null;
+    built = false;
+  };
+
+  const itemHtml = (index: number) => {
+    const entry = entries[index] ?? {};
+    const inquiry = toInquiry(entry);
+    const waiting = chipHolds('awaiting', entry) ? waitingText(inquiry.created_date, Date.now()) : null;
+    return inquiryItemHtml(
+      { ...inquiryItemText(inquiry, x), waiting, fresh: arrived.has(inquiry.id) },
+      index,
+    );
+  };
+
+  const buildList = () => {
+    if (!pageEl || built) return;
+    const el = pageEl.querySelector<HTMLElement>('.inquiry-list');
     if (!el || entries.length === 0) return;
-    const search = page.el.querySelector<HTMLInputElement>('.inquiry-search input');
+    built = true;
+    const search = pageEl.querySelector<HTMLInputElement>('.inquiry-search input');
     if (search) search.value = state.query;
     filter = createListFilter(entries, x);
     const result = filter.apply(state);
@@ -74,14 +159,17 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
     const fonts = itemFonts(getComputedStyle(el).fontFamily, rootFont);
     const heights = itemHeights(x, measureText, fonts, el.clientWidth);
-    list = createMeasuredList({
+    const created = createMeasuredList({
       el,
       items: result.shown,
       records: entries.length,
       estimate: (index) => heights.of(entries[index] ?? {}),
       // The item's text is built only now that it comes on screen.
-      render: (index) => inquiryItemHtml(inquiryItemText(toInquiry(entries[index] ?? {}), x), index),
+      render: itemHtml,
     });
+    list = created;
+    // A reload brings other records under the same indexes: their heights are worked out anew.
+    resetHeights = () => created.replaceRecords(entries.length);
     onResize = () => {
       // A hidden page has no width to work with; its drawn items are measured again once shown.
       if (el.clientWidth === 0) return;
@@ -96,15 +184,12 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
       if (filter?.prepare(PREPARE_CHUNK)) idle = whenIdle(prepare);
     };
     idle = whenIdle(prepare);
-  });
+  };
 
   context.$on('pageBeforeRemove', () => {
-    if (idle) cancelIdle(idle);
+    reloads?.stop();
     if (typedFrame) cancelAnimationFrame(typedFrame);
-    if (onResize) app.off('resize', onResize);
-    list?.destroy();
-    list = null;
-    filter = null;
+    teardownList();
     dropFilter(pageEl);
   });
 
@@ -117,6 +202,8 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     const id = entry ? toInquiry(entry).id : '';
     if (id) x.redirect(inquiryAddress(id));
   };
+
+  const toggleOrder = () => applyFilter({ ...state, oldestFirst: !state.oldestFirst });
 
   const pickChip = (event: Event) => {
     const chip = (event.target as Element | null)?.closest?.<HTMLElement>('.inquiry-chip');
@@ -167,6 +254,18 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
                   </button>
                 ))}
               </div>
+            ) : null}
+            {withChips ? (
+              <button
+                type="button"
+                class="button button-small inquiry-order"
+                aria-pressed={String(Boolean(state.oldestFirst))}
+                hidden={state.chip !== 'awaiting'}
+                onClick={toggleOrder}
+              >
+                {icon('schedule')}
+                <span>{OLDEST_FIRST_TEXT}</span>
+              </button>
             ) : null}
             <div class="inquiry-search">
               <label class="inquiry-search-label" for={searchId}>

@@ -7,6 +7,7 @@ import { decodeSegment, readDetailInquiry, readQuote } from './inquiry-record';
 import { detailAreas, inquiryDetailRows, quoteRows, quoteSentText, type DetailRow } from './inquiry-text';
 import { asksAgain, createQuotePopup } from './QuoteForm';
 import { discardQuoteDraft } from './quote-draft';
+import { quotesChanged } from './awaiting-count';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import './inquiries.css';
 
@@ -63,7 +64,9 @@ export default function InquiryPage(props: PageData, context: PageContext) {
         preloader: true,
         // What was typed over the removed quote is no draft of a quote any more.
         success: (reply) => {
-          if (!asksAgain(reply)) discardQuoteDraft(x.store, inquiry.id);
+          if (asksAgain(reply)) return;
+          discardQuoteDraft(x.store, inquiry.id);
+          quotesChanged(app);
         },
       });
     });

@@ -155,7 +155,7 @@ describe.sequential('quote popup', () => {
     await openDetail();
     type('room_name', 'Typed before signing out');
     harness.store.set(quoteDraftKey('99'), 'junk');
-    expect(harness.store.sessionKeys()).toHaveLength(2);
+    expect(harness.store.sessionKeys('session:quoteDraft:')).toHaveLength(2);
     harness.app.x.token.unset();
     await vi.waitUntil(() => harness.store.get('token') === null, { timeout: 3000 });
     expect(harness.store.sessionKeys()).toEqual([]);

@@ -10,6 +10,8 @@ import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from 
 import { b2bRatesFor, MEAL_PLAN_CODES, type B2bRates } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, draftTimeText, draftUse, readQuoteDraft, saveQuoteDraft } from './quote-draft';
+import { quotesChanged } from './awaiting-count';
+import { readRoomNames, rememberRoomName } from './room-names';
 import { fillForm, typedValues } from './quote-form-values';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
 
@@ -70,6 +72,7 @@ export function createQuotePopup(
   const use = draftUse(draft, startingValues);
   const prefill: QuotePrefill = draft && use === 'restore' ? draft.fields : startingValues;
   const nights = stayNights(inquiry.checkin, inquiry.checkout);
+  const roomNames = readRoomNames(x.store);
   // Known when the hotel record was loaded in this session; otherwise asked for in the background
   // now and again whenever the popup opens without them, and shown once they arrive.
   let ratesLine = b2bRatesLine(b2bRatesFor(app, x, (rates) => showRatesLine(rates)));
@@ -155,6 +158,9 @@ export function createQuotePopup(
       if (asksAgain(reply)) return;
       // Stored: the draft has served its purpose.
       discardQuoteDraft(x.store, inquiry.id);
+      const form = formEl();
+      if (form) rememberRoomName(x.store, typedValues(form).room_name);
+      quotesChanged(app);
       close();
     });
 
@@ -304,7 +310,17 @@ export function createQuotePopup(
                   validate: true,
                   placeholder: 'Kindly enter the name of the room',
                   value: prefill.room_name,
+                  list: roomNames.length > 0 ? fieldId('room-names') : undefined,
                 },
+                // The names of earlier quotes; a first quote on this device offers none.
+                after:
+                  roomNames.length > 0 ? (
+                    <datalist id={fieldId('room-names')}>
+                      {roomNames.map((name) => (
+                        <option value={name}></option>
+                      ))}
+                    </datalist>
+                  ) : undefined,
               })}
               {choiceGroup('ac', 'AC / NON AC', AC_CHOICES)}
               {choiceGroup('meal_plan', 'Select Meal Plan', MEAL_PLAN_CODES)}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inKolkataTime, testFormatters } from '../test-support/test-formatters';
-import { chipHolds, createListFilter, foldText, type ListChip } from './inquiry-filter';
+import { awaitingCount, chipHolds, createListFilter, foldText, type ListChip } from './inquiry-filter';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
 
 const f = testFormatters();
@@ -63,28 +63,70 @@ const ENTRIES: Record<string, unknown>[] = [
     checkin: '2025-03-01',
     checkout: '2025-03-02',
   },
-  // 4: a status neither open nor closed: under "All" alone
+  // 4: a status neither open nor closed shows like an open one; has_bids true is not a quote
   { status: 'pending', has_bids: true, city: 'Kochi' },
 ];
 
 describe('chips', () => {
   it.each<[ListChip, number[]]>([
     ['all', [0, 1, 2, 3, 4]],
-    ['awaiting', [0]],
-    ['quoted', [1, 2]],
+    ['awaiting', [0, 4]],
+    ['quoted', [1]],
     ['closed', [2, 3]],
   ])('%s holds %j', (chip, indexes) => {
     expect(ENTRIES.flatMap((entry, index) => (chipHolds(chip, entry) ? [index] : []))).toEqual(indexes);
     expect(createListFilter(ENTRIES, f).apply({ chip, query: '' }).shown).toEqual(indexes);
   });
 
-  it('counts every chip', () => {
+  it('counts every chip, the three after "All" adding up to it', () => {
     expect(createListFilter(ENTRIES, f).apply({ chip: 'closed', query: '' }).counts).toEqual({
       all: 5,
-      awaiting: 1,
-      quoted: 2,
+      awaiting: 2,
+      quoted: 1,
       closed: 2,
     });
+  });
+
+  it.each<[string, Record<string, unknown>[], number]>([
+    ['the seeded mix', ENTRIES, 2],
+    ['none', [], 0],
+    ['a closed inquiry without a quote', [{ status: 'closed', has_bids: 0 }], 0],
+    ['an open one quoted as text', [{ status: 'open', has_bids: '1' }], 1],
+  ])('counts those awaiting a quote: %s', (_name, entries, count) => {
+    expect(awaitingCount(entries)).toBe(count);
+  });
+
+  it('partitions any mix of status and quote into exactly one chip after "All"', () => {
+    for (const status of ['open', 'closed', 'pending', '', undefined]) {
+      for (const has_bids of [0, 1, '1', true, undefined]) {
+        const entry = { status, has_bids };
+        const chips = (['awaiting', 'quoted', 'closed'] as const).filter((chip) => chipHolds(chip, entry));
+        expect(chips, JSON.stringify(entry)).toHaveLength(1);
+      }
+    }
+  });
+});
+
+describe('oldest first', () => {
+  const AWAITING = [
+    { status: 'open', created_date: '2026-12-24 09:00:00' },
+    { status: 'open', created_date: '2026-12-20 09:00:00' },
+    { status: 'open', created_date: '' },
+    { status: 'open', has_bids: 1, created_date: '2026-12-01 09:00:00' },
+    { status: 'open', created_date: '2026-12-22 18:30:00' },
+    { status: 'open', created_date: 'soon' },
+  ];
+  const filter = createListFilter(AWAITING, f);
+
+  it('orders the awaiting list by creation time, unreadable times last in the given order', () => {
+    expect(filter.apply({ chip: 'awaiting', query: '', oldestFirst: true }).shown).toEqual([1, 4, 0, 2, 5]);
+  });
+
+  it.each<[string, ListChip, boolean, number[]]>([
+    ['the awaiting list unless asked', 'awaiting', false, [0, 1, 2, 4, 5]],
+    ['every other chip', 'all', true, [0, 1, 2, 3, 4, 5]],
+  ])('keeps the server order for %s', (_name, chip, oldestFirst, shown) => {
+    expect(filter.apply({ chip, query: '', oldestFirst }).shown).toEqual(shown);
   });
 });
 
@@ -116,8 +158,8 @@ describe('search', () => {
 
   it('narrows the chips and their counts together', () => {
     const result = filter.apply({ chip: 'quoted', query: 'india' });
-    expect(result.shown).toEqual([1, 2]);
-    expect(result.counts).toEqual({ all: 4, awaiting: 1, quoted: 2, closed: 2 });
+    expect(result.shown).toEqual([1]);
+    expect(result.counts).toEqual({ all: 4, awaiting: 1, quoted: 1, closed: 2 });
   });
 
   it('builds search texts ahead in chunks, and finds the same once built', () => {

@@ -4,6 +4,7 @@
 import { textOf } from '../core/net/types';
 import { toInquiry } from './inquiry-record';
 import { categoryText, DATE_PATTERN, locationText, partyText, type Formatters } from './inquiry-text';
+import { createdAt } from './inquiry-age';
 
 export type ListChip = 'all' | 'awaiting' | 'quoted' | 'closed';
 
@@ -15,27 +16,43 @@ export const LIST_CHIPS: readonly { chip: ListChip; label: string }[] = [
 ];
 
 export const NO_MATCH_TEXT = 'No inquiries match';
+/** The awaiting list's order switch. */
+export const OLDEST_FIRST_TEXT = 'Oldest first';
 
-/** A chip and a search text; what a page hands to the page that replaces it on a refresh. */
+/**
+ * A chip, a search text and whether the awaiting list runs oldest first; what a page hands to the
+ * page that replaces it on a refresh.
+ */
 export interface ListFilterState {
   chip: ListChip;
   query: string;
+  oldestFirst?: boolean;
 }
 
 export const NO_FILTER: ListFilterState = { chip: 'all', query: '' };
 
-/** Whether a server record belongs under a chip. Quoted means `has_bids` is exactly 1, as the item shows. */
+/**
+ * Whether a server record belongs under a chip. The three chips after "All" split it: a closed
+ * inquiry is Closed alone, whatever its quote; of the rest, `has_bids` exactly 1 is Quoted (as the
+ * item shows its total) and anything else awaits a quote (the item's "No Bids Yet").
+ */
 export function chipHolds(chip: ListChip, entry: Record<string, unknown>): boolean {
+  const closed = textOf(entry.status) === 'closed';
   switch (chip) {
     case 'all':
       return true;
     case 'awaiting':
-      return textOf(entry.status) === 'open' && entry.has_bids !== 1;
+      return !closed && entry.has_bids !== 1;
     case 'quoted':
-      return entry.has_bids === 1;
+      return !closed && entry.has_bids === 1;
     case 'closed':
-      return textOf(entry.status) === 'closed';
+      return closed;
   }
+}
+
+/** How many inquiries await a quote: the count the side menu shows. */
+export function awaitingCount(entries: readonly Record<string, unknown>[]): number {
+  return entries.reduce<number>((count, entry) => count + (chipHolds('awaiting', entry) ? 1 : 0), 0);
 }
 
 /** Between the fields of a search text: not a blank, and never in a folded search. */
@@ -68,7 +85,7 @@ function searchTextOf(
 export type ChipCounts = Record<ListChip, number>;
 
 export interface FilterResult {
-  /** Indexes into the page's records, in the server's order. */
+  /** Indexes into the page's records, in the server's order, or oldest first when asked for. */
   shown: number[];
   /** Records under each chip that match the search. */
   counts: ChipCounts;
@@ -113,7 +130,7 @@ export function createListFilter(entries: readonly Record<string, unknown>[], f:
     return searchTexts.length < entries.length;
   };
 
-  const apply = ({ chip, query }: ListFilterState): FilterResult => {
+  const apply = ({ chip, query, oldestFirst = false }: ListFilterState): FilterResult => {
     const needle = foldText(query).replaceAll(FIELD_SEPARATOR, '');
     if (needle) prepare(entries.length);
     const counts: ChipCounts = { all: 0, awaiting: 0, quoted: 0, closed: 0 };
@@ -128,7 +145,21 @@ export function createListFilter(entries: readonly Record<string, unknown>[], f:
       if (kind & CLOSED) counts.closed += 1;
       if (wanted === 0 || kind & wanted) shown.push(index);
     }
+    if (chip === 'awaiting' && oldestFirst) sortOldestFirst(shown);
     return { shown, counts };
+  };
+  // Creation times, read once the first time the oldest-first order is asked for.
+  let times: Float64Array | null = null;
+  const sortOldestFirst = (shown: number[]) => {
+    if (!times) {
+      times = new Float64Array(entries.length);
+      entries.forEach((entry, index) => {
+        // A record without a readable time goes last, keeping the server's order among such.
+        (times as Float64Array)[index] = createdAt(textOf(entry.created_date)) ?? Infinity;
+      });
+    }
+    const at = times;
+    shown.sort((a, b) => (at[a] ?? 0) - (at[b] ?? 0) || a - b);
   };
   return { apply, prepare };
 }

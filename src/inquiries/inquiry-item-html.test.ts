@@ -51,6 +51,26 @@ describe('inquiry item markup', () => {
     expect(item.querySelector('.inquiry-price')).toBeNull();
   });
 
+  it.each<[string, Partial<InquiryItemText>, string[]]>([
+    ['nothing more on an item seen before', {}, ['No Bids Yet']],
+    ['its age under "No Bids Yet"', { waiting: 'waiting 3 h' }, ['No Bids Yet', 'waiting 3 h']],
+    [
+      'the new mark above',
+      { fresh: true, waiting: 'waiting 1 min' },
+      ['New', 'No Bids Yet', 'waiting 1 min'],
+    ],
+  ])('shows %s in the quote column of an unquoted item', (_name, extra, column) => {
+    const item = parse(inquiryItemHtml({ ...TEXT, quote: null, closed: false, ...extra }, 0));
+    const lines = item.querySelectorAll('.inquiry-quote > div');
+    expect(Array.from(lines, (line) => line.textContent)).toEqual(column);
+  });
+
+  it('marks a new quoted item above its total, and shows no age there', () => {
+    const item = parse(inquiryItemHtml({ ...TEXT, fresh: true, waiting: 'waiting 3 h' }, 0));
+    const lines = item.querySelectorAll('.inquiry-quote > div');
+    expect(Array.from(lines, (line) => line.textContent)).toEqual(['New', '₹12,000', '5 mins ago']);
+  });
+
   it.each([
     '<img src=x onerror="alert(1)">',
     '"><script>alert(1)</script>',
@@ -67,6 +87,7 @@ describe('inquiry item markup', () => {
       dates: vector,
       notes: vector,
       closed: false,
+      waiting: vector,
     };
     const item = parse(inquiryItemHtml(text, 1));
     expect(

@@ -2,7 +2,7 @@
 // is escaped by the `markup` tag; only the fixed markup below and the icon are inserted as they are.
 import { escapeHtml } from '../core/ui/escape';
 import { iconHtml } from '../core/ui/icons';
-import { CLOSED_ITEM_TEXT, NO_BIDS_TEXT, type InquiryItemText } from './inquiry-text';
+import { CLOSED_ITEM_TEXT, NEW_MARK_TEXT, NO_BIDS_TEXT, type InquiryItemText } from './inquiry-text';
 
 class Markup {
   constructor(readonly text: string) {}
@@ -20,10 +20,16 @@ function markup(strings: TemplateStringsArray, ...values: unknown[]): Markup {
 const EMPTY = new Markup('');
 const LAYERS_ICON = new Markup(iconHtml('layers', 'inquiry-icon'));
 
+// The new mark and the age sit in the quote column, whose lines stay within the three head lines
+// beside it, so neither changes an item's height.
 function quoteColumn(text: InquiryItemText): Markup {
-  if (!text.quote) return markup`<div class="inquiry-no-bids text-color-red">${NO_BIDS_TEXT}</div>`;
+  const fresh = text.fresh ? markup`<div class="inquiry-new">${NEW_MARK_TEXT}</div>` : EMPTY;
+  if (!text.quote) {
+    const waiting = text.waiting ? markup`<div class="inquiry-waiting">${text.waiting}</div>` : EMPTY;
+    return markup`${fresh}<div class="inquiry-no-bids text-color-red">${NO_BIDS_TEXT}</div>${waiting}`;
+  }
   const price = markup`<div class="inquiry-price text-color-green">${text.quote.price}</div>`;
-  return markup`${price}<div class="inquiry-sent">${text.quote.sent}</div>`;
+  return markup`${fresh}${price}<div class="inquiry-sent">${text.quote.sent}</div>`;
 }
 
 /** One list item; `index` is its place in the page's list, read back when it is tapped. */

@@ -13,6 +13,8 @@ export const DATE_PATTERN = 'd LLL y';
 
 export const NO_BIDS_TEXT = 'No Bids Yet';
 export const CLOSED_ITEM_TEXT = 'Lead has been closed by agent';
+/** The mark of an inquiry that arrived while the list was open. */
+export const NEW_MARK_TEXT = 'New';
 
 export function createdText(inquiry: InquiryRecord, f: Formatters): string {
   return `Created: ${f.format_date(inquiry.created_date, DATE_TIME_PATTERN)}`;
@@ -69,6 +71,10 @@ export interface InquiryItemText {
   dates: string;
   notes: string | null;
   closed: boolean;
+  /** How long the agent has waited ("waiting 3 h"), on an inquiry awaiting a quote. */
+  waiting?: string | null;
+  /** Arrived while the list was open. */
+  fresh?: boolean;
 }
 
 export function inquiryItemText(inquiry: InquiryRecord, f: Formatters): InquiryItemText {

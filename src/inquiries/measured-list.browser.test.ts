@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMeasuredList, type MeasuredList } from './measured-list';
 
 const COUNT = 400;
-/** Drawn heights from 40 to 236 px, in no order an estimate could follow. */
-const heightOf = (record: number) => 40 + ((record * 37) % 197);
+let shift = 0;
+/** Drawn heights from 40 to 236 px, in no order an estimate could follow; a reload shifts them. */
+const heightOf = (record: number) => 40 + (((record + shift) * 37) % 197);
 
 let list: MeasuredList | null = null;
 
@@ -29,6 +30,7 @@ function mount(options: { estimate?: (record: number) => number; items?: number[
 }
 
 afterEach(() => {
+  shift = 0;
   list?.destroy();
   list = null;
   document.body.innerHTML = '';
@@ -157,6 +159,16 @@ describe('a measured virtual list', () => {
     list?.replaceAllItems([]);
     await settle(scroller);
     expect(boxes(scroller)).toEqual([]);
+  });
+
+  it('works the heights out anew when the records are replaced', async () => {
+    const { scroller } = mount({ estimate: heightOf });
+    await scrollTo(scroller, 3000);
+    shift = 1;
+    list?.replaceRecords(COUNT);
+    list?.replaceAllItems(Array.from({ length: COUNT }, (_, i) => i));
+    await settle(scroller);
+    expectStacked(scroller);
   });
 
   it('measures again at a new width, keeping the top item where it was', async () => {

@@ -21,6 +21,11 @@ export interface MeasuredList {
   replaceAllItems(items: readonly number[]): void;
   /** Forgets every height (the width changed) and works them out again, keeping the top item still. */
   remeasure(): void;
+  /**
+   * The records were replaced (a reload), `records` of them now: every height is forgotten. The items
+   * to show follow with `replaceAllItems`.
+   */
+  replaceRecords(records: number): void;
   destroy(): void;
 }
 
@@ -35,8 +40,8 @@ export function createMeasuredList(options: MeasuredListOptions): MeasuredList {
   const ul = document.createElement('ul');
   el.append(ul);
   // Heights by record; 0 until known. Measured ones win over guessed ones.
-  const measured = new Float64Array(options.records);
-  const guessed = new Float64Array(options.records);
+  let measured = new Float64Array(options.records);
+  let guessed = new Float64Array(options.records);
   let items = options.items;
   let tops = new Float64Array(items.length + 1);
   /** Items in the document: record → its element and its row in `items`. */
@@ -205,6 +210,11 @@ export function createMeasuredList(options: MeasuredListOptions): MeasuredList {
         for (const [record, height] of heights) if (height > 0) measured[record] = height;
       });
       update();
+    },
+    replaceRecords(records) {
+      clear();
+      measured = new Float64Array(records);
+      guessed = new Float64Array(records);
     },
     destroy() {
       if (frame) cancelAnimationFrame(frame);

@@ -1,5 +1,13 @@
 import { API } from '../core/net/api';
 import type { AreaRoutes } from '../core/start/routes';
+import type { MenuCountLoader } from '../core/live/menu-counts';
+
+// The count's code arrives with the first load, after the start: it is no part of the start's own.
+const awaitingCount: MenuCountLoader = (x, publish) =>
+  void import('./awaiting-count').then(
+    (module) => module.loadAwaitingCount(x, publish),
+    () => publish(null),
+  );
 
 const inquiriesPage = () => import('./InquiriesPage').then((module) => module.default);
 
@@ -17,6 +25,7 @@ export const INQUIRY_ROUTES: AreaRoutes = [
     path: '/inquiries/',
     endpoint: () => API.inquiriesPage,
     page: inquiriesPage,
+    menuCount: awaitingCount,
     routes: [
       {
         path: ':id/',

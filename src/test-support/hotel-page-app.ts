@@ -24,6 +24,7 @@ export async function startOnHotelPage(transport: Transport): Promise<AppInstanc
     root: MainViewRoot,
     kit: { transport, store: memoryStore({ token: 't' }), restart: () => undefined },
     overrides: TEST_OVERRIDES,
+    menuCounts: false,
   });
   await vi.waitUntil(() => document.querySelector('.page-current .hotel-profile'), { timeout: 5000 });
   return app;

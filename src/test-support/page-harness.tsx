@@ -258,6 +258,8 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     root: Root,
     kit: { transport, store, restart: () => undefined },
     overrides: TEST_OVERRIDES,
+    // Their call would come at any moment of a test about one page.
+    menuCounts: false,
   });
   const router = await until(() => app.views?.main?.router, 5000, 'the main view');
   // The start page ("/") asks for its data too when a token is stored.

@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPushService, VERBOSE, type OneSignalPlugin } from './push-client';
+import { onAppSignal, type AppSignal } from '../live/app-signals';
 
 function fakePlugin(
   options: { accepted?: () => Promise<boolean>; id?: () => Promise<string | null | undefined> } = {},
 ) {
   const calls: string[] = [];
-  let clickListener: ((event: unknown) => void) | null = null;
+  const listeners = new Map<string, (event: unknown) => void>();
   const plugin: OneSignalPlugin = {
     Debug: { setLogLevel: (level) => void calls.push(`setLogLevel:${level}`) },
     initialize: (appId) => void calls.push(`initialize:${appId}`),
     Notifications: {
       addEventListener: (event, listener) => {
         calls.push(`addEventListener:${event}`);
-        clickListener = listener;
+        listeners.set(event, listener);
       },
       requestPermission: (fallback) => {
         calls.push(`requestPermission:${fallback}`);
@@ -28,7 +29,12 @@ function fakePlugin(
       },
     },
   };
-  return { plugin, calls, click: (event: unknown) => clickListener?.(event) };
+  return {
+    plugin,
+    calls,
+    click: (event: unknown) => listeners.get('click')?.(event),
+    arrive: (event: unknown) => listeners.get('foregroundWillDisplay')?.(event),
+  };
 }
 
 function service(appId: string, plugin: OneSignalPlugin | null) {
@@ -46,8 +52,20 @@ describe('push client', () => {
       'initialize:app-uuid',
       'addEventListener:click',
       'requestPermission:true',
+      'addEventListener:foregroundWillDisplay',
     ]);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('User accepted notifications: false'));
+  });
+
+  it('tells the app of each notification that arrives while it is open', () => {
+    const fake = fakePlugin();
+    const { push } = service('app-uuid', fake.plugin);
+    const signals: AppSignal[] = [];
+    const stop = onAppSignal((signal) => signals.push(signal));
+    push.start();
+    fake.arrive({ notification: { title: 'New inquiry' } });
+    stop();
+    expect(signals).toEqual(['push']);
   });
 
   it('logs a notification click as JSON and does nothing else', () => {

@@ -2,20 +2,25 @@
 // global the plugin installs. With no application identifier configured, push is off: the first
 // call logs that once and nothing else happens.
 import { oneSignalAppId } from '../start/settings';
+import { emitAppSignal } from '../live/app-signals';
 
 /** The parts of OneSignal's Cordova plugin that the app uses. */
 export interface OneSignalPlugin {
   Debug: { setLogLevel(level: number): void };
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(event: 'click', listener: (event: unknown) => void): void;
+    /** `foregroundWillDisplay`: a notification arrived while the app is open. */
+    addEventListener(event: 'click' | 'foregroundWillDisplay', listener: (event: unknown) => void): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
   User: { pushSubscription: { getIdAsync(): Promise<string | null | undefined> } };
 }
 
 export interface PushService {
-  /** Starts the client: verbose log, initialisation, a click handler that only logs, the permission ask. */
+  /**
+   * Starts the client: verbose log, initialisation, a click handler that only logs, the permission
+   * ask, then a listener that tells the app a notification arrived (its data may have changed).
+   */
   start(): void;
   /** Asks for permission, then reads the subscription id and hands it (empty when none) to `send`. */
   register(send: (playerId: string) => void): void;
@@ -73,6 +78,7 @@ export function createPushService(deps: PushServiceDeps): PushService {
       push.initialize(deps.appId);
       push.Notifications.addEventListener('click', (event) => deps.log(serialised(event)));
       void askPermission(push).then((accepted) => deps.log(`User accepted notifications: ${accepted}`));
+      push.Notifications.addEventListener('foregroundWillDisplay', () => emitAppSignal('push'));
     },
     register(send) {
       const push = client();

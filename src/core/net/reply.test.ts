@@ -75,6 +75,12 @@ describe('reply step: banners', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('a reload nobody asked for shows no banner, yet follows its directives', () => {
+    const { calls, run } = setup();
+    run({ message: 'Session ended', signout: 1 }, 'error', { api: 'x', silent: true });
+    expect(calls).toEqual(['signout']);
+  });
+
   it.each<[string, unknown, string]>([
     ['a text as it is, escaped', '<b>Hi</b> & bye', '&lt;b&gt;Hi&lt;/b&gt; &amp; bye'],
     ['a list as dash lines', ['First', 'Second'], '- First<br>- Second'],

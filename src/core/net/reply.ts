@@ -90,7 +90,9 @@ export function applyReply(
   if (showsOverlay(options)) deps.overlay.hide();
   if (!isRecord(reply)) return false;
 
-  if (isPresent(reply.message)) deps.notification(reply.message, outcome);
+  if (options.silent) {
+    // Nothing to announce for a reload that nobody asked for.
+  } else if (isPresent(reply.message)) deps.notification(reply.message, outcome);
   else if (isPresent(reply.messages)) deps.notification(reply.messages, outcome);
 
   if (isPresent(reply.prompt)) openPrompt(reply.prompt, options, deps);

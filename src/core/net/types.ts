@@ -28,6 +28,8 @@ export interface RequestOptions {
   onUploadProgress?: (loaded: number, total: number | null) => void;
   /** A call the user did not start: its failure is not announced. */
   background?: boolean;
+  /** A reload the user did not ask for: the reply's messages are not shown either (its directives are). */
+  silent?: boolean;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,7 @@
 import { APP_NAME, BRAND_COLOR } from './settings';
 import { isDevice } from '../device/platform';
 import type { DeviceApp } from '../device/device-integration';
+import { beforeLeavingPage } from '../ui/leave-guard';
 
 /** The offline worker's address; a browser build registers it, a device or development run does not. */
 export function offlineWorkerPath(
@@ -29,6 +30,7 @@ export function appParameters() {
       browserHistoryStoreHistory: false,
       xhrCache: false,
       componentCache: false,
+      routesBeforeLeave: beforeLeavingPage,
     },
     input: {
       scrollIntoViewOnFocus: device,

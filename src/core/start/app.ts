@@ -18,6 +18,7 @@ import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { createPrefetch, type Prefetch } from '../net/prefetch';
 import { applyStartStylesheets, preloadImage, takeOverStartShell } from './start-shell';
+import { startMenuCounts } from '../live/menu-counts';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -25,6 +26,8 @@ export interface AppOptions {
   /** The app's root component: the main view and the overlays every page shares. */
   root: PageComponent;
   kit?: KitOptions;
+  /** Whether the side menu's counts load in the background (true); tests of single pages leave them off. */
+  menuCounts?: boolean;
   /** Laid over the app's own settings, one level deep; tests turn animations and browser history off. */
   overrides?: Record<string, unknown>;
 }
@@ -105,6 +108,14 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   prefetch?.onHandedOver((response) => {
     if (response.status < 200 || response.status >= 300) takeOverStartShell();
   });
+  if (store.get('token') && options.menuCounts !== false) {
+    startMenuCounts(
+      app,
+      options.areas
+        .flat()
+        .flatMap((row) => (row.menuCount ? [{ route: row.path, load: row.menuCount }] : [])),
+    );
+  }
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });
   else app.init();
   return app;

@@ -1,4 +1,5 @@
 import type { Kit, PageComponent, RouteResolve } from '../kit';
+import type { MenuCountLoader } from '../live/menu-counts';
 
 /** Pages are loaded when first shown, so each area's code arrives only when needed. */
 export type PageLoader = () => Promise<PageComponent>;
@@ -21,6 +22,8 @@ export interface AreaRoute {
    * address it is asked for with high priority as soon as the data arrives.
    */
   firstImage?: (data: unknown) => string | null;
+  /** The count the side menu shows beside the entry that opens this address, loaded in the background. */
+  menuCount?: MenuCountLoader;
   routes?: AreaRoute[];
 }
 

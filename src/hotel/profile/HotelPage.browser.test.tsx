@@ -143,6 +143,12 @@ describe.sequential('hotel page in a real Framework7 instance', () => {
       '[data-picker="update_hotel_info.countryCode"] select',
     ) as HTMLSelectElement;
     app.views.main.router.navigate('/hotel/');
+    // The editors opened above hold typed values: leaving the page asks first.
+    const question = await vi.waitUntil(() => document.querySelector<HTMLElement>('.dialog.modal-in'));
+    expect(question.querySelector('.dialog-title')?.textContent).toBe('Leave without saving?');
+    click(
+      Array.from(question.querySelectorAll('.dialog-button')).find((b) => b.textContent === 'OK') ?? null,
+    );
     await vi.waitUntil(() => current() !== first && current().querySelector('.hotel-profile'));
     const second = current();
     expect(second.dataset.instance).not.toBe(first.dataset.instance);

@@ -34,6 +34,10 @@ import { aboutHotelSection } from './AboutHotelSection';
 import { profileChecklist } from './ProfileChecklist';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
+import { fillWizardEntries, keepWizardDraft, resumeWizard } from '../wizard/wizard-resume';
+import { discardWizardDraft } from '../wizard/wizard-draft';
+import { guardLeaving } from '../../core/ui/leave-guard';
+import { editorsChanged, noteOpenedEditors } from './unsaved-editors';
 import { ptrPreloader, refreshOnPull } from '../../core/ui/pull-refresh';
 import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
@@ -153,21 +157,33 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
   };
 
   rememberStartingLists(model, textOf(hotelOf(data)?.stateCode));
+  // A set-up hotel has no use for a wizard draft; without one, the wizard resumes from it.
+  if (hotelOf(data)) discardWizardDraft(x.store);
+  else resumeWizard(model);
   const gallery = createGalleryBrowser(model);
 
-  context.$on('pageInit', () => {
+  let stopGuard: (() => void) | null = null;
+  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
+    stopGuard = guardLeaving(page.el, () => editorsChanged(page.el));
     if (forcesPasswordReset(userOf(data).requireResetPassword)) openResetPasswordScreen(app);
     gallery.prepare();
     if (x.isDevice) registerPush(x);
   });
   context.$on('pageBeforeRemove', () => {
+    stopGuard?.();
     gallery.destroy();
     destroyPickers(model);
   });
 
   const afterRender = () => {
+    if (!hotelOf(data)) {
+      fillWizardEntries(model);
+      // Choices and an uploaded sheet change the state and render; they are kept from here.
+      keepWizardDraft(model);
+    }
     mountPickers(model);
     fitInputs(app, model.el());
+    noteOpenedEditors(model.el());
   };
   const reload = refreshOnPull(x, app);
   const onPull = (event: Event) => {
@@ -176,7 +192,11 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
       return;
     }
     (app as { ptr?: { done(el: unknown): void } }).ptr?.done(event.currentTarget);
-    app.dialog.confirm(RELOAD_TEXT, RELOAD_TITLE, () => x.refresh());
+    // The loss is confirmed: the wizard's draft goes too, so the new page starts afresh.
+    app.dialog.confirm(RELOAD_TEXT, RELOAD_TITLE, () => {
+      discardWizardDraft(x.store);
+      x.refresh();
+    });
   };
 
   context.$onMounted(afterRender);

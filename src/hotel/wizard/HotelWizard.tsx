@@ -7,12 +7,14 @@ import { nextStepOf, WIZARD_STEPS } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { present } from '../profile/section-parts';
 import { wizardPanels } from './WizardPanels';
+import { keepWizardDraft } from './wizard-resume';
 
 /** A reply naming a panel other than 0 moves the wizard there; any other reply leaves it. */
 export function onWizardReply(model: HotelPageModel, reply: unknown): void {
   const step = nextStepOf(reply);
   if (step === null) return;
   model.state.currentStep = step;
+  keepWizardDraft(model, step);
   model.update();
 }
 
@@ -83,6 +85,8 @@ export function hotelWizard(model: HotelPageModel): JSX.Element {
           class="hotel-wizard-form"
           novalidate
           onSubmit={(event: Event) => onContinue(model, event)}
+          onInput={() => keepWizardDraft(model)}
+          onChange={() => keepWizardDraft(model)}
         >
           {wizardPanels(model).map((panel, index) => {
             const step = index + 1;

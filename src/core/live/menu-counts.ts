@@ -1,0 +1,110 @@
+// Counts beside the side menu's entries. An area works its count out and publishes it under the
+// entry's route; the menu only shows what is published, so it needs to know no area.
+import type { Kit } from '../kit';
+import { onAppSignal } from './app-signals';
+
+export interface MenuCount {
+  count: number;
+  /** What a screen reader hears for the badge: "6 awaiting quote". */
+  label: string;
+}
+
+/**
+ * Loads an entry's count in the background and hands it to `publish`; null when it could not be
+ * worked out, which shows no badge.
+ */
+export type MenuCountLoader = (x: Kit, publish: (count: MenuCount | null) => void) => void;
+
+export interface MenuCounts {
+  /** The count to show beside the entry, or null for no badge (none known, failed, or zero). */
+  get(route: string): MenuCount | null;
+  /** Publishes a count worked out elsewhere (a page that has the same data); a load under way is dropped. */
+  set(route: string, count: MenuCount | null): void;
+  /** Loads the entry's count again, or every entry's without a route. */
+  refresh(route?: string): void;
+  onChange(listener: () => void): () => void;
+}
+
+interface AppLike {
+  x: Kit;
+}
+
+const countsByApp = new WeakMap<
+  object,
+  MenuCounts & { register(route: string, load: MenuCountLoader): void }
+>();
+
+function createMenuCounts(app: AppLike) {
+  const counts = new Map<string, MenuCount | null>();
+  const loaders = new Map<string, MenuCountLoader>();
+  // Per route: a newer load or a published count makes an older reply stale.
+  const rounds = new Map<string, number>();
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+
+  const store = (route: string, count: MenuCount | null) => {
+    const shown = count && count.count > 0 ? count : null;
+    const before = counts.get(route) ?? null;
+    counts.set(route, shown);
+    if (before?.count !== shown?.count || before?.label !== shown?.label) changed();
+  };
+  const nextRound = (route: string) => {
+    const round = (rounds.get(route) ?? 0) + 1;
+    rounds.set(route, round);
+    return round;
+  };
+  const load = (route: string) => {
+    const loader = loaders.get(route);
+    if (!loader) return;
+    const round = nextRound(route);
+    loader(app.x, (count) => {
+      if (rounds.get(route) === round) store(route, count);
+    });
+  };
+  return {
+    get: (route: string) => counts.get(route) ?? null,
+    set: (route: string, count: MenuCount | null) => {
+      nextRound(route);
+      store(route, count);
+    },
+    refresh: (route?: string) => (route === undefined ? [...loaders.keys()].forEach(load) : load(route)),
+    onChange: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    register: (route: string, loader: MenuCountLoader) => void loaders.set(route, loader),
+  };
+}
+
+/** The menu counts of one app instance. */
+export function menuCountsOf(app: AppLike): MenuCounts {
+  let counts = countsByApp.get(app);
+  if (!counts) {
+    counts = createMenuCounts(app);
+    countsByApp.set(app, counts);
+  }
+  return counts;
+}
+
+/** Loads an entry's count again after a change it depends on; nothing when the app counts nothing. */
+export function refreshMenuCount(app: object, route: string): void {
+  countsByApp.get(app)?.refresh(route);
+}
+
+/**
+ * Loads the routes' counts once the first page is in place (so that they never hold up the start),
+ * then again whenever the app resumes or a push notification arrives.
+ */
+export function startMenuCounts(
+  app: AppLike & { once(event: string, handler: () => void): unknown },
+  loaders: readonly { route: string; load: MenuCountLoader }[],
+): void {
+  if (loaders.length === 0) return;
+  menuCountsOf(app);
+  const counts = countsByApp.get(app);
+  for (const { route, load } of loaders) counts?.register(route, load);
+  app.once('pageAfterIn', () => {
+    counts?.refresh();
+    onAppSignal(() => counts?.refresh());
+  });
+}
