@@ -18,7 +18,7 @@ import { warmRows } from './rows/warm';
 import { hotelRows } from './rows/hotel';
 import { requestRows } from './rows/request';
 import { inquiryRows } from './rows/inquiries';
-import { uploadRows } from './rows/upload';
+import { photoUploadRows, uploadRows } from './rows/upload';
 import { serverRows } from './rows/server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -124,6 +124,8 @@ async function main(): Promise<void> {
     if (groups.has('upload')) {
       log('upload');
       rows.push(...(await uploadRows({ ...pieceSetup, browser })));
+      log('camera photos');
+      rows.push(...(await photoUploadRows({ ...pieceSetup, browser })));
     }
     if (groups.has('server')) {
       log('server under load');

@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
+import sharp from 'sharp';
 import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
 import {
   PHOTO_LIMIT,
   VIDEO_LIMIT,
+  makeCameraPhoto,
   makeFakePhoto,
   makeLargePhoto,
   makePhoto,
@@ -40,6 +43,7 @@ async function recordUploadScreen(page: Page): Promise<void> {
     const log: Entry[] = (records.uploadLog = []);
     const strip: number[] = (records.stripLengths = []);
     const parts: string[][] = (records.sentParts = []);
+    const files: File[] = ((window as unknown as { sentFiles: File[] }).sentFiles = []);
     const note = (text: string) => log.push({ text: text.trim(), at: performance.now() });
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
@@ -78,6 +82,7 @@ async function recordUploadScreen(page: Page): Promise<void> {
     const send = XMLHttpRequest.prototype.send;
     XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
       if (body instanceof FormData) {
+        for (const value of body.values()) if (value instanceof File) files.push(value);
         parts.push(
           Array.from(
             body.entries(),
@@ -111,6 +116,7 @@ const resetRecords = (page: Page) =>
     records.uploadLog.length = 0;
     records.stripLengths.length = 0;
     records.sentParts.length = 0;
+    (window as unknown as { sentFiles: File[] }).sentFiles.length = 0;
   });
 
 /**
@@ -132,6 +138,36 @@ function readTitles(entries: { text: string }[]): { counting: string[]; misplace
     if (of) file = Number(of[1]);
   }
   return { counting, misplaced };
+}
+
+/** The in-app dialog a photo run ends with when not every photo went: its title and lines; then closed. */
+async function readSummary(page: Page): Promise<{ title: string; lines: string[] }> {
+  const dialog = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+  await expect(dialog).toBeVisible();
+  const title = (await dialog.locator('.dialog-title').textContent()) ?? '';
+  const html = await dialog.locator('.dialog-text').innerHTML();
+  const lines = html
+    .split('<br>')
+    .map((line) => line.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'));
+  await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  return { title, lines };
+}
+
+/** The bytes of each file the app has sent in a multipart request, in order. */
+async function sentFiles(page: Page): Promise<Buffer[]> {
+  const encoded = await page.evaluate(() =>
+    Promise.all(
+      (window as unknown as { sentFiles: File[] }).sentFiles.map(async (file) => {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let text = '';
+        for (let at = 0; at < bytes.length; at += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+        return btoa(text);
+      }),
+    ),
+  );
+  return encoded.map((text) => Buffer.from(text, 'base64'));
 }
 
 /** Presses a card's button and picks files in the file chooser that it opens. */
@@ -160,7 +196,7 @@ test.beforeEach(() => {
 });
 test.afterEach(() => removeScratchDir(dir));
 
-test('three gallery photos go one by one under the counting dialog; the eleventh is refused and the run ends', async ({
+test('three gallery photos are prepared and go one by one under the counting dialog; refused photos past the tenth are named', async ({
   page,
   server,
 }) => {
@@ -179,6 +215,11 @@ test('three gallery photos go one by one under the counting dialog; the eleventh
     colours.map((colour, n) => makePhoto(dir, `room-${n + 1}.${n % 2 ? 'png' : 'jpg'}`, colour)),
   );
   await openDemoHotel(page, server);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
   const gallery = card(page, 'Hotel Gallery');
   const add = gallery.getByRole('button', { name: 'Add Gallery +' });
 
@@ -191,40 +232,52 @@ test('three gallery photos go one by one under the counting dialog; the eleventh
     ['photos[]=room-2.png'],
     ['photos[]=room-3.jpg'],
   ]);
+  // Small clean photos need no preparing: their own bytes go.
+  expect((await sentFiles(page)).map((bytes, n) => bytes.equals(readFileSync(photos[n]!)))).toEqual([
+    true,
+    true,
+    true,
+  ]);
   await expectStripGrew(page, SEEDED_GALLERY, SEEDED_GALLERY + 3);
   const titles = readTitles(await uploadLog(page));
   expect(titles.counting).toEqual([
+    'Preparing photo 1 of 3',
     'Uploading 1 of 3',
+    'Preparing photo 2 of 3',
     'Uploading 2 of 3',
+    'Preparing photo 3 of 3',
     'Uploading 3 of 3',
     'Files uploaded successfully',
     '(closing)',
   ]);
   expect(titles.misplaced).toEqual([]);
 
-  // Six photos remain to be picked; the gallery takes four more, refuses the fifth, and the sixth is never sent.
+  // Six photos remain to be picked; the gallery takes four more and refuses the last two, each named.
   await resetRecords(page);
   await pickWith(add, photos.slice(3, 9));
-  await expect(page.locator('.notification')).toContainText('The gallery holds at most 10 photos.');
-  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  const summary = await readSummary(page);
+  expect(summary).toEqual({
+    title: '4 of 6 photos uploaded',
+    lines: [
+      'room-8.png: The gallery holds at most 10 photos.',
+      'room-9.jpg: The gallery holds at most 10 photos.',
+    ],
+  });
   expect((await sentParts(page)).flat()).toEqual(
-    ['room-4.png', 'room-5.jpg', 'room-6.png', 'room-7.jpg', 'room-8.png'].map((name) => `photos[]=${name}`),
+    ['room-4.png', 'room-5.jpg', 'room-6.png', 'room-7.jpg', 'room-8.png', 'room-9.jpg'].map(
+      (name) => `photos[]=${name}`,
+    ),
   );
   await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(10);
   await expectStripGrew(page, SEEDED_GALLERY + 3, 10);
-  expect(readTitles(await uploadLog(page)).counting).toEqual([
-    'Uploading 1 of 6',
-    'Uploading 2 of 6',
-    'Uploading 3 of 6',
-    'Uploading 4 of 6',
-    'Uploading 5 of 6',
-    'Uploading 6 of 6',
-    '(closing)',
-  ]);
+  expect(readTitles(await uploadLog(page)).counting.filter((title) => title.startsWith('Uploading'))).toEqual(
+    [1, 2, 3, 4, 5, 6].map((n) => `Uploading ${n} of 6`),
+  );
+  expect(alerts).toEqual([]);
   expect(((await storedHotel(page, server)).photos as unknown[]).length).toBe(10);
 });
 
-test('the second of three photos failing ends the run: one photo added, the third never sent, the dialog closed at once', async ({
+test('a run of three with a refused middle photo sends the other two and names the refused one', async ({
   page,
   server,
 }) => {
@@ -234,25 +287,130 @@ test('the second of three photos failing ends the run: one photo added, the thir
     await makePhoto(dir, 'lobby.jpg', '#e67e22'),
   ];
   await openDemoHotel(page, server);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
   const gallery = card(page, 'Hotel Gallery');
 
-  const refused = page.waitForResponse(
-    (response) => isUpload('vendors/hotel/photos')(response.request()) && response.status() === 415,
-  );
   await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), files);
-  await refused;
+  // What cannot be decoded goes as it is, and the server's own check answers for it.
+  expect(await readSummary(page)).toEqual({
+    title: '2 of 3 photos uploaded',
+    lines: ['notes.jpg: Send the photo as a JPEG or PNG picture.'],
+  });
+  expect((await sentParts(page)).flat()).toEqual([
+    'photos[]=pool.jpg',
+    'photos[]=notes.jpg',
+    'photos[]=lobby.jpg',
+  ]);
+  expect((await sentFiles(page))[1]?.equals(readFileSync(files[1]!))).toBe(true);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 2);
   await expect(page.locator('.dialog-preloader')).toHaveCount(0);
-  await expect(page.locator('.notification')).toBeVisible();
+  expect(alerts).toEqual([]);
+  expect(((await storedHotel(page, server)).photos as unknown[]).length).toBe(SEEDED_GALLERY + 2);
+});
 
-  expect((await sentParts(page)).flat()).toEqual(['photos[]=pool.jpg', 'photos[]=notes.jpg']);
+test('a 12 MP camera photo is sent upright, at most 2,048 px, without EXIF and much smaller', async ({
+  page,
+  server,
+}) => {
+  // Stored 4000 × 3000, turned by orientation 6, with the camera, the author and a GPS position.
+  const camera = await makeCameraPhoto(dir, 'facade.jpg', { width: 4000, height: 3000 });
+  const original = await sharp(camera).metadata();
+  expect(original).toMatchObject({ orientation: 6, exif: expect.any(Buffer) });
+  const originalBytes = readFileSync(camera).length;
+  await openDemoHotel(page, server);
+  const main = card(page, 'Hotel Main Photo');
+
+  const upload = page.waitForResponse((response) => isUpload('vendors/hotel/main_photo')(response.request()));
+  await pickWith(main.getByRole('button', { name: 'Update Main Photo +' }), camera);
+  const reply = (await (await upload).json()) as { photo: { thumbnail: string } };
+  await expect(main.locator('img.hotel-main-photo')).toHaveAttribute('src', reply.photo.thumbnail);
+  expect((await uploadLog(page)).map((entry) => entry.text)).toContain('Preparing photo 1 of 1');
+  expect(await sentParts(page)).toEqual([['photos=facade.jpg']]);
+
+  const [sent] = await sentFiles(page);
+  if (!sent) throw new Error('no photo was sent');
+  const meta = await sharp(sent).metadata();
+  expect(meta).toMatchObject({ format: 'jpeg', width: 1536, height: 2048 });
+  expect([meta.exif, meta.xmp, meta.iptc, meta.orientation]).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  for (const text of ['Jane Doe', 'PhoneMaker']) expect(sent.includes(text)).toBe(false);
+  expect(sent.length).toBeLessThan(originalBytes / 4);
+  // The red block stored top-left shows top-right once upright.
+  const { data: corner } = await sharp(sent)
+    .extract({ left: 1536 - 40, top: 20, width: 8, height: 8 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect([corner[0]! > 180, corner[1]! < 80, corner[2]! < 80]).toEqual([true, true, true]);
+});
+
+test('a 15 MB photo is prepared and sent, not refused; a small PNG goes as it is', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const large = await makeCameraPhoto(dir, 'panorama.jpg', {
+    width: 5000,
+    height: 3750,
+    grain: 60,
+    quality: 97,
+  });
+  const small = await makePhoto(dir, 'logo.png', '#16a085');
+  const largeBytes = readFileSync(large).length;
+  expect(largeBytes).toBeGreaterThan(PHOTO_LIMIT);
+  await openDemoHotel(page, server);
+  const gallery = card(page, 'Hotel Gallery');
+
+  await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), [large, small]);
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 2);
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  expect(readTitles(await uploadLog(page)).counting.at(-2)).toBe('Files uploaded successfully');
+  expect((await sentParts(page)).flat()).toEqual(['photos[]=panorama.jpg', 'photos[]=logo.png']);
+  const [prepared, logo] = await sentFiles(page);
+  expect(prepared?.length).toBeLessThan(PHOTO_LIMIT);
+  expect(await sharp(prepared).metadata()).toMatchObject({ width: 1536, height: 2048 });
+  expect(logo?.equals(readFileSync(small))).toBe(true);
+});
+
+test('Cancel mid-run: the photo on its way arrives, nothing more is sent, and the gallery shows it', async ({
+  page,
+  server,
+}) => {
+  const files = await Promise.all(
+    ['spa.jpg', 'gym.jpg', 'bar.jpg'].map((name, n) =>
+      makePhoto(dir, name, ['#111111', '#555555', '#999999'][n]!),
+    ),
+  );
+  await openDemoHotel(page, server);
+  // The first photo's request is held until the test lets it go.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  let arrived: () => void = () => undefined;
+  const holding = new Promise<void>((go) => (arrived = go));
+  await page.route('**/index.php/vendors/hotel/photos', async (route) => {
+    arrived();
+    await held;
+    await route.continue();
+  });
+  const gallery = card(page, 'Hotel Gallery');
+  await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), files);
+  await holding;
+  await page.locator('.dialog-preloader .dialog-button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  release();
+  expect(await readSummary(page)).toEqual({
+    title: '1 of 3 photos uploaded',
+    lines: ['Cancelled: 2 photos were not sent.'],
+  });
   await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 1);
-  const log = await uploadLog(page);
-  const titles = readTitles(log);
-  expect(titles.counting).toEqual(['Uploading 1 of 3', 'Uploading 2 of 3', 'Uploading 3 of 3', '(closing)']);
-  // Closed straight after the last title, not after the 1000 ms that follow a success.
-  const lastTitle = [...log].reverse().find((entry) => entry.text === 'Uploading 3 of 3');
-  const closing = log.find((entry) => entry.text === '(closing)');
-  expect((closing?.at ?? Infinity) - (lastTitle?.at ?? 0)).toBeLessThan(500);
+  expect((await sentParts(page)).flat()).toEqual(['photos[]=spa.jpg']);
   expect(((await storedHotel(page, server)).photos as unknown[]).length).toBe(SEEDED_GALLERY + 1);
 });
 
@@ -407,7 +565,7 @@ test('a video of exactly 100 MB is uploaded and then deleted; one byte more is r
   expect(((await storedHotel(page, server)).hotel as Record<string, unknown>).videoUrl || '').toBe('');
 });
 
-test('a photo one byte over 10 MB is refused with the alert before anything is sent, as main photo and in the gallery', async ({
+test('a photo still over 10 MB after preparing is refused before it is sent: the alert for the main photo, named in a gallery run', async ({
   page,
   server,
 }) => {
@@ -432,14 +590,21 @@ test('a photo one byte over 10 MB is refused with the alert before anything is s
 
   const gallery = card(page, 'Hotel Gallery');
   await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), over);
-  await expect.poll(() => alerts).toEqual([ALERT, ALERT]);
+  expect(await readSummary(page)).toEqual({
+    title: '0 of 1 photos uploaded',
+    lines: ['wide-view.jpg: File size limit exceeded. Max size: 10MB'],
+  });
   expect(photoPosts).toEqual([]);
   expect(await sentParts(page)).toEqual([]);
 
-  // In a run, the large photo ends it: the one before it is sent, it and those after it are not.
+  // In a run, the large photo is named and passed over: the ones before and after it are sent.
   await pickWith(gallery.getByRole('button', { name: 'Add Gallery +' }), [small, over, after]);
-  await expect.poll(() => alerts).toEqual([ALERT, ALERT, ALERT]);
-  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 1);
-  expect(await sentParts(page)).toEqual([['photos[]=pool.jpg']]);
-  expect(photoPosts).toHaveLength(1);
+  expect(await readSummary(page)).toEqual({
+    title: '2 of 3 photos uploaded',
+    lines: ['wide-view.jpg: File size limit exceeded. Max size: 10MB'],
+  });
+  await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(SEEDED_GALLERY + 2);
+  expect(await sentParts(page)).toEqual([['photos[]=pool.jpg'], ['photos[]=lobby.jpg']]);
+  expect(photoPosts).toHaveLength(2);
+  expect(alerts).toEqual([ALERT]);
 });

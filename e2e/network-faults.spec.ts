@@ -337,7 +337,7 @@ async function startRelay(target: MarketplaceServer) {
   };
 }
 
-test('the connection cut in the middle of a gallery upload: the dialog closes, the photo before it stays, a typed entry stays, and the next upload works', async ({
+test('the connection cut in the middle of a gallery upload: that photo is named, the ones before and after it arrive, a typed entry stays, and the next upload works', async ({
   page,
   server,
 }) => {
@@ -366,26 +366,44 @@ test('the connection cut in the middle of a gallery upload: the dialog closes, t
       if (isCall('vendors/hotel/photos')(request)) uploads.push(request);
     });
     relay.arm('vendors/hotel/photos', 1, 1024 * 1024);
-    const broken = page.waitForEvent('requestfailed', isCall('vendors/hotel/photos'));
+    // The photo after the cut waits until the server has let go of the cut one: until then it counts
+    // among the account's uploads in flight, and a photo sent at once may be refused as one too many.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let seen = 0;
+    await page.route('**/index.php/vendors/hotel/photos', async (route) => {
+      seen += 1;
+      if (seen === 3) await released;
+      await route.continue();
+    });
     const chooser = page.waitForEvent('filechooser');
     await gallery.getByRole('button', { name: 'Add Gallery +' }).click();
     await (await chooser).setFiles([before, big, after]);
-    await broken;
-    await expect(uploadDialog(page)).toHaveCount(0);
+    await expect.poll(() => relay.cuts()).toBeGreaterThanOrEqual(1);
     relay.disarm();
-    expect(relay.cuts()).toBeGreaterThanOrEqual(1);
-    // The photo sent before the cut is in; the one after it was never sent.
-    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(4);
-    expect(uploads).toHaveLength(2);
+    // A bare POST is refused at once, with 429 while the cut upload still counts.
+    await expect
+      .poll(async () => (await server.api('vendors/hotel/photos', { method: 'POST', token })).status)
+      .not.toBe(429);
+    release();
+    // The run goes on past the cut photo, and names it when it ends.
+    const summary = page.locator('.dialog.modal-in:not(.dialog-preloader)');
+    await expect(summary.locator('.dialog-title')).toHaveText('2 of 3 photos uploaded');
+    // Named with what became of it: no reply, or the server's answer to the browser's own resend of it.
+    await expect(summary.locator('.dialog-text')).toHaveText(/^lobby-large\.jpg: [A-Z].+\.$/);
+    await expect(uploadDialog(page)).toHaveCount(0);
+    await summary.locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(5);
+    expect(uploads).toHaveLength(3);
     await expect(contact.getByLabel('Salesperson name')).toHaveValue('Typed during the upload');
-    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(4);
+    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(5);
 
     const chooserAgain = page.waitForEvent('filechooser');
     await gallery.getByRole('button', { name: 'Add Gallery +' }).click();
     await (await chooserAgain).setFiles([later]);
-    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(5);
+    await expect(gallery.locator('.hotel-gallery-item')).toHaveCount(6);
     await expect(uploadDialog(page)).toHaveCount(0);
-    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(5);
+    expect(((await storedHotel(server, token)).photos as unknown[]).length).toBe(6);
     await expect(contact.getByLabel('Salesperson name')).toHaveValue('Typed during the upload');
     await contact.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(contact).toContainText('Typed during the upload');

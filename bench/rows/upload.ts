@@ -1,5 +1,7 @@
-// The upload's own benchmark (bench/upload.bench.*, the media area's), run on this run's build and
-// turned into rows: time against a bare XMLHttpRequest of the same file, and the page's heap growth.
+// The upload's own benchmarks (bench/upload.bench.* and bench/photo-upload.bench.*, the media area's), run
+// on this run's build and turned into rows: a video's time against a bare XMLHttpRequest of the same file
+// and the page's heap growth; five camera photos prepared and sent against the originals sent, with the
+// renderer's memory and the longest main-thread task meanwhile.
 import type { Browser } from 'playwright';
 import type { Build } from '../lib/build';
 import type { DevServerStarter } from '../lib/dev-server';
@@ -22,6 +24,13 @@ const ROW_TIME = 'upload of a 100 MB video on loopback vs bare XMLHttpRequest';
 const ROW_HEAP = "upload of a 100 MB video: the page's heap growth";
 const TIME_GOAL = { kind: 'ratio', max: 1.1 } as const;
 const HEAP_GOAL = { kind: 'value', max: 5, unit: 'MB' } as const;
+
+const ROW_PHOTOS = 'five camera photos, prepared and uploaded vs the originals uploaded';
+const ROW_PHOTO_MEMORY = "five camera photos: the renderer's peak memory growth";
+const ROW_PHOTO_TASK = 'five camera photos: the longest main-thread task while preparing';
+const PHOTOS_GOAL = { kind: 'ratio', max: 0.25 } as const;
+const PHOTO_MEMORY_GOAL = { kind: 'value', max: 150, unit: 'MB' } as const;
+const PHOTO_TASK_GOAL = { kind: 'value', max: 200, unit: 'ms' } as const;
 
 /** Reads a figure reported as samples, or as a median with a range. */
 function readMeasure(value: unknown, unit: Measure['unit']): Measure | null {
@@ -109,5 +118,81 @@ export async function uploadRows(setup: UploadSetup): Promise<BenchRow[]> {
     heap
       ? { figure: ROW_HEAP, value: heap, goal: HEAP_GOAL, note: heapNote.join('; ') || undefined }
       : { figure: ROW_HEAP, unavailable: 'runUploadBench reported no heap growth', goal: HEAP_GOAL },
+  ];
+}
+
+const samples = (value: unknown): number[] | null =>
+  Array.isArray(value) && value.length > 0 && value.every((sample) => typeof sample === 'number')
+    ? value
+    : null;
+
+/** The photo run's rows: wall time against the originals, the renderer's peak memory, the longest task. */
+export async function photoUploadRows(setup: UploadSetup): Promise<BenchRow[]> {
+  const unavailable = (reason: string): BenchRow[] => [
+    { figure: ROW_PHOTOS, unavailable: reason, goal: PHOTOS_GOAL },
+    { figure: ROW_PHOTO_MEMORY, unavailable: reason, goal: PHOTO_MEMORY_GOAL },
+    { figure: ROW_PHOTO_TASK, unavailable: reason, goal: PHOTO_TASK_GOAL },
+  ];
+  if (setup.app.failure) return unavailable(setup.app.failure);
+  const found = await findRunner(setup.rootDir, 'photo-upload.bench', 'runPhotoUploadBench');
+  if (!found.value) return unavailable(found.missing);
+  let result: unknown;
+  try {
+    const runs = Number.parseInt(process.env.BENCH_PHOTO_RUNS ?? '', 10);
+    result = await found.value({
+      distDir: setup.app.dir,
+      runs: Number.isFinite(runs) ? runs : undefined,
+      executablePath: setup.chromiumPath,
+      browser: setup.browser,
+      log: (line: string) => setup.log(`  ${line}`),
+    });
+  } catch (failure) {
+    const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
+    return unavailable(reason).map(({ figure, goal }) => ({ figure, goal, failed: reason }));
+  }
+  const figures = result as {
+    prepared?: unknown;
+    originals?: unknown;
+    peakRssGrowthMb?: unknown;
+    peakHeapGrowthMb?: unknown;
+    longestTaskMs?: unknown;
+    originalBytes?: unknown;
+    sentBytes?: unknown;
+  } | null;
+  const prepared = samples(figures?.prepared);
+  const originals = samples(figures?.originals);
+  const rss = samples(figures?.peakRssGrowthMb);
+  const heap = samples(figures?.peakHeapGrowthMb);
+  const task = samples(figures?.longestTaskMs);
+  if (!prepared || !originals || !rss || !task)
+    return unavailable('runPhotoUploadBench returned figures of an unknown shape');
+  const sent = samples(figures?.sentBytes);
+  const bytes = figures?.originalBytes;
+  const mb = (value: number) => `${(value / 2 ** 20).toFixed(1)} MB`;
+  return [
+    {
+      figure: ROW_PHOTOS,
+      value: { unit: 'ms', samples: prepared },
+      baseline: { label: 'the originals, unprepared', value: { unit: 'ms', samples: originals } },
+      goal: PHOTOS_GOAL,
+      note:
+        `12 MP JPEGs with orientation 6 and GPS, ${typeof bytes === 'number' ? mb(bytes) : '?'} in all` +
+        `${sent ? `, ${mb(sent[0] as number)} sent when prepared` : ''}; CPU 4× slower, slow mobile network; ` +
+        `${prepared.length} run(s) of each (BENCH_PHOTO_RUNS)`,
+    },
+    {
+      figure: ROW_PHOTO_MEMORY,
+      value: { unit: 'MB', samples: rss },
+      goal: PHOTO_MEMORY_GOAL,
+      note: `resident memory of the renderer processes over their value at the start${
+        heap ? `; the page's JS heap grew by ${formatMeasure({ unit: 'MB', samples: heap })}` : ''
+      }`,
+    },
+    {
+      figure: ROW_PHOTO_TASK,
+      value: { unit: 'ms', samples: task },
+      goal: PHOTO_TASK_GOAL,
+      note: 'long tasks as the page reports them (50 ms or more; 0 means none), CPU 4× slower',
+    },
   ];
 }

@@ -119,3 +119,54 @@ export function isoMedia(major: string, compatible: string[], next = 'mdat'): Bu
   box.write(next, 4, 'latin1');
   return Buffer.concat([ftyp, box]);
 }
+
+export interface CameraPhotoOptions {
+  width: number;
+  height: number;
+  /** Grain strength: more grain, a larger file (40 at 4000 × 3000 gives some 5 MB, as a phone's 12 MP). */
+  grain?: number;
+  quality?: number;
+  /** The EXIF orientation written; 6 is a phone held upright (the picture is stored turned left). */
+  orientation?: number;
+}
+
+/**
+ * A JPEG as a phone camera writes one: gradient and grain (so it compresses like a photo), a red block in
+ * the stored top-left corner (which orientation 6 shows at the top right), and EXIF naming the camera,
+ * the author and a GPS position.
+ */
+export async function cameraPhoto(options: CameraPhotoOptions): Promise<Buffer> {
+  const { width, height, grain = 40, quality = 92, orientation = 6 } = options;
+  const { default: sharp } = await import('sharp');
+  const noise = await sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: grain },
+    },
+  })
+    .raw()
+    .toBuffer();
+  const scene =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+    '<stop offset="0" stop-color="#3a7bd5"/><stop offset="1" stop-color="#f0c27b"/></linearGradient></defs>' +
+    '<rect width="100%" height="100%" fill="url(#g)"/>' +
+    `<rect width="${Math.round(width / 5)}" height="${Math.round(height / 5)}" fill="#ff0000"/></svg>`;
+  return sharp(Buffer.from(scene))
+    .composite([{ input: noise, raw: { width, height, channels: 3 }, blend: 'soft-light' }])
+    .jpeg({ quality })
+    .withExif({
+      IFD0: { Make: 'PhoneMaker', Model: 'Phone 12', Artist: 'Jane Doe' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '48/1 51/1 2959/100',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '2/1 17/1 4000/100',
+      },
+    })
+    .withMetadata({ orientation })
+    .toBuffer();
+}

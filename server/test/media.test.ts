@@ -13,6 +13,7 @@ import {
   signedInPerTest,
   type TestServer,
 } from './helpers';
+import { cameraPhoto } from './files';
 
 let server: TestServer;
 let token: string;
@@ -58,7 +59,13 @@ describe('main photo', () => {
     expect(full.headers['content-type']).toBe('image/jpeg');
     expect(full.headers['x-content-type-options']).toBe('nosniff');
     expect(full.headers['content-disposition']).toBeUndefined();
-    expect(full.rawPayload.equals(fixture('photo.jpg'))).toBe(true);
+    // Written again from its pixels, so not the bytes sent, but the same picture.
+    const sent = await sharp(fixture('photo.jpg')).metadata();
+    expect(await sharp(full.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: sent.width,
+      height: sent.height,
+    });
     const thumb = await fetchFile(thumbnail);
     expect((await sharp(thumb.rawPayload).metadata()).format).toBe('jpeg');
 
@@ -220,6 +227,74 @@ describe('gallery', () => {
       'main_photo',
     )?.id;
     expect((await server.call('DELETE', `vendors/hotel/photos/${mainId}`, { token })).status).toBe(404);
+  });
+});
+
+describe('stored photos carry no metadata', () => {
+  // Stored turned left with orientation 6, EXIF (camera, author, GPS), XMP, and bytes after the image.
+  const HIDDEN = 'hidden after the image data';
+  const taken = async (format: 'jpeg' | 'png') => {
+    const photo = await cameraPhoto({ width: 800, height: 600, grain: 10 });
+    const tagged = (format === 'jpeg' ? sharp(photo) : sharp(photo).png())
+      .withExif({ IFD0: { Artist: 'Jane Doe' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF/></x:xmpmeta>');
+    return Buffer.concat([await tagged.toBuffer(), Buffer.from(HIDDEN)]);
+  };
+
+  it.each([
+    ['main photo', 'jpeg', 'vendors/hotel/main_photo', 'photos'],
+    ['main photo', 'png', 'vendors/hotel/main_photo', 'photos'],
+    ['gallery photo', 'jpeg', 'vendors/hotel/photos', 'photos[]'],
+    ['gallery photo', 'png', 'vendors/hotel/photos', 'photos[]'],
+  ] as const)(
+    'a %s sent as %s is stored and served upright, without EXIF, GPS, XMP or what follows',
+    async (_, format, api, field) => {
+      const data = await taken(format);
+      const sentMeta = await sharp(data).metadata();
+      expect(sentMeta).toMatchObject({ orientation: 6, exif: expect.any(Buffer), xmp: expect.any(Buffer) });
+      const reply = await server.upload(api, token, {
+        field,
+        filename: `camera.${format === 'jpeg' ? 'jpg' : 'png'}`,
+        contentType: `image/${format}`,
+        data,
+      });
+      expect(reply.status).toBe(200);
+      const { url, thumbnail } = field === 'photos' ? reply.body.photo : reply.body.photos.at(-1);
+      for (const [address, type, width, height] of [
+        [url, format, 600, 800],
+        [thumbnail, 'jpeg', 360, 480],
+      ] as const) {
+        const served = (await fetchFile(address)).rawPayload;
+        const meta = await sharp(served).metadata();
+        expect(meta).toMatchObject({ format: type, width, height });
+        expect([meta.exif, meta.xmp, meta.iptc, meta.orientation, meta.icc]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        for (const text of ['Jane Doe', 'PhoneMaker', HIDDEN]) expect(served.includes(text)).toBe(false);
+        // The red block stored top-left shows top-right once turned upright.
+        const { data: corner } = await sharp(served)
+          .extract({ left: width - 8, top: 4, width: 4, height: 4 })
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect([corner[0]! > 200, corner[1]! < 60, corner[2]! < 60]).toEqual([true, true, true]);
+      }
+      // The row records the stored file, not the one received.
+      const row = server.app.ctx.db
+        .prepare('SELECT size FROM uploads WHERE file_name = ?')
+        .get(path(url).split('/').pop()) as { size: number };
+      expect(row.size).toBe((await fetchFile(url)).rawPayload.length);
+    },
+  );
+
+  it('decodes photos through the picture queue', async () => {
+    const before = server.app.ctx.imageWork.started;
+    await server.upload('vendors/hotel/photos', token, png());
+    expect(server.app.ctx.imageWork.started).toBe(before + 1);
   });
 });
 

@@ -152,6 +152,36 @@ function uploadDialogOf(dialog: ReturnType<F7App['dialog']['preloader']>): Uploa
   };
 }
 
+/**
+ * A Cancel button under a preloader dialog, in Framework7's own dialog-button markup: it closes the
+ * dialog and tells the run, which then sends nothing more.
+ */
+function addCancelButton(dialog: ReturnType<F7App['dialog']['preloader']>, onCancel: () => void): void {
+  const buttons = document.createElement('div');
+  buttons.className = 'dialog-buttons';
+  const button = document.createElement('span');
+  button.className = 'dialog-button';
+  button.setAttribute('role', 'button');
+  button.tabIndex = 0;
+  button.textContent = 'Cancel';
+  let pressed = false;
+  const cancel = () => {
+    if (pressed) return;
+    pressed = true;
+    onCancel();
+    if (modalAlive(dialog)) whenOpened(dialog, () => modalAlive(dialog) && dialog.close());
+  };
+  button.addEventListener('click', cancel);
+  button.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') cancel();
+  });
+  buttons.append(button);
+  const element = (dialog as unknown as { el?: HTMLElement }).el;
+  element?.classList.remove('dialog-no-buttons');
+  element?.classList.add('dialog-buttons-1');
+  element?.append(buttons);
+}
+
 /** Makes the router's history and the browser's address name the page a forced back ended on. */
 function forcedBack(router: Router.Router, address: string): void {
   const history: string[] = Array.isArray(router.history) ? router.history : [];
@@ -323,7 +353,12 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
 
   const upload2 = createUpload({
     request: (requestOptions) => request(requestOptions),
-    openDialog: (titleHtml): UploadDialog => uploadDialogOf(f7.dialog.preloader(titleHtml)),
+    openDialog: (titleHtml, onCancel): UploadDialog => {
+      const dialog = f7.dialog.preloader(titleHtml);
+      if (onCancel) addCancelButton(dialog, onCancel);
+      return uploadDialogOf(dialog);
+    },
+    showSummary: (titleHtml, textHtml) => f7.dialog.alert(textHtml, titleHtml),
     successTitleHtml: `${iconHtml('check_circle', 'color-green')} <span class="text-color-green">Files uploaded successfully</span>`,
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
   });

@@ -12,7 +12,8 @@ import {
   detectDocument,
   detectImage,
   detectVideo,
-  makeThumbnail,
+  cleanScratch,
+  makeCleanPhoto,
   newName,
   receiveFile,
   thumbName,
@@ -39,7 +40,9 @@ async function received<T>(
     return await work(file);
   } finally {
     // Gone already when stored; otherwise what was received is dropped.
-    await Promise.all([rm(file.tmp, { force: true }), rm(thumbScratch(file), { force: true })]);
+    await Promise.all(
+      [file.tmp, thumbScratch(file), cleanScratch(file)].map((path) => rm(path, { force: true })),
+    );
   }
 }
 
@@ -52,6 +55,8 @@ interface Stored {
   name: string;
   thumb: string | null;
   contentType: string;
+  /** The stored file's size when it is not the received one (a photo is written again). */
+  size?: number;
 }
 
 interface CheckedPhoto {
@@ -59,20 +64,23 @@ interface CheckedPhoto {
   moves: Move[];
 }
 
-/** A JPEG or PNG photo that decodes, with its thumbnail made beside it; nothing is stored yet. */
+/**
+ * A JPEG or PNG photo that decodes, written again without metadata and with its thumbnail made beside
+ * it; nothing is stored yet.
+ */
 async function checkPhoto(ctx: AppContext, file: Received): Promise<CheckedPhoto> {
   const kind = await detectImage(file.tmp);
   if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
   // Through the picture queue: a full one answers 503, as the hashing queue does.
-  await ctx.imageWork.run(() =>
-    makeThumbnail(file.tmp, thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png'),
+  const size = await ctx.imageWork.run(() =>
+    makeCleanPhoto(file.tmp, cleanScratch(file), thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png'),
   );
   const name = newName(kind);
   const thumb = thumbName(name);
   return {
-    stored: { name, thumb, contentType: kind.contentType },
+    stored: { name, thumb, contentType: kind.contentType, size },
     moves: [
-      { from: file.tmp, name },
+      { from: cleanScratch(file), name },
       { from: thumbScratch(file), name: thumb },
     ],
   };
@@ -85,7 +93,7 @@ function newUpload(ctx: AppContext, userId: number, kind: UploadKind, file: Rece
     fileName: stored.name,
     thumbName: stored.thumb,
     contentType: stored.contentType,
-    size: file.size,
+    size: stored.size ?? file.size,
     originalName: file.filename.slice(0, 200),
     createdAt: nowText(ctx),
   });

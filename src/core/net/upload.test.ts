@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createUpload, type UploadOptions } from './upload';
+import { createUpload, failureReason, type UploadOptions } from './upload';
 import type { RequestFailure, RequestOptions } from './types';
 
 const SUCCESS_TITLE = '<i>ok</i> Files uploaded successfully';
@@ -9,18 +9,21 @@ function setup() {
   const events: string[] = [];
   const sent: RequestOptions[] = [];
   const timers: { ms: number; run: () => void }[] = [];
+  const cancels: (undefined | (() => void))[] = [];
   const upload2 = createUpload({
     request: (options) => {
       sent.push(options);
       events.push(`send ${sent.length}`);
     },
-    openDialog: (title) => {
-      events.push(`open: ${title}`);
+    openDialog: (title, onCancel) => {
+      events.push(`open: ${title}${onCancel ? ' (with Cancel)' : ''}`);
+      cancels.push(onCancel);
       return {
         setTitle: (html) => events.push(`title: ${html}`),
         close: () => events.push('close'),
       };
     },
+    showSummary: (title, text) => events.push(`summary: ${title} | ${text}`),
     successTitleHtml: SUCCESS_TITLE,
     setTimeout: (run, ms) => {
       events.push(`timer ${ms}`);
@@ -47,7 +50,8 @@ function setup() {
   const progress = (index: number, loaded: number, total: number | null) =>
     requestAt(index).onUploadProgress?.(loaded, total);
   const titles = () => events.filter((event) => event.startsWith('open: ') || event.startsWith('title: '));
-  return { upload2, events, sent, timers, requestAt, succeed, fail, progress, titles };
+  const cancel = () => cancels[0]?.();
+  return { upload2, events, sent, timers, requestAt, succeed, fail, progress, titles, cancel };
 }
 
 const file = (name: string, text = 'content') => new File([text], name, { type: 'image/jpeg' });
@@ -241,6 +245,7 @@ describe('upload2 when its dialog goes away mid-run', () => {
           if (gone) throw new TypeError('Cannot read properties of undefined');
         },
       }),
+      showSummary: () => undefined,
       successTitleHtml: SUCCESS_TITLE,
       setTimeout: (run) => run(),
     });
@@ -305,5 +310,131 @@ describe('upload2 when its dialog goes away mid-run', () => {
     expect(() => harness.succeed(0)).toThrow('page bug');
     expect(harness.events.slice(-2)).toEqual([`title: ${SUCCESS_TITLE}`, 'timer 1000']);
     spy.mockRestore();
+  });
+});
+
+describe('upload2: a photo run', () => {
+  const flush = () => new Promise((done) => setTimeout(done, 0));
+  /** Photos prepared by the test: each prepare waits until the test hands back the file to send. */
+  function photoRun(harness: ReturnType<typeof setup>, files: File[], limit = 100) {
+    const preparing: { file: File; done: (file: File) => void }[] = [];
+    const callbacks = run(harness, files, {
+      photos: {
+        prepare: (picked) => new Promise<File>((done) => preparing.push({ file: picked, done })),
+        refusal: (prepared) => (prepared.size > limit ? 'Too large.' : null),
+      },
+    });
+    /** Finishes the current photo's preparing, with the file given or the picked one. */
+    const prepared = async (as?: File) => {
+      const job = preparing.at(-1);
+      if (!job) throw new Error('nothing is being prepared');
+      job.done(as ?? job.file);
+      await flush();
+    };
+    return { callbacks, preparing, prepared };
+  }
+
+  it('prepares each photo before it is sent, says so, and sends the prepared file', async () => {
+    const harness = setup();
+    const files = [file('a.jpg', 'large original'), file('b.jpg')];
+    const { callbacks, prepared } = photoRun(harness, files);
+    expect(harness.sent).toHaveLength(0);
+    await prepared(file('a.jpg', 'small'));
+    harness.progress(0, 1, 2);
+    harness.succeed(0);
+    await prepared();
+    harness.succeed(1);
+    expect(harness.titles()).toEqual([
+      'open: Preparing photo 1 of 2 (with Cancel)',
+      'title: Preparing photo 1 of 2',
+      'title: Uploading 1 of 2',
+      'title: Uploading File 1: 50%',
+      'title: Preparing photo 2 of 2',
+      'title: Uploading 2 of 2',
+      `title: ${SUCCESS_TITLE}`,
+    ]);
+    expect(await ((harness.requestAt(0).data as FormData).get('photos[]') as File).text()).toBe('small');
+    // success names the picked file, whatever was sent for it.
+    expect(callbacks.success.mock.calls.map(([, picked]) => picked)).toEqual(files);
+    expect(callbacks.complete).toHaveBeenCalledTimes(1);
+    expect(harness.timers.map((timer) => timer.ms)).toEqual([1000]);
+  });
+
+  it('goes on past a refused and a too-large photo, and names both at the end', async () => {
+    const harness = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const names = ['pool.jpg', 'lobby.jpg', 'wide <view>.jpg', 'bar.jpg'];
+    const { callbacks, prepared } = photoRun(
+      harness,
+      names.map((name) => file(name)),
+    );
+    await prepared();
+    harness.succeed(0);
+    await prepared();
+    harness.fail(1, { status: 415, reason: 'http', reply: { message: 'This picture cannot be read.' } });
+    await prepared(file('wide <view>.jpg', 'x'.repeat(101)));
+    await prepared();
+    harness.succeed(2);
+
+    expect(harness.sent).toHaveLength(3);
+    expect(callbacks.success).toHaveBeenCalledTimes(2);
+    expect(callbacks.error).not.toHaveBeenCalled();
+    expect(callbacks.complete).toHaveBeenCalledTimes(1);
+    expect(harness.titles()).not.toContain(`title: ${SUCCESS_TITLE}`);
+    expect(harness.events.slice(-2)).toEqual([
+      'close',
+      'summary: 2 of 4 photos uploaded | lobby.jpg: This picture cannot be read.<br>wide &lt;view&gt;.jpg: Too large.',
+    ]);
+  });
+
+  it.each([
+    [
+      'while a photo is on its way: it arrives, nothing more is sent',
+      true,
+      2,
+      '2 of 3 photos uploaded | Cancelled: 1 photo was not sent.',
+    ],
+    [
+      'while a photo is being prepared: it is not sent',
+      false,
+      1,
+      '1 of 3 photos uploaded | Cancelled: 2 photos were not sent.',
+    ],
+  ] as const)('Cancel %s', async (_, whileSending, sent, summary) => {
+    const harness = setup();
+    const { callbacks, prepared, preparing } = photoRun(harness, [
+      file('a.jpg'),
+      file('b.jpg'),
+      file('c.jpg'),
+    ]);
+    await prepared();
+    harness.succeed(0);
+    if (whileSending) {
+      await prepared();
+      harness.cancel();
+      harness.succeed(1);
+    } else {
+      harness.cancel();
+      await prepared();
+    }
+    await flush();
+    expect(preparing).toHaveLength(2);
+    expect(harness.sent).toHaveLength(sent);
+    expect(callbacks.success).toHaveBeenCalledTimes(sent);
+    expect(callbacks.complete).toHaveBeenCalledTimes(1);
+    expect(harness.events.slice(-2)).toEqual(['close', `summary: ${summary}`]);
+  });
+
+  it.each<[string, RequestFailure, string]>([
+    ['the server message', { status: 422, reason: 'http', reply: { message: 'Full.' } }, 'Full.'],
+    [
+      'the first of its messages',
+      { status: 422, reason: 'http', reply: { messages: { photos: ['Bad.'] } } },
+      'Bad.',
+    ],
+    ['no reply', { status: 0, reason: 'network' }, 'No reply from the server.'],
+    ['a status alone', { status: 502, reason: 'not-json' }, 'The server could not take it (502).'],
+  ])('names a refusal by %s', (_, failure, reason) => {
+    expect(failureReason(failure)).toBe(reason);
   });
 });

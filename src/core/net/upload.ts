@@ -1,5 +1,16 @@
 import { escapeHtml } from '../ui/escape';
-import type { RequestFailure, RequestOptions } from './types';
+import { isRecord, textOf, type RequestFailure, type RequestOptions } from './types';
+
+/**
+ * A run of photos: each is made ready just before it is sent, and one that cannot go is named and
+ * passed over instead of ending the run.
+ */
+export interface PhotoRun {
+  /** The file to send for a picked photo (smaller, upright, without metadata); never rejects. */
+  prepare(file: File): Promise<File>;
+  /** Why a prepared photo may not be sent (over the size limit), or null. */
+  refusal(file: File): string | null;
+}
 
 export interface UploadOptions {
   api: string;
@@ -9,6 +20,8 @@ export interface UploadOptions {
   success?: (reply: unknown, file: File) => void;
   complete?: () => void;
   error?: (failure: RequestFailure) => void;
+  /** Makes this a photo run: prepared, carried on past a refused photo, cancellable, summed up at the end. */
+  photos?: PhotoRun;
 }
 
 export interface UploadDialog {
@@ -18,7 +31,10 @@ export interface UploadDialog {
 
 export interface UploadDeps {
   request(options: RequestOptions): void;
-  openDialog(titleHtml: string): UploadDialog;
+  /** The run's dialog; with `onCancel` it offers Cancel, which closes it and calls that. */
+  openDialog(titleHtml: string, onCancel?: () => void): UploadDialog;
+  /** The end of a photo run that did not send everything: an in-app dialog the user closes. */
+  showSummary(titleHtml: string, textHtml: string): void;
   successTitleHtml: string;
   setTimeout(callback: () => void, ms: number): void;
 }
@@ -64,12 +80,136 @@ function sturdy(open: () => UploadDialog): UploadDialog {
   };
 }
 
+/** What a refusal says about one file: the server's own message, or what went wrong on the way. */
+export function failureReason(failure: RequestFailure): string {
+  const reply = failure.reply;
+  if (isRecord(reply)) {
+    const message = textOf(reply.message);
+    if (message) return message;
+    const messages = Array.isArray(reply.messages)
+      ? reply.messages
+      : isRecord(reply.messages)
+        ? Object.values(reply.messages).flat()
+        : [];
+    const first = messages.map(textOf).find(Boolean);
+    if (first) return first;
+  }
+  if (failure.reason === 'network') return 'No reply from the server.';
+  return `The server could not take it (${failure.status}).`;
+}
+
+/** The end of a photo run that did not send them all: how many went, and each one that did not, named. */
+export function photoRunSummary(
+  uploaded: number,
+  total: number,
+  refused: readonly { name: string; reason: string }[],
+  cancelled: number,
+): { titleHtml: string; textHtml: string } {
+  const lines = refused.map(({ name, reason }) => escapeHtml(`${name}: ${reason}`));
+  if (cancelled > 0) {
+    lines.push(
+      escapeHtml(`Cancelled: ${cancelled === 1 ? '1 photo was' : `${cancelled} photos were`} not sent.`),
+    );
+  }
+  return { titleHtml: escapeHtml(`${uploaded} of ${total} photos uploaded`), textHtml: lines.join('<br>') };
+}
+
+function runPhotos(deps: UploadDeps, options: UploadOptions, photos: PhotoRun, files: File[]): void {
+  const total = files.length;
+  const refused: { name: string; reason: string }[] = [];
+  let uploaded = 0;
+  let cancelled = false;
+  const dialog = sturdy(() =>
+    deps.openDialog(escapeHtml(`Preparing photo 1 of ${total}`), () => {
+      cancelled = true;
+    }),
+  );
+
+  const finish = (next: number): void => {
+    try {
+      options.complete?.();
+    } finally {
+      if (refused.length === 0 && !cancelled) {
+        dialog.setTitle(deps.successTitleHtml);
+        deps.setTimeout(() => dialog.close(), 1000);
+      } else {
+        dialog.close();
+        const summary = photoRunSummary(uploaded, total, refused, cancelled ? total - next : 0);
+        deps.showSummary(summary.titleHtml, summary.textHtml);
+      }
+    }
+  };
+
+  const send = (original: File, file: File, index: number): void => {
+    const current = index + 1;
+    dialog.setTitle(total === 1 ? 'Uploading file' : `Uploading ${current} of ${total}`);
+    let failure: RequestFailure | null = null;
+    let finished = false;
+    deps.request({
+      method: 'POST',
+      api: options.api,
+      data: fileBody(options.name, file),
+      preloader: false,
+      processData: false,
+      contentType: false,
+      onUploadProgress: (loaded, size) => {
+        if (size !== null)
+          dialog.setTitle(escapeHtml(`Uploading File ${current}: ${uploadPercent(loaded, size)}%`));
+      },
+      success: (reply) => {
+        uploaded += 1;
+        options.success?.(reply, original);
+      },
+      error: (reason) => {
+        console.log('Upload failed for one photo:', reason);
+        failure = reason;
+      },
+      complete: () => {
+        if (finished) return;
+        finished = true;
+        if (failure) refused.push({ name: original.name, reason: failureReason(failure) });
+        step(index + 1);
+      },
+    });
+  };
+
+  const step = (index: number): void => {
+    const original = files[index];
+    if (!original || cancelled) {
+      finish(index);
+      return;
+    }
+    dialog.setTitle(escapeHtml(`Preparing photo ${index + 1} of ${total}`));
+    void photos
+      .prepare(original)
+      .catch(() => original)
+      .then((file) => {
+        if (cancelled) {
+          finish(index);
+          return;
+        }
+        const reason = photos.refusal(file);
+        if (reason === null) {
+          send(original, file, index);
+          return;
+        }
+        refused.push({ name: original.name, reason });
+        step(index + 1);
+      });
+  };
+  step(0);
+}
+
 /** Builds `upload2`: one multipart request per file, strictly one after another, under one dialog. */
 export function createUpload(deps: UploadDeps) {
   return function upload2(options: UploadOptions): void {
     const files = Array.from(options.files);
     const total = files.length;
     if (total === 0) return;
+    if (options.photos) {
+      runPhotos(deps, options, options.photos, files);
+      return;
+    }
     const counting = (current: number) => `Uploading ${Math.min(current, total)} of ${total}`;
     const dialog = sturdy(() => deps.openDialog(total === 1 ? 'Uploading file' : counting(1)));
 

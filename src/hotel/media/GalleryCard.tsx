@@ -8,8 +8,10 @@ import { hotelCard } from '../profile/section-parts';
 import type { PhotoRecord } from '../types';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import type { GalleryBrowser } from './gallery-browser';
-import { galleryOf, galleryView, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photosWithinLimit } from './media';
+import { galleryOf, galleryView, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
+import { encodePhoto } from './photo-encoder';
+import { preparePhoto } from './prepare-photo';
 import './media.css';
 
 const PICKER = 'gallery';
@@ -18,19 +20,14 @@ const GALLERY_LINE = 'Upload upto 10 photos | Supported formats: .jpg, .png';
 function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): void {
   const files = takeFiles(input);
   if (!files) return;
-  // A photo over the limit ends the run where it stands: the ones before it are sent, it is not.
-  const run = photosWithinLimit(files);
-  if (run.send.length === 0) {
-    window.alert(PHOTO_LIMIT_ALERT);
-    clearPicker(input);
-    return;
-  }
+  // Each photo is prepared just before it is sent; one still over the limit is named at the end.
   model.x.upload2({
     api: API.photos,
-    files: run.send,
+    files,
     name: 'photos[]',
-    complete: () => {
-      if (run.oversized) window.alert(PHOTO_LIMIT_ALERT);
+    photos: {
+      prepare: (file) => preparePhoto(file, encodePhoto),
+      refusal: (file) => (photoFitsLimit(file.size) ? null : PHOTO_LIMIT_ALERT),
     },
     // The strip grows after each file's reply.
     success: (reply) => {

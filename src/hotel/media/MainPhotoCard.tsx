@@ -9,17 +9,26 @@ import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
+import { encodePhoto } from './photo-encoder';
+import { preparePhoto } from './prepare-photo';
 import './media.css';
 
 const PICKER = 'main-photo';
 
-function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
-  const file = takeFiles(input)?.[0];
-  if (!file) return;
+async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): Promise<void> {
+  const picked = takeFiles(input)?.[0];
+  if (!picked) return;
+  clearPicker(input);
+  const preparing = model.app.dialog.preloader('Preparing photo 1 of 1');
+  let file: File;
+  try {
+    file = await preparePhoto(picked, encodePhoto);
+  } finally {
+    preparing.close();
+  }
   // Checked before anything is sent, as the video is: a large photo costs the whole upload first.
   if (!photoFitsLimit(file.size)) {
     window.alert(PHOTO_LIMIT_ALERT);
-    clearPicker(input);
     return;
   }
   model.x.request({
@@ -38,7 +47,6 @@ function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): void {
       model.update();
     },
   });
-  clearPicker(input);
 }
 
 function deleteMainPhoto(model: HotelPageModel): void {
@@ -67,7 +75,7 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
       filePicker(model, {
         key: PICKER,
         accept: PHOTO_ACCEPT,
-        onChange: (input) => uploadMainPhoto(model, input),
+        onChange: (input) => void uploadMainPhoto(model, input),
       }),
       thumbnail && (
         <img class="hotel-main-photo" src={thumbnail} alt="Hotel main photo" fetchpriority="high" />

@@ -201,17 +201,29 @@ describe.sequential('media and rates cards in the hotel page', () => {
     await vi.waitUntil(() => !document.querySelector('.photo-browser-popup.modal-in'));
   });
 
-  it('stops the gallery run at a refused photo and keeps the earlier ones', async () => {
+  it('goes on past a refused gallery photo and names it when the run ends', async () => {
     heldPaths.add('vendors/hotel/photos');
+    const alert = vi.spyOn(window, 'alert');
     const before = sentTo('vendors/hotel/photos').length;
     pick(picker('gallery'), [file('d.jpg'), file('e.jpg')]);
     await vi.waitUntil(() => sentTo('vendors/hotel/photos').length === before + 1);
     sentTo('vendors/hotel/photos').at(-1)?.answer(422, { message: 'The gallery holds at most 10 photos.' });
-    await vi.waitUntil(() => document.querySelector('.notification.modal-in'));
-    // The run has ended: a run that went on would keep its dialog up for the next, held, photo.
-    await vi.waitUntil(() => !document.querySelector('.dialog.modal-in'));
-    expect(sentTo('vendors/hotel/photos')).toHaveLength(before + 1);
+    await vi.waitUntil(() => sentTo('vendors/hotel/photos').length === before + 2);
+    const photos = Array.from({ length: galleryCount + 1 }, (_, n) => ({
+      id: n + 1,
+      thumbnail: `/t${n + 1}.jpg`,
+    }));
+    sentTo('vendors/hotel/photos').at(-1)?.answer(200, { photos });
+    galleryCount += 1;
+    await vi.waitUntil(() => document.querySelector('.dialog.modal-in:not(.dialog-preloader)'));
+    const summary = document.querySelector('.dialog.modal-in:not(.dialog-preloader)') as HTMLElement;
+    expect(summary.querySelector('.dialog-title')?.textContent).toBe('1 of 2 photos uploaded');
+    expect(summary.querySelector('.dialog-text')?.textContent).toBe(
+      'd.jpg: The gallery holds at most 10 photos.',
+    );
     expect(card('Hotel Gallery').querySelectorAll('.hotel-gallery-item')).toHaveLength(galleryCount);
+    expect(alert).not.toHaveBeenCalled();
+    summary.querySelector<HTMLElement>('.dialog-button')?.click();
   });
 
   it('removes a gallery photo after the confirmation', async () => {

@@ -6,7 +6,6 @@ import {
   mediaAddress,
   PHOTO_SIZE_LIMIT,
   photoFitsLimit,
-  photosWithinLimit,
   replyAddress,
   selectionKey,
   VIDEO_SIZE_LIMIT,
@@ -36,24 +35,6 @@ describe('photoFitsLimit', () => {
     [VIDEO_SIZE_LIMIT, false],
   ])('a photo of %i bytes fits: %s', (size, fits) => {
     expect(photoFitsLimit(size)).toBe(fits);
-  });
-});
-
-describe('photosWithinLimit', () => {
-  const LIMIT = 10 * 1024 * 1024;
-  it.each<[string, number[], number[], boolean]>([
-    ['every photo within the limit', [1, LIMIT, 5], [1, LIMIT, 5], false],
-    ['a large first photo: nothing', [LIMIT + 1, 2], [], true],
-    ['a large photo in the middle: those before it', [1, 2, LIMIT + 1, 3], [1, 2], true],
-    ['a large last photo', [1, LIMIT + 1], [1], true],
-    ['no photos', [], [], false],
-  ])('%s', (_, sizes, sent, oversized) => {
-    const files = sizes.map((size, at) => ({ size, at }));
-    const run = photosWithinLimit(files);
-    expect(run.send.map((file) => file.size)).toEqual(sent);
-    expect(run.oversized).toBe(oversized);
-    // The files sent are the picked ones, in the picker's order.
-    expect(run.send).toEqual(files.slice(0, sent.length));
   });
 });
 

@@ -8,7 +8,7 @@ import { isRecord, textOf } from '../../core/net/types';
 export const VIDEO_SIZE_LIMIT = 100 * 1024 * 1024;
 export const VIDEO_LIMIT_ALERT = 'File size limit exceeded. Max size: 100MB';
 
-/** 10 MB: a photo of exactly this size is sent, one byte more is refused before anything is sent. */
+/** 10 MB: a prepared photo of exactly this size is sent, one byte more is refused before it is sent. */
 export const PHOTO_SIZE_LIMIT = 10 * 1024 * 1024;
 export const PHOTO_LIMIT_ALERT = 'File size limit exceeded. Max size: 10MB';
 
@@ -33,17 +33,6 @@ export function videoFitsLimit(size: number): boolean {
 
 export function photoFitsLimit(size: number): boolean {
   return size <= PHOTO_SIZE_LIMIT;
-}
-
-/**
- * A run of picked photos as far as it may go: the files before the first one over the limit, which
- * ends the run as a refused file would, and whether such a file was found.
- */
-export function photosWithinLimit<T extends { size: number }>(
-  files: readonly T[],
-): { send: T[]; oversized: boolean } {
-  const at = files.findIndex((file) => !photoFitsLimit(file.size));
-  return at < 0 ? { send: [...files], oversized: false } : { send: files.slice(0, at), oversized: true };
 }
 
 /**
