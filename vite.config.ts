@@ -41,50 +41,11 @@ function precomputedMaterialColors(): Plugin {
   };
 }
 
-/**
- * The sign-in page opens every signed-out start, yet like every page it is loaded lazily, so its chunks
- * were asked for only once the framework had run: one more round trip on a slow network. The host page
- * preloads them (about 2.5 KB) alongside the entry.
- */
-function preloadStartPage(page: string): Plugin {
-  return {
-    name: 'preload-start-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((item) => item.type === 'chunk');
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: (typeof chunks)[number] | undefined) => {
-          if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((file) => styles.add(file));
-          chunk.imports.forEach((file) => visit(chunks.find((item) => item.fileName === file)));
-        };
-        visit(chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(page)));
-        const link = (attrs: Record<string, string | boolean>) => ({
-          tag: 'link',
-          attrs,
-          injectTo: 'head' as const,
-        });
-        return [
-          ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
-          ...[...styles].map((file) =>
-            link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` }),
-          ),
-        ];
-      },
-    },
-  };
-}
-
 const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
   plugins: [
     precomputedMaterialColors(),
-    preloadStartPage('/src/account/SigninPage.tsx'),
     startShellPlugin({
       // In the order the app asks for them: their stylesheets are inlined in the order they will apply.
       signedInModules: [

@@ -300,21 +300,34 @@ test('a page-data reply that trickles in over 80 s of the page time is not cut: 
     await page.clock.install();
     // Counts the list reply's bytes the page has seen, from the same progress events the app listens to.
     await page.addInitScript(() => {
+      // Only the latest call to the list counts: it is the page's own, the menu's count asked earlier.
       const seen = { loaded: 0 };
       Object.assign(window, { replySeen: seen });
-      const send = XMLHttpRequest.prototype.send;
-      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-        this.addEventListener('progress', (event) => {
-          if (!this.responseURL.includes('/index.php/vendors/hotel/inquiries')) return;
-          seen.loaded = Math.max(seen.loaded, event.loaded);
-        });
-        send.call(this, body);
+      const LIST = '/index.php/vendors/hotel/inquiries';
+      let calls = 0;
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        const url = String(args[1]);
+        if (url.includes(LIST)) {
+          calls += 1;
+          const call = calls;
+          this.addEventListener('progress', (event) => {
+            if (call !== calls) return;
+            seen.loaded = Math.max(seen.loaded, event.loaded);
+          });
+          seen.loaded = 0;
+        }
+        return (open as (...all: unknown[]) => void).apply(this, args);
       };
     });
     const replySeen = () =>
       page.evaluate(() => (window as unknown as { replySeen: { loaded: number } }).replySeen.loaded);
     await signIn(page, { ...server, url: proxy.url }, DEMO_PHONE);
     await expect(page.locator('.page-current .hotel-name')).toBeVisible({ timeout: 30_000 });
+    // The menu's count asks for the same list in the background after the start: that one goes through,
+    // and the list page's own call is the one held.
+    await expect.poll(() => proxy.passed()).toBeGreaterThanOrEqual(1);
+    proxy.arm();
     await page.getByRole('link', { name: 'Menu' }).click();
     await page.locator('.panel-left .item-title', { hasText: /^Inquiries$/ }).click();
     await expect.poll(() => proxy.held()).toBe(1);

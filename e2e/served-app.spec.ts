@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
   test,
@@ -25,11 +26,21 @@ test('the app and its files come with the policy and the usual security headers'
       return [name, values];
     }),
   );
-  expect(policy['script-src']).toEqual(["'self'"]);
+  // Scripts from the app's files, and the host page's two inline boot scripts by their hashes.
+  const html = await page.text();
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+  );
+  expect(inline).toHaveLength(2);
+  expect(policy['script-src']).toEqual(["'self'", ...inline]);
   expect(policy['object-src']).toEqual(["'none'"]);
   expect(policy['frame-ancestors']).toEqual(["'none'"]);
   expect(policy['base-uri']).toEqual(["'self'"]);
-  expect(headers['content-security-policy']).not.toMatch(/unsafe-eval|unsafe-hashes|'nonce-|'sha\d+-/);
+  expect(headers['content-security-policy']).not.toMatch(/unsafe-eval|unsafe-hashes|'nonce-/);
+  expect(policy['script-src']).not.toContain("'unsafe-inline'");
   expect(headers).toMatchObject({
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
@@ -40,7 +51,6 @@ test('the app and its files come with the policy and the usual security headers'
   expect(permissions).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()']));
 
   // The page's script and style files carry the same policy.
-  const html = await page.text();
   const assets = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]);
   expect(assets.length).toBeGreaterThan(0);
   for (const asset of assets) {
@@ -48,7 +58,8 @@ test('the app and its files come with the policy and the usual security headers'
     expect(file.headers()['content-security-policy'], asset).toBe(headers['content-security-policy']);
     expect(file.headers()['x-content-type-options'], asset).toBe('nosniff');
   }
-  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  // No other inline script, and none with attributes (an inline module, a handler) beside the two.
+  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(['<script>', '<script>']);
 });
 
 /**

@@ -1,3 +1,4 @@
 export function deviceApiBase(configured: string | undefined): string | null;
-export function devicePolicy(apiBase: string): string;
-export function deviceHostPage(html: string, apiBase: string): string;
+export function builtScriptHashes(outDir: string): string[];
+export function devicePolicy(apiBase: string, scriptHashes?: readonly string[]): string;
+export function deviceHostPage(html: string, apiBase: string, scriptHashes?: readonly string[]): string;

@@ -32,11 +32,28 @@ export function deviceApiBase(configured) {
   return `${url.origin}${path}`;
 }
 
-/** The device policy: scripts and styles from the app; data, pictures and videos also from the API. */
-export function devicePolicy(apiBase) {
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/** The hashes of the host page's inline boot scripts that the build wrote beside it; well-formed ones only. */
+export function builtScriptHashes(outDir) {
+  try {
+    const written = JSON.parse(readFileSync(join(outDir, 'start-hashes.json'), 'utf8'));
+    const scripts = Array.isArray(written?.scripts) ? written.scripts : [];
+    return scripts.filter((hash) => typeof hash === 'string' && SCRIPT_HASH.test(hash));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The device policy: scripts and styles from the app (and the host page's inline boot scripts, by
+ * their hashes); data, pictures and videos also from the API.
+ */
+export function devicePolicy(apiBase, scriptHashes = []) {
+  const hashes = scriptHashes.filter((hash) => SCRIPT_HASH.test(hash));
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
     // Framework7 sets its colours through a style element it writes at start.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${apiBase}`,
@@ -51,8 +68,8 @@ export function devicePolicy(apiBase) {
 }
 
 /** The device's host page: the policy first, and the bridge's script before the app's. */
-export function deviceHostPage(html, apiBase) {
-  const policy = `<meta http-equiv="Content-Security-Policy" content="${devicePolicy(apiBase)}" />`;
+export function deviceHostPage(html, apiBase, scriptHashes = []) {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${devicePolicy(apiBase, scriptHashes)}" />`;
   // After the character set, which must stay first; before anything the policy governs.
   const anchor = /<meta charset[^>]*>/i.test(html) ? /<meta charset[^>]*>/i : /<head>/i;
   const withPolicy = html.replace(anchor, (tag) => `${tag}\n    ${policy}`);
@@ -82,7 +99,10 @@ function main() {
   // The device never registers the offline worker: the app's files are already on the phone.
   rmSync(join(OUT_DIR, 'service-worker.js'), { force: true });
   const indexFile = join(OUT_DIR, 'index.html');
-  writeFileSync(indexFile, deviceHostPage(readFileSync(indexFile, 'utf8'), apiBase));
+  writeFileSync(
+    indexFile,
+    deviceHostPage(readFileSync(indexFile, 'utf8'), apiBase, builtScriptHashes(OUT_DIR)),
+  );
 
   console.log(
     `\n${OUT_DIR} is ready (API ${apiBase}). Next, with the platform's SDK installed:\n` +

@@ -1,12 +1,17 @@
-// The host page's static first paint. At build time the sign-in page and the hotel page's outline are
-// rendered from their own JSX (Framework7's `$jsx` gives plain element trees) into markup, with the
-// rules of the built stylesheets that apply to it, so that a phone paints them from the HTML alone,
-// before the framework has loaded. A small boot script picks one of them by the stored token.
+// Step 1 of the start (the rest is in src/core/start/): the host page's static first paint. At build
+// time the sign-in page and the hotel page's outline are rendered from their own JSX (Framework7's
+// `$jsx` gives plain element trees) into markup, with the rules of the built stylesheets that apply
+// to it in a light and in a dark scheme and the theme's colours, so that a phone paints them from the
+// HTML alone, before the framework has loaded. The boot script (src/core/start/boot.js) picks one of
+// them by the stored token. Every change to the host page is checked: a pattern that is not found
+// fails the build rather than leave a page that starts differently.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import postcss from 'postcss';
 import { Window } from 'happy-dom';
 import { runnerImport, type Plugin } from 'vite';
+import { BRAND_COLOR } from '../src/core/start/settings.ts';
 
 /** An element as Framework7's `$jsx` builds it. */
 interface ElementNode {
@@ -83,21 +88,28 @@ function selectsSomething(document: Document, selector: string): boolean {
 }
 
 /**
- * The rules of `css` that apply to `markup` (placed in the body of a document whose root has
- * `rootClass`), in their order, with the media and support conditions around them. Fonts and
- * animations are left out: the shell shows no icon font and does not move.
+ * The rules of `css` that apply to `markup` (placed in the body of a document whose root has one of
+ * `rootClasses`, as in a light and a dark scheme), in their order, with the media and support
+ * conditions around them. Fonts and animations are left out: the shell shows no icon font and does
+ * not move.
  */
-export function criticalCss(css: string, markup: string, rootClass = ''): string {
-  const window = new Window();
-  const document = window.document as unknown as Document;
-  document.documentElement.className = rootClass;
-  document.body.innerHTML = markup;
+export function criticalCss(css: string, markup: string, rootClasses: string | string[] = ''): string {
+  const windows = [rootClasses].flat().map((rootClass) => {
+    const window = new Window();
+    const document = window.document as unknown as Document;
+    document.documentElement.className = rootClass;
+    document.body.innerHTML = markup;
+    return { window, document };
+  });
   const tree = postcss.parse(css);
   tree.walkAtRules((rule) => {
     if (/^(?:font-face|keyframes|-webkit-keyframes|property)$/i.test(rule.name)) rule.remove();
   });
   tree.walkRules((rule) => {
-    if (!rule.selectors.some((selector) => selectsSomething(document, selector))) rule.remove();
+    const used = windows.some(({ document }) =>
+      rule.selectors.some((selector) => selectsSomething(document, selector)),
+    );
+    if (!used) rule.remove();
   });
   let emptied = true;
   while (emptied) {
@@ -112,7 +124,7 @@ export function criticalCss(css: string, markup: string, rootClass = ''): string
   tree.walkComments((comment) => {
     comment.remove();
   });
-  void window.happyDOM.close();
+  for (const { window } of windows) void window.happyDOM.close();
   return tree.toString().replace(/\n\s*\n/g, '\n');
 }
 
@@ -159,6 +171,21 @@ export async function renderShellSources(root: string): Promise<ShellSources> {
 
 export const SHELL_IDS = { signedOut: 'boot-shell-signin', signedIn: 'boot-shell-hotel' };
 
+/** The file the build writes beside the host page: the hashes of its inline scripts, for the policy. */
+export const START_HASHES_FILE = 'start-hashes.json';
+
+/** A script's policy source: `'sha256-…'` of its exact text. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+/** An inline script element; its text must not be able to end the element early. */
+function inlineScript(code: string): string {
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('An inline boot script holds text that would end it early');
+  return `<script>${code}</script>`;
+}
+
 const shell = (name: string, markup: string) =>
   `<div class="boot-shell ${name}" inert aria-hidden="true">${markup}</div>`;
 
@@ -178,11 +205,64 @@ function shellTemplates(sources: ShellSources): string {
   );
 }
 
-/** A preload of the picture the sign-in shell shows first, as its `<picture>` would choose it. */
-function heroPreload(signin: string): string {
+/** The picture the sign-in shell shows first, as its `<picture>` would choose it. */
+function heroOf(signin: string): { srcset: string; sizes: string } {
   const source = /<source type="image\/webp" srcset="([^"]+)" sizes="([^"]+)"/.exec(signin);
-  if (!source) return '';
-  return `<link rel="preload" as="image" type="image/webp" imagesrcset="${source[1]}" imagesizes="${source[2]}" fetchpriority="high">`;
+  if (!source?.[1] || !source[2])
+    throw new Error('The sign-in shell has no WebP hero source: update the start shell');
+  // Back from markup to the attribute values the boot script sets.
+  const unescape = (text: string) =>
+    text
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  return { srcset: unescape(source[1]), sizes: unescape(source[2]) };
+}
+
+interface StartRow {
+  api: string | null;
+  firstImage: readonly string[] | null;
+}
+
+/** The signed-in start page's data path and first-picture path, from the areas' own route rows. */
+async function signedInStart(root: string): Promise<StartRow> {
+  const areas = await runnerImport<{
+    APP_AREAS: {
+      path: string;
+      audience?: string;
+      endpoint?: (p: object) => string | null;
+      firstImage?: readonly string[];
+    }[][];
+  }>(join(root, 'src/areas.ts'), RUNNER_CONFIG(root));
+  const row = areas.module.APP_AREAS.flat().find(
+    (candidate) => candidate.path === '/' && (candidate.audience ?? 'signed-in') === 'signed-in',
+  );
+  return { api: row?.endpoint?.({}) ?? null, firstImage: row?.firstImage ?? null };
+}
+
+/** The boot script, bundled on its own as a classic script, with the build's settings (the API base). */
+async function bootScript(root: string, mode: string): Promise<string> {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'error',
+    build: {
+      write: false,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(root, 'src/core/start/boot.ts'), formats: ['iife'], name: 'morvaneBoot' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as {
+    output: { type: string; code?: string }[];
+  }[];
+  const code = outputs[0]?.output.find((item) => item.type === 'chunk')?.code;
+  if (!code) throw new Error('The boot script did not build');
+  return code;
 }
 
 type Bundle = Record<
@@ -236,14 +316,44 @@ export interface StartShellOptions {
   signedInModules: string[];
 }
 
+/**
+ * One change to the host page: `pattern` must be found, or the build fails, since a page the start
+ * sequence no longer recognises would start differently without anyone noticing.
+ */
+export function patchPage(
+  html: string,
+  pattern: RegExp | string,
+  replacement: string | ((match: string, ...groups: string[]) => string),
+  what: string,
+): string {
+  const found = typeof pattern === 'string' ? html.includes(pattern) : new RegExp(pattern.source).test(html);
+  if (!found) throw new Error(`The host page has no ${what} (${String(pattern)}): update the start shell`);
+  return typeof replacement === 'string'
+    ? html.replace(pattern, () => replacement)
+    : html.replace(pattern, replacement as (match: string, ...groups: string[]) => string);
+}
+
+/** The theme's colour variables for the brand colour, light and dark, as Framework7 writes them at start. */
+async function themeColours(): Promise<string> {
+  // Framework7's own function (untyped): the shell's colours are the ones the app will set.
+  const utils = (await import('framework7/shared/utils.js')) as unknown as {
+    colorThemeCSSStyles: (colors: Record<string, string>) => string;
+  };
+  return utils.colorThemeCSSStyles({ primary: BRAND_COLOR });
+}
+
 export function startShellPlugin(options: StartShellOptions): Plugin {
   let root = process.cwd();
+  let base = '/';
+  let mode = 'production';
   return {
     name: 'start-shell',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       root = config.root;
+      base = config.base;
+      mode = config.mode;
     },
     generateBundle: {
       order: 'post',
@@ -251,10 +361,14 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const bundle = outputBundle as unknown as Bundle;
         const page = bundle['index.html'];
         const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        if (!page || !entry) return;
+        if (!page || !entry) throw new Error('The build has no host page or no entry script');
         const html = textOf(bundle, 'index.html');
+        const at = (file: string) => `${base}${file}`;
         const entryStyles = [...(entry.viteMetadata?.importedCss ?? [])];
-        const signinStyles = closure(bundle, chunkOf(bundle, '/src/account/SigninPage.tsx')).styles;
+        const signinChunk = chunkOf(bundle, '/src/account/SigninPage.tsx');
+        if (!signinChunk) throw new Error('The build has no chunk for the sign-in page');
+        const signedOut = closure(bundle, signinChunk);
+        const signinStyles = signedOut.styles;
         const signedIn = options.signedInModules.map((source) => closure(bundle, chunkOf(bundle, source)));
         const signedInScripts = [...new Set(signedIn.flatMap((part) => part.scripts))];
         const signedInStyles = [...new Set(signedIn.flatMap((part) => part.styles))];
@@ -263,7 +377,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const addresses = new Map<string, string>();
         for (const item of Object.values(bundle))
           for (const original of item.originalFileNames ?? [])
-            addresses.set(`/${original.replaceAll('\\', '/')}`, `/${item.fileName}`);
+            addresses.set(`/${original.replaceAll('\\', '/')}`, at(item.fileName));
         const built = (markup: string) =>
           markup.replace(/\/src\/assets\/[\w.-]+/g, (address) => {
             const found = addresses.get(address);
@@ -275,50 +389,78 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const templates = built(shellTemplates(sources));
         const own = readFileSync(join(root, 'scripts/start-shell.css'), 'utf8');
         const css = (files: string[]) => files.map((file) => textOf(bundle, file)).join('\n');
-        // The framework's and the app's common rules once for both shells, then each start's own.
+        // The theme's colours, then the framework's and the app's common rules once for both shells,
+        // then each start's own; each in a light and a dark scheme.
+        const schemes = ['md', 'md dark'];
         const style =
-          criticalCss(css(entryStyles), shells, 'md') +
-          criticalCss(css(signinStyles), built(sources.signin), 'md') +
-          criticalCss(css(signedInStyles), built(sources.hotel), 'md') +
+          (await themeColours()) +
+          criticalCss(css(entryStyles), shells, schemes) +
+          criticalCss(css(signinStyles), built(sources.signin), schemes) +
+          criticalCss(css(signedInStyles), built(sources.hotel), schemes) +
           own;
 
-        const boot = readFileSync(join(root, 'scripts/start-shell-boot.js'), 'utf8');
+        const boot = await bootScript(root, mode);
+        const startRow = await signedInStart(root);
         const start = {
-          tokenKey: 'token',
+          entry: at(entry.fileName),
           signedOutShell: SHELL_IDS.signedOut,
           signedInShell: SHELL_IDS.signedIn,
-          signedInScripts: signedInScripts.map((file) => `/${file}`),
-          signedInStyles: signedInStyles.map((file) => `/${file}`),
+          api: startRow.api,
+          firstImage: startRow.firstImage,
+          signedInScripts: signedInScripts.map(at),
+          signedInStyles: signedInStyles.map(at),
+          signedOutScripts: signedOut.scripts.map(at),
+          signedOutStyles: signedOut.styles.map(at),
+          hero: heroOf(built(sources.signin)),
         };
-        const bootRef = this.emitFile({
+        // Inline, so that no round trip stands before them; the policy allows exactly these two.
+        const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
+        const bodyScript = 'morvaneBoot.paint();';
+        // Where inline scripts may not run (a server without the hashes), the app is let in anyway.
+        const fallbackRef = this.emitFile({
           type: 'asset',
-          name: 'boot.js',
-          source: `var START = ${JSON.stringify(start)};\n${boot}`,
+          name: 'start-fallback.js',
+          source:
+            'if (!window.morvaneBoot) {' +
+            "  document.querySelectorAll('link[data-start-href]').forEach(function (link) { link.href = link.getAttribute('data-start-href'); });" +
+            "  var entry = document.createElement('script'); entry.type = 'module'; entry.crossOrigin = '';" +
+            `  entry.src = ${JSON.stringify(at(entry.fileName))}; document.head.appendChild(entry);` +
+            '}\n',
         });
-        const bootFile = this.getFileName(bootRef);
+        const fallback = at(this.getFileName(fallbackRef));
+        this.emitFile({
+          type: 'asset',
+          fileName: START_HASHES_FILE,
+          source: `${JSON.stringify({ scripts: [scriptHash(headScript), scriptHash(bodyScript)] }, null, 2)}\n`,
+        });
 
         // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
         // after it, but no longer holds back the shell's paint: it is fetched at once (the preload) and
         // applied by the app once loaded (print media until then).
-        let out = html.replace(/<link rel="stylesheet"([^>]*)>/g, (_link, attributes: string) => {
-          return (
-            `<link rel="preload" as="style"${attributes}>\n    ` +
-            `<link rel="stylesheet"${attributes} media="print" data-start-sheet>`
-          );
-        });
-        // The shells paint from the host page alone, so the hero image goes first: the app's code and
-        // stylesheets are asked for at once but at low priority.
-        out = out
-          .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
-          .replace(/<link rel="(modulepreload|preload" as="style)"/g, '<link rel="$1" fetchpriority="low"');
-        out = out.replace('<html lang="en">', '<html lang="en" class="md">');
-        out = out.replace(
-          '</title>',
-          `</title>\n    <style>${style}</style>\n    ${heroPreload(built(sources.signin))}`,
+        // The app waits until the start's first picture has loaded (the boot script's `release`): its
+        // stylesheet keeps its place in the head, so that the stylesheets pages add later still come
+        // after it, but without an address until then, and as a print sheet until the app switches it
+        // on; the entry script is added by the boot script.
+        let out = patchPage(
+          html,
+          /<link rel="stylesheet"([^>]*) href="([^"]+)"([^>]*)>/g,
+          (_link, before, href, after) =>
+            `<link rel="stylesheet"${before}${after} data-start-href="${href}" media="print" data-start-sheet>`,
+          "app's stylesheet",
         );
-        out = out.replace(
+        out = patchPage(out, /\s*<script type="module"[^>]*><\/script>/g, '', 'entry script');
+        // Vite's own preloads of the entry's imports, if any, wait with it.
+        if (/<link rel="modulepreload"/.test(out))
+          throw new Error('The host page preloads modules: let the boot script release them');
+        out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
+        out = patchPage(out, '</title>', `</title>\n    <style>${style}</style>`, 'title');
+        // Last in the head, after the app's stylesheet link, which it may let in at once.
+        out = patchPage(out, '</head>', `  ${inlineScript(headScript)}\n  </head>`, 'end of the head');
+        out = patchPage(
+          out,
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${templates}\n    <script src="/${bootFile}"></script>`,
+          `<div id="app"></div>\n    ${templates}\n    ${inlineScript(bodyScript)}\n    <script src="${fallback}" defer></script>`,
+          "app's root element",
         );
         page.source = out;
       },

@@ -75,6 +75,8 @@ export interface LoadResult extends PaintTimes {
   resources: LoadedResource[];
   /** When the app itself first held `renderedText` (ms after navigation start), if asked. */
   renderedAt: number | null;
+  /** When `shown` first held (ms after navigation start), if asked. */
+  shownAt: number | null;
 }
 
 /** Reads the paint entries that the page has buffered so far. */
@@ -124,6 +126,11 @@ export interface LoadOptions {
    * so that a host page that paints early does not hide how long the app itself took.
    */
   renderedText?: string;
+  /**
+   * The app's own page in place: the time is recorded when an element matches `present` and none
+   * matches `absent` (the host page's shell gone).
+   */
+  shown?: { present: string; absent: string };
   timeoutMs?: number;
 }
 
@@ -147,6 +154,16 @@ export async function loadPage(
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     }, options.renderedText);
   }
+  if (options.shown) {
+    await page.addInitScript(({ present, absent }: { present: string; absent: string }) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(present) || document.querySelector(absent)) return;
+        (window as { __benchShown?: number }).__benchShown = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    }, options.shown);
+  }
   const resources: LoadedResource[] = [];
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
@@ -169,17 +186,24 @@ export async function loadPage(
   const renderedAt = options.renderedText
     ? await page.evaluate(() => (window as { __benchRendered?: number }).__benchRendered ?? null)
     : null;
+  const shownAt = options.shown
+    ? await page.evaluate(() => (window as { __benchShown?: number }).__benchShown ?? null)
+    : null;
   await Promise.all(pending);
-  return { ...paints, resources, renderedAt, page };
+  return { ...paints, resources, renderedAt, shownAt, page };
 }
 
-/** One load in a fresh context (no cache, no worker, no storage beyond `contextOptions`). */
+/**
+ * One load in a fresh context (no cache, no storage beyond `contextOptions`). The offline worker is
+ * blocked unless the options allow it: its precache would otherwise take the line unthrottled (the
+ * page's throttling does not cover a worker's fetches) just when the page needs it.
+ */
 export async function coldLoad(
   browser: Browser,
   url: string,
   options: LoadOptions & { contextOptions?: BrowserContextOptions },
 ): Promise<LoadResult> {
-  const context = await newPhoneContext(browser, options.contextOptions);
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block', ...options.contextOptions });
   try {
     const { page: _page, ...result } = await loadPage(context, url, options);
     return result;

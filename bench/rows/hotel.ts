@@ -26,7 +26,11 @@ export interface HotelSetup {
 }
 
 const ROW = "cold start, signed in, to the hotel page (LCP) vs the main photo's page";
-const GOAL = { kind: 'ratio', max: 2 } as const;
+const GOAL = { kind: 'ratio', max: 1.6 } as const;
+const ROW_OWN = "cold start, signed in, to the app's own hotel page vs the main photo's page";
+const OWN_GOAL = { kind: 'ratio', max: 4 } as const;
+/** The app's own hotel page: current, and the host page's shell gone. */
+const OWN_PAGE = { present: '.page-current[data-name="hotel"] .hotel-name', absent: '.boot-shell' };
 const ROW_SHIFT = 'layout shift during the start, hotel page (CLS)';
 const SHIFT_GOAL = { kind: 'value', max: 0.02, unit: 'score' } as const;
 /** Written into the app's build folder for the run, so that the photo comes from the same server. */
@@ -115,6 +119,7 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
   const missing = setup.app.failure ?? (starter ? '' : setup.devServer.missing) ?? '';
   const unavailable = (reason: string): BenchRow[] => [
     { figure: ROW, unavailable: reason, goal: GOAL },
+    { figure: ROW_OWN, unavailable: reason, goal: OWN_GOAL },
     { figure: ROW_SHIFT, unavailable: reason, goal: SHIFT_GOAL },
   ];
   if (missing || !starter) return unavailable(missing);
@@ -134,8 +139,14 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
         origins: [{ origin: appServer.url, localStorage: [{ name: 'token', value: session.token }] }],
       },
     };
+    // Ready once the app's own page is current with the name and no shell is left, so that a shift at
+    // the hand-over falls inside the measured time.
     const hotelReady = async (page: Page) => {
-      await page.getByText(hotel.name, { exact: true }).first().waitFor({ state: 'visible' });
+      await page
+        .locator(OWN_PAGE.present)
+        .getByText(hotel.name, { exact: true })
+        .waitFor({ state: 'visible' });
+      await page.locator(OWN_PAGE.absent).waitFor({ state: 'detached' });
     };
     const appUrl = `${appServer.url}/`;
     try {
@@ -152,6 +163,7 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
     const urls = { photo: `${appServer.url}/${PHOTO_PAGE}`, app: appUrl };
     const shifts: number[] = [];
     const elements = new Set<string>();
+    const own: number[] = [];
     const lcp = await interleave(
       ['photo', 'app'] as const,
       setup,
@@ -160,9 +172,13 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
           throttle: FULL_THROTTLE,
           contextOptions: key === 'app' ? signedIn : undefined,
           ready: key === 'app' ? hotelReady : blankReady,
+          shown: key === 'app' ? OWN_PAGE : undefined,
         });
         if (!Number.isFinite(result.lcp)) throw new Error(`${key}: no largest contentful paint was reported`);
         if (key === 'app') {
+          if (result.shownAt === null)
+            throw new Error("app: the app's own hotel page was never seen in place");
+          own.push(result.shownAt);
           shifts.push(result.cls);
           elements.add(result.lcpElement || '(none)');
         }
@@ -185,6 +201,13 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
           `largest paint of the app: ${[...elements].join(' | ')}`,
       },
       {
+        figure: ROW_OWN,
+        value: measure('ms', own.slice(-setup.runs)),
+        baseline: { label: 'main photo page', value: measure('ms', lcp.photo) },
+        goal: OWN_GOAL,
+        note: "until the app's own hotel page is current and no shell is left, against the main photo page's LCP",
+      },
+      {
         figure: ROW_SHIFT,
         value: measure('score', shifts.slice(-setup.runs)),
         goal: SHIFT_GOAL,
@@ -195,6 +218,7 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
     const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
     return [
       { figure: ROW, failed: reason, goal: GOAL },
+      { figure: ROW_OWN, failed: reason, goal: OWN_GOAL },
       { figure: ROW_SHIFT, failed: reason, goal: SHIFT_GOAL },
     ];
   } finally {

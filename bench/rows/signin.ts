@@ -71,7 +71,7 @@ function breakdown(totals: ByteTotals): string {
 const GOALS: Record<string, Goal> = {
   [ROW_BYTES]: { kind: 'value', max: 120 * KB, unit: 'bytes' },
   [ROW_HERO]: { kind: 'value', max: 80 * KB, unit: 'bytes' },
-  [ROW_COLD_BLANK]: { kind: 'ratio', max: 1.3 },
+  [ROW_COLD_BLANK]: { kind: 'ratio', max: 1.1 },
   [ROW_COLD_FULL]: { kind: 'ratio', max: 0.5 },
   [ROW_SHIFT]: { kind: 'value', max: 0.02, unit: 'score' },
 };

@@ -9,6 +9,10 @@ export interface TrickleProxy {
   url: string;
   /** Replies of the chosen call read from the server and held so far. */
   held(): number;
+  /** Calls of the chosen kind passed through untouched because the proxy was not armed yet. */
+  passed(): number;
+  /** From now on, holds the next call of the chosen kind (until then they pass through). */
+  arm(): void;
   /** Body bytes of the held reply sent on to the browser so far. */
   sent(): number;
   /** The held reply's whole body length (0 before one is held). */
@@ -20,12 +24,21 @@ export interface TrickleProxy {
   close(): Promise<void>;
 }
 
-export async function startTrickleProxy(target: string, method: string, path: string): Promise<TrickleProxy> {
+/** A proxy that holds the first call of `method` and `path` once armed (`armed: true` holds from the start). */
+export async function startTrickleProxy(
+  target: string,
+  method: string,
+  path: string,
+  options: { armed?: boolean } = {},
+): Promise<TrickleProxy> {
   const upstream = new URL(target);
   let holding: { body: Buffer; out: ServerResponse } | null = null;
   let sent = 0;
   let held = 0;
   let released = false;
+  let armed = options.armed ?? false;
+  let passed = 0;
+  let taken = false;
 
   const flush = (budget: number) => {
     if (!holding) return;
@@ -36,7 +49,10 @@ export async function startTrickleProxy(target: string, method: string, path: st
   };
 
   const server: Server = createServer((incoming, outgoing) => {
-    const chosen = !released && incoming.method === method && incoming.url?.split('?')[0] === path;
+    const matches = incoming.method === method && incoming.url?.split('?')[0] === path;
+    const chosen = matches && armed && !released && !taken;
+    if (chosen) taken = true;
+    else if (matches) passed += 1;
     const headers = { ...incoming.headers };
     // Plain bytes, so each part sent is a part the browser can count as it arrives.
     if (chosen) delete headers['accept-encoding'];
@@ -74,6 +90,10 @@ export async function startTrickleProxy(target: string, method: string, path: st
   return {
     url: `http://127.0.0.1:${port}`,
     held: () => held,
+    passed: () => passed,
+    arm: () => {
+      armed = true;
+    },
     sent: () => sent,
     size: () => holding?.body.length ?? 0,
     allow: (bytes) => flush(bytes),

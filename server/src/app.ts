@@ -27,7 +27,14 @@ import { startHousekeeping } from './storage';
 import { invalidReply } from './validation';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
-import { CompressionCache, appRoutes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
+import {
+  CompressionCache,
+  appRoutes,
+  buildScriptHashes,
+  deviceOrigins,
+  securityHeaders,
+  uploadsRoute,
+} from './web';
 import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
@@ -202,7 +209,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
     app.setSerializerCompiler(() => (data) => JSON.stringify(data));
     await openapi(app);
-    await securityHeaders(app);
+    await securityHeaders(app, buildScriptHashes(appDir));
     await deviceOrigins(app, settings.corsOrigins);
 
     await app.register(async (open) => {

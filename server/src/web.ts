@@ -5,7 +5,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, existsSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -34,7 +34,37 @@ const APP_DIRECTIVES: Record<string, string[]> = {
   'form-action': ["'self'"],
   'object-src': ["'none'"],
 };
-export const APP_CSP = policy(APP_DIRECTIVES);
+
+/**
+ * The app's directives. `scriptHashes` allow the host page's inline boot scripts, exactly those (no
+ * 'unsafe-inline', no eval); everything else runs from the app's own files.
+ */
+export function appDirectives(scriptHashes: readonly string[] = []): Record<string, string[]> {
+  return { ...APP_DIRECTIVES, 'script-src': [...(APP_DIRECTIVES['script-src'] ?? []), ...scriptHashes] };
+}
+
+/** The app's policy as sent; without hashes, that of a build without inline scripts. */
+export const appCsp = (scriptHashes: readonly string[] = []) => policy(appDirectives(scriptHashes));
+export const APP_CSP = appCsp();
+
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/**
+ * The hashes of the host page's inline scripts, as the build wrote them beside it (start-hashes.json).
+ * Only well-formed hashes are taken, so the file can add nothing else to the policy; without it the
+ * inline scripts do not run and the app starts without its early paint.
+ */
+export function buildScriptHashes(appDir: string): string[] {
+  try {
+    const written = JSON.parse(readFileSync(join(appDir, 'start-hashes.json'), 'utf8')) as {
+      scripts?: unknown;
+    };
+    const scripts = Array.isArray(written.scripts) ? written.scripts : [];
+    return scripts.filter((hash): hash is string => typeof hash === 'string' && SCRIPT_HASH.test(hash));
+  } catch {
+    return [];
+  }
+}
 
 // Powerful features the app never uses stay off, whatever script might ask for them.
 export const APP_PERMISSIONS = [
@@ -65,9 +95,12 @@ const SERVED_NAME = /^[a-f0-9]{32}(?:_t)?\.[a-z0-9]{2,4}$/;
  * /uploads. Left out: HSTS (this server speaks plain http on a developer's machine) and a same-origin
  * resource policy (a device build shows stored photos from another origin).
  */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  scriptHashes: readonly string[] = [],
+): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_DIRECTIVES },
+    contentSecurityPolicy: { useDefaults: false, directives: appDirectives(scriptHashes) },
     crossOriginEmbedderPolicy: false,
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: false,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { APP_CSP, CompressionCache } from '../src/web';
+import { APP_CSP, CompressionCache, appCsp } from '../src/web';
 import { DEMO_PHONE, SEED_PASSWORD, fixture, removeFolders, startServer, type TestServer } from './helpers';
 
 let server: TestServer | null = null;
@@ -30,6 +30,40 @@ function builtApp(withWorker: boolean): string {
 }
 
 describe('the built app', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the hashes of the inline boot scripts the build wrote',
+      { scripts: [`'sha256-${'a'.repeat(43)}='`, `'sha256-${'B'.repeat(43)}='`] },
+      `'self' 'sha256-${'a'.repeat(43)}=' 'sha256-${'B'.repeat(43)}='`,
+    ],
+    [
+      'only well-formed hashes, so the file can add nothing else',
+      {
+        scripts: [
+          "'unsafe-inline'",
+          `'sha256-${'c'.repeat(43)}='; object-src *`,
+          `'sha256-${'d'.repeat(43)}='`,
+        ],
+      },
+      `'self' 'sha256-${'d'.repeat(43)}='`,
+    ],
+    ['nothing from a file that is not the hashes', 'not json', "'self'"],
+  ])('allows as scripts %s', async (_, written, scriptSrc) => {
+    const dir = builtApp(false);
+    writeFileSync(
+      join(dir, 'start-hashes.json'),
+      typeof written === 'string' ? written : JSON.stringify(written),
+    );
+    server = await startServer({ appDir: dir });
+    const page = await server.app.inject({ method: 'GET', url: '/' });
+    const policy = page.headers['content-security-policy'] as string;
+    expect(policy.split(';').find((directive) => directive.startsWith('script-src '))).toBe(
+      `script-src ${scriptSrc}`,
+    );
+    expect(policy).toBe(appCsp(scriptSrc.split(' ').slice(1)));
+    expect(policy).not.toMatch(/unsafe-eval/);
+  });
+
   it('is served at / with the security headers', async () => {
     server = await startServer({ appDir: builtApp(true) });
     const page = await server.app.inject({ method: 'GET', url: '/' });

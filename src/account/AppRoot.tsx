@@ -1,7 +1,6 @@
 import { $jsx } from '../core/ui/jsx';
 import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext } from '../core/kit';
-import logoWhitePng from '../assets/logo-white.png';
 import { deleteAccountPopup } from './DeleteAccountPopup';
 import { resetPasswordScreen } from './ResetPasswordScreen';
 import { PushBootstrap } from './push-bootstrap';
@@ -9,12 +8,9 @@ import { keepFocusInModals } from './modal-focus';
 import { mountOfflineBar } from '../core/net/connection';
 import { menuCountsOf, type MenuCount } from '../core/live/menu-counts';
 import type { RootModel } from './root-model';
-import { MENU_LINKS, SIGN_OUT_LABEL, activeRoute, routeAddressOf, versionHeading } from './menu';
+import { activeRoute, routeAddressOf, versionHeading } from './menu';
+import { lightLogo, rootMenu, rootPanel } from './root-panel';
 import './root.css';
-
-function lightLogo(): JSX.Element {
-  return <img class="root-logo" src={logoWhitePng} alt="Morvane Hotel" width="135" height="36" />;
-}
 
 /** The number for the eye, and its meaning ("6 awaiting quote") for a screen reader. */
 function countBadge(count: MenuCount | null): JSX.Element | null {
@@ -74,57 +70,15 @@ export default function AppRoot(_props: unknown, context: PageContext) {
     removeOfflineBar?.();
   });
 
-  const menu = () => {
-    const active = activeRoute(currentAddress);
-    return (
-      <div class="list menu-list root-menu">
-        <ul>
-          {MENU_LINKS.map((link) => (
-            <li>
-              <a
-                href={link.route}
-                class={`item-link item-content panel-close${link.route === active ? ' item-selected' : ''}`}
-                data-view=".view-main"
-                data-ignore-cache="true"
-                aria-current={link.route === active ? 'page' : undefined}
-              >
-                <div class="item-media">{icon(link.icon)}</div>
-                <div class="item-inner">
-                  <div class="item-title">{link.label}</div>
-                  {countBadge(counts.get(link.route))}
-                </div>
-              </a>
-            </li>
-          ))}
-          <li>
-            <a href="#" class="item-link item-content panel-close" onClick={() => x.token.unset()}>
-              <div class="item-media">{icon('logout')}</div>
-              <div class="item-inner">
-                <div class="item-title">{SIGN_OUT_LABEL}</div>
-              </div>
-            </a>
-          </li>
-        </ul>
-      </div>
-    );
-  };
-
-  const panel = () => (
-    <div class="panel panel-left panel-cover panel-init root-panel" data-visible-breakpoint="960">
-      <div class="page">
-        <div class="navbar">
-          <div class="navbar-bg"></div>
-          <div class="navbar-inner">
-            <div class="title">{desktop ? lightLogo() : 'Navigation'}</div>
-          </div>
-        </div>
-        <div class="page-content">
-          {version && <div class="block-title root-version">{version}</div>}
-          {menu()}
-        </div>
-      </div>
-    </div>
-  );
+  const panel = () =>
+    rootPanel('panel-init', desktop ? lightLogo() : 'Navigation', [
+      version && <div class="block-title root-version">{version}</div>,
+      rootMenu(
+        activeRoute(currentAddress),
+        () => x.token.unset(),
+        (route) => countBadge(counts.get(route)),
+      ),
+    ]);
 
   const mainNavbar = () => (
     <div class="navbar root-navbar">

@@ -5,3 +5,4 @@ export { openResetPasswordScreen } from './ResetPasswordScreen';
 export { registerPush } from './push-bootstrap';
 export { backOrStart } from './back';
 export type { UserRecord } from './types';
+export { lightLogo, rootMenu, rootPanel } from './root-panel';

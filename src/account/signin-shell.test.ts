@@ -2,7 +2,13 @@
 // it is set against the page as the app renders it, text by text.
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { criticalCss, renderMarkup, renderShellSources, shellMarkup } from '../../scripts/start-shell';
+import {
+  criticalCss,
+  patchPage,
+  renderMarkup,
+  renderShellSources,
+  shellMarkup,
+} from '../../scripts/start-shell';
 import { $jsx } from '../core/ui/jsx';
 import SigninPage from './SigninPage';
 
@@ -117,4 +123,31 @@ describe('rules of a stylesheet that apply to markup', () => {
   it.each(['.ios', '.missing', '@media print', '@font-face', '@keyframes'])('drops %s', (piece) =>
     expect(kept).not.toContain(piece),
   );
+});
+
+describe('rules for a light and a dark scheme', () => {
+  const css = ['.dark .shown{color:white}', '.md .shown{color:black}', '.dark .missing{color:red}'].join(
+    '\n',
+  );
+
+  it.each<[string, string[], string[]]>([
+    ['light only', ['md'], ['.md .shown']],
+    ['light and dark', ['md', 'md dark'], ['.dark .shown', '.md .shown']],
+  ])('%s keeps the rules of either', (_, schemes, pieces) => {
+    const kept = criticalCss(css, '<div class="shown"></div>', schemes);
+    for (const piece of pieces) expect(kept).toContain(piece);
+    expect(kept).not.toContain('.missing');
+    if (schemes.length === 1) expect(kept).not.toContain('.dark');
+  });
+});
+
+describe('a change to the host page', () => {
+  it('replaces what it finds', () => {
+    expect(patchPage('<a><b>', /<b>/g, '<c>', 'b')).toBe('<a><c>');
+    expect(patchPage('<a>$<b>', '<b>', '$&x', 'b')).toBe('<a>$$&x');
+  });
+
+  it('fails the build when its pattern is missing', () => {
+    expect(() => patchPage('<a>', '<div id="app"></div>', '', "app's root element")).toThrow(/root element/);
+  });
 });

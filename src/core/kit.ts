@@ -1,5 +1,5 @@
 // The kit: what every page reaches the server, the token, navigation and formatting through.
-import { apiBaseUrl } from './start/settings';
+import { apiAddress, apiBaseUrl } from './start/settings';
 import { escapeHtml } from './ui/escape';
 import { externalAddress } from './net/address';
 import { xhrTransport, type Transport } from './net/http';
@@ -75,6 +75,8 @@ export interface KitOptions {
   store?: KeyValueStore;
   /** Replaces the document; injectable so tests need not reload. */
   restart?: () => void;
+  /** Told as soon as a sign-in or sign-out has begun the restart that follows it. */
+  restarting?: () => void;
   /** The requests' inactivity timer; injectable so tests move time on themselves. */
   timers?: RequestTimers;
   /** Whether the browser reports a connection; injectable for tests. */
@@ -135,7 +137,7 @@ function whenOpened(dialog: ReturnType<F7App['dialog']['preloader']>, action: ()
 }
 
 /** The address of an API path, as every request of the app is sent to it. */
-export const apiAddress = (path = '') => `${apiBaseUrl()}index.php/${path ?? ''}`;
+export { apiAddress };
 
 /**
  * The upload dialog's handle. The back button or a refresh may close it mid-run, and Framework7
@@ -258,6 +260,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   };
 
   const withRestartDelay = (title: string, change: () => void) => {
+    options.restarting?.();
     f7.dialog.preloader(escapeHtml(title));
     setTimeout(() => {
       change();

@@ -52,6 +52,21 @@ describe('device package: host page', () => {
     expect(devicePolicy('https://api.morvane.test/')).not.toContain('*');
   });
 
+  it("allows the host page's inline boot scripts by their well-formed hashes only", () => {
+    const hash = `'sha256-${'a'.repeat(43)}='`;
+    const policy = devicePolicy('https://api.morvane.test/', [
+      hash,
+      "'unsafe-inline'",
+      `${hash}; object-src *`,
+    ]);
+    expect(policy.split('; ').find((directive) => directive.startsWith('script-src'))).toBe(
+      `script-src 'self' ${hash}`,
+    );
+    expect(deviceHostPage(BUILT, 'https://api.morvane.test/', [hash])).toContain(
+      `script-src 'self' ${hash};`,
+    );
+  });
+
   it('puts the policy after the character set and the bridge script before the app script', () => {
     const page = deviceHostPage(BUILT, 'https://api.morvane.test/');
     const at = (needle: string) => page.indexOf(needle);

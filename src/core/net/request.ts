@@ -1,5 +1,5 @@
 // core/net: talking to the marketplace — the request client and its transport, wire encoding, reply
-// directives, forms, uploads, the start prefetch, API paths, the connection and the overlay.
+// directives, forms, uploads, API paths, the connection and the overlay.
 import type { Transport } from './http';
 import type { KeyValueStore } from '../device/storage';
 import { isRecord, type Outcome, type RequestFailure, type RequestOptions } from './types';

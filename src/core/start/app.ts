@@ -1,5 +1,29 @@
 // core/start: how the app comes up — createApp, route assembly, Framework7 modules, the start shell,
-// build settings and the app parameters.
+// the start prefetch, the boot script, build settings and the app parameters.
+//
+// The start, in order (the build side is scripts/start-shell.ts):
+//  1. Build: the host page carries the sign-in page and the hotel page's outline as static shells,
+//     with the rules of the built stylesheets they use; the app's stylesheet link waits without an
+//     address and the entry is left out; the boot script is inlined, allowed by its hash in the
+//     policy (start-hashes.json). Every patch of the page is checked.
+//  2. Boot script (boot.ts, last in the head): follows the colour scheme as the app will; signed in,
+//     sends the start page's data request and asks for its first picture when the reply names it;
+//     lets the app in (stylesheet, entry, the start's code) at once signed in, after the sign-in hero
+//     signed out. After the shells, it puts in the one that matches the stored token at the start
+//     address ("/", or a device's "/index.html"), marked for a desktop browser.
+//  3. createApp, signed in: the boot script's data request is taken over, or sent now (prefetch.ts).
+//  4. Signed in: the signed-in components, the formatters and the start page's code are loaded; a
+//     failure here is not the end, the route asks again.
+//  5. The app's stylesheet is switched on once loaded; after its error or 3 s the start goes on
+//     without it, and it applies whenever it arrives (start-shell.ts).
+//  6. The instance is built with the kit, whose transport takes the prefetched reply once, through
+//     the reply step as if the page had asked; Framework7 registers the offline worker (a browser
+//     build) and initialises, after `deviceready` on a device.
+//  7. The start route ends it: the first page mounted removes the shells in that same task; a start
+//     page that could not be shown (no connection, a reply that is not JSON, an error status, the
+//     45 s limit, code that would not load) removes them too and leaves the main view empty with a
+//     note and "Try again", after the banner that says why; a sign-out restarts from the shell. A
+//     start that failed tries again by itself when the phone is back online.
 import Framework7, { getDevice } from 'framework7';
 import type { Framework7Parameters } from 'framework7/types';
 import {
@@ -16,8 +40,16 @@ import { appParameters } from './app-parameters';
 import { createLocalStore, type KeyValueStore } from '../device/storage';
 import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
-import { createPrefetch, type Prefetch } from '../net/prefetch';
-import { applyStartStylesheets, preloadImage, takeOverStartShell } from './start-shell';
+import { NO_REPLY_TEXT } from '../net/request';
+import { createPrefetch, firstImageAddress, takeBootPrefetch, type Prefetch } from './prefetch';
+import { apiBaseUrl } from './settings';
+import {
+  applyStartStylesheets,
+  preloadImage,
+  removeStartFailure,
+  showStartFailure,
+  takeOverStartShell,
+} from './start-shell';
 import { startMenuCounts } from '../live/menu-counts';
 
 export interface AppOptions {
@@ -59,13 +91,14 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   registerStartModules();
   const store = options.kit?.store ?? createLocalStore();
   const parameters = mergeParameters(appParameters(), options.overrides);
-  const prefetch: Prefetch | null = store.get('token')
-    ? startPrefetch(options, store, startAddress(parameters))
-    : null;
+  const address = startAddress(parameters);
+  const signedIn = Boolean(store.get('token'));
+  // Step 3.
+  const prefetch: Prefetch | null = signedIn ? startPrefetch(options, store, address) : null;
   const styles = applyStartStylesheets();
-  // A signed-in run lays out the side panel at once, so its components come first, and the start
-  // page's code is fetched alongside; if that fetch fails, the route asks for it again.
-  if (store.get('token')) {
+  // Step 4. A signed-in run lays out the side panel at once, so its components come first, and the
+  // start page's code is fetched alongside; if that fetch fails, the route asks for it again.
+  if (signedIn) {
     const start = rowFor(options.areas.flat(), '/', 'signed-in');
     await Promise.all([loadSignedInModules(), loadFormatters(), start?.page().catch(() => undefined)]).catch(
       (failure: unknown) => {
@@ -75,15 +108,19 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
     );
   }
 
+  // Step 5.
   await styles;
 
+  // Step 6.
   const instance: { app?: AppInstance } = {};
+  const start = startOutcome(() => instance.app, address, prefetch);
   const routes = createRoutes({
     kit: () => (instance.app as AppInstance).x,
     areas: options.areas,
     notFound: options.notFound,
     beforeDataPage: () =>
       Promise.all([loadSignedInModules(instance.app), loadFormatters()]).then(() => undefined),
+    abandoned: start.abandoned,
   });
 
   // The kit must exist before the first route resolves, so the instance is initialised by hand after it.
@@ -99,15 +136,15 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
       ...options.kit,
       store,
       transport: prefetch?.transport ?? options.kit?.transport,
+      restarting: () => {
+        start.restarting();
+        options.kit?.restarting?.();
+      },
     }),
   });
   instance.app = app;
-  // The host page's static first paint stays until the first page is in place, or until the start
-  // page's data has failed (its error shows over the app, not under the shell).
-  app.on('pageMounted', takeOverStartShell);
-  prefetch?.onHandedOver((response) => {
-    if (response.status < 200 || response.status >= 300) takeOverStartShell();
-  });
+  // Step 7.
+  app.on('pageMounted', start.mounted);
   if (store.get('token') && options.menuCounts !== false) {
     startMenuCounts(
       app,
@@ -122,15 +159,63 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
 }
 
 /**
+ * How the start ends (step 7): in the first page, or in the empty main view with the failure note,
+ * which tries again on its button and by itself when the phone is back online.
+ */
+function startOutcome(appOf: () => AppInstance | undefined, address: string, prefetch: Prefetch | null) {
+  let shown = false;
+  let restarting = false;
+  const tryAgain = () => {
+    window.removeEventListener('online', tryAgain);
+    removeStartFailure();
+    appOf()?.views.main?.router.navigate(address, { ignoreCache: true });
+  };
+  return {
+    mounted: () => {
+      shown = true;
+      prefetch?.expire();
+      window.removeEventListener('online', tryAgain);
+      removeStartFailure();
+      takeOverStartShell();
+    },
+    restarting: () => {
+      restarting = true;
+    },
+    abandoned: (reason: 'data' | 'code') => {
+      if (shown) return;
+      prefetch?.expire();
+      // After the reply step has run: a sign-out it began keeps the shell until the document restarts.
+      queueMicrotask(() => {
+        const app = appOf();
+        if (restarting || !app) return;
+        takeOverStartShell();
+        // A data failure was said by its reply step; missing code has no reply to say it.
+        if (reason === 'code') app.x.notification(NO_REPLY_TEXT, 'error');
+        const view = app.views.main?.el as HTMLElement | undefined;
+        if (view) showStartFailure(view, tryAgain);
+        window.removeEventListener('online', tryAgain);
+        window.addEventListener('online', tryAgain);
+      });
+    },
+  };
+}
+
+/**
  * With a token stored, the start address's page data is asked for now, while the framework's
- * modules and the page's code are still loading; the route then takes this reply.
+ * modules and the page's code are still loading, unless the boot script has asked for it already
+ * from the host page; the route then takes this reply.
  */
 function startPrefetch(options: AppOptions, store: KeyValueStore, address: string): Prefetch | null {
   const row = rowFor(options.areas.flat(), address, 'signed-in');
   const api = row?.endpoint?.({});
   if (!row || !api) return null;
+  const network = options.kit?.transport;
+  if (!network) {
+    const boot = takeBootPrefetch(api);
+    if (boot) return boot;
+  }
   const prefetch = createPrefetch(
-    options.kit?.transport ?? xhrTransport,
+    network ?? xhrTransport,
     {
       store,
       apiUrl: apiAddress,
@@ -139,7 +224,7 @@ function startPrefetch(options: AppOptions, store: KeyValueStore, address: strin
     },
     (response) => {
       if (!row.firstImage || response.status < 200 || response.status >= 300) return;
-      const image = row.firstImage(JSON.parse(response.body) as unknown);
+      const image = firstImageAddress(JSON.parse(response.body) as unknown, row.firstImage, apiBaseUrl());
       if (image) preloadImage(image);
     },
   );

@@ -18,10 +18,11 @@ export interface AreaRoute {
   endpoint?: (params: Record<string, string>) => string | null;
   audience?: Audience;
   /**
-   * The address of the picture the page shows first, read from its page data: on a start at this
-   * address it is asked for with high priority as soon as the data arrives.
+   * Where in its page data the page names the picture it shows first (an address, relative to the
+   * API base): on a start at this address it is asked for with high priority as soon as the data
+   * arrives, by the boot script too, which reads it from here at build time.
    */
-  firstImage?: (data: unknown) => string | null;
+  firstImage?: readonly string[];
   /** The count the side menu shows beside the entry that opens this address, loaded in the background. */
   menuCount?: MenuCountLoader;
   routes?: AreaRoute[];
@@ -49,6 +50,11 @@ export interface RouteTableDeps {
   notFound: PageLoader;
   /** Loaded before the first page built on server data. */
   beforeDataPage?: () => Promise<void>;
+  /**
+   * Told of every navigation given up: `data` when the page-data request failed (its reply step has
+   * said why), `code` when the page's code or components could not be loaded.
+   */
+  abandoned?: (reason: 'data' | 'code') => void;
 }
 
 const audienceOf = (kit: Kit): Audience => (kit.token.get() ? 'signed-in' : 'signed-out');
@@ -64,6 +70,7 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
     work().catch((failure: unknown) => {
       console.error('Route failed:', failure);
       context.reject();
+      deps.abandoned?.('code');
     });
   };
 
@@ -77,7 +84,10 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
       const api = row.endpoint(context.to.params);
       if (api === null) return showStatic(context, deps.notFound);
       const [page] = await Promise.all([row.page(), deps.beforeDataPage?.()]);
-      deps.kit().loadPage(api, page, context.resolve, undefined, context.reject);
+      deps.kit().loadPage(api, page, context.resolve, undefined, () => {
+        context.reject();
+        deps.abandoned?.('data');
+      });
     });
 
   // Rows of several areas may share an address (one per audience); they become one route that picks.

@@ -11,6 +11,9 @@ export function apiBaseUrl(): string {
   return `${globalThis.location?.origin ?? ''}/`;
 }
 
+/** The address of an API path: the base followed by `index.php/` and the path. */
+export const apiAddress = (path = '') => `${apiBaseUrl()}index.php/${path ?? ''}`;
+
 /** The push service's application identifier; empty means push is off. */
 export function oneSignalAppId(): string {
   return (import.meta.env.VITE_ONESIGNAL_APP_ID as string | undefined) ?? '';

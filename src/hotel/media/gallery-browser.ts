@@ -7,7 +7,11 @@ import { galleryView } from './media';
 import { mediaBase } from './media-controls';
 
 export interface GalleryBrowser {
-  /** Loads the photo browser's component and makes the browser (the page's init). */
+  /**
+   * Loads the photo browser's component and makes the browser, once the page's pictures have
+   * loaded and the browser is idle: its 50 KB never share the line with the pictures of the
+   * first screen. Opening the gallery earlier loads it at once.
+   */
   prepare(): void;
   /** Opens the browser at a strip position, over the photos as they are now. */
   open(position: number): void;
@@ -58,7 +62,7 @@ export function createGalleryBrowser(model: HotelPageModel): GalleryBrowser {
   };
 
   return {
-    prepare: () => void prepare(),
+    prepare: () => afterPictures(model.el(), () => void prepare()),
     open,
     destroy: () => {
       removed = true;
@@ -68,4 +72,31 @@ export function createGalleryBrowser(model: HotelPageModel): GalleryBrowser {
       browser = null;
     },
   };
+}
+
+/**
+ * Runs `then` once every picture in `root` that loads at once has loaded or failed (a lazy one may
+ * never load), when the browser is next idle.
+ */
+function afterPictures(root: Element | null, then: () => void): void {
+  const pending = Array.from(root?.querySelectorAll('img') ?? []).filter(
+    (image) => !image.complete && image.loading !== 'lazy',
+  );
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(then, { timeout: 3000 })
+      : setTimeout(then, 0);
+  if (pending.length === 0) {
+    idle();
+    return;
+  }
+  let left = pending.length;
+  const settled = () => {
+    left -= 1;
+    if (left === 0) idle();
+  };
+  for (const image of pending) {
+    image.addEventListener('load', settled, { once: true });
+    image.addEventListener('error', settled, { once: true });
+  }
 }

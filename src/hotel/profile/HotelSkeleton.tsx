@@ -1,9 +1,10 @@
-// The hotel page's outline for the host page's first paint on a signed-in start: the main view's bar,
-// the heading block and the cards' outlines, in the page's own classes, so that it sits where the
-// page will.
+// The hotel page's outline for the host page's first paint on a signed-in start: the side panel (shown
+// from 960 px, as the app's), the main view's bar, the heading block and the cards' outlines, in the
+// page's own classes, so that it sits where the page will. The panel's title and the main bar's logo
+// come in both forms; the boot script marks a desktop browser, whose panel carries the logo.
 import { $jsx } from '../../core/ui/jsx';
 import { icon } from '../../core/ui/icons';
-import logoWhitePng from '../../assets/logo-white.png';
+import { lightLogo, rootMenu, rootPanel } from '../../account';
 
 const line = (width: string) => <div class="boot-skeleton-line" style={`width: ${width}`}></div>;
 
@@ -18,18 +19,24 @@ const cardOutline = (lines: number) => (
   </div>
 );
 
-export function hotelSkeleton(): JSX.Element {
-  return (
+export function hotelSkeleton(): JSX.Element[] {
+  return [
+    rootPanel(
+      'boot-panel',
+      <span class="boot-panel-title">
+        <span class="boot-phone-only">Navigation</span>
+        <span class="boot-desktop-only">{lightLogo()}</span>
+      </span>,
+      [rootMenu('/')],
+    ),
     <div class="view view-main safe-areas">
       <div class="navbar root-navbar">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <span class="link icon-only root-menu-button">{icon('menu')}</span>
+            <a class="link icon-only root-menu-button">{icon('menu')}</a>
           </div>
-          <div class="title">
-            <img class="root-logo" src={logoWhitePng} alt="" width="135" height="36" />
-          </div>
+          <div class="title boot-phone-only">{lightLogo()}</div>
         </div>
       </div>
       <div class="page hotel-page">
@@ -45,6 +52,6 @@ export function hotelSkeleton(): JSX.Element {
           </div>
         </div>
       </div>
-    </div>
-  );
+    </div>,
+  ];
 }

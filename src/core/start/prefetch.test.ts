@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPrefetch } from './prefetch';
-import { createRequest } from './request';
+import { createPrefetch, firstImageAddress, offerBootPrefetch, takeBootPrefetch } from './prefetch';
+import { createRequest } from '../net/request';
 import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
-import type { HttpRequest } from './http';
-import type { Outcome } from './types';
+import type { HttpRequest } from '../net/http';
+import type { Outcome } from '../net/types';
 
 const apiUrl = (path: string) => `https://app.test/index.php/${path}`;
 const deviceFlags = () => ({ android: true, desktop: false });
@@ -97,15 +97,35 @@ describe('start page prefetch', () => {
     [0, ''],
   ])('a reply of status %s fails the route as its own request would', (status, body) => {
     const { network, prefetch, route, steps } = setup();
-    const handed = vi.fn();
-    prefetch.onHandedOver((response) => handed(response.status));
     prefetch.start('vendors/hotel');
     network.reply(0, status, body, typeof body === 'string');
     const { success, error } = route();
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ status }));
     expect(steps).toEqual(['error']);
-    expect(handed).toHaveBeenCalledWith(status);
+    expect(network.sent).toHaveLength(1);
+  });
+
+  it('once expired, drops a reply nobody took and sends nothing more', () => {
+    const { network, prefetch, route } = setup();
+    prefetch.start('vendors/hotel');
+    network.reply(0, 0, '', true);
+    prefetch.expire();
+    prefetch.start('vendors/hotel');
+    const retry = route();
+    expect(network.sent).toHaveLength(2);
+    network.reply(1, 200, { n: 'fresh' });
+    expect(retry.success).toHaveBeenCalledWith({ n: 'fresh' });
+  });
+
+  it('expiring leaves a route already waiting for the reply to take it', () => {
+    const { network, prefetch, route } = setup();
+    prefetch.start('vendors/hotel');
+    const waiting = route();
+    prefetch.expire();
+    network.reply(0, 200, { n: 'late' });
+    expect(waiting.success).toHaveBeenCalledWith({ n: 'late' });
+    expect(network.sent).toHaveLength(1);
   });
 
   it('serves its reply once only: the next equal request goes to the network', () => {
@@ -134,5 +154,35 @@ describe('start page prefetch', () => {
     prefetch.start('vendors/hotel');
     prefetch.start('vendors/hotel');
     expect(network.sent).toHaveLength(1);
+  });
+});
+
+describe("the boot script's prefetch", () => {
+  it('is taken once, and only for the page it asked for', () => {
+    const { prefetch } = setup();
+    offerBootPrefetch('vendors/hotel', prefetch);
+    expect(takeBootPrefetch('vendors/hotel/account')).toBeNull();
+    offerBootPrefetch('vendors/hotel', prefetch);
+    expect(takeBootPrefetch('vendors/hotel')).toBe(prefetch);
+    expect(takeBootPrefetch('vendors/hotel')).toBeNull();
+  });
+});
+
+describe('the first picture named by page data', () => {
+  const base = 'https://api.test/';
+  it.each<[string, unknown, string | null]>([
+    [
+      'a relative address',
+      { hotel: { photoThumbnail: 'uploads/a_t.jpg' } },
+      'https://api.test/uploads/a_t.jpg',
+    ],
+    ['an https address', { hotel: { photoThumbnail: ' https://cdn.test/a.jpg ' } }, 'https://cdn.test/a.jpg'],
+    ['another scheme', { hotel: { photoThumbnail: 'javascript:alert(1)' } }, null],
+    ['a control character', { hotel: { photoThumbnail: 'a\nb.jpg' } }, null],
+    ['no picture', { hotel: { photoThumbnail: '' } }, null],
+    ['no record', { hotel: null }, null],
+    ['not text', { hotel: { photoThumbnail: 3 } }, null],
+  ])('%s', (_, data, address) => {
+    expect(firstImageAddress(data, ['hotel', 'photoThumbnail'], base)).toBe(address);
   });
 });

@@ -1,0 +1,187 @@
+// Step 2 of the start: the host page's boot script. The build bundles it on its own (a classic script,
+// no module of the app's bundle) and writes it inline into the head, with, as `START` in front of it,
+// the shells' names, the start page's data path and the lists of code; the page's policy allows it by
+// its hash. Run where the parser meets it, before anything is painted, it
+//  - follows the colour scheme as the app will (Framework7 marks the root `dark` the same way);
+//  - signed in: sends the start page's data request at once, through the app's own request client
+//    (so its fields and headers are the route's), and asks for the page's first picture as soon as the
+//    reply names it; the app takes that request over (prefetch.ts). It asks for the signed-in code;
+//  - signed out: asks for the sign-in page's hero picture, and lets the app in (its stylesheet, entry
+//    and the sign-in code) once the hero has loaded (`release`); signed in, it lets it in at once.
+// At the end of the body a one-line script calls `morvaneBoot.paint()`, which, at the start address
+// ("/"; on a device its ".../index.html" too), puts in the static shell that matches the stored token,
+// marked for a desktop browser (the side panel then carries the logo).
+import { getDevice } from 'framework7/shared/get-device.js';
+import { xhrTransport } from '../net/http';
+import { createLocalStore } from '../device/storage';
+import { apiAddress, apiBaseUrl } from './settings';
+import { createPrefetch, firstImageAddress, offerBootPrefetch } from './prefetch';
+import { preloadImage } from './start-shell';
+
+interface StartConfig {
+  /** The app's entry script, added by `release`. */
+  entry: string;
+  signedOutShell: string;
+  signedInShell: string;
+  /** The signed-in start page's data path, and where its data names its first picture. */
+  api: string | null;
+  firstImage: readonly string[] | null;
+  signedInScripts: string[];
+  signedInStyles: string[];
+  signedOutScripts: string[];
+  signedOutStyles: string[];
+  /** The sign-in hero as its `<picture>` chooses it: the `srcset` and `sizes` of its WebP source. */
+  hero: { srcset: string; sizes: string } | null;
+}
+
+declare const START: StartConfig;
+
+function hint(rel: string, href: string, as?: string): void {
+  const link = document.createElement('link');
+  link.rel = rel;
+  link.href = href;
+  link.crossOrigin = '';
+  if (as) link.as = as;
+  document.head.appendChild(link);
+}
+
+/** As Framework7 tells a phone from a desktop: by the system the browser names. */
+function isPhone(): boolean {
+  const agent = navigator.userAgent;
+  return (
+    /Android|iPhone|iPad|iPod/.test(agent) ||
+    (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1)
+  );
+}
+
+/**
+ * The address the app will start at: on a device (whose page is ".../index.html") always "/", as its
+ * view keeps no browser history; in a browser the fragment's, or else the path.
+ */
+function startAddress(): string {
+  if (getDevice().cordova === true) return '/';
+  const hash = window.location.hash;
+  return hash.indexOf('#!') === 0 ? hash.slice(2) || '/' : window.location.pathname;
+}
+
+/** Puts in the shell of this start (the body's boot line calls it once the shells are parsed). */
+export function paint(): void {
+  try {
+    if (startAddress() === '/') paintShell(Boolean(createLocalStore().get('token')));
+  } catch (failure) {
+    // The app starts without the early paint.
+    console.error('Boot paint failed:', failure);
+  }
+}
+
+function paintShell(signedIn: boolean): void {
+  const template = document.getElementById(signedIn ? START.signedInShell : START.signedOutShell);
+  const shell = (template as HTMLTemplateElement | null)?.content.firstElementChild?.cloneNode(true);
+  if (!template || !(shell instanceof Element)) return;
+  if (!isPhone()) shell.classList.add('boot-desktop');
+  template.parentNode?.insertBefore(shell, template);
+}
+
+/** Releases the app once `link` (the first picture's preload) has loaded or failed. */
+function releaseAfter(link: HTMLLinkElement): void {
+  link.addEventListener('load', release, { once: true });
+  link.addEventListener('error', release, { once: true });
+}
+
+function askForStartData(): void {
+  const api = START.api;
+  if (!api) return;
+  const store = createLocalStore();
+  const prefetch = createPrefetch(
+    xhrTransport,
+    { store, apiUrl: apiAddress, deviceFlags: () => ({ ...getDevice() }) },
+    (response) => {
+      try {
+        const ok = response.status >= 200 && response.status < 300;
+        const image =
+          ok && START.firstImage
+            ? firstImageAddress(JSON.parse(response.body), START.firstImage, apiBaseUrl())
+            : null;
+        if (image) preloadImage(image);
+      } catch {
+        // Not JSON: the app's reply step will say so.
+      }
+    },
+  );
+  prefetch.start(api);
+  offerBootPrefetch(api, prefetch);
+}
+
+/** The longest the app waits for the first picture before it is let in. */
+const RELEASE_LIMIT_MS = 4_000;
+let released = false;
+let signedIn = false;
+
+/**
+ * Lets the app in: its stylesheet, its entry and the start page's code are asked for only now. On a
+ * signed-out start that is once the sign-in hero, which the shell paints, has loaded or failed (at
+ * most 4 s), since on a slow line they would share it with the picture; the shell covers the wait.
+ * Signed in, and away from the start address, it is at once.
+ */
+export function release(): void {
+  if (released) return;
+  released = true;
+  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-start-href]'))) {
+    link.href = link.getAttribute('data-start-href') ?? '';
+    link.removeAttribute('data-start-href');
+  }
+  // Fetched now; run once the document is parsed, since the app mounts into the body's #app.
+  hint('modulepreload', START.entry);
+  const addEntry = () => {
+    const entry = document.createElement('script');
+    entry.type = 'module';
+    entry.crossOrigin = '';
+    entry.src = START.entry;
+    document.head.appendChild(entry);
+  };
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', addEntry, { once: true });
+  else addEntry();
+  const scripts = signedIn ? START.signedInScripts : START.signedOutScripts;
+  const styles = signedIn ? START.signedInStyles : START.signedOutStyles;
+  scripts.forEach((href) => hint('modulepreload', href));
+  styles.forEach((href) => hint('preload', href, 'style'));
+}
+
+function boot(): void {
+  if (window.matchMedia?.('(prefers-color-scheme: dark)').matches) {
+    document.documentElement.classList.add('dark');
+  }
+  signedIn = Boolean(createLocalStore().get('token'));
+  const atStart = startAddress() === '/';
+  if (!atStart) return release();
+  setTimeout(release, RELEASE_LIMIT_MS);
+  if (signedIn) {
+    // The hotel outline paints no picture, so nothing is gained by holding the app back.
+    askForStartData();
+    return release();
+  }
+  preloadHero();
+}
+
+/** The sign-in page's hero, as its `<picture>` chooses it; the app is let in once it has loaded. */
+function preloadHero(): void {
+  if (!START.hero) return release();
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.type = 'image/webp';
+  link.setAttribute('imagesrcset', START.hero.srcset);
+  link.setAttribute('imagesizes', START.hero.sizes);
+  link.setAttribute('fetchpriority', 'high');
+  releaseAfter(link);
+  document.head.appendChild(link);
+}
+
+try {
+  boot();
+} catch (failure) {
+  // The app starts without the early paint and asks for its data itself.
+  console.error('Boot failed:', failure);
+  release();
+}
