@@ -73,6 +73,29 @@ async function stableTexts(page: Page, length: number): Promise<string[][]> {
   return texts;
 }
 
+/** Items in the document that overlap the next one, leave a gap before it, or are cut, by index. */
+function placement(page: Page) {
+  return items(page).evaluateAll((elements) => {
+    const boxes = elements
+      .map((li) => ({ index: li.getAttribute('data-index'), box: li.getBoundingClientRect(), li }))
+      .sort((a, b) => a.box.top - b.box.top);
+    const overlaps: string[] = [];
+    const gaps: string[] = [];
+    const cut: string[] = [];
+    boxes.forEach(({ index, box, li }, at) => {
+      const next = boxes[at + 1];
+      if (next && next.box.top < box.bottom - 1) overlaps.push(`${index}/${next.index}`);
+      if (next && next.box.top > box.bottom + 1) gaps.push(`${index}/${next.index}`);
+      const link = li.querySelector('.inquiry-link');
+      const drawn = link?.getBoundingClientRect();
+      if (!link || !drawn || drawn.bottom > box.bottom + 0.5 || link.scrollHeight > link.clientHeight + 2) {
+        cut.push(String(index));
+      }
+    });
+    return { overlaps, gaps, cut };
+  });
+}
+
 test('the inquiry list shows the server’s inquiries in its order, and "My Quotes" the quoted ones alike', async ({
   page,
   server,
@@ -186,18 +209,25 @@ test('a list of 10,000 keeps only what is near the screen in the document, with 
   const inDocument = await items(page).count();
   expect(inDocument).toBeGreaterThan(3);
   expect(inDocument).toBeLessThan(60);
-  // Item heights are fixed for the virtual list: no item's content may be cut at phone width.
-  const cut = await page
-    .locator('.page-current .inquiry-link')
-    .evaluateAll((links) => links.filter((link) => link.scrollHeight > link.clientHeight + 1).length);
-  expect(cut).toBe(0);
-
+  // Items are placed one under the other by their heights: none may overlap the next, leave a gap
+  // before it, or stick out of its own box.
+  await expect.poll(() => placement(page)).toEqual({ overlaps: [], gaps: [], cut: [] });
   await page
     .locator('.page-current > .page-content')
     .evaluate((content) => (content.scrollTop = content.scrollHeight));
   const last = items(page).filter({ hasText: 'Notes: Copy 10000' });
   await expect(last).toBeVisible();
   expect(await items(page).count()).toBeLessThan(60);
+  await expect.poll(() => placement(page)).toEqual({ overlaps: [], gaps: [], cut: [] });
+  // The list ends with its last item: no empty space after it.
+  await expect
+    .poll(() =>
+      last.evaluate((item) => {
+        const list = item.closest('ul')?.getBoundingClientRect();
+        return list ? Math.round(list.bottom - item.getBoundingClientRect().bottom) : null;
+      }),
+    )
+    .toBe(0);
   const target = served[9999];
   if (!target) throw new Error('nothing served');
   await expect(last.locator('.inquiry-line')).toHaveText(expectedLines(target));

@@ -27,7 +27,7 @@ type StartMembers = 'dialog' | 'preloader' | 'notification' | 'input' | 'popup' 
  * what can run earlier (the kit, device integration) reaches them with `?.`.
  */
 type SignedInMembers =
-  'panel' | 'card' | 'searchbar' | 'smartSelect' | 'virtualList' | 'ptr' | 'sheet' | 'popover' | 'actions';
+  'panel' | 'card' | 'searchbar' | 'smartSelect' | 'ptr' | 'sheet' | 'popover' | 'actions';
 
 /** The Framework7 instance as the app registers it, without the kit. */
 export type F7App = Pick<Framework7, CoreMembers | StartMembers | SignedInMembers> &

@@ -1,5 +1,5 @@
 // The inquiry list ("/inquiries/" and "/quotes/") built from page data of any shape. Its items are
-// markup strings for Framework7's virtual list, so every server text passes through one escape.
+// markup strings for the virtual list, so every server text passes through one escape.
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {

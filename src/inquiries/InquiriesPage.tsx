@@ -12,6 +12,7 @@ import type { ListChip, ListFilter, ListFilterState } from './inquiry-filter';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
 import { itemFonts, itemHeights } from './item-height';
 import { measureText } from './measure-text';
+import { createMeasuredList, type MeasuredList } from './measured-list';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import { menuCountsOf } from '../core/live/menu-counts';
 import { waitingText } from './inquiry-age';
@@ -23,14 +24,9 @@ import { t } from '../core/i18n';
 /** Search texts built per idle moment after the list shows, so that the first keystroke finds them ready. */
 const PREPARE_CHUNK = 500;
 
-interface VirtualList {
-  replaceAllItems(items: number[]): void;
-  destroy(): void;
-}
-
 /**
  * The agents' inquiries ("/inquiries/") or the hotel's quotes ("/quotes/"). The list is not paged and
- * may hold thousands of items, so only those near the screen are in the document (Framework7's
+ * may hold thousands of items, so only those near the screen are in the document (a measured
  * virtual list), built from their records as they come on screen. Chips and the search narrow it
  * from the data already loaded; the quotes list, all quoted, has the search alone.
  */
@@ -49,7 +45,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   const router = context.$f7router as typeof context.$f7router & { currentPageEl?: HTMLElement };
   let state: ListFilterState = takeFilter(router?.currentPageEl, address) ?? NO_FILTER;
   let pageEl: HTMLElement | null = null;
-  let list: VirtualList | null = null;
+  let list: MeasuredList | null = null;
   let filter: ListFilter | null = null;
   let idle = 0;
   let onResize: (() => void) | null = null;
@@ -160,49 +156,28 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     filter = createListFilter(entries, x);
     const result = filter.apply(state);
 
-    const heights = itemHeights(x, measureText, itemFonts(getComputedStyle(el).fontFamily), el.clientWidth);
-    // Heights by record index; 0 until asked for, and again after the width or the records changed.
-    let known = new Float64Array(entries.length);
-    resetHeights = () => {
-      known = new Float64Array(entries.length);
-    };
-    const heightOf = (index: number) => {
-      let height = known[index] ?? 0;
-      if (height === 0) {
-        height = heights.of(entries[index] ?? {});
-        known[index] = height;
-      }
-      return height;
-    };
-    // Registered before the virtual list's own resize handler, which reads the heights again.
-    onResize = () => {
-      heights.setWidth(el.clientWidth);
-      known.fill(0);
-    };
-    app.on('resize', onResize);
-
-    // The list moves its items out and back in as it scrolls, which drops the keyboard's focus on the
-    // document; the item that had it gets it back once it is in again.
-    let focused: HTMLElement | null = null;
-    el.addEventListener('focusin', (event) => {
-      focused = event.target as HTMLElement;
-    });
-    el.addEventListener('focusout', (event) => {
-      if ((event as FocusEvent).relatedTarget) focused = null;
-    });
-    list = app.virtualList.create({
+    // Estimates place the items not drawn yet; each drawn item is measured and its estimate replaced.
+    const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const fonts = itemFonts(getComputedStyle(el).fontFamily, rootFont);
+    const heights = itemHeights(x, measureText, fonts, el.clientWidth);
+    const created = createMeasuredList({
       el,
       items: result.shown,
-      height: heightOf,
+      records: entries.length,
+      estimate: (index) => heights.of(entries[index] ?? {}),
       // The item's text is built only now that it comes on screen.
-      renderItem: itemHtml,
-      on: {
-        itemsAfterInsert: () => {
-          const lost = !document.activeElement || document.activeElement === document.body;
-          if (lost && focused && el.contains(focused)) focused.focus({ preventScroll: true });
-        },
-      },
+      render: itemHtml,
     });
+    list = created;
+    // A reload brings other records under the same indexes: their heights are worked out anew.
+    resetHeights = () => created.replaceRecords(entries.length);
+    onResize = () => {
+      // A hidden page has no width to work with; its drawn items are measured again once shown.
+      if (el.clientWidth === 0) return;
+      heights.setWidth(el.clientWidth);
+      list?.remeasure();
+    };
+    app.on('resize', onResize);
     showResult(result);
 
     const prepare = () => {

@@ -6,6 +6,7 @@ import { inquiryItemText } from './inquiry-text';
 import {
   amountShape,
   CharWidths,
+  collapseBlanks,
   dateShape,
   estimatedLines,
   ITEM_LAYOUT,
@@ -138,6 +139,19 @@ describe('the shape of a creation time as a number', () => {
   });
 });
 
+describe('blanks as a line box lays them out', () => {
+  it.each<[string, string]>([
+    ['', ''],
+    ['a  b', 'a b'],
+    ['\n\n a \t\r\n\f b \n', 'a b'],
+    ['   ', ''],
+    // A no-break space is a character of its own, never collapsed.
+    ['a\u00a0\u00a0b ', 'a\u00a0\u00a0b'],
+  ])('%j reads %j', (text, shown) => {
+    expect(collapseBlanks(text)).toBe(shown);
+  });
+});
+
 describe('lines estimated from a width', () => {
   it.each<[number, number, number, number]>([
     [0, 100, 10, 1],
@@ -171,6 +185,43 @@ describe('item heights', () => {
     ],
   ])('%s', (_name, fields, height) => {
     expect(wide.of(record(fields))).toBe(height);
+  });
+
+  // Worked out by hand at 10 px a character: a list of 378 px leaves a body of 300 px (29 characters,
+  // a pixel kept spare) and, beside the 110 px quote column, head lines of 182 px (18 characters).
+  // "Created: 6 Aug | 2024, 1:07 PM" takes two head lines, "Checkin: 10 Aug 2024 - | Checkout: 12
+  // Aug 2024" two body lines: 34 px of padding and borders, 4 head lines and 3 body lines of 20 px.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a plain item', {}, 34 + 4 * 20 + 3 * 20],
+    ['a quoted one (the 110 px column holds the price above its time)', { has_bids: 1, price: 4500 }, 174],
+    ['a party of "10 Adults, 12 | Children"', { adults: 10, children: 12 }, 174 + 20],
+    ['a closed one: 4 px and a line of 24 px more', { status: 'closed' }, 174 + 4 + 24],
+    // 70 px of "Notes: " and 49 characters of 10 px make 560 px; a wrapped line is taken to end three
+    // characters short, so 269 px a line: 3 lines.
+    ['notes of ten words', { notes: 'word '.repeat(10) }, 174 + 3 * 20],
+    // Blank runs and line breaks collapse as the browser lays them out: "a b" fits one line.
+    ['notes of two letters far apart', { notes: `\n\na${' '.repeat(200)}\n\n\nb  ` }, 174 + 20],
+    ['notes of blanks alone, which still make their line', { notes: ' \n\n ' }, 174 + 20],
+  ])('%s at 378 px', (_name, fields, height) => {
+    expect(itemHeights(f, monospace, itemFonts('x'), 378).of(record(fields))).toBe(height);
+  });
+
+  it('grows its lines with the text size (a root font size of 20.8 px), not its padding', () => {
+    const fonts = itemFonts('x', 20.8);
+    expect([fonts.scale, fonts.small, fonts.price]).toEqual([1.3, '16.9px x', '700 26px x']);
+    // The fake font keeps its width whatever the size: the same 4 head and 3 body lines, of 26 px.
+    expect(itemHeights(f, monospace, fonts, 378).of(record())).toBe(34 + 7 * 26);
+  });
+
+  it('counts an emoji sequence or a conjunct as the one character it shows', () => {
+    // A font that draws a grapheme 10 px wide, whatever the code points it is made of.
+    const glyphs: MeasureText = (text) => 10 * [...new Intl.Segmenter().segment(text)].length;
+    const heights = itemHeights(f, glyphs, itemFonts('x'), 378);
+    const plain = heights.of(record());
+    // Eighteen graphemes, 108 code units: 70 + 180 px is one line of 299.
+    expect(heights.of(record({ notes: '👨‍👩‍👧‍👦'.repeat(6) + 'क्षत्रि'.repeat(6) }))).toBe(plain + 20);
+    // Twenty-four: 310 px, two lines.
+    expect(heights.of(record({ notes: '🇮🇳'.repeat(24) }))).toBe(plain + 2 * 20);
   });
 
   it('grows with long notes, a long place and a long party at phone width, and shrinks back when wider', () => {

@@ -1,7 +1,7 @@
-// Heights of inquiry list items for the virtual list, worked out from their texts without the DOM:
-// the list needs every item's height up front, and measuring thousands of items would cost more
-// than showing them. Items are not cut to these heights; a wrong guess only shifts where the list's
-// window of items starts.
+// Estimated heights of inquiry list items, worked out from their texts without the DOM: the virtual
+// list places the items it has not drawn yet by them, and measuring thousands of items would cost
+// more than showing them. A drawn item is measured and its estimate replaced, so a wrong guess only
+// moves the scroll bar; the closer the guess, the less it moves.
 import { textOf } from '../core/net/types';
 import { countOf } from './inquiry-record';
 import {
@@ -16,7 +16,10 @@ import { msg, t } from '../core/i18n';
 /** The width of a text in one font, in px. */
 export type MeasureText = (text: string, font: string) => number;
 
-/** The layout of inquiries.css, in px; the two must change together. */
+/**
+ * The layout of inquiries.css, in px at a root font size of 16 px; the two must change together.
+ * The text's sizes and line heights follow the root font size (the phone's text size); the rest stay.
+ */
 export const ITEM_LAYOUT = {
   /** Gap around an item (padding of the list item). */
   itemPaddingX: 8,
@@ -29,6 +32,7 @@ export const ITEM_LAYOUT = {
   quoteGap: 8,
   /** The quote column never takes more than this share of the body. */
   quoteMaxShare: 0.5,
+  /** Line heights, scaled with the text. */
   line: 20,
   priceLine: 24,
   sentLine: 16,
@@ -36,7 +40,12 @@ export const ITEM_LAYOUT = {
   closedGap: 4,
 } as const;
 
+/** The root font size that ITEM_LAYOUT and the fonts' sizes are given at. */
+export const ROOT_FONT_PX = 16;
+
 export interface ItemFonts {
+  /** The text's size against ROOT_FONT_PX: line heights grow with it. */
+  scale: number;
   small: string;
   body: string;
   strong: string;
@@ -45,15 +54,22 @@ export interface ItemFonts {
   closed: string;
 }
 
-/** The fonts of inquiries.css in a family; weights and sizes as the item's lines use them. */
-export function itemFonts(family: string): ItemFonts {
+/**
+ * The fonts of inquiries.css in a family at a root font size; weights and sizes as the item's lines
+ * use them.
+ */
+export function itemFonts(family: string, rootFontPx: number = ROOT_FONT_PX): ItemFonts {
+  const scale = rootFontPx > 0 ? rootFontPx / ROOT_FONT_PX : 1;
+  // As the browser computes a rem size, to the hundredth of a pixel.
+  const size = (px: number) => `${Math.round(px * scale * 100) / 100}px`;
   return {
-    small: `13px ${family}`,
-    body: `14px ${family}`,
-    strong: `600 14px ${family}`,
-    price: `700 20px ${family}`,
-    sent: `12px ${family}`,
-    closed: `700 16px ${family}`,
+    scale,
+    small: `${size(13)} ${family}`,
+    body: `${size(14)} ${family}`,
+    strong: `600 ${size(14)} ${family}`,
+    price: `700 ${size(20)} ${family}`,
+    sent: `${size(12)} ${family}`,
+    closed: `700 ${size(16)} ${family}`,
   };
 }
 
@@ -230,6 +246,18 @@ export const NOTES_PREFIX = msg('Notes: {notes}');
 export const AVERAGE_SAMPLE =
   /* not shown */ 'Please arrange an early check-in for the family, two rooms near the lift, 4 nights.';
 
+const BLANK_RUNS = /[ \t\n\f\r]+/g;
+const BLANK_ENDS = /^ | $/g;
+const NOT_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * A text as a line box lays it out with `white-space: normal`: each run of blanks (line breaks
+ * included) is one space, and none is left at either end. A no-break space stays.
+ */
+export function collapseBlanks(text: string): string {
+  return text.replace(BLANK_RUNS, ' ').replace(BLANK_ENDS, '');
+}
+
 /**
  * Lines a text of a known width takes at `maxWidth`, for text whose breaks are not looked at: a
  * wrapped line ends, on average, half a word (three characters) short of the edge. Never less than one.
@@ -319,14 +347,35 @@ export function itemHeights(
     return lines;
   };
   // Notes are free text, different in every record: wrapping each one would be the longest part of a
-  // list's heights, so their lines are estimated from their length at the font's average width.
+  // list's heights, so their lines are estimated from their width. English notes take the font's
+  // average width per character; other scripts are summed up by what the reader sees as one
+  // character (a conjunct, an emoji sequence), each measured once.
   const notesPrefix = textWidth(t(NOTES_PREFIX, { notes: '' }), small);
   const notesChar = textWidth(AVERAGE_SAMPLE, small) / AVERAGE_SAMPLE.length;
-  const notesLines = (length: number) =>
-    estimatedLines(notesPrefix + length * notesChar, bodyWidth, notesChar);
+  const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const graphemeWidths = new Map<string, number>();
+  const notesWidth = (notes: string) => {
+    const text = collapseBlanks(notes);
+    if (!NOT_ASCII.test(text)) return text.length * notesChar;
+    let sum = 0;
+    for (const { segment } of graphemes.segment(text)) {
+      let width = graphemeWidths.get(segment);
+      if (width === undefined) {
+        width = segment === ' ' ? small(' ', 0) : measure(segment, fonts.small);
+        graphemeWidths.set(segment, width);
+      }
+      sum += width;
+    }
+    return sum;
+  };
+  const notesLines = (notes: string) => estimatedLines(notesPrefix + notesWidth(notes), bodyWidth, notesChar);
   const sentWidth = textWidth(t(SENT_SAMPLE), sent);
   const noBidsWidth = textWidth(t(NO_BIDS_TEXT), strong);
   const L = ITEM_LAYOUT;
+  const line = L.line * fonts.scale;
+  const priceLine = L.priceLine * fonts.scale;
+  const sentLine = L.sentLine * fonts.scale;
+  const closedLine = L.closedLine * fonts.scale;
   let bodyWidth = 0;
   // Line counts by the raw values they come from, per width: records repeat places, parties,
   // categories and stays, so most records cost a few lookups and build no text at all.
@@ -363,10 +412,10 @@ export function itemHeights(
     if (quoted) {
       const natural = Math.max(priceWidth(entry.price), sentWidth);
       quoteWidth = Math.min(Math.ceil(natural), quoteMax);
-      quoteHeight = Math.ceil(natural / quoteWidth) * L.priceLine + L.sentLine;
+      quoteHeight = Math.ceil(natural / quoteWidth) * priceLine + sentLine;
     } else {
       quoteWidth = Math.min(Math.ceil(noBidsWidth), quoteMax);
-      quoteHeight = L.line;
+      quoteHeight = line;
     }
     const head = Math.max(1, bodyWidth - L.quoteGap - quoteWidth);
     const created = entry.created_date;
@@ -408,13 +457,11 @@ export function itemHeights(
         ),
       );
     const notes = textOf(entry.notes);
-    if (notes.length > 0) lines += notesLines(notes.length);
+    if (notes.length > 0) lines += notesLines(notes);
     let height =
-      2 * (L.itemPaddingY + L.border + L.padding) +
-      Math.max(headLines * L.line, quoteHeight) +
-      lines * L.line;
+      2 * (L.itemPaddingY + L.border + L.padding) + Math.max(headLines * line, quoteHeight) + lines * line;
     if (textOf(entry.status) === 'closed') {
-      height += L.closedGap + lineCount(t(CLOSED_ITEM_TEXT), closed, bodyWidth) * L.closedLine;
+      height += L.closedGap + lineCount(t(CLOSED_ITEM_TEXT), closed, bodyWidth) * closedLine;
     }
     return height;
   };

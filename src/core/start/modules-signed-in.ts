@@ -6,7 +6,6 @@ import Radio from 'framework7/components/radio';
 import Toggle from 'framework7/components/toggle';
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
-import VirtualList from 'framework7/components/virtual-list';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Sheet from 'framework7/components/sheet';
 import Popover from 'framework7/components/popover';
@@ -21,7 +20,6 @@ import 'framework7/components/radio/css';
 import 'framework7/components/toggle/css';
 import 'framework7/components/searchbar/css';
 import 'framework7/components/smart-select/css';
-import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/sheet/css';
 import 'framework7/components/popover/css';
@@ -38,7 +36,6 @@ export const SIGNED_IN_MODULES = [
   Toggle,
   Searchbar,
   SmartSelect,
-  VirtualList,
   PullToRefresh,
   Sheet,
   Popover,
