@@ -63,28 +63,51 @@ function readMeasure(value: unknown, unit: Measure['unit']): Measure | null {
   };
 }
 
-export async function uploadRows(setup: UploadSetup): Promise<BenchRow[]> {
-  const unavailable = (reason: string): BenchRow[] => [
-    { figure: ROW_TIME, unavailable: reason, goal: TIME_GOAL },
-    { figure: ROW_HEAP, unavailable: reason, goal: HEAP_GOAL },
-  ];
-  if (setup.app.failure) return unavailable(setup.app.failure);
-  const found = await findRunner(setup.rootDir, 'upload.bench', 'runUploadBench');
-  if (!found.value) return unavailable(found.missing);
-  let result: unknown;
+/**
+ * Runs one of the media area's bench runners on this run's build. Without a build or a runner, or
+ * when the runner throws, every one of `rows` says why instead of giving a figure.
+ */
+async function runRunner(
+  setup: UploadSetup,
+  file: string,
+  name: string,
+  rows: readonly { figure: string; goal: BenchRow['goal'] }[],
+  options: Record<string, unknown>,
+): Promise<{ result: unknown } | { rows: BenchRow[] }> {
+  const unavailable = (reason: string): BenchRow[] =>
+    rows.map(({ figure, goal }) => ({ figure, unavailable: reason, goal }));
+  if (setup.app.failure) return { rows: unavailable(setup.app.failure) };
+  const found = await findRunner(setup.rootDir, file, name);
+  if (!found.value) return { rows: unavailable(found.missing) };
   try {
-    result = await found.value({
-      distDir: setup.app.dir,
-      runs: setup.runs,
-      warmup: setup.warmups,
-      executablePath: setup.chromiumPath,
-      browser: setup.browser,
-      log: (line: string) => setup.log(`  ${line}`),
-    });
+    return {
+      result: await found.value({
+        distDir: setup.app.dir,
+        executablePath: setup.chromiumPath,
+        browser: setup.browser,
+        log: (line: string) => setup.log(`  ${line}`),
+        ...options,
+      }),
+    };
   } catch (failure) {
     const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
-    return unavailable(reason).map(({ figure, goal }) => ({ figure, goal, failed: reason }));
+    return { rows: rows.map(({ figure, goal }) => ({ figure, goal, failed: reason })) };
   }
+}
+
+export async function uploadRows(setup: UploadSetup): Promise<BenchRow[]> {
+  const rows = [
+    { figure: ROW_TIME, goal: TIME_GOAL },
+    { figure: ROW_HEAP, goal: HEAP_GOAL },
+  ];
+  const unavailable = (reason: string): BenchRow[] =>
+    rows.map(({ figure, goal }) => ({ figure, unavailable: reason, goal }));
+  const ran = await runRunner(setup, 'upload.bench', 'runUploadBench', rows, {
+    runs: setup.runs,
+    warmup: setup.warmups,
+  });
+  if ('rows' in ran) return ran.rows;
+  const result = ran.result;
   const figures = result as {
     app?: unknown;
     bare?: unknown;
@@ -128,28 +151,19 @@ const samples = (value: unknown): number[] | null =>
 
 /** The photo run's rows: wall time against the originals, the renderer's peak memory, the longest task. */
 export async function photoUploadRows(setup: UploadSetup): Promise<BenchRow[]> {
-  const unavailable = (reason: string): BenchRow[] => [
-    { figure: ROW_PHOTOS, unavailable: reason, goal: PHOTOS_GOAL },
-    { figure: ROW_PHOTO_MEMORY, unavailable: reason, goal: PHOTO_MEMORY_GOAL },
-    { figure: ROW_PHOTO_TASK, unavailable: reason, goal: PHOTO_TASK_GOAL },
+  const rows = [
+    { figure: ROW_PHOTOS, goal: PHOTOS_GOAL },
+    { figure: ROW_PHOTO_MEMORY, goal: PHOTO_MEMORY_GOAL },
+    { figure: ROW_PHOTO_TASK, goal: PHOTO_TASK_GOAL },
   ];
-  if (setup.app.failure) return unavailable(setup.app.failure);
-  const found = await findRunner(setup.rootDir, 'photo-upload.bench', 'runPhotoUploadBench');
-  if (!found.value) return unavailable(found.missing);
-  let result: unknown;
-  try {
-    const runs = Number.parseInt(process.env.BENCH_PHOTO_RUNS ?? '', 10);
-    result = await found.value({
-      distDir: setup.app.dir,
-      runs: Number.isFinite(runs) ? runs : undefined,
-      executablePath: setup.chromiumPath,
-      browser: setup.browser,
-      log: (line: string) => setup.log(`  ${line}`),
-    });
-  } catch (failure) {
-    const reason = (failure as Error).message.split('\n')[0] ?? 'unknown error';
-    return unavailable(reason).map(({ figure, goal }) => ({ figure, goal, failed: reason }));
-  }
+  const unavailable = (reason: string): BenchRow[] =>
+    rows.map(({ figure, goal }) => ({ figure, unavailable: reason, goal }));
+  const runs = Number.parseInt(process.env.BENCH_PHOTO_RUNS ?? '', 10);
+  const ran = await runRunner(setup, 'photo-upload.bench', 'runPhotoUploadBench', rows, {
+    runs: Number.isFinite(runs) ? runs : undefined,
+  });
+  if ('rows' in ran) return ran.rows;
+  const result = ran.result;
   const figures = result as {
     prepared?: unknown;
     originals?: unknown;

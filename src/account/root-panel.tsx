@@ -2,6 +2,7 @@
 // paints it before the app has loaded, so that the two stand in one place.
 import { $jsx } from '../core/ui/jsx';
 import { icon } from '../core/ui/icons';
+import { titleNavbar } from '../core/ui/page-parts';
 import logoWhitePng from '../assets/logo-white.png';
 import { MENU_LINKS, SIGN_OUT_LABEL } from './menu';
 import { t } from '../core/i18n';
@@ -60,12 +61,7 @@ export function rootPanel(classes: string, title: JSX.Element | string, content:
   return (
     <div class={`panel panel-left panel-cover ${classes} root-panel`} data-visible-breakpoint="960">
       <div class="page">
-        <div class="navbar">
-          <div class="navbar-bg"></div>
-          <div class="navbar-inner">
-            <div class="title">{title}</div>
-          </div>
-        </div>
+        {titleNavbar(title)}
         <div class="page-content">{content}</div>
       </div>
     </div>

@@ -67,7 +67,7 @@ export function askHotel(app: object, x: Pick<Kit, 'request'>): Promise<HotelRec
 }
 
 /** The hotel's B2B rates as cached now, or null. */
-export function knownB2bRates(app: object): B2bRates | null {
+function knownB2bRates(app: object): B2bRates | null {
   return b2bRatesOf(cachedHotel(app));
 }
 

@@ -2,7 +2,7 @@
 // closed page, a restart or a lost connection never loses it. Kept under session keys, which leave
 // the device with the session. Nothing here sends anything.
 import { datesLocale } from '../core/i18n';
-import { SESSION_PREFIX, type KeyValueStore, type SessionKey } from '../core/device/storage';
+import { SESSION_PREFIX, storedJson, type KeyValueStore, type SessionKey } from '../core/device/storage';
 import { isRecord } from '../core/net/types';
 import { MEAL_PLAN_CODES } from '../hotel';
 import type { QuotePrefill } from './inquiry-text';
@@ -37,13 +37,7 @@ export const quoteDraftKey = (inquiryId: string): SessionKey => `${QUOTE_DRAFT_P
 
 /** A stored draft, or null for anything that is not one (junk, another shape, an old format). */
 export function parseQuoteDraft(text: string | null): StoredDraft | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = storedJson(text);
   if (!isRecord(value) || !isRecord(value.fields)) return null;
   if (typeof value.savedAt !== 'number' || !Number.isFinite(value.savedAt)) return null;
   return {

@@ -62,3 +62,13 @@ export function createLocalStore(storage: Storage | undefined = globalThis.local
     clearSession: () => sessionKeys().forEach(remove),
   };
 }
+
+/** A value kept on the device as JSON: what it holds, or undefined for nothing or text that is no JSON. */
+export function storedJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

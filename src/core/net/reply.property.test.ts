@@ -3,26 +3,13 @@ import fc from 'fast-check';
 import { applyReply, bannerText, type ReplyDeps } from './reply';
 import { isPageAddress } from './address';
 import { memoryStore } from '../../test-support/test-fakes';
+import { DIRECTIVE_FIELDS } from '../../test-support/hostile-values';
 import type { RequestOptions } from './types';
 
 // Runs per property: a few hundred in CI, more with PROPERTY_RUNS=5000 for a deeper search.
 const numRuns = Number(process.env.PROPERTY_RUNS ?? 200);
 
-const DIRECTIVES = [
-  'message',
-  'messages',
-  'prompt',
-  'alert',
-  'confirm',
-  'back',
-  'increment',
-  'refresh',
-  'reload',
-  'redirect',
-  'replace',
-  'token',
-  'signout',
-];
+const DIRECTIVES = DIRECTIVE_FIELDS;
 const HOSTILE_TEXTS = [
   '<img src=x onerror=alert(1)>',
   'javascript:alert(1)',

@@ -118,6 +118,50 @@ export function photoRunSummary(
   };
 }
 
+/**
+ * Sends one file as its own multipart request, with its progress in the dialog's title. `settled` runs
+ * once, with the failure or null: a prompt or confirm in a reply sends the same options again, and the
+ * run moves on only once.
+ */
+function sendFile(
+  deps: UploadDeps,
+  options: UploadOptions,
+  dialog: UploadDialog,
+  file: File,
+  current: number,
+  kind: 'photo' | 'file',
+  on: { success: (reply: unknown) => void; settled: (failure: RequestFailure | null) => void },
+): void {
+  let failure: RequestFailure | null = null;
+  let finished = false;
+  deps.request({
+    method: 'POST',
+    api: options.api,
+    data: fileBody(options.name, file),
+    preloader: false,
+    processData: false,
+    contentType: false,
+    onUploadProgress: (loaded, size) => {
+      if (size !== null)
+        dialog.setTitle(
+          escapeHtml(
+            t('Uploading File {current}: {percent}%', { current, percent: uploadPercent(loaded, size) }),
+          ),
+        );
+    },
+    success: on.success,
+    error: (reason) => {
+      console.log(`Upload failed for one ${kind}:`, reason);
+      failure = reason;
+    },
+    complete: () => {
+      if (finished) return;
+      finished = true;
+      on.settled(failure);
+    },
+  });
+}
+
 function runPhotos(deps: UploadDeps, options: UploadOptions, photos: PhotoRun, files: File[]): void {
   const total = files.length;
   const refused: { name: string; reason: string }[] = [];
@@ -149,34 +193,12 @@ function runPhotos(deps: UploadDeps, options: UploadOptions, photos: PhotoRun, f
     dialog.setTitle(
       total === 1 ? t('Uploading file') : t('Uploading {current} of {total}', { current, total }),
     );
-    let failure: RequestFailure | null = null;
-    let finished = false;
-    deps.request({
-      method: 'POST',
-      api: options.api,
-      data: fileBody(options.name, file),
-      preloader: false,
-      processData: false,
-      contentType: false,
-      onUploadProgress: (loaded, size) => {
-        if (size !== null)
-          dialog.setTitle(
-            escapeHtml(
-              t('Uploading File {current}: {percent}%', { current, percent: uploadPercent(loaded, size) }),
-            ),
-          );
-      },
+    sendFile(deps, options, dialog, file, current, 'photo', {
       success: (reply) => {
         uploaded += 1;
         options.success?.(reply, original);
       },
-      error: (reason) => {
-        console.log('Upload failed for one photo:', reason);
-        failure = reason;
-      },
-      complete: () => {
-        if (finished) return;
-        finished = true;
+      settled: (failure) => {
         if (failure) refused.push({ name: original.name, reason: failureReason(failure) });
         step(index + 1);
       },
@@ -236,32 +258,9 @@ export function createUpload(deps: UploadDeps) {
         return;
       }
       const current = index + 1;
-      let failure: RequestFailure | null = null;
-      // A prompt or confirm in a reply sends the same options again; the run moves on only once.
-      let finished = false;
-      deps.request({
-        method: 'POST',
-        api: options.api,
-        data: fileBody(options.name, file),
-        preloader: false,
-        processData: false,
-        contentType: false,
-        onUploadProgress: (loaded, size) => {
-          if (size !== null)
-            dialog.setTitle(
-              escapeHtml(
-                t('Uploading File {current}: {percent}%', { current, percent: uploadPercent(loaded, size) }),
-              ),
-            );
-        },
+      sendFile(deps, options, dialog, file, current, 'file', {
         success: (reply) => options.success?.(reply, file),
-        error: (reason) => {
-          console.log('Upload failed for one file:', reason);
-          failure = reason;
-        },
-        complete: () => {
-          if (finished) return;
-          finished = true;
+        settled: (failure) => {
           dialog.setTitle(counting(current + 1));
           if (failure) {
             try {

@@ -2,7 +2,7 @@
 import { $jsx } from './jsx';
 
 /** A page's title bar that holds only its title. */
-export function titleNavbar(title: string): JSX.Element {
+export function titleNavbar(title: string | JSX.Element): JSX.Element {
   return (
     <div class="navbar">
       <div class="navbar-bg"></div>

@@ -2,7 +2,7 @@
 // step the server last asked for: a restart (a web view dropped while the file picker was open, say)
 // resumes there with everything entered. Kept under a session key, which leaves with the session,
 // as quote drafts do. Nothing here sends anything.
-import { SESSION_PREFIX, type KeyValueStore, type SessionKey } from '../../core/device/storage';
+import { SESSION_PREFIX, storedJson, type KeyValueStore, type SessionKey } from '../../core/device/storage';
 import { isRecord } from '../../core/net/types';
 import { WIZARD_STEPS } from '../hotel-record';
 
@@ -49,13 +49,7 @@ function pickRecord(value: unknown): Record<string, string | string[]> {
 
 /** A stored draft, or null for anything that is not one. */
 export function parseWizardDraft(text: string | null): WizardDraft | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = storedJson(text);
   if (!isRecord(value)) return null;
   const step = value.step;
   return {
