@@ -132,6 +132,8 @@ export interface ShellSources {
   /** The sign-in page's markup, with the addresses of its pictures as the source names them. */
   signin: string;
   hotel: string;
+  /** The hotel's first screen as the shell's template holds it, for picking the rules it needs. */
+  firstScreen: string;
 }
 
 const RUNNER_CONFIG = (root: string) => ({
@@ -160,12 +162,13 @@ export async function renderShellSources(
   language: ShellLanguage = 'en',
 ): Promise<ShellSources> {
   const pages = await runnerImport<{
-    shellPages: (language: ShellLanguage) => { signin: unknown; hotel: unknown };
+    shellPages: (language: ShellLanguage) => { signin: unknown; hotel: unknown; firstScreen: unknown };
   }>(join(root, 'scripts/start-shell-pages.tsx'), RUNNER_CONFIG(root));
   const rendered = pages.module.shellPages(language);
   return {
     signin: `<div class="view view-main safe-areas">${renderMarkup(rendered.signin)}</div>`,
     hotel: renderMarkup(rendered.hotel),
+    firstScreen: renderMarkup(rendered.firstScreen),
   };
 }
 
@@ -246,6 +249,17 @@ async function signedInStart(root: string): Promise<StartRow> {
   return { api: row?.endpoint?.({}) ?? null, firstImage: row?.firstImage ?? null };
 }
 
+/** The texts the boot script fills into the first screen, in each language besides English. */
+async function shellTexts(root: string): Promise<Record<string, Record<string, unknown>>> {
+  const pages = await runnerImport<{ shellTexts: (language: ShellLanguage) => Record<string, unknown> }>(
+    join(root, 'scripts/start-shell-pages.tsx'),
+    RUNNER_CONFIG(root),
+  );
+  return Object.fromEntries(
+    SHELL_LANGUAGES.filter((code) => code !== 'en').map((code) => [code, pages.module.shellTexts(code)]),
+  );
+}
+
 /** The boot script, bundled on its own as a classic script, with the build's settings (the API base). */
 async function bootScript(root: string, mode: string): Promise<string> {
   const { build } = await import('vite');
@@ -259,7 +273,7 @@ async function bootScript(root: string, mode: string): Promise<string> {
       emptyOutDir: false,
       target: 'es2020',
       minify: true,
-      lib: { entry: join(root, 'src/core/start/boot.ts'), formats: ['iife'], name: 'morvaneBoot' },
+      lib: { entry: join(root, 'src/boot.ts'), formats: ['iife'], name: 'morvaneBoot' },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as {
@@ -405,7 +419,8 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           (await themeColours()) +
           criticalCss(css(entryStyles), shells, schemes) +
           criticalCss(css(signinStyles), built(sources.signin), schemes) +
-          criticalCss(css(signedInStyles), built(sources.hotel), schemes) +
+          // A template's content matches no selector, so the first screen is offered on its own.
+          criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes) +
           own;
 
         const boot = await bootScript(root, mode);
@@ -423,6 +438,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           hero: heroOf(built(sources.signin)),
           // A Hindi start asks for its texts together with the app's entry.
           languageScripts: { hi: hindi ? closure(bundle, hindi).scripts.map(at) : [] },
+          texts: await shellTexts(root),
         };
         // Inline, so that no round trip stands before them; the policy allows exactly these two.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;

@@ -18,6 +18,7 @@ import { apiAddress, apiBaseUrl } from './settings';
 import { createPrefetch, firstImageAddress, offerBootPrefetch } from './prefetch';
 import { preloadImage } from './start-shell';
 import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
+import { useCatalogue, type Catalogue, type Language } from '../i18n/catalogue';
 
 interface StartConfig {
   /** The app's entry script, added by `release`. */
@@ -35,7 +36,12 @@ interface StartConfig {
   hero: { srcset: string; sizes: string } | null;
   /** The code of each language's texts besides English, asked for with the entry. */
   languageScripts: Record<string, string[]>;
+  /** The few texts the first screen fills in itself, of each language besides English. */
+  texts: Record<string, Catalogue>;
 }
+
+/** Fills the signed-in shell from the start page's data; false when it painted nothing. */
+export type DataPainter = (shell: Element, data: unknown, language: Language) => boolean;
 
 declare const START: StartConfig;
 
@@ -85,6 +91,29 @@ function paintShell(signedIn: boolean): void {
   if (!template || !(shell instanceof Element)) return;
   if (!isPhone()) shell.classList.add('boot-desktop');
   template.parentNode?.insertBefore(shell, template);
+  if (signedIn) {
+    signedInShell = shell;
+    paintData();
+  }
+}
+
+let painter: DataPainter | null = null;
+let signedInShell: Element | null = null;
+/** The start data once its reply is in and is the page's: a 2xx JSON record. */
+let startData: unknown = null;
+
+/** Paints the first screen once both the shell and the data are there; the app removes it later. */
+function paintData(): void {
+  const data = startData;
+  const shell = signedInShell;
+  if (!painter || data === null || !shell?.isConnected) return;
+  startData = null;
+  try {
+    painter(shell, data, language as Language);
+  } catch (failure) {
+    // The outline stays; the app paints the page.
+    console.error('Boot data paint failed:', failure);
+  }
 }
 
 /** Releases the app once `link` (the first picture's preload) has loaded or failed. */
@@ -101,16 +130,20 @@ function askForStartData(): void {
     xhrTransport,
     { store, apiUrl: apiAddress, deviceFlags: () => ({ ...getDevice() }) },
     (response) => {
+      let image: string | null = null;
       try {
-        const ok = response.status >= 200 && response.status < 300;
-        const image =
-          ok && START.firstImage
-            ? firstImageAddress(JSON.parse(response.body), START.firstImage, apiBaseUrl())
-            : null;
-        if (image) preloadImage(image);
+        if (response.status >= 200 && response.status < 300) {
+          const data: unknown = JSON.parse(response.body);
+          if (data !== null && typeof data === 'object') startData = data;
+          if (START.firstImage) image = firstImageAddress(data, START.firstImage, apiBaseUrl());
+        }
       } catch {
         // Not JSON: the app's reply step will say so.
       }
+      paintData();
+      // The picture is the screen's largest paint: the app's code waits for it, not to share the line.
+      if (image) releaseAfter(preloadImage(image));
+      else release();
     },
   );
   prefetch.start(api);
@@ -168,9 +201,11 @@ function boot(): void {
   if (!atStart) return release();
   setTimeout(release, RELEASE_LIMIT_MS);
   if (signedIn) {
-    // The hotel outline paints no picture, so nothing is gained by holding the app back.
-    askForStartData();
-    return release();
+    // The app is let in once the start data has come and its first picture has loaded or failed.
+    if (language !== 'en') useCatalogue(language as Language, START.texts[language] ?? {});
+    if (START.api) askForStartData();
+    else release();
+    return;
   }
   preloadHero();
 }
@@ -189,10 +224,14 @@ function preloadHero(): void {
   document.head.appendChild(link);
 }
 
-try {
-  boot();
-} catch (failure) {
-  // The app starts without the early paint and asks for its data itself.
-  console.error('Boot failed:', failure);
-  release();
+/** Runs the boot script's start, with the painter of the signed-in start page's data. */
+export function startBoot(paintStartData: DataPainter | null): void {
+  painter = paintStartData;
+  try {
+    boot();
+  } catch (failure) {
+    // The app starts without the early paint and asks for its data itself.
+    console.error('Boot failed:', failure);
+    release();
+  }
 }

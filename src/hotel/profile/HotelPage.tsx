@@ -1,7 +1,6 @@
 // The signed-in home page: the hotel's profile, or the onboarding wizard while no hotel is set up.
 import type { F7App } from '../../core/f7';
 import { $jsx } from '../../core/ui/jsx';
-import { icon } from '../../core/ui/icons';
 import { kitOf, type PageContext } from '../../core/kit';
 import { randomInstanceId } from '../../core/ui/instance-id';
 import { textOf } from '../../core/net/types';
@@ -18,9 +17,7 @@ import {
   initialPageState,
   isEditorOpen,
   isHotelTypeOf,
-  locationLine,
   mealChoiceOf,
-  showsReviewNotice,
   tripadvisorChoiceOf,
   userOf,
 } from '../hotel-record';
@@ -32,6 +29,7 @@ import { contactInfoSection } from './ContactInfoSection';
 import { mealOptionsSection } from './MealOptionsSection';
 import { aboutHotelSection } from './AboutHotelSection';
 import { profileChecklist } from './ProfileChecklist';
+import { profileHeading } from './profile-heading';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
 import { fillWizardEntries, keepWizardDraft, resumeWizard } from '../wizard/wizard-resume';
@@ -43,11 +41,7 @@ import { RELOAD_TEXT, RELOAD_TITLE, reloadLosesEntries } from './page-refresh';
 import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
 import { rememberStartingLists, restoreStoredLocation } from './LocationPickers';
 import './hotel.css';
-import { msg, t } from '../../core/i18n';
-
-const REVIEW_NOTICE = msg(
-  'The hotel is under review, you will get an email/call once the hotel is approved/rejected.',
-);
+import { t } from '../../core/i18n';
 
 /** Opening an editor first sets the choice that steers it from the stored record. */
 const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelRecord) => void>> = {
@@ -91,14 +85,7 @@ function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrow
   ];
   return (
     <div class="hotel-profile">
-      <h1 class="hotel-name">{textOf(hotel.name)}</h1>
-      <p class="hotel-location">{locationLine(hotel)}</p>
-      {showsReviewNotice(hotel) && (
-        <div class="hotel-review-notice" role="status">
-          {icon('schedule')}
-          <span>{t(REVIEW_NOTICE)}</span>
-        </div>
-      )}
+      {profileHeading(hotel)}
       {profileChecklist(model, hotel)}
       <div class="hotel-grid">
         {cells.map((card, index) => (

@@ -3,9 +3,8 @@
 import { textOf } from '../../core/net/types';
 import { aboutMarkup, recordsOf } from '../hotel-record';
 import { dateEntryValue } from '../rates/rates';
-import { hasDescriptionText, sanitizeDescription } from './description';
 import type { HotelRecord } from '../types';
-import { t, tp } from '../../core/i18n';
+import { msg, t, tp } from '../../core/i18n';
 
 /** What a line asks for; each names the card (and its picker or editor) that fixes it. */
 export type ChecklistItem = 'main-photo' | 'gallery' | 'video' | 'price-sheet' | 'rates' | 'about';
@@ -70,8 +69,24 @@ function ratesLine(hotel: HotelRecord, input: ChecklistInput): ChecklistLine | n
 /** A description counts only when the read view would show some text of it. */
 function hasDescription(hotel: HotelRecord): boolean {
   const markup = aboutMarkup(hotel);
-  return markup !== null && hasDescriptionText(sanitizeDescription(markup));
+  return markup !== null && markup.replace(/<[^>]*>/g, '').trim() !== ''; // WIP: sanitiser-free check comes from the formatter branch
 }
+
+/**
+ * Every catalogue key the lines below may ask for (a counted text by its "other" form). The host
+ * page's first screen computes the lines before the app's texts have loaded and carries only these.
+ */
+export const CHECKLIST_KEYS: readonly string[] = [
+  msg('Add a main photo'),
+  msg('Add {n} more gallery photos'),
+  msg('Add {n} gallery photos'),
+  msg('Add a video'),
+  msg('Upload your price sheet'),
+  msg('Add your B2B rates'),
+  msg('Your B2B rates expired on {date}'),
+  msg('Your B2B rates expire on {date}'),
+  msg('Write a description'),
+];
 
 /** The checklist's lines, in the order of the cards; empty when nothing is missing or due. */
 export function checklistLines(input: ChecklistInput): ChecklistLine[] {
