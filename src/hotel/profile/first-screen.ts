@@ -31,7 +31,8 @@ export function dayMonthYear(value: string, locale: string | undefined): string 
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!match) return value;
   const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  if (Number.isNaN(day.getTime())) return value;
+  // "2027-02-30" would roll over into March.
+  if (day.getUTCMonth() !== Number(match[2]) - 1 || day.getUTCDate() !== Number(match[3])) return value;
   const month = new Intl.DateTimeFormat(locale, { month: 'short', timeZone: 'UTC' }).format(day);
   return `${day.getUTCDate()} ${month} ${day.getUTCFullYear()}`;
 }
