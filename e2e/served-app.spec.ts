@@ -26,15 +26,20 @@ test('the app and its files come with the policy and the usual security headers'
       return [name, values];
     }),
   );
-  // Scripts from the app's files, and the host page's two inline boot scripts by their hashes.
+  // Scripts from the app's files, and the host page's inline boot scripts by their hashes: the boot
+  // script, the call after the app's stylesheet link and the paint call after each shell.
   const html = await page.text();
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    (match) =>
-      `'sha256-${createHash('sha256')
-        .update(match[1] ?? '')
-        .digest('base64')}'`,
-  );
-  expect(inline).toHaveLength(2);
+  const inline = [
+    ...new Set(
+      [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        (match) =>
+          `'sha256-${createHash('sha256')
+            .update(match[1] ?? '')
+            .digest('base64')}'`,
+      ),
+    ),
+  ];
+  expect(inline).toHaveLength(3);
   expect(policy['script-src']).toEqual(["'self'", ...inline]);
   expect(policy['object-src']).toEqual(["'none'"]);
   expect(policy['frame-ancestors']).toEqual(["'none'"]);
@@ -58,8 +63,9 @@ test('the app and its files come with the policy and the usual security headers'
     expect(file.headers()['content-security-policy'], asset).toBe(headers['content-security-policy']);
     expect(file.headers()['x-content-type-options'], asset).toBe('nosniff');
   }
-  // No other inline script, and none with attributes (an inline module, a handler) beside the two.
-  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(['<script>', '<script>']);
+  // No other inline script, and none with attributes (an inline module, a handler): one boot script,
+  // one stylesheet call and a paint call after each of the four shells.
+  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(Array(6).fill('<script>'));
 });
 
 /**

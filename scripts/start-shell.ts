@@ -203,11 +203,18 @@ export function shellMarkup(sources: ShellSources): string {
  */
 function shellTemplates(sources: ShellSources, language: ShellLanguage = 'en'): string {
   const id = (name: string) => shellTemplateId(name, language);
+  // After each template the boot script is asked to paint, so the chosen shell paints once it is in.
   return (
     `<template id="${id(SHELL_IDS.signedOut)}">${shell(SHELL_IDS.signedOut, sources.signin)}</template>` +
-    `<template id="${id(SHELL_IDS.signedIn)}">${shell(SHELL_IDS.signedIn, sources.hotel)}</template>`
+    inlineScript(PAINT_SCRIPT) +
+    `<template id="${id(SHELL_IDS.signedIn)}">${shell(SHELL_IDS.signedIn, sources.hotel)}</template>` +
+    inlineScript(PAINT_SCRIPT)
   );
 }
+
+/** The body's call that paints the chosen shell, and the head's that lets the app's stylesheet in. */
+const PAINT_SCRIPT = 'morvaneBoot.paint();';
+const LINKS_SCRIPT = 'morvaneBoot.links();';
 
 /** A shell's template id: English keeps the plain one, another language adds its code. */
 export const shellTemplateId = (name: string, language: ShellLanguage): string =>
@@ -442,7 +449,6 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         };
         // Inline, so that no round trip stands before them; the policy allows exactly these two.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
-        const bodyScript = 'morvaneBoot.paint();';
         // Where inline scripts may not run (a server without the hashes), the app is let in anyway.
         const fallbackRef = this.emitFile({
           type: 'asset',
@@ -458,7 +464,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: START_HASHES_FILE,
-          source: `${JSON.stringify({ scripts: [scriptHash(headScript), scriptHash(bodyScript)] }, null, 2)}\n`,
+          source: `${JSON.stringify({ scripts: [headScript, LINKS_SCRIPT, PAINT_SCRIPT].map(scriptHash) }, null, 2)}\n`,
         });
 
         // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
@@ -480,13 +486,20 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         if (/<link rel="modulepreload"/.test(out))
           throw new Error('The host page preloads modules: let the boot script release them');
         out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
-        out = patchPage(out, '</title>', `</title>\n    <style>${style}</style>`, 'title');
-        // Last in the head, after the app's stylesheet link, which it may let in at once.
-        out = patchPage(out, '</head>', `  ${inlineScript(headScript)}\n  </head>`, 'end of the head');
+        // The boot script first, so that the start's requests go out before the rules have arrived;
+        // the rules before the app's stylesheet, which must override them once it applies; after that
+        // link, the call that gives it its address if the app has been let in already.
+        out = patchPage(
+          out,
+          '</title>',
+          `</title>\n    ${inlineScript(headScript)}\n    <style>${style}</style>`,
+          'title',
+        );
+        out = patchPage(out, '</head>', `  ${inlineScript(LINKS_SCRIPT)}\n  </head>`, 'end of the head');
         out = patchPage(
           out,
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${templates}\n    ${inlineScript(bodyScript)}\n    <script src="${fallback}" defer></script>`,
+          `<div id="app"></div>\n    ${templates}\n    <script src="${fallback}" defer></script>`,
           "app's root element",
         );
         page.source = out;

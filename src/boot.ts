@@ -1,6 +1,6 @@
 // The host page's boot script, bundled on its own by the build (scripts/start-shell.ts) and written
 // inline into its head: core's start with the hotel page's first screen, the signed-in start page.
-import { paint, startBoot } from './core/start/boot';
+import { links, paint, startBoot } from './core/start/boot';
 import { apiBaseUrl } from './core/start/settings';
 import { dateLocale, phoneLanguages } from './core/i18n/language';
 import { paintFirstScreen } from './hotel/profile/first-screen';
@@ -12,4 +12,4 @@ startBoot((shell, data, language) =>
   }),
 );
 
-export { paint };
+export { links, paint };

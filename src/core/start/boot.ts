@@ -73,12 +73,20 @@ function startAddress(): string {
   return hash.indexOf('#!') === 0 ? hash.slice(2) || '/' : window.location.pathname;
 }
 
-/** Puts in the shell of this start (the body's boot line calls it once the shells are parsed). */
+let shellPainted = false;
+
+/**
+ * Puts in the shell of this start. The body calls it after each shell's template, so the chosen
+ * one paints as soon as it is parsed, not after all the others have arrived too.
+ */
 export function paint(): void {
+  if (shellPainted) return;
   try {
     if (startAddress() === '/') paintShell(Boolean(createLocalStore().get('token')));
+    else shellPainted = true;
   } catch (failure) {
     // The app starts without the early paint.
+    shellPainted = true;
     console.error('Boot paint failed:', failure);
   }
 }
@@ -87,8 +95,11 @@ function paintShell(signedIn: boolean): void {
   // Each language has its own shells; English keeps the plain names.
   const name = signedIn ? START.signedInShell : START.signedOutShell;
   const template = document.getElementById(language === 'en' ? name : `${name}-${language}`);
+  // Not parsed yet: a later call paints it.
+  if (!template) return;
+  shellPainted = true;
   const shell = (template as HTMLTemplateElement | null)?.content.firstElementChild?.cloneNode(true);
-  if (!template || !(shell instanceof Element)) return;
+  if (!(shell instanceof Element)) return;
   if (!isPhone()) shell.classList.add('boot-desktop');
   template.parentNode?.insertBefore(shell, template);
   if (signedIn) {
@@ -150,6 +161,18 @@ function askForStartData(): void {
   offerBootPrefetch(api, prefetch);
 }
 
+/**
+ * Gives the app's stylesheet links their addresses once the app is let in. The boot script runs
+ * before the links are parsed, so the head calls this again after them.
+ */
+export function links(): void {
+  if (!released) return;
+  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-start-href]'))) {
+    link.href = link.getAttribute('data-start-href') ?? '';
+    link.removeAttribute('data-start-href');
+  }
+}
+
 /** The longest the app waits for the first picture before it is let in. */
 const RELEASE_LIMIT_MS = 4_000;
 let released = false;
@@ -166,10 +189,7 @@ let language = 'en';
 export function release(): void {
   if (released) return;
   released = true;
-  for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-start-href]'))) {
-    link.href = link.getAttribute('data-start-href') ?? '';
-    link.removeAttribute('data-start-href');
-  }
+  links();
   // Fetched now; run once the document is parsed, since the app mounts into the body's #app.
   hint('modulepreload', START.entry);
   const addEntry = () => {
