@@ -6,7 +6,7 @@ import { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Which way the app's folders may depend on each other (README, "Layout"): core imports no area; an
 // area uses another only through that area's index.ts, and only downwards in this order:
-// account <- hotel <- inquiries, account <- info. The composition root (main.ts, areas.ts) and the
+// account <- hotel <- inquiries, account <- info. The composition root (main.ts, areas.ts, boot.ts) and the
 // test support assemble the whole app and stand outside the rule.
 const AREAS = ['account', 'hotel', 'inquiries', 'info'];
 const MAY_USE = { account: [], hotel: ['account'], inquiries: ['hotel', 'account'], info: ['account'] };

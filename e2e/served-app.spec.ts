@@ -27,7 +27,8 @@ test('the app and its files come with the policy and the usual security headers'
     }),
   );
   // Scripts from the app's files, and the host page's inline boot scripts by their hashes: the boot
-  // script, the call after the app's stylesheet link and the paint call after each shell.
+  // script, the call after the app's stylesheet link, the paint call after each shell and the
+  // first screen's painter.
   const html = await page.text();
   const inline = [
     ...new Set(
@@ -39,7 +40,7 @@ test('the app and its files come with the policy and the usual security headers'
       ),
     ),
   ];
-  expect(inline).toHaveLength(3);
+  expect(inline).toHaveLength(4);
   expect(policy['script-src']).toEqual(["'self'", ...inline]);
   expect(policy['object-src']).toEqual(["'none'"]);
   expect(policy['frame-ancestors']).toEqual(["'none'"]);
@@ -64,8 +65,8 @@ test('the app and its files come with the policy and the usual security headers'
     expect(file.headers()['x-content-type-options'], asset).toBe('nosniff');
   }
   // No other inline script, and none with attributes (an inline module, a handler): one boot script,
-  // one stylesheet call and a paint call after each of the four shells.
-  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(Array(6).fill('<script>'));
+  // one stylesheet call, a paint call after each of the four shells and the painter.
+  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(Array(7).fill('<script>'));
 });
 
 /**

@@ -267,8 +267,8 @@ async function shellTexts(root: string): Promise<Record<string, Record<string, u
   );
 }
 
-/** The boot script, bundled on its own as a classic script, with the build's settings (the API base). */
-async function bootScript(root: string, mode: string): Promise<string> {
+/** A boot script, bundled on its own as a classic script, with the build's settings (the API base). */
+async function bootScript(root: string, mode: string, source: string, name: string): Promise<string> {
   const { build } = await import('vite');
   const result = await build({
     configFile: false,
@@ -280,7 +280,7 @@ async function bootScript(root: string, mode: string): Promise<string> {
       emptyOutDir: false,
       target: 'es2020',
       minify: true,
-      lib: { entry: join(root, 'src/boot.ts'), formats: ['iife'], name: 'morvaneBoot' },
+      lib: { entry: join(root, source), formats: ['iife'], name },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as {
@@ -430,7 +430,8 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes) +
           own;
 
-        const boot = await bootScript(root, mode);
+        const boot = await bootScript(root, mode, 'src/boot.ts', 'morvaneBoot');
+        const painter = await bootScript(root, mode, 'src/boot-paint.ts', 'morvaneFirstScreen');
         const startRow = await signedInStart(root);
         const start = {
           entry: at(entry.fileName),
@@ -445,10 +446,10 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           hero: heroOf(built(sources.signin)),
           // A Hindi start asks for its texts together with the app's entry.
           languageScripts: { hi: hindi ? closure(bundle, hindi).scripts.map(at) : [] },
-          texts: await shellTexts(root),
         };
         // Inline, so that no round trip stands before them; the policy allows exactly these two.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
+        const painterScript = `var SHELL_TEXTS=${JSON.stringify(await shellTexts(root))};\n${painter}`;
         // Where inline scripts may not run (a server without the hashes), the app is let in anyway.
         const fallbackRef = this.emitFile({
           type: 'asset',
@@ -464,7 +465,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: START_HASHES_FILE,
-          source: `${JSON.stringify({ scripts: [headScript, LINKS_SCRIPT, PAINT_SCRIPT].map(scriptHash) }, null, 2)}\n`,
+          source: `${JSON.stringify({ scripts: [headScript, LINKS_SCRIPT, PAINT_SCRIPT, painterScript].map(scriptHash) }, null, 2)}\n`,
         });
 
         // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
@@ -499,7 +500,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         out = patchPage(
           out,
           '<div id="app"></div>',
-          `<div id="app"></div>\n    ${templates}\n    <script src="${fallback}" defer></script>`,
+          `<div id="app"></div>\n    ${templates}\n    ${inlineScript(painterScript)}\n    <script src="${fallback}" defer></script>`,
           "app's root element",
         );
         page.source = out;

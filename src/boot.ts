@@ -1,15 +1,8 @@
 // The host page's boot script, bundled on its own by the build (scripts/start-shell.ts) and written
-// inline into its head: core's start with the hotel page's first screen, the signed-in start page.
-import { links, paint, startBoot } from './core/start/boot';
-import { apiBaseUrl } from './core/start/settings';
-import { dateLocale, phoneLanguages } from './core/i18n/language';
-import { paintFirstScreen } from './hotel/profile/first-screen';
+// inline first in its head: core's start. The hotel's first-screen painter follows at the end of the
+// body (boot-paint.ts).
+import { links, paint, startBoot, usePainter } from './core/start/boot';
 
-startBoot((shell, data, language) =>
-  paintFirstScreen(shell, data, {
-    base: apiBaseUrl(),
-    dateLocale: dateLocale(language, phoneLanguages()),
-  }),
-);
+startBoot();
 
-export { links, paint };
+export { links, paint, usePainter };

@@ -1,16 +1,20 @@
-// Step 2 of the start: the host page's boot script. The build bundles it on its own (a classic script,
-// no module of the app's bundle) and writes it inline into the head, with, as `START` in front of it,
-// the shells' names, the start page's data path and the lists of code; the page's policy allows it by
-// its hash. Run where the parser meets it, before anything is painted, it
+// Step 2 of the start: the host page's boot script. The build bundles it on its own (src/boot.ts: a
+// classic script, no module of the app's bundle) and writes it inline, first in the head, with, as
+// `START` in front of it, the shells' names, the start page's data path, the lists of code and the few
+// texts the first screen fills in; the page's policy allows it by its hash. Run where the parser meets
+// it, before anything is painted, it
 //  - follows the colour scheme as the app will (Framework7 marks the root `dark` the same way);
 //  - signed in: sends the start page's data request at once, through the app's own request client
-//    (so its fields and headers are the route's), and asks for the page's first picture as soon as the
-//    reply names it; the app takes that request over (prefetch.ts). It asks for the signed-in code;
-//  - signed out: asks for the sign-in page's hero picture, and lets the app in (its stylesheet, entry
-//    and the sign-in code) once the hero has loaded (`release`); signed in, it lets it in at once.
-// At the end of the body a one-line script calls `morvaneBoot.paint()`, which, at the start address
-// ("/"; on a device its ".../index.html" too), puts in the static shell that matches the stored token,
-// marked for a desktop browser (the side panel then carries the logo).
+//    (so its fields and headers are the route's); once the reply is in, hands it to the painter of the
+//    start page's first screen and asks for the page's first picture. The app takes that request over
+//    (prefetch.ts);
+//  - signed out: asks for the sign-in page's hero picture;
+//  - lets the app in (its stylesheet, entry and the start page's code: `release`) once that picture has
+//    loaded or failed, at once when there is none, at most after 4 s; away from the start address at once.
+// After the app's stylesheet link the head calls `morvaneBoot.links()`, which gives it its address if
+// the app is in already; after each shell's template the body calls `morvaneBoot.paint()`, which, at the
+// start address ("/"; on a device its ".../index.html" too), puts in the shell that matches the stored
+// token once its template is parsed, marked for a desktop browser (the side panel then carries the logo).
 import { getDevice } from 'framework7/shared/get-device.js';
 import { xhrTransport } from '../net/http';
 import { createLocalStore } from '../device/storage';
@@ -18,7 +22,7 @@ import { apiAddress, apiBaseUrl } from './settings';
 import { createPrefetch, firstImageAddress, offerBootPrefetch } from './prefetch';
 import { preloadImage } from './start-shell';
 import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
-import { useCatalogue, type Catalogue, type Language } from '../i18n/catalogue';
+import type { Language } from '../i18n/catalogue';
 
 interface StartConfig {
   /** The app's entry script, added by `release`. */
@@ -36,8 +40,6 @@ interface StartConfig {
   hero: { srcset: string; sizes: string } | null;
   /** The code of each language's texts besides English, asked for with the entry. */
   languageScripts: Record<string, string[]>;
-  /** The few texts the first screen fills in itself, of each language besides English. */
-  texts: Record<string, Catalogue>;
 }
 
 /** Fills the signed-in shell from the start page's data; false when it painted nothing. */
@@ -151,10 +153,11 @@ function askForStartData(): void {
       } catch {
         // Not JSON: the app's reply step will say so.
       }
-      paintData();
-      // The picture is the screen's largest paint: the app's code waits for it, not to share the line.
+      // The picture is the screen's largest paint: asked for first, and the app's code waits for it,
+      // not to share the line.
       if (image) releaseAfter(preloadImage(image));
-      else release();
+      paintData();
+      if (!image) release();
     },
   );
   prefetch.start(api);
@@ -222,7 +225,6 @@ function boot(): void {
   setTimeout(release, RELEASE_LIMIT_MS);
   if (signedIn) {
     // The app is let in once the start data has come and its first picture has loaded or failed.
-    if (language !== 'en') useCatalogue(language as Language, START.texts[language] ?? {});
     if (START.api) askForStartData();
     else release();
     return;
@@ -244,9 +246,18 @@ function preloadHero(): void {
   document.head.appendChild(link);
 }
 
-/** Runs the boot script's start, with the painter of the signed-in start page's data. */
-export function startBoot(paintStartData: DataPainter | null): void {
+/**
+ * Takes the painter of the signed-in start page's data. It comes in a script of its own at the end
+ * of the body, so that this one, which sends the start's requests, is small; data that came first
+ * is painted now.
+ */
+export function usePainter(paintStartData: DataPainter): void {
   painter = paintStartData;
+  paintData();
+}
+
+/** Runs the boot script's start. */
+export function startBoot(): void {
   try {
     boot();
   } catch (failure) {
