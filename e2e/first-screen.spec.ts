@@ -191,9 +191,18 @@ for (const { width, height, cases } of WIDTHS) {
         await installBoxReader(page);
         await answerHotelPage(page, server, shape);
         await servePhotos(page);
+        const order: string[] = [];
+        page.on('requestfinished', (request) => {
+          if (request.url().endsWith('/uploads/first-screen-main.jpg')) order.push('photo loaded');
+        });
+        page.on('request', (request) => {
+          if (/\/assets\/index-[\w-]+\.js$/.test(request.url())) order.push('app asked for');
+        });
         const entry = await holdEntry(page);
         await page.goto(server.url, { waitUntil: 'commit' });
         await entry.requested;
+        // The photo has the line to itself: the app's code is asked for once it is in.
+        expect(order).toEqual(shape.photo ? ['photo loaded', 'app asked for'] : ['app asked for']);
 
         const shell = page.locator('.boot-shell-hotel');
         await expect(shell.locator('.hotel-name')).toHaveText(shape.name);
