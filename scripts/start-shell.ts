@@ -424,7 +424,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const schemes = ['md', 'md dark'];
         const style =
           (await themeColours()) +
-          criticalCss(css(entryStyles), shells, schemes) +
+          criticalCss(css(entryStyles), shells + built(sources.firstScreen), schemes) +
           criticalCss(css(signinStyles), built(sources.signin), schemes) +
           // A template's content matches no selector, so the first screen is offered on its own.
           criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes) +

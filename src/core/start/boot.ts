@@ -131,8 +131,17 @@ function paintData(): void {
 
 /** Releases the app once `link` (the first picture's preload) has loaded or failed. */
 function releaseAfter(link: HTMLLinkElement): void {
-  link.addEventListener('load', release, { once: true });
+  link.addEventListener('load', releaseAfterPaint, { once: true });
   link.addEventListener('error', release, { once: true });
+}
+
+/**
+ * Lets the app in after the frame that shows the picture just loaded, so that the work of its
+ * requests does not hold that paint back. A hidden page paints no frame: it lets the app in at once.
+ */
+function releaseAfterPaint(): void {
+  if (document.visibilityState === 'hidden') return release();
+  requestAnimationFrame(() => setTimeout(release, 0));
 }
 
 function askForStartData(): void {
