@@ -5,6 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
+import { holdEntry } from './support/hold-entry';
 
 interface FirstScreenCase {
   title: string;
@@ -109,20 +110,6 @@ async function servePhotos(page: Page): Promise<void> {
     .jpeg({ quality: 70 })
     .toBuffer();
   await page.route(PHOTO_ROUTE, (route) => route.fulfill({ body, contentType: 'image/jpeg' }));
-}
-
-/** Holds the app's entry script until `release` is called. */
-async function holdEntry(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
-  let release = () => undefined as void;
-  let markRequested = () => undefined as void;
-  const requested = new Promise<void>((resolve) => (markRequested = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route: Route) => {
-    markRequested();
-    await released;
-    await route.continue();
-  });
-  return { release, requested };
 }
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -1,22 +1,9 @@
 // The host page paints a static shell before the framework has loaded; the app replaces it with its
 // own first page. The entry script is held back to see the shell on its own, then let through.
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
+import { holdEntry } from './support/hold-entry';
 import { ANDROID_USER_AGENT, installDeviceBridge } from './support/device-bridge';
-
-/** Holds the app's entry script until `release` is called. */
-async function holdEntry(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
-  let release = () => undefined as void;
-  let markRequested = () => undefined as void;
-  const requested = new Promise<void>((resolve) => (markRequested = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route: Route) => {
-    markRequested();
-    await released;
-    await route.continue();
-  });
-  return { release, requested };
-}
 
 /** Stores a token before the app's first load only, so that the app's own sign-out sticks. */
 async function storeToken(page: Page, token: string): Promise<void> {
