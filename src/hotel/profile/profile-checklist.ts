@@ -3,7 +3,7 @@
 import { textOf } from '../../core/net/types';
 import { aboutMarkup, recordsOf } from '../hotel-record';
 import { dateEntryValue } from '../rates/rates';
-import { hasDescriptionText, sanitizeDescription } from './description';
+import { descriptionShowsText } from './description';
 import type { HotelRecord } from '../types';
 import { t, tp } from '../../core/i18n';
 
@@ -67,10 +67,13 @@ function ratesLine(hotel: HotelRecord, input: ChecklistInput): ChecklistLine | n
   };
 }
 
-/** A description counts only when the read view would show some text of it. */
+/**
+ * A description counts only when the read view would show some text of it; told without the
+ * sanitiser, so the line stays as it is when the sanitiser arrives.
+ */
 function hasDescription(hotel: HotelRecord): boolean {
   const markup = aboutMarkup(hotel);
-  return markup !== null && hasDescriptionText(sanitizeDescription(markup));
+  return markup !== null && descriptionShowsText(markup);
 }
 
 /** The checklist's lines, in the order of the cards; empty when nothing is missing or due. */
