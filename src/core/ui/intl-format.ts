@@ -93,7 +93,11 @@ const DAY_PATTERNS: Record<string, (day: Date, locale: string) => string> = {
  * A calendar day ("2027-01-05") by one of the patterns above, in the dates' locale; null for any
  * other value or pattern, which only the date library can write.
  */
-export function formatCalendarDay(value: unknown, pattern = 'DD'): string | null {
+export function formatCalendarDay(
+  value: unknown,
+  pattern = 'DD',
+  locale: string | undefined = datesLocale(),
+): string | null {
   const write = DAY_PATTERNS[pattern];
   const match = typeof value === 'string' ? CALENDAR_DAY.exec(value) : null;
   if (!write || !match) return null;
@@ -105,5 +109,5 @@ export function formatCalendarDay(value: unknown, pattern = 'DD'): string | null
   if (day.getUTCFullYear() !== year || day.getUTCMonth() !== month - 1 || day.getUTCDate() !== dayOfMonth) {
     return null;
   }
-  return write(day, resolvedLocale(datesLocale()));
+  return write(day, resolvedLocale(locale));
 }

@@ -78,11 +78,18 @@ function redrawWithSanitizer(model: HotelPageModel, editing: boolean): void {
 
 function descriptionView(model: HotelPageModel, markup: string, sanitize: Sanitize | null): JSX.Element {
   const collapsed = model.state.aboutExpanded ? '' : 'is-collapsed';
-  // Until the sanitiser is in, the text alone, as text: never the server's markup unsanitised.
-  if (!sanitize)
-    return <div class={`hotel-about-text is-plain ${collapsed}`}>{descriptionPlainText(markup)}</div>;
+  // Until the sanitiser is in, the text alone, as text: never the server's markup unsanitised. The
+  // keys make the two different elements, so the markup never lands among the text's nodes.
+  if (!sanitize) {
+    return (
+      <div key="about-plain" class={`hotel-about-text is-plain ${collapsed}`}>
+        {descriptionPlainText(markup)}
+      </div>
+    );
+  }
   return (
     <div
+      key="about-markup"
       class={`hotel-about-text ${collapsed}`}
       innerHTML={sanitize(markup)}
       onClick={(event: Event) => onDescriptionClick(model, event)}
