@@ -49,9 +49,6 @@ export function formatNumber(options: NumberFormatOptions): string {
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-// The date library names the months itself for US English and asks Intl for every other locale.
-const US_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The locale asked for, or the phone's own when none is. */
 const resolvedLocale = (locale: string | undefined): string =>
   locale ?? new Intl.DateTimeFormat().resolvedOptions().locale;
@@ -67,8 +64,10 @@ function isUsEnglish(locale: string): boolean {
 
 /** A day's short month as a word of its own ("LLL"). */
 function standaloneMonth(day: Date, locale: string): string {
-  if (isUsEnglish(locale)) return US_MONTHS[day.getUTCMonth()] ?? '';
-  const parts = new Intl.DateTimeFormat(locale, { month: 'short', timeZone: 'UTC' }).formatToParts(day);
+  // The library names the months itself for US English ("Sep"), as Intl's plain US English does;
+  // a US locale with extensions could name them otherwise.
+  const asked = isUsEnglish(locale) ? 'en-US' : locale;
+  const parts = new Intl.DateTimeFormat(asked, { month: 'short', timeZone: 'UTC' }).formatToParts(day);
   return parts.find((part) => part.type === 'month')?.value ?? '';
 }
 
