@@ -56,3 +56,28 @@ test('the hotel page is current before the date library and the sanitiser have a
   expect(await hotel.locator('.hotel-checklist-line').allTextContents()).toEqual(checklistBefore);
   expect(errors).toEqual([]);
 });
+
+test('a sanitiser that will not load: the About editor says so and stays shut, and opens once it loads', async ({
+  page,
+  server,
+}) => {
+  let blocked = true;
+  await page.route(/\/assets\/description-sanitizer-[\w-]+\.js$/, (route) =>
+    blocked ? route.abort('connectionreset') : route.fallback(),
+  );
+  const token = await server.signInToken(DEMO_PHONE);
+  await page.addInitScript((value) => localStorage.setItem('token', value), token);
+  await page.goto(`${server.url}/`);
+
+  const card = page.locator('.page-current .hotel-about-card');
+  await expect(card.locator('.hotel-about-text')).toHaveClass(/is-plain/, { timeout: 30_000 });
+  await card.getByRole('button', { name: 'Update' }).click();
+  await expect(page.locator('.notification')).toContainText('Could not reach the marketplace');
+  await expect(card.locator('.text-editor')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Update' })).toBeVisible();
+
+  blocked = false;
+  await card.getByRole('button', { name: 'Update' }).click();
+  await expect(card.locator('.text-editor-content')).toContainText('Morvane Bay Residency');
+  await expect(card.locator('.text-editor-content strong')).toHaveText('Morvane Bay Residency');
+});
