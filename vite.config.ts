@@ -48,11 +48,8 @@ export default defineConfig({
     precomputedMaterialColors(),
     startShellPlugin({
       // In the order the app asks for them: their stylesheets are inlined in the order they will apply.
-      signedInModules: [
-        '/src/core/start/modules-signed-in.ts',
-        '/src/core/ui/format.ts',
-        '/src/hotel/profile/HotelPage.tsx',
-      ],
+      // The formatters are not among them: the hotel page is built without them (core/start/app.ts).
+      signedInModules: ['/src/core/start/modules-signed-in.ts', '/src/hotel/profile/HotelPage.tsx'],
     }),
     serviceWorkerPlugin(),
   ],

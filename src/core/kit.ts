@@ -10,6 +10,7 @@ import { applyReply, bannerText, type Dialogs, type Navigation } from './net/rep
 import { createSubmitForm } from './net/form';
 import { createUpload, type UploadDialog, type UploadOptions } from './net/upload';
 import type * as Formatters from './ui/format';
+import { formatCalendarDay, formatNumber, plural } from './ui/intl-format';
 import { iconHtml } from './ui/icons';
 import { markCodeEntry } from './ui/code-entry';
 import { isOnline } from './net/connection';
@@ -63,6 +64,10 @@ export interface Kit {
   timeago: typeof Formatters.timeago;
   plural: typeof Formatters.plural;
   formatNumber: typeof Formatters.formatNumber;
+  /** Whether the date library is in; until then a date or time other than a calendar day shows as it came. */
+  formattersLoaded(): boolean;
+  /** Runs the callback once the date library has arrived (without loading it), at once when it has. */
+  whenFormatters(callback: () => void): void;
   /** The local key-value store (`token`, `increment`, `appVersion`, `signupEmail`, session keys). */
   store: KeyValueStore;
   /** Opens an http or https address outside the app; anything else is not opened. */
@@ -85,15 +90,37 @@ export interface KitOptions {
 }
 
 let formatters: typeof Formatters | null = null;
+let formattersLoading: Promise<void> | null = null;
+const formattersWaiting: (() => void)[] = [];
 
 /**
- * Loads the formatters (and the date library under them) once. Only signed-in pages format
- * values, and they are built after this has settled, so the sign-in page never downloads it.
+ * Loads the formatters (and the date library under them) once; a failed load is tried again on the
+ * next call. Pages that format dates and times are built after this has settled, so the sign-in
+ * page never downloads it; a page that shows right values without it (amounts, calendar days) is
+ * built at once, and the library follows once it is in.
  */
 export function loadFormatters(): Promise<void> {
-  return import('./ui/format').then((module) => {
-    formatters = module;
-  });
+  if (formatters) return Promise.resolve();
+  formattersLoading ??= import('./ui/format').then(
+    (module) => {
+      formatters = module;
+      for (const arrived of formattersWaiting.splice(0)) arrived();
+    },
+    (failure: unknown) => {
+      formattersLoading = null;
+      throw failure;
+    },
+  );
+  return formattersLoading;
+}
+
+/** Whether the formatters' module is in, so that every value shows as it will stay. */
+export const formattersLoaded = (): boolean => formatters !== null;
+
+/** Runs the callback once the formatters' module has arrived (not loading it); at once when it has. */
+export function whenFormatters(callback: () => void): void {
+  if (formatters) callback();
+  else formattersWaiting.push(callback);
 }
 
 /** The raw value as text: what a formatter shows before its module has arrived. */
@@ -104,20 +131,17 @@ function rawText(value: unknown): string {
 }
 
 /**
- * The formatters, safe to call at any time: until their module has loaded, values show as they
- * came, so a page built early shows plain values instead of failing.
+ * The formatters, safe to call at any time. Amounts and counted words need no date library; until
+ * it has arrived, a calendar day by a pattern Intl can write shows as it will, other dates and
+ * times as they came, so a page built early shows plain values instead of failing.
  */
 function safeFormatters(): Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'> {
   return {
-    format_date: (...args) => (formatters ? formatters.format_date(...args) : rawText(args[0])),
+    format_date: (...args) =>
+      formatters ? formatters.format_date(...args) : (formatCalendarDay(...args) ?? rawText(args[0])),
     timeago: (...args) => (formatters ? formatters.timeago(...args) : rawText(args[0])),
-    plural: (...args) => {
-      if (formatters) return formatters.plural(...args);
-      const [count, singular, pluralWord, wordOnly] = args;
-      const word = Number(count) > 1 ? pluralWord : singular;
-      return wordOnly ? word : `${rawText(count)} ${word}`;
-    },
-    formatNumber: (...args) => (formatters ? formatters.formatNumber(...args) : rawText(args[0]?.number)),
+    plural,
+    formatNumber,
   };
 }
 
@@ -381,6 +405,8 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
     submitForm,
     upload2,
     ...safeFormatters(),
+    formattersLoaded,
+    whenFormatters,
     store,
     openExternal: (address) => {
       const checked = externalAddress(address);

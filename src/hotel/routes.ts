@@ -12,6 +12,8 @@ export const HOTEL_ROUTES: AreaRoutes = [
     page: hotelPage,
     // The main photo's thumbnail, as the media card shows it.
     firstImage: ['hotel', 'photoThumbnail'],
+    // Its amounts and days show right without the date library (the rates card redraws once it is in).
+    formattersLater: true,
   },
-  { path: '/hotel/', endpoint: () => API.hotelPage, page: hotelPage },
+  { path: '/hotel/', endpoint: () => API.hotelPage, page: hotelPage, formattersLater: true },
 ];

@@ -90,13 +90,19 @@ describe('the formatters before their module has loaded', () => {
   // This file never loads the formatters, so the kit has only its fallbacks.
   const x = createKit({} as never, { store: memoryStore() });
   it.each<[string, () => string, string]>([
-    ['a date as it came', () => x.format_date('2014-08-06 13:07:00', 'DD'), '2014-08-06 13:07:00'],
+    ['a date and time as it came', () => x.format_date('2014-08-06 13:07:00', 'DD'), '2014-08-06 13:07:00'],
     ['a date of a strange shape as nothing', () => x.format_date({ a: 1 }), ''],
     ['a time ago as the raw value', () => x.timeago('2014-08-06'), '2014-08-06'],
     ['a count with its word', () => x.plural(3, 'room', 'rooms'), '3 rooms'],
     ['one of a word', () => x.plural(1, 'room', 'rooms'), '1 room'],
     ['the word alone', () => x.plural(2, 'night', 'nights', true), 'nights'],
-    ['an amount as it came', () => x.formatNumber({ number: 1500, currency: true }), '1500'],
+    ['a calendar day written as it will be', () => x.format_date('2014-08-06', 'd LLL y'), '6 Aug 2014'],
+    ['a calendar day by another pattern as it came', () => x.format_date('2014-08-06', 'yyyy'), '2014-08-06'],
+    [
+      'an amount in rupees, which needs no date library',
+      () => x.formatNumber({ number: 1500, currency: true }),
+      '₹1,500.00',
+    ],
   ])('%s, without throwing', (_name, call, expected) => {
     expect(call()).toBe(expected);
   });

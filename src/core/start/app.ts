@@ -14,8 +14,10 @@
 //     the stored token at the start address ("/", or a device's "/index.html"), marked for a desktop
 //     browser.
 //  3. createApp, signed in: the boot script's data request is taken over, or sent now (prefetch.ts).
-//  4. Signed in: the signed-in components, the formatters and the start page's code are loaded; a
-//     failure here is not the end, the route asks again.
+//  4. Signed in: the signed-in components and the start page's code are loaded; a failure here is
+//     not the end, the route asks again. The formatters wait for a page that needs them before it is
+//     built; a page that does without them (the hotel page) is built at once, and they follow once
+//     it is in.
 //  5. The app's stylesheet is switched on once loaded; after its error or 3 s the start goes on
 //     without it, and it applies whenever it arrives (start-shell.ts).
 //  6. The instance is built with the kit, whose transport takes the prefetched reply once, through
@@ -31,6 +33,7 @@ import type { Framework7Parameters } from 'framework7/types';
 import {
   apiAddress,
   createKit,
+  formattersLoaded,
   loadFormatters,
   type AppInstance,
   type KitOptions,
@@ -99,10 +102,14 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   const prefetch: Prefetch | null = signedIn ? startPrefetch(options, store, address) : null;
   const styles = applyStartStylesheets();
   // Step 4. A signed-in run lays out the side panel at once, so its components come first, and the
-  // start page's code is fetched alongside; if that fetch fails, the route asks for it again.
+  // start page's code is fetched alongside; if that fetch fails, the route asks for it again. The
+  // formatters come along only for a first page that waits for them.
   if (signedIn) {
     const start = rowFor(options.areas.flat(), '/', 'signed-in');
-    await Promise.all([loadSignedInModules(), loadFormatters(), start?.page().catch(() => undefined)]).catch(
+    const formatters = rowFor(options.areas.flat(), address, 'signed-in')?.formattersLater
+      ? undefined
+      : loadFormatters();
+    await Promise.all([loadSignedInModules(), formatters, start?.page().catch(() => undefined)]).catch(
       (failure: unknown) => {
         // Start anyway: the first page's route loads what is missing again.
         console.error('Start-up modules could not be loaded:', failure);
@@ -120,8 +127,13 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
     kit: () => (instance.app as AppInstance).x,
     areas: options.areas,
     notFound: options.notFound,
-    beforeDataPage: () =>
-      Promise.all([loadSignedInModules(instance.app), loadFormatters()]).then(() => undefined),
+    beforeDataPage: (row) => {
+      const modules = loadSignedInModules(instance.app);
+      if (!row.formattersLater) return Promise.all([modules, loadFormatters()]).then(() => undefined);
+      // Off the page's path: the date library follows once the page is in.
+      if (!formattersLoaded()) instance.app?.once('pageAfterIn', loadFormattersLater);
+      return modules;
+    },
     abandoned: start.abandoned,
   });
 
@@ -158,6 +170,11 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });
   else app.init();
   return app;
+}
+
+/** Loads the formatters in the background; a failure is tried again by the next page that needs them. */
+function loadFormattersLater(): void {
+  loadFormatters().catch((failure: unknown) => console.error('The formatters could not be loaded:', failure));
 }
 
 /**

@@ -23,6 +23,11 @@ export interface AreaRoute {
    * arrives, by the boot script too, which reads it from here at build time.
    */
   firstImage?: readonly string[];
+  /**
+   * The page shows right values before the formatters' module is in (amounts and calendar days),
+   * and shows anything else right once it is: it is built without waiting for the date library.
+   */
+  formattersLater?: boolean;
   /** The count the side menu shows beside the entry that opens this address, loaded in the background. */
   menuCount?: MenuCountLoader;
   routes?: AreaRoute[];
@@ -48,8 +53,8 @@ export interface RouteTableDeps {
   kit: () => Kit;
   areas: readonly AreaRoutes[];
   notFound: PageLoader;
-  /** Loaded before the first page built on server data. */
-  beforeDataPage?: () => Promise<void>;
+  /** Loaded before a page built on server data, for that page's row. */
+  beforeDataPage?: (row: AreaRoute) => Promise<void>;
   /**
    * Told of every navigation given up: `data` when the page-data request failed (its reply step has
    * said why), `code` when the page's code or components could not be loaded.
@@ -83,7 +88,7 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
       if (!row.endpoint) return showStatic(context, row.page);
       const api = row.endpoint(context.to.params);
       if (api === null) return showStatic(context, deps.notFound);
-      const [page] = await Promise.all([row.page(), deps.beforeDataPage?.()]);
+      const [page] = await Promise.all([row.page(), deps.beforeDataPage?.(row)]);
       deps.kit().loadPage(api, page, context.resolve, undefined, () => {
         context.reject();
         deps.abandoned?.('data');

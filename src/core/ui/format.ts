@@ -1,8 +1,10 @@
-// Display formatting of server values: SQL-form dates in the device's zone and language,
-// relative times, counted words and rupee amounts.
+// Display formatting of server values: SQL-form dates in the device's zone and language and
+// relative times, with the date library; counted words and rupee amounts need none (intl-format.ts).
 import { DateTime, IANAZone } from 'luxon';
 import { DEFAULT_MARKETPLACE_TIME_ZONE, marketplaceTimeZone } from '../start/settings';
-import { amountsLocale, datesLocale, t, textLanguage } from '../i18n';
+import { datesLocale } from '../i18n';
+
+export { formatNumber, plural, type NumberFormatOptions } from './intl-format';
 
 const SQL_DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d+)?)?$/;
 const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -88,48 +90,4 @@ export function timeago(value: unknown, now: DateTime = DateTime.now()): string 
   let phrase = format.format(count === 0 ? -0 : count, unit);
   for (const [long, short] of SHORTER) phrase = phrase.replace(long, short);
   return phrase;
-}
-
-const hindiRules = new Intl.PluralRules('hi');
-
-/** "{count} {word}" with the plural word above 1, or the word alone. */
-export function plural(count: unknown, singular: string, pluralWord: string, wordOnly = false): string {
-  const number = typeof count === 'number' ? count : Number.parseFloat(String(count));
-  // Hindi counts 0 and 1 as one; English shows the plural word above 1 only.
-  const many = textLanguage() === 'en' ? number > 1 : hindiRules.select(number) !== 'one';
-  const word = t(many ? pluralWord : singular);
-  if (wordOnly) return word;
-  return `${count === undefined || count === null ? '' : String(count)} ${word}`;
-}
-
-export interface NumberFormatOptions {
-  number?: unknown;
-  currency?: boolean;
-  decimal?: number;
-  compact?: boolean;
-}
-
-/** An amount in Indian digit grouping, optionally in rupees. */
-export function formatNumber(options: NumberFormatOptions): string {
-  const raw = options.number;
-  let value = 0;
-  if (raw !== undefined && raw !== null && raw !== '' && raw !== 0) {
-    const parsed = typeof raw === 'number' ? raw : Number.parseFloat(String(raw));
-    value = Number.isFinite(parsed) ? parsed : 0;
-  }
-  const format: Intl.NumberFormatOptions = {};
-  if (options.currency) {
-    format.style = 'currency';
-    format.currency = 'INR';
-  }
-  if (typeof options.decimal === 'number' && Number.isInteger(options.decimal) && options.decimal >= 0) {
-    format.minimumFractionDigits = options.decimal;
-    format.maximumFractionDigits = options.decimal;
-  }
-  if (options.compact) {
-    format.notation = 'compact';
-    format.compactDisplay = 'long';
-  }
-  const text = new Intl.NumberFormat(amountsLocale(), format).format(value);
-  return options.compact ? text.replace('T', 'k') : text;
 }

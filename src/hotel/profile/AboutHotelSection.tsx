@@ -1,9 +1,18 @@
 // "About Hotel": the description, shown as sanitised formatting and collapsed until "Read More", and
-// edited as formatted text in Framework7's text editor, never as markup.
+// edited as formatted text in Framework7's text editor, never as markup. The sanitiser comes after
+// the page is in; until then the read view shows the description's text as plain text.
 import { $jsx } from '../../core/ui/jsx';
 import { textOf } from '../../core/net/types';
-import { aboutMarkup, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
-import { hasDescriptionText, sanitizeDescription, tidyDescriptionInPlace } from './description';
+import { NO_REPLY_TEXT } from '../../core/net/request';
+import { aboutMarkup, hotelOf, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
+import {
+  descriptionPlainText,
+  hasDescriptionText,
+  loadSanitizer,
+  sanitizerOf,
+  tidyDescriptionInPlace,
+  whenSanitizer,
+} from './description';
 import type { HotelPageModel } from '../model';
 import { fieldId, hotelCard, openEditorButton, sectionForm } from './section-parts';
 import type { HotelRecord } from '../types';
@@ -31,7 +40,64 @@ function onDescriptionClick(model: HotelPageModel, event: Event): void {
   model.x.openExternal(link.getAttribute('href'));
 }
 
-function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
+type Sanitize = (markup: string) => string;
+
+const waiting = new WeakSet<HotelPageModel>();
+const opening = new WeakSet<HotelPageModel>();
+
+/**
+ * Draws the page again once the sanitiser is in. The read view has it loaded once the page is in,
+ * off the first screen's path; an editor being opened asks for it at once.
+ */
+function redrawWithSanitizer(model: HotelPageModel, editing: boolean): void {
+  if (!waiting.has(model)) {
+    waiting.add(model);
+    whenSanitizer(() => {
+      waiting.delete(model);
+      if (model.el()?.isConnected) model.update();
+    });
+    model.app.once('pageAfterIn', () => {
+      loadSanitizer().catch((failure: unknown) =>
+        console.error('The sanitiser could not be loaded:', failure),
+      );
+    });
+  }
+  if (!editing || opening.has(model)) return;
+  opening.add(model);
+  loadSanitizer().then(
+    () => opening.delete(model),
+    () => {
+      opening.delete(model);
+      // The editor cannot open without it: it closes again, and "Update" asks once more.
+      const hotel = hotelOf(model.data);
+      if (hotel && isEditorOpen(hotel, FLAG)) model.toggleEditor(FLAG);
+      model.x.notification(NO_REPLY_TEXT, 'error');
+    },
+  );
+}
+
+function descriptionView(model: HotelPageModel, markup: string, sanitize: Sanitize | null): JSX.Element {
+  const collapsed = model.state.aboutExpanded ? '' : 'is-collapsed';
+  // Until the sanitiser is in, the text alone, as text: never the server's markup unsanitised. The
+  // keys make the two different elements, so the markup never lands among the text's nodes.
+  if (!sanitize) {
+    return (
+      <div key="about-plain" class={`hotel-about-text is-plain ${collapsed}`}>
+        {descriptionPlainText(markup)}
+      </div>
+    );
+  }
+  return (
+    <div
+      key="about-markup"
+      class={`hotel-about-text ${collapsed}`}
+      innerHTML={sanitize(markup)}
+      onClick={(event: Event) => onDescriptionClick(model, event)}
+    ></div>
+  );
+}
+
+function readView(model: HotelPageModel, hotel: HotelRecord, sanitize: Sanitize | null): unknown[] {
   const markup = aboutMarkup(hotel);
   const expanded = model.state.aboutExpanded;
   return [
@@ -39,11 +105,7 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
     markup === null ? (
       <p class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}>{NOT_AVAILABLE}</p>
     ) : (
-      <div
-        class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}
-        innerHTML={sanitizeDescription(markup)}
-        onClick={(event: Event) => onDescriptionClick(model, event)}
-      ></div>
+      descriptionView(model, markup, sanitize)
     ),
     <p class="hotel-about-toggle">
       <a
@@ -96,11 +158,11 @@ interface EditorElement extends HTMLElement {
  * the browser's editing adds, a dropped wrapper), in place, so the caret stays where the user types.
  * The hidden `about` field follows with the sanitised markup, so a submit sends what is shown.
  */
-function followContent(editor: EditorElement): void {
+function followContent(editor: EditorElement, sanitize: Sanitize): void {
   const content = editor.querySelector<HTMLElement>('.text-editor-content');
   if (!content) return;
   tidyDescriptionInPlace(content);
-  const clean = sanitizeDescription(content.innerHTML);
+  const clean = sanitize(content.innerHTML);
   if (editor.f7TextEditor) editor.f7TextEditor.value = clean;
   const field = editor.parentElement?.querySelector<HTMLInputElement>('input[name="about"]');
   if (!field) return;
@@ -110,13 +172,13 @@ function followContent(editor: EditorElement): void {
 }
 
 /** Pasted markup is sanitised before it reaches the page; plain text goes in as text. */
-function pasteClean(event: ClipboardEvent): void {
+function pasteClean(event: ClipboardEvent, sanitize: Sanitize): void {
   const data = event.clipboardData;
   if (!data) return;
   event.preventDefault();
   const markup = data.getData('text/html');
   // The editing commands are the only way to insert that the browser's undo history follows.
-  if (markup) document.execCommand('insertHTML', false, sanitizeDescription(markup));
+  if (markup) document.execCommand('insertHTML', false, sanitize(markup));
   else document.execCommand('insertText', false, data.getData('text/plain'));
 }
 
@@ -138,7 +200,7 @@ function caretAt(x: number, y: number): Range | null {
  * Markup dropped from elsewhere goes in sanitised where it is dropped, as a paste does; text moved
  * inside the editor is already clean and moves as the browser moves it.
  */
-function dropClean(event: DragEvent, content: HTMLElement): void {
+function dropClean(event: DragEvent, content: HTMLElement, sanitize: Sanitize): void {
   const data = event.dataTransfer;
   if (!data || content.dataset.dragging === 'true') return;
   event.preventDefault();
@@ -152,7 +214,7 @@ function dropClean(event: DragEvent, content: HTMLElement): void {
     selection?.addRange(range);
   }
   content.focus();
-  if (markup) document.execCommand('insertHTML', false, sanitizeDescription(markup));
+  if (markup) document.execCommand('insertHTML', false, sanitize(markup));
   else document.execCommand('insertText', false, text);
 }
 
@@ -177,8 +239,8 @@ function dressToolbar(editor: HTMLElement, contentId: string): void {
   if (content) keepCaretAcrossCommands(toolbar, content);
 }
 
-function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
-  const shown = sanitizeDescription(textOf(hotel.about));
+function editor(model: HotelPageModel, hotel: HotelRecord, sanitize: Sanitize): JSX.Element {
+  const shown = sanitize(textOf(hotel.about));
   const labelId = fieldId(model, FLAG, 'about-label');
   const contentId = fieldId(model, FLAG, 'about');
   return (
@@ -193,7 +255,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
         data-buttons={BUTTON_NAMES}
         data-clear-formatting-on-paste="false"
         onTexteditorInit={(event: Event) => dressToolbar(event.currentTarget as HTMLElement, contentId)}
-        onTexteditorChange={(event: Event) => followContent(event.currentTarget as EditorElement)}
+        onTexteditorChange={(event: Event) => followContent(event.currentTarget as EditorElement, sanitize)}
       >
         <div
           class="text-editor-content"
@@ -203,10 +265,10 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
           aria-multiline="true"
           aria-labelledby={labelId}
           innerHTML={shown}
-          onPaste={(event: ClipboardEvent) => pasteClean(event)}
+          onPaste={(event: ClipboardEvent) => pasteClean(event, sanitize)}
           onDragstart={(event: DragEvent) => ((event.currentTarget as HTMLElement).dataset.dragging = 'true')}
           onDragend={(event: DragEvent) => delete (event.currentTarget as HTMLElement).dataset.dragging}
-          onDrop={(event: DragEvent) => dropClean(event, event.currentTarget as HTMLElement)}
+          onDrop={(event: DragEvent) => dropClean(event, event.currentTarget as HTMLElement, sanitize)}
           onClick={(event: Event) => {
             // A link in the text is being edited, not followed.
             if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
@@ -219,8 +281,13 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
 }
 
 export function aboutHotelSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
-  const body = isEditorOpen(hotel, FLAG)
-    ? sectionForm(model, FLAG, 'about', editor(model, hotel))
-    : readView(model, hotel);
+  const sanitize = sanitizerOf();
+  const editing = isEditorOpen(hotel, FLAG);
+  if (!sanitize) redrawWithSanitizer(model, editing);
+  // The editor opens once the sanitiser is in, which it needs for every change.
+  const body =
+    editing && sanitize
+      ? sectionForm(model, FLAG, 'about', editor(model, hotel, sanitize))
+      : readView(model, hotel, sanitize);
   return hotelCard(t('About Hotel'), 'info', body, 'hotel-about-card');
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { activeParts, formattingSeen, loadsSettled } from '../../test-support/rendered-markup';
-import { sanitizeDescription } from './description';
+import { sanitizeDescription } from './description-sanitizer';
 
 // Rendered into a live document, as the page does, so that anything that would run does run.
 function render(markup: string): HTMLElement {

@@ -1,10 +1,10 @@
-// The hotel's description is the one server value shown as markup. Only formatting survives:
-// scripts, event handlers, styles, forms and embedded content (images, frames, media, SVG) are
-// dropped, and links keep an address only when it is http or https.
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+// The hotel's description: what of it a reader sees, told without the sanitiser (for the profile
+// checklist, and the read view until the sanitiser is in), the sanitiser loaded off the first
+// screen's path, and the editing area held to the description's formatting.
 import { externalAddress } from '../../core/net/address';
 
-const FORMATTING_TAGS = [
+/** The elements a description keeps; any other goes, its content with it where listed below. */
+export const FORMATTING_TAGS: readonly string[] = [
   'a',
   'abbr',
   'b',
@@ -49,53 +49,205 @@ const FORMATTING_TAGS = [
   'ul',
 ];
 
-const CONFIG: Config = {
-  ALLOWED_TAGS: FORMATTING_TAGS,
-  ALLOWED_ATTR: ['href', 'title', 'colspan', 'rowspan'],
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-  // Besides DOMPurify's own list (scripts, styles, frames, SVG, media...), plugin fallbacks go whole.
-  ADD_FORBID_CONTENTS: ['object', 'embed'],
-};
+export const KEPT_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'title', 'colspan', 'rowspan']);
 
-let purifier: DOMPurify | null = null;
+/**
+ * Elements not kept that go with everything in them: DOMPurify's own list (running, embedded and
+ * foreign content, raw text), plus plugin fallbacks. A kept element of the list (`thead`) stays.
+ */
+export const WHOLLY_DROPPED: ReadonlySet<string> = new Set([
+  'annotation-xml',
+  'audio',
+  'colgroup',
+  'desc',
+  'foreignobject',
+  'head',
+  'iframe',
+  'math',
+  'mi',
+  'mn',
+  'mo',
+  'ms',
+  'mtext',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+  'script',
+  'selectedcontent',
+  'style',
+  'svg',
+  'template',
+  'thead',
+  'title',
+  'video',
+  'xmp',
+  'object',
+  'embed',
+]);
 
-function purifierOf(): DOMPurify {
-  if (purifier) return purifier;
-  // An instance of its own, so that the link rule below touches no other use of DOMPurify.
-  const instance = createDOMPurify(window);
-  instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return;
-    const address = externalAddress(node.getAttribute('href'));
-    if (!address) {
-      node.removeAttribute('href');
-      return;
-    }
-    node.setAttribute('href', address);
-    // "external" keeps the app's router off the link; the page opens it outside the app.
-    node.setAttribute('class', 'external hotel-about-link');
-    node.setAttribute('rel', 'noopener noreferrer');
-  });
-  purifier = instance;
-  return instance;
+type Sanitize = (markup: string) => string;
+
+let sanitize: Sanitize | null = null;
+let loading: Promise<void> | null = null;
+const waiting: (() => void)[] = [];
+
+/** Loads the sanitiser once; a failed load is tried again on the next call. */
+export function loadSanitizer(): Promise<void> {
+  if (sanitize) return Promise.resolve();
+  loading ??= import('./description-sanitizer').then(
+    (module) => {
+      sanitize = module.sanitizeDescription;
+      for (const arrived of waiting.splice(0)) arrived();
+    },
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
+  return loading;
 }
 
-/** The description as markup that is safe to insert: formatting only, nothing that runs or loads. */
-export function sanitizeDescription(markup: string): string {
-  return purifierOf().sanitize(markup, CONFIG);
+/** The sanitiser, once it is in; null until then. */
+export const sanitizerOf = (): Sanitize | null => sanitize;
+
+/** Runs the callback once the sanitiser has arrived (without loading it), at once when it has. */
+export function whenSanitizer(callback: () => void): void {
+  if (sanitize) callback();
+  else waiting.push(callback);
 }
 
-/** Whether a description holds any text once its markup is set aside; "<p><br></p>" holds none. */
+/** Parsed as the sanitiser parses, in a document of its own: nothing in it runs or loads. */
+const inertBody = (markup: string): HTMLElement => new DOMParser().parseFromString(markup, 'text/html').body;
+
+/** Whether sanitised markup shows any text; "<p><br></p>" shows none. */
 export function hasDescriptionText(markup: string): boolean {
-  const text = markup
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;|&#160;|&#xa0;/gi, ' ')
-    .trim();
-  return text !== '';
+  return (inertBody(markup).textContent ?? '').trim() !== '';
 }
 
 const KEPT_TAGS = new Set(FORMATTING_TAGS);
-const KEPT_ATTRIBUTES = new Set(['href', 'title', 'colspan', 'rowspan']);
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+// The parser never leaves these holding children or markup; the sanitiser drops one that does.
+const VOID_TAGS = new Set(
+  'area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr'.split(
+    ' ',
+  ),
+);
+const LITERAL_TEXT_TAGS = new Set('style script xmp iframe noembed noframes plaintext noscript'.split(' '));
+const ESCAPABLE_TEXT_TAGS = new Set(['textarea', 'title']);
+const MARKUP = /<[/\w!]/;
+// A line of its own in the plain rendering.
+const BLOCK_TAGS = new Set(
+  'blockquote br dd div dl dt h1 h2 h3 h4 h5 h6 hr li ol p pre table tbody td tfoot th thead tr ul'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Reads a node's own property, past any form control named after it. The getter is looked up on
+ * first use: the build imports this module where there is no DOM.
+ */
+function ownGetter(prototype: () => object, name: string): (node: Node) => unknown {
+  let get: ((this: Node) => unknown) | undefined;
+  return (node) => {
+    get ??= Object.getOwnPropertyDescriptor(prototype(), name)?.get;
+    return get?.call(node);
+  };
+}
+const nodeNameOf = ownGetter(() => Node.prototype, 'nodeName');
+const nodeTypeOf = ownGetter(() => Node.prototype, 'nodeType');
+const childNodesOf = ownGetter(() => Node.prototype, 'childNodes');
+const attributesOf = ownGetter(() => Element.prototype, 'attributes');
+const namespaceOf = ownGetter(() => Element.prototype, 'namespaceURI');
+
+const FORM_PROBES: readonly (readonly [string, 'string' | 'function'])[] = [
+  ['nodeName', 'string'],
+  ['textContent', 'string'],
+  ['removeChild', 'function'],
+  ['removeAttribute', 'function'],
+  ['removeAttributeNode', 'function'],
+  ['getAttributeNode', 'function'],
+  ['setAttribute', 'function'],
+  ['namespaceURI', 'string'],
+  ['insertBefore', 'function'],
+  ['hasChildNodes', 'function'],
+];
+
+/** A form whose controls shadow its own properties: the sanitiser drops it whole. */
+function isClobberedForm(element: Element, tag: string): boolean {
+  if (tag !== 'form') return false;
+  const own = element as unknown as Record<string, unknown>;
+  return (
+    FORM_PROBES.some(([name, type]) => typeof own[name] !== type) ||
+    own.attributes !== attributesOf(element) ||
+    own.nodeType !== nodeTypeOf(element) ||
+    own.childNodes !== childNodesOf(element)
+  );
+}
+
+/** Structures the parser never builds, or that hide markup in text; the sanitiser drops them whole. */
+function isUnsafe(element: Element, tag: string): boolean {
+  const hasElementChild = element.firstElementChild instanceof Node;
+  if (
+    element.hasChildNodes() &&
+    !hasElementChild &&
+    MARKUP.test(String(element.textContent)) &&
+    MARKUP.test(String(element.innerHTML))
+  ) {
+    return true;
+  }
+  const literal = LITERAL_TEXT_TAGS.has(tag);
+  if (namespaceOf(element) !== HTML_NAMESPACE) return false;
+  if (VOID_TAGS.has(tag)) return element.hasChildNodes();
+  if (!literal && !ESCAPABLE_TEXT_TAGS.has(tag)) return false;
+  return hasElementChild || (literal && MARKUP.test(String(element.textContent)));
+}
+
+/**
+ * Collects the text the sanitised markup keeps, by the sanitiser's own rules: a kept element stays,
+ * an element it does not keep gives way to its content unless it goes whole.
+ */
+function collectText(parent: Node, out: string[]): void {
+  for (const child of Array.from(childNodesOf(parent) as NodeListOf<ChildNode>)) {
+    const type = nodeTypeOf(child);
+    if (type === Node.TEXT_NODE) {
+      out.push((child as Text).data.replace(/\s+/g, ' '));
+      continue;
+    }
+    if (type !== Node.ELEMENT_NODE) continue;
+    const element = child as Element;
+    const tag = String(nodeNameOf(element)).toLowerCase();
+    if (isClobberedForm(element, tag) || isUnsafe(element, tag)) continue;
+    if (!KEPT_TAGS.has(tag)) {
+      if (!WHOLLY_DROPPED.has(tag)) collectText(element, out);
+      continue;
+    }
+    // A kept name outside HTML (an SVG link) is foreign content, which goes.
+    if (namespaceOf(element) !== HTML_NAMESPACE) continue;
+    const block = BLOCK_TAGS.has(tag);
+    if (block) out.push('\n');
+    collectText(element, out);
+    if (block) out.push('\n');
+  }
+}
+
+/**
+ * The text a reader sees of a description once sanitised, without its formatting: a line for each
+ * block, empty when it shows no text. Told without the sanitiser, so it can be shown safely (as
+ * text) and counted before the sanitiser is in, with the same answer as after.
+ */
+export function descriptionPlainText(markup: string): string {
+  const out: string[] = [];
+  collectText(inertBody(markup), out);
+  return out
+    .join('')
+    .replace(/ *\n[\n ]*/g, '\n')
+    .trim();
+}
+
+/** Whether the read view shows some text of a description (a sanitiser-free answer). */
+export const descriptionShowsText = (markup: string): boolean => descriptionPlainText(markup) !== '';
+
 // Wrappers the browser's editing or a drop may leave whose text is wanted; any other element the
 // description does not keep goes with its content, as the sanitiser drops embedded and running content.
 const UNWRAPPED_TAGS = new Set([

@@ -10,7 +10,7 @@ import {
   timeFor,
 } from '../../test-support/hostile-values';
 import { activeParts, formattingSeen, loadsSettled } from '../../test-support/rendered-markup';
-import { sanitizeDescription } from './description';
+import { sanitizeDescription } from './description-sanitizer';
 
 const numRuns = propertyRuns(300);
 // Time enough for a deep search too; a page takes well under a second a run.

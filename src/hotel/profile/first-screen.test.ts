@@ -1,12 +1,11 @@
 // The boot script's painter against the shell the build renders: it fills in the hotel's values as
 // text, chooses the page's own parts, and leaves the outline where it has nothing to paint.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from 'luxon';
 import { renderMarkup } from '../../../scripts/start-shell';
 import { useCatalogue } from '../../core/i18n';
-import { dayMonthYear, paintFirstScreen } from './first-screen';
+import { paintFirstScreen } from './first-screen';
 import { hotelSkeleton } from './HotelSkeleton';
-import { CHECKLIST_KEYS, checklistLines, EXPIRY_PATTERN } from './profile-checklist';
+import { CHECKLIST_KEYS, checklistLines } from './profile-checklist';
 import type { HotelRecord } from '../types';
 
 const BASE = 'https://market.example/';
@@ -96,25 +95,6 @@ describe('the first screen painted from the start data', () => {
   ])('leaves the outline for %s', (_, data) => {
     expect(paint(data)).toBe(false);
     expect(document.querySelector('.boot-shell .boot-skeleton-heading')).not.toBeNull();
-  });
-});
-
-describe('dayMonthYear', () => {
-  const days = Array.from(
-    { length: 12 },
-    (_, month) => `2027-${String(month + 1).padStart(2, '0')}-0${(month % 9) + 1}`,
-  );
-
-  it.each([undefined, 'en-IN', 'hi-IN', 'en-US'])(
-    'writes each month as the date library does in %s',
-    (locale) => {
-      for (const day of days)
-        expect(dayMonthYear(day, locale)).toBe(DateTime.fromSQL(day, { locale }).toFormat(EXPIRY_PATTERN));
-    },
-  );
-
-  it.each(['2027-02-30', '2027-13-01', '30/06/2027', ''])('leaves %j as it is', (value) => {
-    expect(dayMonthYear(value, 'en-IN')).toBe(value);
   });
 });
 

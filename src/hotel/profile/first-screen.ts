@@ -5,6 +5,7 @@
 // block in for the outline's heading in one step. It runs in the boot script, so it stays small:
 // no framework, no date library, no sanitiser.
 import { textOf } from '../../core/net/types';
+import { formatCalendarDay } from '../../core/ui/intl-format';
 import { hotelOf, locationLine, showsReviewNotice } from '../hotel-record';
 import { mediaAddress } from '../media/media';
 import type { HotelPageData } from '../types';
@@ -21,20 +22,6 @@ export interface FirstScreenOptions {
   /** The locale of dates (`undefined`: the phone's default). */
   dateLocale: string | undefined;
   today?: Date;
-}
-
-/**
- * A calendar day by the pattern "d LLL y" ("5 Jan 2027"), as the app's date library writes it for
- * the locale, built from the browser's own date names. Anything else comes back unchanged.
- */
-export function dayMonthYear(value: string, locale: string | undefined): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return value;
-  const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  // "2027-02-30" would roll over into March.
-  if (day.getUTCMonth() !== Number(match[2]) - 1 || day.getUTCDate() !== Number(match[3])) return value;
-  const month = new Intl.DateTimeFormat(locale, { month: 'short', timeZone: 'UTC' }).format(day);
-  return `${day.getUTCDate()} ${month} ${day.getUTCFullYear()}`;
 }
 
 /**
@@ -61,7 +48,8 @@ export function paintFirstScreen(shell: Element, data: unknown, options: FirstSc
     hotel,
     photos: page.photos,
     today: options.today ?? new Date(),
-    formatDate: (value) => dayMonthYear(value, options.dateLocale),
+    // Its dates are calendar days, which need no date library.
+    formatDate: (value, pattern) => formatCalendarDay(value, pattern, options.dateLocale) ?? value,
   });
   const checklist = block.querySelector('.hotel-checklist');
   const sample = checklist?.querySelector('li');

@@ -3,6 +3,7 @@
 import { textOf } from '../../core/net/types';
 import { aboutMarkup, recordsOf } from '../hotel-record';
 import { dateEntryValue } from '../rates/rates';
+import { descriptionShowsText } from './description';
 import type { HotelRecord } from '../types';
 import { msg, t, tp } from '../../core/i18n';
 
@@ -66,10 +67,13 @@ function ratesLine(hotel: HotelRecord, input: ChecklistInput): ChecklistLine | n
   };
 }
 
-/** A description counts only when the read view would show some text of it. */
+/**
+ * A description counts only when the read view would show some text of it; told without the
+ * sanitiser, so the line stays as it is when the sanitiser arrives.
+ */
 function hasDescription(hotel: HotelRecord): boolean {
   const markup = aboutMarkup(hotel);
-  return markup !== null && markup.replace(/<[^>]*>/g, '').trim() !== ''; // WIP: sanitiser-free check comes from the formatter branch
+  return markup !== null && descriptionShowsText(markup);
 }
 
 /**

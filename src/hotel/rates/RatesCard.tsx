@@ -8,7 +8,7 @@ import { textOf } from '../../core/net/types';
 import { fileBody } from '../../core/net/upload';
 import { hotelOf, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
 import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from '../media/media';
-import { dateEntryValue, editorSheet, ratesReadView } from './rates';
+import { dateEntryValue, editorSheet, expiryWaitsForLibrary, ratesReadView } from './rates';
 import { filePicker, openPicker } from '../media/file-picker';
 import type { HotelPageModel } from '../model';
 import {
@@ -53,7 +53,20 @@ export function externalFileLink(
   );
 }
 
+const redrawing = new WeakSet<HotelPageModel>();
+
+/** The page is drawn again once the date library is in, for a value only it writes right. */
+function redrawWithFormatters(model: HotelPageModel, hotel: HotelRecord): void {
+  if (model.x.formattersLoaded() || redrawing.has(model) || !expiryWaitsForLibrary(hotel)) return;
+  redrawing.add(model);
+  model.x.whenFormatters(() => {
+    redrawing.delete(model);
+    if (model.el()?.isConnected) model.update();
+  });
+}
+
 function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
+  redrawWithFormatters(model, hotel);
   const view = ratesReadView(hotel, model.x, model.x.site_url(''));
   return [
     readTable([

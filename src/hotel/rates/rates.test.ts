@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { format_date, formatNumber } from '../../core/ui/format';
-import { amountText, dateEntryValue, editorSheet, ratesReadView } from './rates';
+import { amountText, dateEntryValue, editorSheet, expiryWaitsForLibrary, ratesReadView } from './rates';
 import type { HotelRecord } from '../types';
 
 const FORMAT = { format_date: (value: unknown) => format_date(value), formatNumber };
@@ -63,6 +63,18 @@ describe('ratesReadView', () => {
       expect(ratesReadView({ price_sheet }, FORMAT, BASE).sheet).toBeNull();
     },
   );
+});
+
+describe('expiryWaitsForLibrary', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a calendar day, written the same without the library', '2027-01-05', false],
+    ['a calendar day among spaces', ' 2027-01-05 ', false],
+    ['no expiry ("NA" either way)', '', false],
+    ['a date with a time', '2027-01-05 10:00:00', true],
+    ['some other text', 'soon', true],
+  ])('%s', (_name, expiry, waits) => {
+    expect(expiryWaitsForLibrary({ price_expiry_date: expiry } as HotelRecord)).toBe(waits);
+  });
 });
 
 describe('dateEntryValue', () => {

@@ -41,6 +41,15 @@ export function ratesReadView(hotel: HotelRecord, format: RatesFormatters, base:
   };
 }
 
+/**
+ * Whether the read view's expiry is written right only once the date library is in: a calendar day
+ * is written without it, the same as with it; anything else may read differently then.
+ */
+export function expiryWaitsForLibrary(hotel: HotelRecord): boolean {
+  const expiry = textOf(hotel.price_expiry_date).trim();
+  return expiry !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(expiry);
+}
+
 /** A stored date for a date entry, which takes only year-month-day: a time after it is dropped. */
 export function dateEntryValue(value: unknown): string {
   const match = /^(\d{4}-\d{2}-\d{2})(?:[ T]|$)/.exec(textOf(value).trim());
