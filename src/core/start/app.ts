@@ -88,6 +88,18 @@ function startAddress(parameters: Record<string, unknown>): string {
   return hash.startsWith('#!') ? hash.slice(2) || '/' : pathname;
 }
 
+/** Resolves in a task of its own: the browser may paint and handle input in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Builds and starts the one application instance: components, the route table from the areas,
  * the kit, then initialisation (after `deviceready` on a device).
@@ -119,6 +131,9 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
 
   // Step 5.
   await styles;
+  // The modules have run in this task; the instance is built in the next, so neither holds a tap
+  // (or a paint) back for long.
+  await nextTask();
 
   // Step 6.
   const instance: { app?: AppInstance } = {};
@@ -127,12 +142,13 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
     kit: () => (instance.app as AppInstance).x,
     areas: options.areas,
     notFound: options.notFound,
+    // The page is built in a task of its own, apart from the work that led to it.
     beforeDataPage: (row) => {
       const modules = loadSignedInModules(instance.app);
-      if (!row.formattersLater) return Promise.all([modules, loadFormatters()]).then(() => undefined);
+      if (!row.formattersLater) return Promise.all([modules, loadFormatters()]).then(nextTask);
       // Off the page's path: the date library follows once the page is in.
       if (!formattersLoaded()) instance.app?.once('pageAfterIn', loadFormattersLater);
-      return modules;
+      return modules.then(nextTask);
     },
     abandoned: start.abandoned,
   });
