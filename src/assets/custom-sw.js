@@ -17,9 +17,10 @@ function networkOnly(pathname) {
 }
 
 /**
- * The browser checks for a new worker at every page load. Once a new build's worker has installed, it
- * waits while a page of this version is open (a reload keeps one open): until it takes over, page
- * loads go to the network, so they get the new build and never a start page older than the server's.
+ * The browser checks for a new worker at every page load, so the start that meets a new build still
+ * shows this one while the new worker installs. Installed, it waits while a page of this version is
+ * open (a reload keeps one open): until it takes over, page loads go to the network, so every later
+ * start gets the new build.
  */
 function newerVersionWaiting() {
   return Boolean(self.registration && self.registration.waiting);
