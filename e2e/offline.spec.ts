@@ -1,5 +1,9 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, DIST } from './support/fixtures';
+import { startServer } from './support/server';
 
 // The offline shell of the web build: the worker at "/service-worker" keeps the app's own files.
 
@@ -21,6 +25,18 @@ function cachedAddresses(page: Page): Promise<string[]> {
     }
     return addresses;
   });
+}
+
+/** Resolves once every picture the page asks for has loaded (none broken, none on its way); counts them. */
+async function picturesLoaded(page: Page): Promise<number> {
+  const asked = () =>
+    page.evaluate(() =>
+      Array.from(document.images)
+        .filter((image) => image.currentSrc !== '')
+        .map((image) => image.complete && image.naturalWidth > 0),
+    );
+  await expect.poll(async () => (await asked()).every(Boolean)).toBe(true);
+  return (await asked()).length;
 }
 
 test('the worker is served as a script from the site root', async ({ request, server }) => {
@@ -55,4 +71,68 @@ test('keeps no API reply and no upload, even after a signed-in session', async (
   expect(cached).toContain('/');
   expect(cached.some((path) => path.startsWith('/assets/'))).toBe(true);
   expect(cached.filter((path) => path.startsWith('/index.php') || path.startsWith('/uploads/'))).toEqual([]);
+});
+
+test('a second start paints the sign-in page, hero and all, without waiting for the server', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await workerActive(page);
+
+  const second = await page.context().newPage();
+  const fromNetwork: string[] = [];
+  second.on('response', (response) => {
+    if (!response.fromServiceWorker()) fromNetwork.push(new URL(response.url()).pathname);
+  });
+  // Frozen, the server takes the connection and never answers: only the worker can show the page.
+  const resume = server.hold();
+  try {
+    const start = await second.goto(server.url, { waitUntil: 'commit' });
+    expect(start?.fromServiceWorker()).toBe(true);
+    await expect(second.getByRole('heading', { name: 'Signin to Morvane Hotel' }).first()).toBeVisible();
+    expect(await picturesLoaded(second)).toBeGreaterThan(0);
+    await expect(second.getByRole('button', { name: 'Continue' })).toBeVisible();
+  } finally {
+    resume();
+  }
+  expect(fromNetwork.filter((path) => !path.startsWith('/index.php/'))).toEqual([]);
+});
+
+test('a new build reaches the next start once its worker has installed', async ({ page }) => {
+  const appDir = mkdtempSync(join(tmpdir(), 'morvane-deploy-'));
+  cpSync(DIST, appDir, { recursive: true });
+  const server = await startServer({ appDir });
+  try {
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await workerActive(page);
+
+    // A deploy: a changed start page, so a worker of a new version.
+    await server.stop();
+    const startPage = join(appDir, 'index.html');
+    writeFileSync(
+      startPage,
+      readFileSync(startPage, 'utf8').replace('<head>', '<head><meta name="morvane-build" content="next" />'),
+    );
+    const worker = join(appDir, 'service-worker.js');
+    writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1-next"'));
+    await server.start();
+
+    // This start may still be the installed build's; the browser finds the new worker meanwhile.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+      )
+      .toBe(true);
+    await page.reload();
+    await expect(page.locator('meta[name="morvane-build"]')).toHaveAttribute('content', 'next');
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  } finally {
+    await server.dispose();
+    rmSync(appDir, { recursive: true, force: true });
+  }
 });

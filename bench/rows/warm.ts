@@ -1,9 +1,11 @@
 // A second start of the sign-in page on the same phone: once with the offline worker's shell, once with
-// the worker blocked (the browser's cache alone), each against the cold start that filled it.
+// the worker blocked (the browser's cache alone), each against the cold start that filled it. DevTools
+// throttles a page's own requests but not its worker's, so the worker gets the same network conditions
+// for the second start: what it fetches (a page it asks the network for) costs what it would on the phone.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions } from 'playwright';
-import { FULL_THROTTLE, loadPage, newPhoneContext } from '../lib/browser';
+import type { Browser, BrowserContextOptions, Page } from 'playwright';
+import { FULL_THROTTLE, THROTTLING, loadPage, newPhoneContext } from '../lib/browser';
 import type { Build } from '../lib/build';
 import { interleave } from '../lib/repeat';
 import { hostBuild, type DevServerStarter } from '../lib/dev-server';
@@ -32,12 +34,82 @@ interface Pair {
   fromWorker: boolean;
 }
 
+/**
+ * Gives the running offline workers of `page`'s context the bench's network conditions, through a
+ * session of the browser's (Playwright opens none on a worker). Returns the throttled targets' ids.
+ */
+async function throttleWorkers(
+  browser: Browser,
+  page: Page,
+): Promise<{ ids: string[]; stop(): Promise<void> }> {
+  const own = await (await page.context().newCDPSession(page)).send('Target.getTargetInfo');
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const workers = targetInfos.filter(
+    (target) =>
+      target.type === 'service_worker' && target.browserContextId === own.targetInfo.browserContextId,
+  );
+  if (workers.length === 0) throw new Error('no running offline worker to throttle');
+  const replies = new Map<number, (error: string | null) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message) as { id?: number; error?: { message?: string } };
+    if (reply.id !== undefined)
+      replies.get(reply.id)?.(reply.error ? (reply.error.message ?? 'failed') : null);
+  });
+  let lastId = 0;
+  for (const worker of workers) {
+    const { sessionId } = await cdp.send('Target.attachToTarget', {
+      targetId: worker.targetId,
+      flatten: false,
+    });
+    const send = (method: string, params: object) =>
+      new Promise<void>((resolve, reject) => {
+        const id = ++lastId;
+        replies.set(id, (error) =>
+          error ? reject(new Error(`${method} on the worker: ${error}`)) : resolve(),
+        );
+        cdp
+          .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+          .catch(reject);
+      });
+    await send('Network.enable', {});
+    await send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+    });
+  }
+  return { ids: workers.map((worker) => worker.targetId), stop: () => cdp.detach() };
+}
+
+/** Whether a target of `ids` still runs, so the throttled worker was the one that served. */
+async function stillRunning(browser: Browser, ids: string[]): Promise<boolean> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    return targetInfos.some((target) => ids.includes(target.targetId));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The sign-in page shown, asked only once the page has loaded: a locator first puts Playwright's own
+ * script into the page, some 70 ms of main-thread work at 4× CPU, which on a start from the worker's
+ * cache would otherwise fall before the first paint and be counted as the app's.
+ */
+async function loadedSigninReady(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await signinReady(page);
+}
+
 /** Cold start, then (worker installed, when wanted) a second start in the same context. */
 async function pair(browser: Browser, url: string, withWorker: boolean): Promise<Pair> {
   const options: BrowserContextOptions = { serviceWorkers: withWorker ? 'allow' : 'block' };
   const context = await newPhoneContext(browser, options);
   try {
-    const first = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: signinReady });
+    const first = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: loadedSigninReady });
     if (withWorker) {
       const active = await first.page.evaluate(async () => {
         const registration = await navigator.serviceWorker?.getRegistration();
@@ -47,8 +119,14 @@ async function pair(browser: Browser, url: string, withWorker: boolean): Promise
       });
       if (!active) throw new Error('no offline worker registered after the first start');
     }
+    const workers = withWorker ? await throttleWorkers(browser, first.page) : null;
     await first.page.close();
-    const second = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: signinReady });
+    const second = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: loadedSigninReady });
+    if (workers) {
+      const throttled = await stillRunning(browser, workers.ids);
+      await workers.stop();
+      if (!throttled) throw new Error('the offline worker restarted between the starts, unthrottled');
+    }
     const document = second.resources.find((resource) => resource.type === 'document');
     return { cold: first.lcp, warm: second.lcp, fromWorker: document?.fromServiceWorker ?? false };
   } finally {
@@ -126,7 +204,7 @@ export async function warmRows(setup: WarmSetup): Promise<BenchRow[]> {
               ),
             },
             goal: WORKER_GOAL,
-            note: `host page answered by the worker in ${servedByWorker} of ${worker.length} warm starts`,
+            note: `host page answered by the worker in ${servedByWorker} of ${worker.length} warm starts; the worker's own fetches throttled like the page's`,
           },
       {
         figure: ROW_CACHE,

@@ -80,6 +80,11 @@ export interface MarketplaceServer {
   /** Starts it again on the same port with the same data (after `stop()`, for network-fault journeys). */
   start(): Promise<void>;
   /**
+   * Freezes the server: the system still takes connections, but nothing is answered until the returned
+   * function is called (or the server is stopped). Shows what a start does without waiting for it.
+   */
+  hold(): () => void;
+  /**
    * The newest code sent to a number or address, waiting up to `timeoutMs` (5 s) for one. After the app
    * asks for a new code, pass `since: Date.now()` taken before the click, so an older code is not taken.
    */
@@ -174,9 +179,22 @@ export async function startServer(options: StartOptions = {}): Promise<Marketpla
     });
   }
 
+  let held = false;
+  function hold(): () => void {
+    if (!child || held) throw new Error('the server is not running, or already held');
+    held = child.kill('SIGSTOP');
+    return release;
+  }
+  function release(): void {
+    if (held) child?.kill('SIGCONT');
+    held = false;
+  }
+
   async function stop(): Promise<void> {
     const running = child;
     if (!running || running.exitCode !== null) return;
+    // A frozen process would not act on SIGTERM.
+    release();
     const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
     running.kill('SIGTERM');
     const timer = setTimeout(() => running.kill('SIGKILL'), STOP_TIMEOUT_MS);
@@ -291,6 +309,7 @@ export async function startServer(options: StartOptions = {}): Promise<Marketpla
     dataDir,
     stop,
     start,
+    hold,
     latestCode,
     outbox,
     addInquiry,

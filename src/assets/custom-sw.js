@@ -1,7 +1,10 @@
 // The offline shell. The build prepends `self.__OFFLINE_SHELL__ = { version, files }`, the list of
-// the app's own files; they are cached at install and served from the cache, and a page load that
-// cannot reach the network gets the cached start page. API replies and uploads always go to the
-// network and are never stored: they belong to one signed-in user and change all the time.
+// the app's own files; they are cached at install and served from the cache. The start page too comes
+// from the cache, as the copy made with the files it names, so a start waits for no network; a new
+// build reaches users through the worker's update (see the fetch handler). Other page loads go to the
+// network first and get the cached start page when it cannot be reached. API replies and uploads
+// always go to the network and are never stored: they belong to one signed-in user and change all
+// the time.
 const SHELL = self.__OFFLINE_SHELL__ || { version: 'none', files: [] };
 const CACHE_PREFIX = 'morvane-shell-';
 const CACHE_NAME = CACHE_PREFIX + SHELL.version;
@@ -11,6 +14,16 @@ const SHELL_FILES = new Set(SHELL.files);
 
 function networkOnly(pathname) {
   return NETWORK_ONLY.some((pattern) => pattern.test(pathname));
+}
+
+/**
+ * The browser checks for a new worker at every page load, so the start that meets a new build still
+ * shows this one while the new worker installs. Installed, it waits while a page of this version is
+ * open (a reload keeps one open): until it takes over, page loads go to the network, so every later
+ * start gets the new build.
+ */
+function newerVersionWaiting() {
+  return Boolean(self.registration && self.registration.waiting);
 }
 
 function fromCache(request) {
@@ -51,7 +64,16 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || networkOnly(url.pathname)) return;
 
   if (request.mode === 'navigate') {
-    // The network first, so a new version shows as soon as it is deployed.
+    if (url.pathname === START_PAGE && !newerVersionWaiting()) {
+      // The cached start page, whatever the query (the server sends the same file for any): it is
+      // this version's, so it names exactly the files this cache holds.
+      event.respondWith(
+        fromCache(START_PAGE)
+          .catch(() => undefined)
+          .then((cached) => cached || fetch(request)),
+      );
+      return;
+    }
     event.respondWith(
       fetch(request).catch(() => fromCache(START_PAGE).then((cached) => cached || Response.error())),
     );

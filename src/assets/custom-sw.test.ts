@@ -43,6 +43,7 @@ function loadWorker(
   const listeners = new Map<string, (event: unknown) => void>();
   const scope = {
     location: new URL(`${ORIGIN}/service-worker`),
+    registration: { waiting: null as object | null },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
     skipWaiting: vi.fn(),
   };
@@ -122,22 +123,60 @@ describe('offline worker', () => {
     expect(network).not.toHaveBeenCalled();
   });
 
-  it('loads pages from the network first, and from the cached start page when it is down', async () => {
-    let online = true;
-    const { dispatch, stores, cacheName } = await installed({
-      network: async (request) => {
-        if (!online) throw new TypeError('Failed to fetch');
-        return new Response(`fresh ${request.url}`);
-      },
+  describe('page loads', () => {
+    const START = { url: `${ORIGIN}/`, method: 'GET', mode: 'navigate' };
+    const RESTART = { url: `${ORIGIN}/?from=restart`, method: 'GET', mode: 'navigate' };
+    const OTHER = { url: `${ORIGIN}/manifest.webmanifest`, method: 'GET', mode: 'navigate' };
+
+    async function pageLoads(options: { newerWaiting?: boolean; startPageCached?: boolean } = {}) {
+      let online = true;
+      const worker = await installed({
+        network: async (request) => {
+          if (!online) throw new TypeError('Failed to fetch');
+          return new Response(`fresh ${request.url}`);
+        },
+      });
+      if (options.newerWaiting) worker.scope.registration.waiting = {};
+      if (options.startPageCached === false)
+        worker.stores.get(worker.cacheName as string)?.delete(`${ORIGIN}/`);
+      const load = async (page: FakeRequest) => (await worker.dispatch('fetch', { request: page }))?.text();
+      return { ...worker, load, goOffline: () => (online = false) };
+    }
+
+    it.each([
+      ['the start page', START],
+      ['the start page with a query', RESTART],
+    ])('answers %s from the cache, without the network', async (_case, page) => {
+      const { load, network } = await pageLoads();
+      expect(await load(page)).toBe('cached /');
+      expect(network).not.toHaveBeenCalled();
     });
-    const page = { url: `${ORIGIN}/?from=restart`, method: 'GET', mode: 'navigate' };
-    expect(await (await dispatch('fetch', { request: page }))?.text()).toBe(`fresh ${page.url}`);
-    online = false;
-    expect(await (await dispatch('fetch', { request: page }))?.text()).toBe('cached /');
-    // A page fetched from the network is not stored.
-    expect([...(stores.get(cacheName as string)?.keys() ?? [])].sort()).toEqual(
-      SHELL_FILES.map((f) => `${ORIGIN}${f}`).sort(),
-    );
+
+    it.each([
+      ['a newer version is waiting', START, { newerWaiting: true }],
+      ['the cache has lost the start page', START, { startPageCached: false }],
+      ['another page is loaded', OTHER, {}],
+    ])('goes to the network first when %s', async (_case, page, options) => {
+      const { load } = await pageLoads(options);
+      expect(await load(page)).toBe(`fresh ${page.url}`);
+    });
+
+    it.each([
+      ['a newer version is waiting', START, { newerWaiting: true }],
+      ['another page is loaded', OTHER, {}],
+    ])('falls back to the cached start page offline when %s', async (_case, page, options) => {
+      const { load, goOffline } = await pageLoads(options);
+      goOffline();
+      expect(await load(page)).toBe('cached /');
+    });
+
+    it('stores no page fetched from the network', async () => {
+      const { load, stores, cacheName } = await pageLoads({ newerWaiting: true });
+      await load(RESTART);
+      expect([...(stores.get(cacheName as string)?.keys() ?? [])].sort()).toEqual(
+        SHELL_FILES.map((f) => `${ORIGIN}${f}`).sort(),
+      );
+    });
   });
 
   it('takes over at once on "SKIP_WAITING" only', async () => {
