@@ -180,6 +180,9 @@ export async function loadPage(
     );
   });
   await page.goto(url, { waitUntil: 'commit', timeout });
+  // Playwright's own page script, which its locators need, would otherwise run before the first
+  // paint and count as the page's time.
+  await page.waitForLoadState('load', { timeout });
   await options.ready(page);
   await page.waitForLoadState('networkidle', { timeout });
   const paints = await readPaints(page);
