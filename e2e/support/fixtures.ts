@@ -32,8 +32,9 @@ const SEEDED_KEY = 'morvane-journey-token-stored';
 
 /**
  * Signs in through the API (code from the outbox), stores the token under the key `token` before the app's
- * first load, and opens the app at "/". Later restarts of the app (a sign-out, say) keep whatever the app
- * itself stored then. Returns the token.
+ * first load, and opens the app at "/", returning once its first page has taken the place of the host
+ * page's shell. Later restarts of the app (a sign-out, say) keep whatever the app itself stored then.
+ * Returns the token.
  */
 export async function signIn(
   page: Page,
@@ -50,5 +51,7 @@ export async function signIn(
     { value: token, key: SEEDED_KEY },
   );
   await page.goto(`${server.url}/`);
+  // The host page's shell stands over the app until the first page is in place; journeys start there.
+  await page.locator('.boot-shell').first().waitFor({ state: 'detached', timeout: 30_000 });
   return token;
 }

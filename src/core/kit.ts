@@ -10,7 +10,7 @@ import { applyReply, bannerText, type Dialogs, type Navigation } from './net/rep
 import { createSubmitForm } from './net/form';
 import { createUpload, type UploadDialog, type UploadOptions } from './net/upload';
 import type * as Formatters from './ui/format';
-import { formatCalendarDay, formatNumber, plural } from './ui/intl-format';
+import type * as IntlFormatters from './ui/intl-format';
 import { iconHtml } from './ui/icons';
 import { markCodeEntry } from './ui/code-entry';
 import { isOnline } from './net/connection';
@@ -123,6 +123,17 @@ export function whenFormatters(callback: () => void): void {
   else formattersWaiting.push(callback);
 }
 
+type EarlyFormatters = Pick<typeof IntlFormatters, 'formatCalendarDay' | 'formatNumber' | 'plural'>;
+let early: EarlyFormatters | null = null;
+
+/**
+ * Takes the formatters that need no date library. They come with the signed-in code, which every
+ * page that formats a value waits for, so the sign-in page never downloads them.
+ */
+export function useEarlyFormatters(module: EarlyFormatters): void {
+  early = module;
+}
+
 /** The raw value as text: what a formatter shows before its module has arrived. */
 function rawText(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
@@ -138,10 +149,16 @@ function rawText(value: unknown): string {
 function safeFormatters(): Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'> {
   return {
     format_date: (...args) =>
-      formatters ? formatters.format_date(...args) : (formatCalendarDay(...args) ?? rawText(args[0])),
+      formatters ? formatters.format_date(...args) : (early?.formatCalendarDay(...args) ?? rawText(args[0])),
     timeago: (...args) => (formatters ? formatters.timeago(...args) : rawText(args[0])),
-    plural,
-    formatNumber,
+    plural: (...args) => {
+      const module = formatters ?? early;
+      if (module) return module.plural(...args);
+      const [count, singular, pluralWord, wordOnly] = args;
+      const word = Number(count) > 1 ? pluralWord : singular;
+      return wordOnly ? word : `${rawText(count)} ${word}`;
+    },
+    formatNumber: (...args) => (formatters ?? early)?.formatNumber(...args) ?? rawText(args[0]?.number),
   };
 }
 

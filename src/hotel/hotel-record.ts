@@ -10,6 +10,7 @@ import {
   type HotelRecord,
 } from './types';
 import { msg, t } from '../core/i18n';
+import { hotelOf } from './page-data';
 
 /** One item of a picker: the value sent and the text shown. */
 export interface PickerOption {
@@ -63,10 +64,7 @@ export const FOOD_TYPES: readonly PickerOption[] = [
 
 export const NOT_AVAILABLE = 'NA';
 
-/** The page data's hotel, or null while none has been set up (null, false, absent or not a record). */
-export function hotelOf(data: HotelPageData): HotelRecord | null {
-  return isRecord(data.hotel) ? (data.hotel as HotelRecord) : null;
-}
+export { hotelOf };
 
 export function userOf(data: HotelPageData): UserRecord {
   return isRecord(data.user) ? (data.user as UserRecord) : {};

@@ -7,7 +7,7 @@ import type { Kit, PageComponent } from '../core/kit';
 import { API } from '../core/net/api';
 import { isRecord } from '../core/net/types';
 import { b2bRatesOf, type B2bRates } from './rates/b2b-rates';
-import { hotelOf } from './hotel-record';
+import { hotelOf } from './page-data';
 import type { HotelPageData, HotelRecord } from './types';
 
 interface Source {

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCountedOverlay } from './overlay';
 import { modalAlive } from '../ui/modal-handle';
 import { mountOfflineBar, OFFLINE_TEXT, type ConnectionSource } from './connection';
-import { createKit } from '../kit';
+import { createKit, useEarlyFormatters } from '../kit';
+import * as intlFormatters from '../ui/intl-format';
 import { memoryStore } from '../../test-support/test-fakes';
 
 describe('the counted overlay', () => {
@@ -87,23 +88,35 @@ describe('the offline bar', () => {
 });
 
 describe('the formatters before their module has loaded', () => {
-  // This file never loads the formatters, so the kit has only its fallbacks.
+  // This file never loads the date library, so the kit has only its fallbacks: at first the raw
+  // values, then, once the signed-in code has brought them, the formatters that need no library.
   const x = createKit({} as never, { store: memoryStore() });
-  it.each<[string, () => string, string]>([
+  const always: [string, () => string, string][] = [
     ['a date and time as it came', () => x.format_date('2014-08-06 13:07:00', 'DD'), '2014-08-06 13:07:00'],
     ['a date of a strange shape as nothing', () => x.format_date({ a: 1 }), ''],
     ['a time ago as the raw value', () => x.timeago('2014-08-06'), '2014-08-06'],
     ['a count with its word', () => x.plural(3, 'room', 'rooms'), '3 rooms'],
     ['one of a word', () => x.plural(1, 'room', 'rooms'), '1 room'],
     ['the word alone', () => x.plural(2, 'night', 'nights', true), 'nights'],
-    ['a calendar day written as it will be', () => x.format_date('2014-08-06', 'd LLL y'), '6 Aug 2014'],
     ['a calendar day by another pattern as it came', () => x.format_date('2014-08-06', 'yyyy'), '2014-08-06'],
-    [
-      'an amount in rupees, which needs no date library',
-      () => x.formatNumber({ number: 1500, currency: true }),
-      '₹1,500.00',
-    ],
-  ])('%s, without throwing', (_name, call, expected) => {
+  ];
+  const calendarDay = () => x.format_date('2014-08-06', 'd LLL y');
+  const amount = () => x.formatNumber({ number: 1500, currency: true });
+
+  it.each<[string, () => string, string]>([
+    ...always,
+    ['a calendar day as it came', calendarDay, '2014-08-06'],
+    ['an amount as it came', amount, '1500'],
+  ])('before the signed-in code: %s, without throwing', (_name, call, expected) => {
+    expect(call()).toBe(expected);
+  });
+
+  it.each<[string, () => string, string]>([
+    ...always,
+    ['a calendar day written as it will be', calendarDay, '6 Aug 2014'],
+    ['an amount in rupees, which needs no date library', amount, '₹1,500.00'],
+  ])('with the signed-in code: %s, without throwing', (_name, call, expected) => {
+    useEarlyFormatters(intlFormatters);
     expect(call()).toBe(expected);
   });
 });

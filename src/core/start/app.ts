@@ -142,13 +142,14 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
     kit: () => (instance.app as AppInstance).x,
     areas: options.areas,
     notFound: options.notFound,
-    // The page is built in a task of its own, apart from the work that led to it.
+    // No task between the root's render and the first page's: the shell, which the first page
+    // removes, must not stand beside the app's own panel.
     beforeDataPage: (row) => {
       const modules = loadSignedInModules(instance.app);
-      if (!row.formattersLater) return Promise.all([modules, loadFormatters()]).then(nextTask);
+      if (!row.formattersLater) return Promise.all([modules, loadFormatters()]).then(() => undefined);
       // Off the page's path: the date library follows once the page is in.
       if (!formattersLoaded()) instance.app?.once('pageAfterIn', loadFormattersLater);
-      return modules.then(nextTask);
+      return modules;
     },
     abandoned: start.abandoned,
   });

@@ -43,3 +43,6 @@ export const SIGNED_IN_MODULES = [
   Typography,
   TextEditor,
 ];
+
+// The formatters that need no date library: only signed-in pages format values.
+export { formatCalendarDay, formatNumber, plural } from '../ui/intl-format';

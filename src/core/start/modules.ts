@@ -15,6 +15,7 @@ import 'framework7/components/input/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/login-screen/css';
 import type { F7App } from '../f7';
+import { useEarlyFormatters } from '../kit';
 
 export function registerStartModules(): void {
   Framework7.use([Dialog, Preloader, Notification, Input, Popup, LoginScreen]);
@@ -25,7 +26,8 @@ let signedIn: Promise<void> | null = null;
 /** Loads and registers the components of signed-in pages once; later calls share the first load. */
 export function loadSignedInModules(app?: F7App): Promise<void> {
   signedIn ??= import('./modules-signed-in')
-    .then(async ({ SIGNED_IN_MODULES }) => {
+    .then(async ({ SIGNED_IN_MODULES, ...formatters }) => {
+      useEarlyFormatters(formatters);
       if (app) await app.loadModules(SIGNED_IN_MODULES);
       else Framework7.use(SIGNED_IN_MODULES);
     })
