@@ -114,9 +114,11 @@ test('a failed count shows no badge and no banner', async ({ page, server }) => 
   await page.route('**/index.php/vendors/hotel/inquiries*', (route) =>
     route.fulfill({ status: 500, body: '' }),
   );
+  // The count is asked for as the app starts, which may be before the first page is in.
+  const counted = page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
   await signIn(page, server, DEMO_PHONE);
   await expect(current(page)).toHaveAttribute('data-name', 'hotel', { timeout: 30_000 });
-  await page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
+  await counted;
   await expect(badge(page)).toHaveCount(0);
   await expect(page.locator('.notification')).toHaveCount(0);
   await openFromMenu(page, 'Support');
