@@ -11,23 +11,25 @@ const SIGNED_OUT_CONTEXT = { $f7: { x: { token: { get: () => null } } }, $on: ()
 
 const catalogueOf = (language: Language): Catalogue => (language === 'hi' ? HINDI : {});
 
-export function shellPages(language: Language): { signin: unknown; hotel: unknown; firstScreen: unknown } {
-  useCatalogue(language, catalogueOf(language));
+/** The shells' pages in one language, with the entries of the texts the boot script fills in itself. */
+export function shellPages(language: Language): {
+  signin: unknown;
+  hotel: unknown;
+  firstScreen: unknown;
+  texts: Catalogue;
+} {
+  const entries = catalogueOf(language);
+  useCatalogue(language, entries);
   try {
     const signin = (SigninPage as unknown as (props: unknown, context: unknown) => () => unknown)(
       undefined,
       SIGNED_OUT_CONTEXT,
     )();
-    return { signin, hotel: hotelSkeleton(), firstScreen: hotelFirstScreen() };
+    const texts = Object.fromEntries(
+      CHECKLIST_KEYS.flatMap((key) => (entries[key] === undefined ? [] : [[key, entries[key]]])),
+    );
+    return { signin, hotel: hotelSkeleton(), firstScreen: hotelFirstScreen(), texts };
   } finally {
     useCatalogue('en');
   }
-}
-
-/** The entries of the texts the boot script fills into the first screen itself. */
-export function shellTexts(language: Language): Catalogue {
-  const entries = catalogueOf(language);
-  return Object.fromEntries(
-    CHECKLIST_KEYS.flatMap((key) => (entries[key] === undefined ? [] : [[key, entries[key]]])),
-  );
 }

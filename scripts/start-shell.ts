@@ -2,7 +2,7 @@
 // time the sign-in page and the hotel page's outline are rendered from their own JSX (Framework7's
 // `$jsx` gives plain element trees) into markup, with the rules of the built stylesheets that apply
 // to it in a light and in a dark scheme and the theme's colours, so that a phone paints them from the
-// HTML alone, before the framework has loaded. The boot script (src/core/start/boot.js) picks one of
+// HTML alone, before the framework has loaded. The boot script (src/core/start/boot.ts) picks one of
 // them by the stored token. Every change to the host page is checked: a pattern that is not found
 // fails the build rather than leave a page that starts differently.
 import { createHash } from 'node:crypto';
@@ -134,6 +134,8 @@ export interface ShellSources {
   hotel: string;
   /** The hotel's first screen as the shell's template holds it, for picking the rules it needs. */
   firstScreen: string;
+  /** The catalogue entries of the texts the boot script fills into the first screen (none in English). */
+  texts: Record<string, unknown>;
 }
 
 const RUNNER_CONFIG = (root: string) => ({
@@ -162,13 +164,19 @@ export async function renderShellSources(
   language: ShellLanguage = 'en',
 ): Promise<ShellSources> {
   const pages = await runnerImport<{
-    shellPages: (language: ShellLanguage) => { signin: unknown; hotel: unknown; firstScreen: unknown };
+    shellPages: (language: ShellLanguage) => {
+      signin: unknown;
+      hotel: unknown;
+      firstScreen: unknown;
+      texts: Record<string, unknown>;
+    };
   }>(join(root, 'scripts/start-shell-pages.tsx'), RUNNER_CONFIG(root));
   const rendered = pages.module.shellPages(language);
   return {
     signin: `<div class="view view-main safe-areas">${renderMarkup(rendered.signin)}</div>`,
     hotel: renderMarkup(rendered.hotel),
     firstScreen: renderMarkup(rendered.firstScreen),
+    texts: rendered.texts,
   };
 }
 
@@ -254,17 +262,6 @@ async function signedInStart(root: string): Promise<StartRow> {
     (candidate) => candidate.path === '/' && (candidate.audience ?? 'signed-in') === 'signed-in',
   );
   return { api: row?.endpoint?.({}) ?? null, firstImage: row?.firstImage ?? null };
-}
-
-/** The texts the boot script fills into the first screen, in each language besides English. */
-async function shellTexts(root: string): Promise<Record<string, Record<string, unknown>>> {
-  const pages = await runnerImport<{ shellTexts: (language: ShellLanguage) => Record<string, unknown> }>(
-    join(root, 'scripts/start-shell-pages.tsx'),
-    RUNNER_CONFIG(root),
-  );
-  return Object.fromEntries(
-    SHELL_LANGUAGES.filter((code) => code !== 'en').map((code) => [code, pages.module.shellTexts(code)]),
-  );
 }
 
 /** A boot script, bundled on its own as a classic script, with the build's settings (the API base). */
@@ -414,8 +411,12 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const shells = built(shellMarkup(sources));
         let templates = built(shellTemplates(sources));
         // Every other language's shells beside the English ones: same markup and classes, its own texts.
-        for (const language of SHELL_LANGUAGES.filter((code) => code !== 'en'))
-          templates += built(shellTemplates(await renderShellSources(root, language), language));
+        const shellTexts: Record<string, Record<string, unknown>> = {};
+        for (const language of SHELL_LANGUAGES.filter((code) => code !== 'en')) {
+          const translated = await renderShellSources(root, language);
+          templates += built(shellTemplates(translated, language));
+          shellTexts[language] = translated.texts;
+        }
         const hindi = chunkOf(bundle, '/src/hi.ts');
         const own = readFileSync(join(root, 'scripts/start-shell.css'), 'utf8');
         const css = (files: string[]) => files.map((file) => textOf(bundle, file)).join('\n');
@@ -449,7 +450,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         };
         // Inline, so that no round trip stands before them; the policy allows exactly these two.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
-        const painterScript = `var SHELL_TEXTS=${JSON.stringify(await shellTexts(root))};\n${painter}`;
+        const painterScript = `var SHELL_TEXTS=${JSON.stringify(shellTexts)};\n${painter}`;
         // Where inline scripts may not run (a server without the hashes), the app is let in anyway.
         const fallbackRef = this.emitFile({
           type: 'asset',
@@ -468,9 +469,6 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           source: `${JSON.stringify({ scripts: [headScript, LINKS_SCRIPT, PAINT_SCRIPT, painterScript].map(scriptHash) }, null, 2)}\n`,
         });
 
-        // The app's stylesheet stays where it is, so that the stylesheets pages add later still come
-        // after it, but no longer holds back the shell's paint: it is fetched at once (the preload) and
-        // applied by the app once loaded (print media until then).
         // The app waits until the start's first picture has loaded (the boot script's `release`): its
         // stylesheet keeps its place in the head, so that the stylesheets pages add later still come
         // after it, but without an address until then, and as a print sheet until the app switches it

@@ -94,22 +94,12 @@ async function stillRunning(browser: Browser, ids: string[]): Promise<boolean> {
   }
 }
 
-/**
- * The sign-in page shown, asked only once the page has loaded: a locator first puts Playwright's own
- * script into the page, some 70 ms of main-thread work at 4× CPU, which on a start from the worker's
- * cache would otherwise fall before the first paint and be counted as the app's.
- */
-async function loadedSigninReady(page: Page): Promise<void> {
-  await page.waitForLoadState('load');
-  await signinReady(page);
-}
-
 /** Cold start, then (worker installed, when wanted) a second start in the same context. */
 async function pair(browser: Browser, url: string, withWorker: boolean): Promise<Pair> {
   const options: BrowserContextOptions = { serviceWorkers: withWorker ? 'allow' : 'block' };
   const context = await newPhoneContext(browser, options);
   try {
-    const first = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: loadedSigninReady });
+    const first = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: signinReady });
     if (withWorker) {
       const active = await first.page.evaluate(async () => {
         const registration = await navigator.serviceWorker?.getRegistration();
@@ -121,7 +111,7 @@ async function pair(browser: Browser, url: string, withWorker: boolean): Promise
     }
     const workers = withWorker ? await throttleWorkers(browser, first.page) : null;
     await first.page.close();
-    const second = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: loadedSigninReady });
+    const second = await loadPage(context, url, { throttle: FULL_THROTTLE, ready: signinReady });
     if (workers) {
       const throttled = await stillRunning(browser, workers.ids);
       await workers.stop();

@@ -10,6 +10,7 @@ import { applyReply, bannerText, type Dialogs, type Navigation } from './net/rep
 import { createSubmitForm } from './net/form';
 import { createUpload, type UploadDialog, type UploadOptions } from './net/upload';
 import type * as Formatters from './ui/format';
+import { lateModule } from './start/late-module';
 import type * as IntlFormatters from './ui/intl-format';
 import { iconHtml } from './ui/icons';
 import { markCodeEntry } from './ui/code-entry';
@@ -89,9 +90,7 @@ export interface KitOptions {
   online?: () => boolean;
 }
 
-let formatters: typeof Formatters | null = null;
-let formattersLoading: Promise<void> | null = null;
-const formattersWaiting: (() => void)[] = [];
+const formattersModule = lateModule(() => import('./ui/format'));
 
 /**
  * Loads the formatters (and the date library under them) once; a failed load is tried again on the
@@ -99,29 +98,13 @@ const formattersWaiting: (() => void)[] = [];
  * page never downloads it; a page that shows right values without it (amounts, calendar days) is
  * built at once, and the library follows once it is in.
  */
-export function loadFormatters(): Promise<void> {
-  if (formatters) return Promise.resolve();
-  formattersLoading ??= import('./ui/format').then(
-    (module) => {
-      formatters = module;
-      for (const arrived of formattersWaiting.splice(0)) arrived();
-    },
-    (failure: unknown) => {
-      formattersLoading = null;
-      throw failure;
-    },
-  );
-  return formattersLoading;
-}
+export const loadFormatters = (): Promise<void> => formattersModule.load();
 
 /** Whether the formatters' module is in, so that every value shows as it will stay. */
-export const formattersLoaded = (): boolean => formatters !== null;
+export const formattersLoaded = (): boolean => formattersModule.value() !== null;
 
 /** Runs the callback once the formatters' module has arrived (not loading it); at once when it has. */
-export function whenFormatters(callback: () => void): void {
-  if (formatters) callback();
-  else formattersWaiting.push(callback);
-}
+export const whenFormatters = (callback: () => void): void => formattersModule.whenIn(callback);
 
 type EarlyFormatters = Pick<typeof IntlFormatters, 'formatCalendarDay' | 'formatNumber' | 'plural'>;
 let early: EarlyFormatters | null = null;
@@ -147,18 +130,19 @@ function rawText(value: unknown): string {
  * times as they came, so a page built early shows plain values instead of failing.
  */
 function safeFormatters(): Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'> {
+  const full = formattersModule.value;
   return {
     format_date: (...args) =>
-      formatters ? formatters.format_date(...args) : (early?.formatCalendarDay(...args) ?? rawText(args[0])),
-    timeago: (...args) => (formatters ? formatters.timeago(...args) : rawText(args[0])),
+      full()?.format_date(...args) ?? early?.formatCalendarDay(...args) ?? rawText(args[0]),
+    timeago: (...args) => full()?.timeago(...args) ?? rawText(args[0]),
     plural: (...args) => {
-      const module = formatters ?? early;
+      const module = full() ?? early;
       if (module) return module.plural(...args);
       const [count, singular, pluralWord, wordOnly] = args;
       const word = Number(count) > 1 ? pluralWord : singular;
       return wordOnly ? word : `${rawText(count)} ${word}`;
     },
-    formatNumber: (...args) => (formatters ?? early)?.formatNumber(...args) ?? rawText(args[0]?.number),
+    formatNumber: (...args) => (full() ?? early)?.formatNumber(...args) ?? rawText(args[0]?.number),
   };
 }
 

@@ -89,7 +89,7 @@ function startAddress(parameters: Record<string, unknown>): string {
 }
 
 /** Resolves in a task of its own: the browser may paint and handle input in between. */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

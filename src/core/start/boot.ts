@@ -42,8 +42,8 @@ interface StartConfig {
   languageScripts: Record<string, string[]>;
 }
 
-/** Fills the signed-in shell from the start page's data; false when it painted nothing. */
-export type DataPainter = (shell: Element, data: unknown, language: Language) => boolean;
+/** Fills the signed-in shell from the start page's data, or leaves it as it is. */
+export type DataPainter = (shell: Element, data: unknown, language: Language) => void;
 
 declare const START: StartConfig;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPrefetch, firstImageAddress, offerBootPrefetch, takeBootPrefetch } from './prefetch';
-import { createRequest } from '../net/request';
+import { createRequest, type RequestDeps } from '../net/request';
 import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
 import type { HttpRequest } from '../net/http';
 import type { Outcome } from '../net/types';
@@ -9,7 +9,10 @@ const apiUrl = (path: string) => `https://app.test/index.php/${path}`;
 const deviceFlags = () => ({ android: true, desktop: false });
 
 /** The prefetch and, over its transport, a request client as the kit builds it. */
-function setup(store = memoryStore({ token: 't-1', increment: '3', appVersion: '1.0.0' })) {
+function setup(
+  store = memoryStore({ token: 't-1', increment: '3', appVersion: '1.0.0' }),
+  timers?: RequestDeps['timers'],
+) {
   const network = fakeTransport();
   const arrived: number[] = [];
   const prefetch = createPrefetch(network.transport, { store, apiUrl, deviceFlags }, (response) =>
@@ -26,6 +29,7 @@ function setup(store = memoryStore({ token: 't-1', increment: '3', appVersion: '
       steps.push(outcome);
       return false;
     },
+    timers,
   });
   const route = () => {
     const success = vi.fn();
@@ -53,21 +57,13 @@ describe('start page prefetch', () => {
   });
 
   it('passes the reply arriving on to the route that waits for it, so its inactivity count starts again', () => {
-    const network = fakeTransport();
-    const store = memoryStore({ token: 't-1' });
-    const prefetch = createPrefetch(network.transport, { store, apiUrl, deviceFlags });
     const counts: number[] = [];
-    const request = createRequest({
-      transport: prefetch.transport,
-      store,
-      apiUrl,
-      deviceFlags,
-      overlay: { show: () => undefined, hide: () => undefined },
-      replyStep: () => false,
-      timers: { set: (_run, ms) => counts.push(ms), clear: () => undefined },
+    const { network, prefetch, route } = setup(memoryStore({ token: 't-1' }), {
+      set: (_run, ms) => counts.push(ms),
+      clear: () => undefined,
     });
     prefetch.start('vendors/hotel');
-    request({ method: 'GET', api: 'vendors/hotel' });
+    route();
     expect(counts).toEqual([45_000]);
     network.last().request.onDownloadProgress?.();
     expect(counts).toEqual([45_000, 45_000]);

@@ -12,7 +12,7 @@ import { t } from '../../core/i18n';
 import { mainPhotoCard } from '../media/MainPhotoCard';
 import type { HotelPageModel } from '../model';
 import type { HotelPageData, HotelPageState, HotelRecord } from '../types';
-import { FIRST_SCREEN_TEMPLATE } from './first-screen';
+import { FIRST_SCREEN_TEMPLATE, PHOTO_VARIANT } from './first-screen';
 import { profileChecklist } from './ProfileChecklist';
 import { profileHeading } from './profile-heading';
 
@@ -60,10 +60,10 @@ export function hotelFirstScreen(): JSX.Element {
       {profileHeading(bare)}
       {profileChecklist(markupModel(bare), bare)}
       <div class="hotel-grid">
-        <div class="hotel-grid-cell" data-boot-photo="set">
+        <div class="hotel-grid-cell" {...{ [PHOTO_VARIANT]: 'set' }}>
           {mainPhotoCard(markupModel(withPhoto))}
         </div>
-        <div class="hotel-grid-cell" data-boot-photo="unset">
+        <div class="hotel-grid-cell" {...{ [PHOTO_VARIANT]: 'unset' }}>
           {mainPhotoCard(markupModel(bare))}
         </div>
         {cardOutline(3)}

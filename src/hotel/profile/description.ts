@@ -2,6 +2,7 @@
 // checklist, and the read view until the sanitiser is in), the sanitiser loaded off the first
 // screen's path, and the editing area held to the description's formatting.
 import { externalAddress } from '../../core/net/address';
+import { lateModule } from '../../core/start/late-module';
 
 /** The elements a description keeps; any other goes, its content with it where listed below. */
 export const FORMATTING_TAGS: readonly string[] = [
@@ -88,34 +89,16 @@ export const WHOLLY_DROPPED: ReadonlySet<string> = new Set([
 
 type Sanitize = (markup: string) => string;
 
-let sanitize: Sanitize | null = null;
-let loading: Promise<void> | null = null;
-const waiting: (() => void)[] = [];
+const sanitizerModule = lateModule(() => import('./description-sanitizer'));
 
 /** Loads the sanitiser once; a failed load is tried again on the next call. */
-export function loadSanitizer(): Promise<void> {
-  if (sanitize) return Promise.resolve();
-  loading ??= import('./description-sanitizer').then(
-    (module) => {
-      sanitize = module.sanitizeDescription;
-      for (const arrived of waiting.splice(0)) arrived();
-    },
-    (failure: unknown) => {
-      loading = null;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const loadSanitizer = (): Promise<void> => sanitizerModule.load();
 
 /** The sanitiser, once it is in; null until then. */
-export const sanitizerOf = (): Sanitize | null => sanitize;
+export const sanitizerOf = (): Sanitize | null => sanitizerModule.value()?.sanitizeDescription ?? null;
 
 /** Runs the callback once the sanitiser has arrived (without loading it), at once when it has. */
-export function whenSanitizer(callback: () => void): void {
-  if (sanitize) callback();
-  else waiting.push(callback);
-}
+export const whenSanitizer = (callback: () => void): void => sanitizerModule.whenIn(callback);
 
 /** Parsed as the sanitiser parses, in a document of its own: nothing in it runs or loads. */
 const inertBody = (markup: string): HTMLElement => new DOMParser().parseFromString(markup, 'text/html').body;
