@@ -141,7 +141,7 @@ describe('hotel page data of any shape', () => {
         const written = fields.updatedData;
         if (!stored || typeof written !== 'object' || written === null || Array.isArray(written)) return;
         for (const [key, value] of Object.entries(written)) {
-          if (key !== '__proto__') expect(hotel[key]).toEqual(value);
+          if (key !== '__proto__') expect((hotel as Record<string, unknown>)[key]).toEqual(value);
         }
       }),
       { numRuns },

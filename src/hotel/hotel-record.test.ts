@@ -228,13 +228,13 @@ describe('read views', () => {
 
 describe('applySectionReply', () => {
   it('writes every field of updatedData, named on a card or not, and keeps the others', () => {
-    const hotel: HotelRecord = { name: 'Old', pincode: '1', update_hotel_info: true };
+    const hotel: HotelRecord = { name: 'Old', pincode: '1' };
     const stored = applySectionReply(hotel, {
       updated: true,
       updatedData: { name: 'New', country: 'India', extra: 7 },
     });
     expect(stored).toBe(true);
-    expect(hotel).toEqual({ name: 'New', country: 'India', extra: 7, pincode: '1', update_hotel_info: true });
+    expect(hotel).toEqual({ name: 'New', country: 'India', extra: 7, pincode: '1' });
   });
 
   it('counts a stored section without updatedData and changes nothing', () => {

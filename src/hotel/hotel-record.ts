@@ -109,8 +109,8 @@ export function codesOf(value: unknown): string[] {
   return text ? text.split(',') : [];
 }
 
-export function isEditorOpen(hotel: HotelRecord, flag: EditorFlag): boolean {
-  return hotel[flag] === true;
+export function isEditorOpen(state: HotelPageState, flag: EditorFlag): boolean {
+  return state.openEditors.has(flag);
 }
 
 /** A stored yes/no answer, or null when it is empty. */
@@ -135,6 +135,7 @@ export function initialPageState(data: HotelPageData): HotelPageState {
     tripadvisorChoice: tripadvisorChoiceOf(hotel),
     uploadedPriceSheet: null,
     picks: {},
+    openEditors: new Set(),
   };
 }
 
@@ -199,10 +200,12 @@ export function applySectionReply(hotel: HotelRecord, reply: unknown): boolean {
   if (!isRecord(reply) || reply.updated !== true) return false;
   const updatedData = reply.updatedData;
   if (isRecord(updatedData)) {
+    // The stored fields go in as sent, whatever their shape: the readers take any value.
+    const record = hotel as Record<string, unknown>;
     for (const field of Object.keys(updatedData)) {
       // A JSON key "__proto__" is an own field; assigning it would replace the record's prototype.
       if (field === '__proto__') continue;
-      hotel[field] = updatedData[field];
+      record[field] = updatedData[field];
     }
   }
   return true;

@@ -1,9 +1,19 @@
+import type { Static } from '@sinclair/typebox';
+import type {
+  City,
+  Country,
+  Hotel,
+  MEAL_PLANS,
+  Photo,
+  State,
+} from '../../server/src/schemas/hotel';
 import type { UserRecord } from '../account';
 import type { PageData } from '../core/kit';
 
 /** The meal plans a hotel offers and quotes with, under their wire codes. */
-export const MEAL_PLAN_CODES = ['EP', 'CP', 'MAP', 'AP'] as const;
+export const MEAL_PLAN_CODES = ['EP', 'CP', 'MAP', 'AP'] as const satisfies typeof MEAL_PLANS;
 
+/** The profile's sections, by the name of the flag that says their editor is open. */
 export type EditorFlag =
   | 'update_pricing_info'
   | 'update_hotel_info'
@@ -13,57 +23,16 @@ export type EditorFlag =
   | 'update_about_hotel'
   | 'update_tripadvisor_info';
 
-/** The hotel's profile under its wire names, plus the client-only editor-open flags. */
-export interface HotelRecord extends Partial<Record<EditorFlag, boolean>> {
-  name?: string;
-  country?: string;
-  state?: string;
-  city?: string;
-  countryCode?: string;
-  stateCode?: string;
-  cityId?: number | string;
-  isUnderReview?: number | string;
-  type?: string;
-  category?: string;
-  address?: string;
-  pincode?: string;
-  sales_person?: string;
-  sales_email?: string;
-  sales_phone?: string;
-  has_meal_option?: string;
-  meal_plan?: string;
-  food_type?: string;
-  about?: string;
-  has_tripadvisor_url?: string;
-  tripadvisor_url?: string;
-  price_sheet?: string;
-  price_expiry_date?: string;
-  price_min?: number | string;
-  price_max?: number | string;
-  photoThumbnail?: string;
-  photoUrl?: string;
-  videoUrl?: string;
-  [field: string]: unknown;
-}
+// The records as the server's schemas describe them. Page data is not checked on arrival: a real
+// server may leave a field out or send another shape, so each field is optional here and the
+// readers (hotel-record.ts, media.ts, rates.ts) take every value as it comes.
 
-export interface PhotoRecord {
-  id?: number | string;
-  thumbnail?: string;
-  url?: string;
-}
-
-export interface CountryRecord {
-  iso2?: string;
-  name?: string;
-}
-export interface StateRecord {
-  iso2?: string;
-  name?: string;
-}
-export interface CityRecord {
-  id?: number | string;
-  name?: string;
-}
+/** The hotel's profile under its wire names. */
+export type HotelRecord = Partial<Static<typeof Hotel>>;
+export type PhotoRecord = Partial<Static<typeof Photo>>;
+export type CountryRecord = Partial<Static<typeof Country>>;
+export type StateRecord = Partial<Static<typeof State>>;
+export type CityRecord = Partial<Static<typeof City>>;
 
 /** Page data of "vendors/hotel". Any field may be missing or of the wrong shape: read through the normalisers. */
 export type HotelPageData = PageData & {
@@ -86,4 +55,6 @@ export interface HotelPageState {
   uploadedPriceSheet: string | null;
   /** Current choice of each picker on screen, by picker key; a missing key means its opening value. */
   picks?: Record<string, string | string[]>;
+  /** The sections whose editor is open. */
+  openEditors: Set<EditorFlag>;
 }

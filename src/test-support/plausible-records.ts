@@ -1,9 +1,14 @@
 // Plausible fields of the server's records, by wire name. Property tests swap each for a hostile value.
 import fc from 'fast-check';
 import { hostileValue, plausible } from './hostile-values';
-import { EDITOR_FLAGS } from '../hotel/hotel-record';
+import type { HotelRecord } from '../hotel/types';
+import type { UserRecord } from '../account/types';
+import type { InquiryRecord, QuoteRecord } from '../inquiries/types';
 
-export const HOTEL_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
+/** One arbitrary per field of a record type: a field added to a server schema needs one here. */
+type FieldsOf<T> = { [K in keyof Required<T>]: fc.Arbitrary<unknown> };
+
+export const HOTEL_FIELDS: FieldsOf<HotelRecord> = {
   name: plausible.text,
   country: plausible.text,
   state: plausible.text,
@@ -36,11 +41,9 @@ export const HOTEL_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
   photoThumbnail: plausible.url,
   photoUrl: plausible.url,
   videoUrl: plausible.url,
-  // Flags that only the client sets, but the record is the server's: any of them may come true.
-  ...Object.fromEntries(EDITOR_FLAGS.map((flag) => [flag, fc.boolean()])),
 };
 
-export const USER_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
+export const USER_FIELDS: FieldsOf<UserRecord> = {
   name: plausible.text,
   email: plausible.email,
   phone: plausible.text,
@@ -48,7 +51,7 @@ export const USER_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
   requireResetPassword: plausible.flag,
 };
 
-export const INQUIRY_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
+export const INQUIRY_FIELDS: FieldsOf<InquiryRecord> = {
   id: plausible.id,
   status: fc.constantFrom('open', 'closed', ''),
   created_date: plausible.date,
@@ -68,7 +71,7 @@ export const INQUIRY_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
   sent_at: plausible.date,
 };
 
-export const QUOTE_FIELDS: Record<string, fc.Arbitrary<unknown>> = {
+export const QUOTE_FIELDS: FieldsOf<QuoteRecord> = {
   created_date: plausible.date,
   meal_plan: fc.constantFrom('EP', 'CP', 'MAP', 'AP'),
   room_name: plausible.text,

@@ -82,6 +82,8 @@ export interface TextScreen {
   prepare?(texts: readonly string[]): void;
   /** Waits a frame after the page shows, for screens that render again at once (default: no). */
   waitForFrame?: boolean;
+  /** Brings the screen into the state to check once it shows, before its structure is taken. */
+  open?(page: HTMLElement): Promise<void>;
   /** Opens what the screen shows only on demand; returns the structure of what it opened. */
   reveal?(page: HTMLElement, round: number): Promise<string[]>;
 }
@@ -98,6 +100,7 @@ export async function textProblems(harness: PageHarness, screen: TextScreen): Pr
     screen.prepare?.(texts);
     const replies = screen.endpoint ? { [screen.endpoint]: screen.pageData?.(texts) } : {};
     const page = await harness.show(screen.address, replies, screen.name, screen.waitForFrame ?? false);
+    await screen.open?.(page);
     const shape = structureOf(appEl());
     if (screen.reveal) shape.push(...(await screen.reveal(page, round)));
     return { page, shape };

@@ -152,22 +152,18 @@ const HOTEL_COLUMNS = {
   price_max: Type.Integer(),
 };
 
-// The records are put together column by column (hotel-record.ts), so handlers hand them over as
-// records; the schemas say what they hold.
-export const Hotel = Type.Unsafe<Record<string, unknown>>(
-  Type.Object(
-    {
-      ...HOTEL_COLUMNS,
-      photoThumbnail: Type.String({ description: 'The main photo’s thumbnail address, or empty.' }),
-      photoUrl: Type.String({ description: 'The main photo’s address, or empty.' }),
-      videoUrl: Type.String({ description: 'The video’s address, or empty.' }),
-    },
-    { $id: 'Hotel' },
-  ),
+export const Hotel = Type.Object(
+  {
+    ...HOTEL_COLUMNS,
+    photoThumbnail: Type.String({ description: 'The main photo’s thumbnail address, or empty.' }),
+    photoUrl: Type.String({ description: 'The main photo’s address, or empty.' }),
+    videoUrl: Type.String({ description: 'The video’s address, or empty.' }),
+  },
+  { $id: 'Hotel' },
 );
-const UpdatedData = Type.Unsafe<Record<string, unknown>>(
-  Type.Partial(Type.Object(HOTEL_COLUMNS), { description: 'Every stored field of the section.' }),
-);
+/** The stored profile's fields under their wire names. */
+export const HotelFields = Type.Object(HOTEL_COLUMNS);
+const UpdatedData = Type.Partial(HotelFields, { description: 'Every stored field of the section.' });
 
 export const Photo = Type.Object(
   { id: Type.Integer(), thumbnail: Type.String(), url: Type.String() },
@@ -252,6 +248,9 @@ export const section = {
     ...refusals(...SIGNED_IN, 409),
   },
 };
+
+export type HotelWire = Static<typeof Hotel>;
+export type HotelFieldsWire = Static<typeof HotelFields>;
 
 export type LocationFields = Static<TObject<typeof LOCATION>>;
 export type DetailFields = Static<TObject<typeof DETAILS>>;

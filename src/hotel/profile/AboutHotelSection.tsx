@@ -70,7 +70,7 @@ function redrawWithSanitizer(model: HotelPageModel, editing: boolean): void {
       opening.delete(model);
       // The editor cannot open without it: it closes again, and "Update" asks once more.
       const hotel = hotelOf(model.data);
-      if (hotel && isEditorOpen(hotel, FLAG)) model.toggleEditor(FLAG);
+      if (hotel && isEditorOpen(model.state, FLAG)) model.toggleEditor(FLAG);
       model.x.notification(NO_REPLY_TEXT, 'error');
     },
   );
@@ -282,7 +282,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord, sanitize: Sanitize): 
 
 export function aboutHotelSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   const sanitize = sanitizerOf();
-  const editing = isEditorOpen(hotel, FLAG);
+  const editing = isEditorOpen(model.state, FLAG);
   if (!sanitize) redrawWithSanitizer(model, editing);
   // The editor opens once the sanitiser is in, which it needs for every change.
   const body =

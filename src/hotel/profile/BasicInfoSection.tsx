@@ -50,7 +50,7 @@ export function typePickers(
 export function basicInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   // A category stored as a number matches no item: the items' values are texts.
   const storedCategory = typeof hotel.category === 'string' ? hotel.category : '';
-  const body = isEditorOpen(hotel, FLAG)
+  const body = isEditorOpen(model.state, FLAG)
     ? sectionForm(
         model,
         FLAG,

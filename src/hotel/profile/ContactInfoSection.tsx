@@ -10,7 +10,7 @@ import { t } from '../../core/i18n';
 const FLAG = 'update_contact_info';
 
 export function contactInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
-  const body = isEditorOpen(hotel, FLAG)
+  const body = isEditorOpen(model.state, FLAG)
     ? sectionForm(
         model,
         FLAG,

@@ -11,7 +11,7 @@ import { t } from '../../core/i18n';
 const FLAG = 'update_hotel_info';
 
 export function hotelInfoSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
-  const body = isEditorOpen(hotel, FLAG)
+  const body = isEditorOpen(model.state, FLAG)
     ? sectionForm(
         model,
         FLAG,

@@ -14,6 +14,7 @@ import { structureOf, textProblems } from '../../test-support/text-vectors';
 import { HOTEL_FIELDS, USER_FIELDS } from '../../test-support/plausible-records';
 import { isRecord } from '../../core/net/types';
 import { EDITOR_FLAGS } from '../hotel-record';
+import type { EditorFlag } from '../types';
 
 let geoReply: unknown = {};
 
@@ -68,6 +69,14 @@ async function openPicker(picker: HTMLElement, pickLast = false): Promise<string
   return shape;
 }
 
+/** Opens the editors of the given sections, one after the other, as their buttons do. */
+async function openEditors(page: HTMLElement, flags: readonly EditorFlag[]): Promise<void> {
+  for (const flag of flags) {
+    page.querySelector<HTMLElement>(`[data-opens="${flag}"]`)?.click();
+    await settle();
+  }
+}
+
 async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
   for (let tries = 0; tries < 200; tries += 1) {
     const value = probe();
@@ -80,15 +89,19 @@ async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
 describe.sequential('hotel page with page data of any shape', () => {
   it('the profile renders, runs nothing, opens nothing and links only to the web', async () => {
     await fc.assert(
-      fc.asyncProperty(profileData, async (data) => {
+      fc.asyncProperty(profileData, fc.subarray([...EDITOR_FLAGS]), async (data, editors) => {
         harness.reset();
         const shown = await harness.show('/hotel/', { [ENDPOINT]: data }, 'hotel');
         expect(harness.requests).toEqual([ENDPOINT]);
+        await openEditors(shown, editors);
         await harness.clickOutwardLinks(shown);
         expect(harness.problems()).toEqual([]);
       }),
       // A photo id with a lone surrogate once stopped the page from being built (found by seed 728340140).
-      { numRuns, examples: [[{ title: 'Hotel', hotel: { name: 'Lake View' }, photos: [{ id: '\ud800' }] }]] },
+      {
+        numRuns,
+        examples: [[{ title: 'Hotel', hotel: { name: 'Lake View' }, photos: [{ id: '\ud800' }] }, []]],
+      },
     );
   });
 
@@ -160,18 +173,15 @@ describe.sequential('hotel page with page data of any shape', () => {
 });
 
 /** Slots of the profile: every text field of the record except the description, which is markup. */
-const PROFILE_SLOTS = Object.keys(HOTEL_FIELDS).filter(
-  (field) => field !== 'about' && !(EDITOR_FLAGS as readonly string[]).includes(field),
-);
+const PROFILE_SLOTS = Object.keys(HOTEL_FIELDS).filter((field) => field !== 'about');
 
-function profileWith(texts: readonly string[], editorsOpen: boolean) {
+function profileWith(texts: readonly string[]) {
   const hotel: Record<string, unknown> = {
     about: 'Plain',
     has_meal_option: 'yes',
     has_tripadvisor_url: 'yes',
   };
   PROFILE_SLOTS.forEach((field, index) => (hotel[field] = texts[index]));
-  for (const flag of EDITOR_FLAGS) hotel[flag] = editorsOpen;
   return {
     title: texts[0],
     hotel,
@@ -190,7 +200,7 @@ describe.sequential('hotel page shows server texts as text', () => {
     const found = await textProblems(harness, {
       ...HOTEL_PAGE,
       slots: PROFILE_SLOTS.length,
-      pageData: (texts) => profileWith(texts, false),
+      pageData: profileWith,
     });
     expect(found).toEqual([]);
   });
@@ -199,7 +209,8 @@ describe.sequential('hotel page shows server texts as text', () => {
     const found = await textProblems(harness, {
       ...HOTEL_PAGE,
       slots: PROFILE_SLOTS.length,
-      pageData: (texts) => profileWith(texts, true),
+      pageData: profileWith,
+      open: (shown) => openEditors(shown, EDITOR_FLAGS),
       reveal: async (shown) => {
         const picker = shown.querySelector<HTMLElement>('[data-picker="update_hotel_info.countryCode"]');
         return picker ? openPicker(picker) : ['no country picker'];

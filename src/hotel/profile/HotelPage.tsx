@@ -111,7 +111,7 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     const hotel = hotelOf(data);
     if (!hotel) return;
     for (const flag of EDITOR_FLAGS) {
-      hotel[flag] = false;
+      state.openEditors.delete(flag);
       forgetPicks(model, `${flag}.`);
     }
     update();
@@ -129,8 +129,9 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     toggleEditor: (flag) => {
       const hotel = hotelOf(data);
       if (!hotel) return;
-      const opening = !isEditorOpen(hotel, flag);
-      hotel[flag] = opening;
+      const opening = !isEditorOpen(state, flag);
+      if (opening) state.openEditors.add(flag);
+      else state.openEditors.delete(flag);
       // Closing drops the pickers' choices; opening shows the stored ones again.
       forgetPicks(model, `${flag}.`);
       if (opening) STEERING[flag]?.(model, hotel);

@@ -59,7 +59,7 @@ export function mealFields(
 
 export function mealOptionsSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   let body: unknown;
-  if (isEditorOpen(hotel, FLAG)) {
+  if (isEditorOpen(model.state, FLAG)) {
     body = sectionForm(
       model,
       FLAG,

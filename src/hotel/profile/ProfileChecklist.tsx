@@ -47,7 +47,7 @@ function openItem(model: HotelPageModel, hotel: HotelRecord, item: ChecklistItem
     openPicker(model, target.picker);
     return;
   }
-  if (!isEditorOpen(hotel, target.editor)) model.toggleEditor(target.editor);
+  if (!isEditorOpen(model.state, target.editor)) model.toggleEditor(target.editor);
   // The editor's fields exist only once the page has rendered it.
   model.updateThen(() => bringIntoView(model, target.card, target.focus));
 }

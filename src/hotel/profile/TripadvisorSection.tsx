@@ -49,7 +49,7 @@ function profileLink(model: HotelPageModel, hotel: HotelRecord): unknown {
 
 export function tripadvisorSection(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
   const listed = model.state.tripadvisorChoice === 'yes';
-  const body = isEditorOpen(hotel, FLAG)
+  const body = isEditorOpen(model.state, FLAG)
     ? sectionForm(model, FLAG, 'tripadvisor_info', [
         <div class="hotel-caption">
           <span>{t('Do you have listing on Tripadvisor?')}</span>

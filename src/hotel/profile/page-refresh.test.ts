@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialPageState } from '../hotel-record';
 import { reloadLosesEntries } from './page-refresh';
-import type { HotelPageState, HotelRecord } from '../types';
+import type { EditorFlag, HotelPageState } from '../types';
 
 function wizardPage(fields: string): HTMLElement {
   const page = document.createElement('div');
@@ -13,12 +13,13 @@ const fresh = (): HotelPageState =>
   initialPageState({ api_url: 'vendors/hotel', user: { countryCode: 'IN' } });
 
 describe('reloadLosesEntries', () => {
-  it.each<[string, HotelRecord, boolean]>([
-    ['a profile with every editor closed', { name: 'Lake View' }, false],
-    ['a profile with an editor open', { name: 'Lake View', update_contact_info: true }, true],
-    ['a profile whose editor was closed again', { name: 'Lake View', update_contact_info: false }, false],
-  ])('%s: %s', (_, hotel, loses) => {
-    expect(reloadLosesEntries(hotel, fresh(), null)).toBe(loses);
+  it.each<[string, EditorFlag[], boolean]>([
+    ['every editor closed', [], false],
+    ['an editor open', ['update_contact_info'], true],
+    ['two editors open', ['update_hotel_info', 'update_about_hotel'], true],
+  ])('a profile with %s: %s', (_, open, loses) => {
+    const state = { ...fresh(), openEditors: new Set(open) };
+    expect(reloadLosesEntries({ name: 'Lake View' }, state, null)).toBe(loses);
   });
 
   it.each<[string, string, boolean]>([

@@ -30,6 +30,6 @@ export function reloadLosesEntries(
   state: HotelPageState,
   page: ParentNode | null,
 ): boolean {
-  if (hotel) return EDITOR_FLAGS.some((flag) => isEditorOpen(hotel, flag));
+  if (hotel) return EDITOR_FLAGS.some((flag) => isEditorOpen(state, flag));
   return wizardHasEntries(page?.querySelector('.hotel-wizard-form') ?? null, state);
 }

@@ -43,6 +43,7 @@ export function openEditorButton(model: HotelPageModel, flag: EditorFlag, label:
     <button
       type="button"
       class="button button-fill hotel-card-button"
+      data-opens={flag}
       onClick={() => model.toggleEditor(flag)}
     >
       {label}

@@ -142,7 +142,7 @@ function editor(model: HotelPageModel, hotel: HotelRecord): JSX.Element {
 /** Card 4, "Shared B2B Rates": read view and its section editor. */
 export function ratesCard(model: HotelPageModel): JSX.Element {
   const hotel = hotelOf(model.data) ?? {};
-  const body = isEditorOpen(hotel, FLAG) ? editor(model, hotel) : readView(model, hotel);
+  const body = isEditorOpen(model.state, FLAG) ? editor(model, hotel) : readView(model, hotel);
   return hotelCard(t('Shared B2B Rates'), 'payments', body, 'hotel-rates-card');
 }
 

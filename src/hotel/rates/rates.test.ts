@@ -27,13 +27,14 @@ describe('amountText', () => {
 
 describe('ratesReadView', () => {
   it('formats a complete record', () => {
-    const hotel: HotelRecord = {
+    // The maximum as a numeric text, as a real server may send it.
+    const hotel: Record<string, unknown> = {
       price_expiry_date: '2031-03-09',
       price_min: 2500,
       price_max: '9000',
       price_sheet: '/uploads/sheet.pdf',
     };
-    expect(ratesReadView(hotel, FORMAT, BASE)).toEqual({
+    expect(ratesReadView(hotel as HotelRecord, FORMAT, BASE)).toEqual({
       expiry: format_date('2031-03-09'),
       minimum: '₹2,500.00',
       maximum: '₹9,000.00',
