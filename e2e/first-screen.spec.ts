@@ -4,7 +4,7 @@
 // against those of the app's first, over a table of records at a phone's and a desktop's width.
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
+import { test, expect, DEMO_PHONE, type HotelPageData, type MarketplaceServer } from './support/fixtures';
 import { holdEntry } from './support/hold-entry';
 
 interface FirstScreenCase {
@@ -86,8 +86,9 @@ async function answerHotelPage(page: Page, server: MarketplaceServer, shape: Fir
   const photoAddress = (id: string) => `${server.url}/uploads/first-screen-${id}.jpg`;
   await page.route(/\/index\.php\/vendors\/hotel\?/, async (route: Route) => {
     const response = await route.fetch();
-    const data = (await response.json()) as { hotel: Record<string, unknown>; photos?: unknown[] };
+    const data = (await response.json()) as HotelPageData;
     const hotel = data.hotel;
+    if (!hotel) throw new Error('the demo account has no hotel');
     hotel.name = shape.name;
     hotel.isUnderReview = shape.underReview ? 0 : 1;
     hotel.photoThumbnail = shape.photo ? photoAddress('main') : '';

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, type InquiryListData } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { LIST_ENDPOINT, openFromMenu, openList, type Inquiry } from './support/inquiry-list';
 
@@ -193,7 +193,7 @@ test('a list of 10,000 keeps only what is near the screen in the document, with 
   let served: Inquiry[] = [];
   await page.route(LIST_ENDPOINT, async (route: Route) => {
     const response = await route.fetch();
-    const data = (await response.json()) as { inquiries: Inquiry[] };
+    const data = (await response.json()) as InquiryListData;
     const seeded = data.inquiries;
     // Copies of the seed, each keeping a real id so that its detail page opens.
     served = Array.from(

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, type InquiryListData } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { LIST_ENDPOINT, openFromMenu, openList, type Inquiry } from './support/inquiry-list';
 
@@ -178,7 +178,7 @@ test.describe('long lines are never cut', () => {
       await page.setViewportSize({ width, height: 800 });
       await page.route(LIST_ENDPOINT, async (route: Route) => {
         const response = await route.fetch();
-        const data = (await response.json()) as { inquiries: Inquiry[] };
+        const data = (await response.json()) as InquiryListData;
         const [first, ...rest] = data.inquiries;
         const long = {
           ...first,

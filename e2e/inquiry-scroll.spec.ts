@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, type InquiryListData } from './support/fixtures';
 import { LIST_ENDPOINT, openFromMenu, type Inquiry } from './support/inquiry-list';
 import { scrollStep, type StepReport } from './support/list-scroll';
 
@@ -76,7 +76,7 @@ for (const view of VIEWS) {
         }
         await page.route(LIST_ENDPOINT, async (route: Route) => {
           const response = await route.fetch();
-          const data = (await response.json()) as { inquiries: Inquiry[] };
+          const data = (await response.json()) as InquiryListData;
           const seeded = data.inquiries;
           const served = Array.from(
             { length: LENGTH },

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE, type MarketplaceServer } from './support/fixtures';
+import {
+  test,
+  expect,
+  signIn,
+  DEMO_PHONE,
+  type HotelPageData,
+  type MarketplaceServer,
+} from './support/fixtures';
 
 // The checklist above the profile's cards: what a set-up hotel still lacks or has due, each line
 // taking the user to the card that fixes it.
@@ -121,7 +128,8 @@ test('rates that have ended say so, and a missing price sheet opens the rates ed
     (url) => url.pathname.endsWith('/index.php/vendors/hotel'),
     async (route) => {
       const response = await route.fetch();
-      const body = await response.json();
+      const body = (await response.json()) as HotelPageData;
+      if (!body.hotel) throw new Error('the demo account has no hotel');
       body.hotel.price_expiry_date = ended.sql;
       body.hotel.price_sheet = '';
       await route.fulfill({ response, json: body });
@@ -148,7 +156,8 @@ test('a complete profile shows no checklist', async ({ page, server }) => {
     (url) => url.pathname.endsWith('/index.php/vendors/hotel'),
     async (route) => {
       const response = await route.fetch();
-      const body = await response.json();
+      const body = (await response.json()) as HotelPageData;
+      if (!body.hotel) throw new Error('the demo account has no hotel');
       body.hotel.videoUrl = 'uploads/tour.mp4';
       body.photos = [...body.photos, ...body.photos];
       await route.fulfill({ response, json: body });

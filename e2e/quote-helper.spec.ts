@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
+import { test, expect, signIn, DEMO_PHONE, type InquiryPageData } from './support/fixtures';
 import { openInquiry, openList } from './support/inquiry-list';
 
 // The lines under the quote's total: what it comes to per room per night as it is typed, and the
@@ -22,7 +22,7 @@ async function openQuoteWithDates(page: Page, dates: { checkin: string; checkout
   if (!inquiry) throw new Error('the seed has no open, unquoted inquiry');
   await page.route(detailEndpoint(inquiry.id), async (route) => {
     const response = await route.fetch();
-    const data = (await response.json()) as { inquiry: Record<string, unknown> };
+    const data = (await response.json()) as InquiryPageData;
     await route.fulfill({ response, json: { ...data, inquiry: { ...data.inquiry, ...dates } } });
   });
   await openInquiry(page, inquiries, (i) => i.id === inquiry.id);

@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
-import { detailEndpoint, LIST_ENDPOINT, openFromMenu, type Inquiry } from './support/inquiry-list';
+import {
+  test,
+  expect,
+  signIn,
+  DEMO_PHONE,
+  type InquiryListData,
+  type InquiryPageData,
+} from './support/fixtures';
+import { detailEndpoint, LIST_ENDPOINT, openFromMenu } from './support/inquiry-list';
 
 // The marketplace writes its times in India's time. A phone elsewhere shows each moment at its own
 // clock time, the days of a stay as written, and how long ago a quote went out as it really was.
@@ -20,7 +27,7 @@ async function writeTimes(page: Page): Promise<void> {
   let chosen: number | null = null;
   await page.route(LIST_ENDPOINT, async (route: Route) => {
     const reply = await route.fetch();
-    const data = (await reply.json()) as { inquiries: Inquiry[] };
+    const data = (await reply.json()) as InquiryListData;
     const quoted = data.inquiries.find((inquiry) => inquiry.has_bids === 1 && inquiry.status === 'open');
     if (!quoted) throw new Error('the seed has no open quoted inquiry');
     chosen = quoted.id;
@@ -31,9 +38,9 @@ async function writeTimes(page: Page): Promise<void> {
   });
   await page.route('**/index.php/vendors/hotel/inquiry/*', async (route: Route) => {
     const reply = await route.fetch();
-    const data = (await reply.json()) as { inquiry?: Record<string, unknown>; bid?: Record<string, unknown> };
+    const data = (await reply.json()) as InquiryPageData;
     if (chosen !== null && route.request().url().includes(detailEndpoint(chosen))) {
-      Object.assign(data.inquiry ?? {}, WRITTEN);
+      Object.assign(data.inquiry, WRITTEN);
       if (data.bid) data.bid.created_date = WRITTEN.sent_at;
     }
     await route.fulfill({ response: reply, json: data });

@@ -13,6 +13,9 @@ export {
   type OutboxEntry,
   type InquiryFields,
   type InquiryRecord,
+  type HotelPageData,
+  type InquiryListData,
+  type InquiryPageData,
 } from './server';
 
 export const test = base.extend<{ server: MarketplaceServer }>({

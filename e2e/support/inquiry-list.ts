@@ -1,7 +1,8 @@
 // Reaching the inquiry lists from the side menu, and what the server sent for them.
 import { expect, type Page } from '@playwright/test';
+import type { InquiryListData, InquiryRecord } from './server';
 
-export type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
+export type Inquiry = InquiryRecord;
 
 export const LIST_ENDPOINT = /\/index\.php\/vendors\/hotel\/(inquiries|quotes)(\?|$)/;
 
@@ -20,7 +21,7 @@ export async function openFromMenu(page: Page, label: string, menuLabel = 'Menu'
 export async function openList(page: Page, label: 'Inquiries' | 'My Quotes'): Promise<Inquiry[]> {
   const reply = page.waitForResponse((response) => LIST_ENDPOINT.test(response.url()));
   await openFromMenu(page, label);
-  const data = (await (await reply).json()) as { inquiries: Inquiry[] };
+  const data = (await (await reply).json()) as InquiryListData;
   await expect(page.locator('.page-current > .navbar .title')).toHaveText(label);
   return data.inquiries;
 }

@@ -8,7 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { Static } from '@sinclair/typebox';
 import type { InquiryFields as ServerInquiryFields } from '../../server/src/inquiry-maker';
+import type { hotelPage } from '../../server/src/schemas/hotel';
+import type { Inquiry, inquiriesPage, inquiryPage } from '../../server/src/schemas/inquiries';
 import { formBody } from '../../server/test/form-body';
 
 export const DEMO_PHONE = '9876500001';
@@ -39,23 +42,11 @@ export interface InquiryFields extends ServerInquiryFields {
   phone?: string;
 }
 
-export interface InquiryRecord {
-  id: number;
-  status: string;
-  created_date: string;
-  adults: number;
-  children: number;
-  childrenAges: number[];
-  hotel_category: string;
-  meal_plan: string;
-  city: string;
-  state: string;
-  country: string;
-  checkin: string;
-  checkout: string;
-  notes: string;
-  has_bids: number;
-}
+// The server's replies as its schemas describe them, for the journeys that read or rewrite them.
+export type InquiryRecord = Static<typeof Inquiry>;
+export type HotelPageData = Static<(typeof hotelPage.response)[200]>;
+export type InquiryListData = Static<(typeof inquiriesPage.response)[200]>;
+export type InquiryPageData = Static<(typeof inquiryPage.response)[200]>;
 
 export interface ApiOptions {
   method?: 'GET' | 'POST' | 'DELETE';

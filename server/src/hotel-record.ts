@@ -59,7 +59,10 @@ const columnsFit: [Unmapped] extends [never]
 void columnsFit;
 
 /** Hotel fields under their wire names, for the hotel record and for a section's `updatedData`. */
-export function hotelFields(request: FastifyRequest, values: Partial<HotelColumns>): Partial<HotelFieldsWire> {
+export function hotelFields(
+  request: FastifyRequest,
+  values: Partial<HotelColumns>,
+): Partial<HotelFieldsWire> {
   const wire: Record<string, unknown> = {};
   for (const column of Object.keys(WIRE_NAMES) as (keyof HotelColumns)[]) {
     if (!Object.hasOwn(values, column)) continue;

@@ -1,12 +1,5 @@
 import type { Static } from '@sinclair/typebox';
-import type {
-  City,
-  Country,
-  Hotel,
-  MEAL_PLANS,
-  Photo,
-  State,
-} from '../../server/src/schemas/hotel';
+import type { City, Country, Hotel, MEAL_PLANS, Photo, State } from '../../server/src/schemas/hotel';
 import type { UserRecord } from '../account';
 import type { PageData } from '../core/kit';
 
