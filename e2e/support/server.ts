@@ -13,6 +13,7 @@ import type { InquiryFields as ServerInquiryFields } from '../../server/src/inqu
 import type { hotelPage } from '../../server/src/schemas/hotel';
 import type { Inquiry, inquiriesPage, inquiryPage } from '../../server/src/schemas/inquiries';
 import { formBody } from '../../server/test/form-body';
+import type { FieldRecord } from '../../src/core/net/wire';
 
 export const DEMO_PHONE = '9876500001';
 export const NO_HOTEL_PHONE = '9876500002';
@@ -50,7 +51,7 @@ export type InquiryPageData = Static<(typeof inquiryPage.response)[200]>;
 
 export interface ApiOptions {
   method?: 'GET' | 'POST' | 'DELETE';
-  fields?: Record<string, unknown>;
+  fields?: FieldRecord;
   token?: string | null;
 }
 

@@ -179,7 +179,7 @@ describe('against a server the app could not read', () => {
     expect(failed).toMatch(
       /GET vendors\/hotel: page data: .*\/title: expected text \(the page title\), got 5/,
     );
-    expect(failed).toMatch(/\/hotel: expected the hotel record, or null while none is set up, got "none"/);
+    expect(failed).toMatch(/\/hotel: expected the hotel record, or null, got "none"/);
     expect(failed).toMatch(
       /GET vendors\/hotel\/inquiries: page data: .*\/inquiries\/0\/adults: expected a number or a numeric text, got "two"/,
     );

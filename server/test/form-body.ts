@@ -1,29 +1,8 @@
-// The body of a form request as the app writes it: bracket names for lists and records (an element
-// that is itself a list or record gets its index), and the fields the app adds to every request.
-// Shared by the server tests and the journeys' API calls.
+// The body of a form request as the app writes it (the app's own wire encoding), with the fields the
+// app adds to every request. Shared by the server tests and the journeys' API calls.
+import { encodeForm, type FieldRecord } from '../../src/core/net/wire';
 
-function pairs(name: string, value: unknown, out: [string, string][]): void {
-  if (Array.isArray(value)) {
-    value.forEach((entry, index) =>
-      pairs(entry !== null && typeof entry === 'object' ? `${name}[${index}]` : `${name}[]`, entry, out),
-    );
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, entry] of Object.entries(value)) pairs(`${name}[${key}]`, entry, out);
-  } else {
-    out.push([name, value === undefined || value === null ? '' : String(value)]);
-  }
-}
-
-/** Form encoding with bracket names, plus the fields the app adds to every request. */
-export function formBody(fields: Record<string, unknown> = {}): string {
-  const out: [string, string][] = [];
-  for (const [name, value] of Object.entries({
-    ...fields,
-    devices: ['desktop'],
-    increment: '',
-    version: '',
-  })) {
-    pairs(name, value, out);
-  }
-  return new URLSearchParams(out).toString();
+/** The app's form encoding of `fields`, plus the fields the app adds to every request. */
+export function formBody(fields: FieldRecord = {}): string {
+  return encodeForm({ ...fields, devices: ['desktop'], increment: '', version: '' });
 }

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
 import type { OutboxEntry } from '../src/outbox';
 import { formBody } from './form-body';
+import type { FieldRecord } from '../../src/core/net/wire';
 
 import { DEMO_PHONE, RESET_PHONE } from '../src/seed';
 
@@ -63,7 +64,7 @@ export interface Answer {
 
 export interface CallOptions {
   token?: string | null;
-  fields?: Record<string, unknown>;
+  fields?: FieldRecord;
   headers?: Record<string, string>;
   /** The address the request comes from; 127.0.0.1 by default. */
   from?: string;

@@ -178,7 +178,7 @@ describe('the replies as documented', () => {
     const token = await tokenOf(DEMO_PHONE);
     const quotes = await server.call('GET', 'vendors/hotel/quotes', { token });
     const id = quotes.body.inquiries[0].id as number;
-    const checks: [string, string, Record<string, unknown>][] = [
+    const checks: [string, string, Record<string, string>][] = [
       [`vendors/hotel/inquiry/${id}`, '/index.php/vendors/hotel/inquiry/{id}', {}],
       ['geo/states', '/index.php/geo/states', { countryCode: 'IN' }],
       ['geo/cities', '/index.php/geo/cities', { countryCode: 'IN', stateCode: 'GA' }],

@@ -1,12 +1,28 @@
-// What the app reads from a marketplace server, as schemas a live reply is checked against. Each shape is
-// what the app's own readers take as meaningful, not what they fall back to: `textOf` turns anything but
-// text or a finite number into empty text, so a text field here is "text or number"; `countOf` reads
-// numbers and numeric texts; a quote counts only when `has_bids` is exactly the number 1. The readers:
-//   src/core/kit.ts (page data, title)         src/core/net/reply.ts (directives)
-//   src/hotel/hotel-record.ts, media.ts, rates.ts, LocationPickers.tsx (the hotel page)
-//   src/inquiries/inquiry-record.ts (inquiries, quotes)   src/inquiries/info.ts (support, placeholders)
-//   src/account/account-cards.ts, account-rules.ts, signup-handoff.ts (account, sign-in)
-import { FormatRegistry, Type, type TSchema } from '@sinclair/typebox';
+// What the app reads from a marketplace server: the server's own reply schemas, read as the app's readers
+// take them (read-as.ts: a text or a number is "text or a number", null or false is "none"). Stated here
+// are only the fields a reader asks more of (or less) than that, each once, by the schema it belongs to.
+import { FormatRegistry, Type, type Static, type TSchema } from '@sinclair/typebox';
+import { accountPage, Changed, supportPage, User } from '../schemas/account';
+import {
+  CodeSent as CodeSentReply,
+  NoAccount as NoAccountReply,
+  Prompt,
+  Token as TokenReply,
+} from '../schemas/auth';
+import { Refusal } from '../schemas/common';
+import { cities, states } from '../schemas/geo';
+import {
+  City,
+  Country,
+  Hotel,
+  hotelPage,
+  Photo,
+  SectionSaved as SectionReply,
+  State,
+} from '../schemas/hotel';
+import { inquiriesPage, Inquiry, inquiryPage, LowPrice, Quote, quotesPage } from '../schemas/inquiries';
+import { titlePage } from '../schemas/pages';
+import { fieldsOf, readAs, type FieldRules, type Reading } from './read-as';
 
 /** An address the app shows or opens: empty, or http(s), possibly relative to the API's base. */
 FormatRegistry.Set('app-address', (value) => {
@@ -19,180 +35,108 @@ FormatRegistry.Set('app-address', (value) => {
   }
 });
 
-const Text = Type.Union([Type.String(), Type.Number()], { description: 'text or a number' });
 const NonEmptyText = Type.Union([Type.String({ minLength: 1 }), Type.Number()], {
   description: 'non-empty text or a number',
 });
+/** `countOf` reads numbers and numeric texts. */
 const Count = Type.Union([Type.Number(), Type.String({ pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' })], {
   description: 'a number or a numeric text',
 });
-const Amount = Type.Union([Type.Number(), Type.String()], { description: 'a number or text' });
 const Address = Type.String({ format: 'app-address', description: 'empty or an http(s) address' });
 /** 1 by value: the number 1, the text "1" or true (equalsOneByValue, isOneByValue). */
 const OneByValue = Type.Union([Type.Number(), Type.String(), Type.Boolean()], {
   description: 'a number, text or true/false',
 });
-const Records = <T extends TSchema>(item: T, description: string) => Type.Array(item, { description });
+
+type RulesOf<T extends TSchema> = { [K in keyof Static<T>]?: TSchema | FieldRules };
+
+// Beyond "text or a number": the readers in src/hotel (hotel-record.ts, media.ts, rates.ts,
+// LocationPickers.tsx), src/inquiries/inquiry-record.ts, src/account (account-rules.ts) and
+// src/core/net/reply.ts.
+const READING: Reading = {
+  shared: [Refusal, Prompt, User, Hotel, Photo, Country, State, City, Inquiry, Quote],
+  rules: {
+    Hotel: {
+      // The review notice shows for the number 0 alone; the text "0" would hide it.
+      isUnderReview: Type.Number({ description: 'a number (0 while under review)' }),
+      price_sheet: Address,
+      photoThumbnail: Address,
+      photoUrl: Address,
+      videoUrl: Address,
+    } satisfies RulesOf<typeof Hotel>,
+    Photo: { id: NonEmptyText, thumbnail: Address, url: Address } satisfies RulesOf<typeof Photo>,
+    // A place without its code, or an inquiry without its id, cannot be picked or opened.
+    Country: { iso2: NonEmptyText } satisfies RulesOf<typeof Country>,
+    State: { iso2: NonEmptyText } satisfies RulesOf<typeof State>,
+    City: { id: NonEmptyText } satisfies RulesOf<typeof City>,
+    Inquiry: {
+      id: NonEmptyText,
+      adults: Count,
+      children: Count,
+      // A quote counts only for the number 1.
+      has_bids: Type.Number({ description: 'a number (1 when quoted)' }),
+    } satisfies RulesOf<typeof Inquiry>,
+    User: { requireResetPassword: OneByValue } satisfies RulesOf<typeof User>,
+    // The reply directives: a message shows only when it has text; the prompt asks for any field.
+    Refusal: { message: NonEmptyText } satisfies RulesOf<typeof Refusal>,
+    Prompt: {
+      field: NonEmptyText,
+      request_fields: Type.Optional(
+        Type.Record(Type.String(), Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]), {
+          description: 'a record of plain values',
+        }),
+      ),
+    } satisfies RulesOf<typeof Prompt>,
+  },
+};
 
 /** `title` of every page: set as the document's title only when it is text. */
-const Title = Type.String({ description: 'text (the page title)' });
-
-export const User = Type.Object({
-  name: Text,
-  email: Text,
-  phone: Text,
-  countryCode: Text,
-  requireResetPassword: OneByValue,
-});
-
-export const Hotel = Type.Object({
-  name: Text,
-  country: Text,
-  state: Text,
-  city: Text,
-  countryCode: Text,
-  stateCode: Text,
-  cityId: Text,
-  // The review notice shows for the number 0 alone; text "0" would hide it.
-  isUnderReview: Type.Number({ description: 'a number (0 while under review)' }),
-  type: Text,
-  category: Text,
-  address: Text,
-  pincode: Text,
-  sales_person: Text,
-  sales_email: Text,
-  sales_phone: Text,
-  has_meal_option: Text,
-  meal_plan: Text,
-  food_type: Text,
-  about: Text,
-  has_tripadvisor_url: Text,
-  tripadvisor_url: Text,
-  price_sheet: Address,
-  price_expiry_date: Text,
-  price_min: Amount,
-  price_max: Amount,
-  photoThumbnail: Address,
-  photoUrl: Address,
-  videoUrl: Address,
-});
-
-const Photo = Type.Object({ id: NonEmptyText, thumbnail: Address, url: Address });
-const Place = Type.Object({ iso2: NonEmptyText, name: Text });
-const City = Type.Object({ id: NonEmptyText, name: Text });
-
-export const Inquiry = Type.Object({
-  id: NonEmptyText,
-  status: Type.String({ description: 'text ("open" or "closed")' }),
-  created_date: Text,
-  adults: Count,
-  children: Count,
-  childrenAges: Type.Array(Text, { description: 'a list of ages' }),
-  hotel_category: Text,
-  meal_plan: Text,
-  city: Text,
-  state: Text,
-  country: Text,
-  checkin: Text,
-  checkout: Text,
-  notes: Text,
-  has_bids: Type.Number({ description: 'a number (1 when quoted)' }),
-  price: Type.Optional(Amount),
-  sent_at: Type.Optional(Text),
-});
-
-/** Read only when `has_bids` is 1. */
-export const QuotedInquiry = Type.Object({ has_bids: Type.Literal(1), price: Amount, sent_at: Text });
-
-export const Quote = Type.Object({
-  created_date: Text,
-  meal_plan: Text,
-  room_name: Text,
-  rooms: Text,
-  extrabeds: Text,
-  ac: Text,
-  price: Text,
-  notes: Text,
-});
-
-const page = (properties: Parameters<typeof Type.Object>[0] = {}) =>
-  Type.Object({ title: Title, ...properties });
+const PAGE: FieldRules = { title: Type.String({ description: 'text (the page title)' }) };
+const page = (route: { response: { 200: TSchema } }) => readAs(route.response[200], READING, PAGE);
 
 /** The page-data calls the app makes, with what it reads from each. */
 export const PAGES = {
-  'vendors/hotel': page({
-    hotel: Type.Union([Hotel, Type.Null(), Type.Literal(false)], {
-      description: 'the hotel record, or null while none is set up',
-    }),
-    user: User,
-    photos: Records(Photo, 'a list of photos'),
-    countries: Records(Place, 'a list of countries'),
-    states: Records(Place, 'a list of states'),
-    cities: Records(City, 'a list of cities'),
-  }),
-  'vendors/hotel/inquiries': page({ inquiries: Records(Inquiry, 'a list of inquiries') }),
-  'vendors/hotel/quotes': page({ inquiries: Records(Inquiry, 'a list of inquiries') }),
-  'vendors/hotel/inquiry/{id}': page({
-    inquiry: Inquiry,
-    bid: Type.Union([Quote, Type.Null(), Type.Literal(false)], { description: 'the quote, or null' }),
-  }),
-  account: page({ user: User }),
-  'account/support': page({ support_email: Text, support_phone: Text, support_address: Text }),
-  'vendors/hotel/promotions': page(),
-  'vendors/hotel/report': page(),
-  'vendors/hotel/agent_network': page(),
-  'vendors/hotel/membership': page(),
+  'vendors/hotel': page(hotelPage),
+  'vendors/hotel/inquiries': page(inquiriesPage),
+  'vendors/hotel/quotes': page(quotesPage),
+  'vendors/hotel/inquiry/{id}': page(inquiryPage),
+  account: page(accountPage),
+  'account/support': page(supportPage),
+  'vendors/hotel/promotions': page(titlePage('')),
+  'vendors/hotel/report': page(titlePage('')),
+  'vendors/hotel/agent_network': page(titlePage('')),
+  'vendors/hotel/membership': page(titlePage('')),
 } as const;
 
 /** Lookups behind the location pickers. */
 export const LOOKUPS = {
-  'geo/states': Type.Object({ states: Records(Place, 'a list of states') }),
-  'geo/cities': Type.Object({ cities: Records(City, 'a list of cities') }),
+  'geo/states': readAs(states.response[200], READING),
+  'geo/cities': readAs(cities.response[200], READING),
 };
 
-// Reply directives (src/core/net/reply.ts).
+/** The fields an inquiry carries only with a quote, read only when `has_bids` is exactly 1. */
+export const QuotedInquiry = readAs(fieldsOf(Inquiry, ['has_bids', 'price', 'sent_at']), READING, {
+  has_bids: Type.Literal(1),
+});
 
-/** A text per field, shown one line each. */
-export const Messages = Type.Record(Type.String(), Text, { description: 'a record of texts by field' });
+// Reply directives (src/core/net/reply.ts), each with only the fields that make it one.
 
 /** Invalid fields: one text per field. */
-export const Invalid = Type.Object({ messages: Messages });
-
-export const Signout = Type.Object({
+export const Invalid = readAs(fieldsOf(Refusal, ['messages']), READING);
+export const Signout = readAs(fieldsOf(Refusal, ['message', 'signout']), READING);
+export const Notice = readAs(fieldsOf(Refusal, ['message']), READING);
+export const Refreshing = readAs(fieldsOf(Changed, ['message', 'refresh']), READING, {
   message: NonEmptyText,
-  signout: Type.Literal(true, { description: 'true' }),
 });
-
 /** Opens a prompt for `field` and sends the request again with it and `request_fields`. */
-export const Prompt = Type.Object({
-  title: Text,
-  message: Text,
-  field: NonEmptyText,
-  request_fields: Type.Optional(
-    Type.Record(Type.String(), Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]), {
-      description: 'a record of plain values',
-    }),
-  ),
-});
-export const CodeSent = Type.Object({ prompt: Prompt });
-
-export const Token = Type.Object({ token: NonEmptyText });
-
+export const CodeSent = readAs(CodeSentReply, READING);
+export const Token = readAs(TokenReply, READING, { token: NonEmptyText });
 /** A sign-in for a number without an account sends the person to sign up (signup-handoff.ts). */
-export const NoAccount = Type.Object({
+export const NoAccount = readAs(fieldsOf(NoAccountReply, ['step', 'phone']), READING, {
   step: Type.Union([Type.Literal(0), Type.Literal('0')], { description: '0' }),
-  phone: Text,
 });
-
-export const Notice = Type.Object({ message: NonEmptyText });
-export const Refreshing = Type.Object({ message: NonEmptyText, refresh: Type.Literal(true) });
-export const SectionSaved = Type.Object({
-  updated: Type.Literal(true, { description: 'true' }),
-  updatedData: Type.Record(Type.String(), Type.Unknown(), { description: 'a record of stored fields' }),
-});
-export const Confirm = Type.Object({
-  confirm: Type.Object({ title: Text, message: Text, name: NonEmptyText }),
-});
+export const SectionSaved = readAs(fieldsOf(SectionReply, ['updated', 'updatedData']), READING);
+export const Confirm = readAs(LowPrice, READING, { confirm: { name: NonEmptyText } });
 
 /** Access rules every call keeps. */
 export const ACCESS = {

@@ -16,7 +16,8 @@ export const User = Type.Object(
   { $id: 'User' },
 );
 
-const changed = Done({ refresh: Type.Boolean({ const: true }) });
+/** A change stored: its text, and a reload of the page. */
+export const Changed = Done({ refresh: Type.Boolean({ const: true }) });
 /** A change confirmed by a code sent to the new address or number (a prompt for the code, then the change). */
 const codeFlow = <T extends TProperties>(summary: string, field: T) => ({
   summary,
@@ -26,7 +27,7 @@ const codeFlow = <T extends TProperties>(summary: string, field: T) => ({
     otp: Type.Optional(str(20)),
   }),
   response: {
-    200: Type.Union([Type.Object({ prompt: Type.Ref(Prompt) }), changed]),
+    200: Type.Union([Type.Object({ prompt: Type.Ref(Prompt) }), Changed]),
     ...refusals(...SIGNED_IN, 429),
   },
 });
@@ -53,7 +54,7 @@ export const supportPage = {
 export const updateName = {
   summary: 'Change the account’s name',
   body: fields({ name: filled(100, 'Enter your name.', 'Your name can hold at most 100 characters.') }),
-  response: { 200: changed, ...refusals(...SIGNED_IN) },
+  response: { 200: Changed, ...refusals(...SIGNED_IN) },
 };
 
 export const updateEmail = codeFlow('Change the e-mail address after a code sent to the new one', {

@@ -28,10 +28,15 @@ export const Prompt = Type.Object(
   { $id: 'Prompt' },
 );
 
-const Token = Type.Object({
+export const Token = Type.Object({
   token: Type.String({ description: 'The bearer token of the signed-in account.' }),
 });
-const CodeSent = Type.Object({ prompt: Type.Ref(Prompt) });
+export const CodeSent = Type.Object({ prompt: Type.Ref(Prompt) });
+/** A sign-in for a number no account uses: the app goes on to sign up with it. */
+export const NoAccount = Type.Object(
+  { step: Type.Integer({ const: 0 }), phone: Type.String(), message: Message },
+  { description: 'No account uses this number.' },
+);
 
 /** "request" (or none) asks for a code, "verify" sends it back in `otp`. */
 const action = Type.Optional(selector(['', 'request', 'verify'], 'Unknown action.'));
@@ -43,14 +48,7 @@ export const signin = {
   summary: 'Sign in with a one-time code sent to the phone',
   body: fields({ phone: phone('Enter your 10-digit phone number.'), action, userType, otp }),
   response: {
-    200: Type.Union([
-      Type.Object(
-        { step: Type.Integer({ const: 0 }), phone: Type.String(), message: Message },
-        { description: 'No account uses this number.' },
-      ),
-      CodeSent,
-      Token,
-    ]),
+    200: Type.Union([NoAccount, CodeSent, Token]),
     ...refusals(403, 422, 429, 500),
   },
 };

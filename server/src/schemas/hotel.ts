@@ -176,6 +176,12 @@ export const City = Type.Object(
   { $id: 'City' },
 );
 
+export const SectionSaved = Type.Object({
+  updated: Type.Boolean({ const: true }),
+  updatedData: UpdatedData,
+  message: Type.String(),
+});
+
 export const hotelPage = {
   summary: 'The hotel page: the profile, or the wizard while no hotel is set up',
   querystring: fields(),
@@ -240,11 +246,7 @@ export const section = {
     { basic_info: DETAIL_RULES, meal_options: MEAL_RULES, tripadvisor_info: TRIPADVISOR_RULES },
   ),
   response: {
-    200: Type.Object({
-      updated: Type.Boolean({ const: true }),
-      updatedData: UpdatedData,
-      message: Type.String(),
-    }),
+    200: SectionSaved,
     ...refusals(...SIGNED_IN, 409),
   },
 };

@@ -86,6 +86,17 @@ export const inquiryPage = {
   },
 };
 
+export const LowPrice = Type.Object(
+  {
+    confirm: Type.Object({
+      title: Type.String(),
+      message: Type.String(),
+      name: Type.String({ const: 'confirm_low_price', description: 'Sent as "true" to go on.' }),
+    }),
+  },
+  { description: 'A price below the hotel’s lowest rate asks first.' },
+);
+
 export type SendQuoteBody = Static<typeof sendQuote.body>;
 
 export const sendQuote = {
@@ -102,19 +113,7 @@ export const sendQuote = {
     confirm_low_price: Type.Optional(str(10, '"true" sends a price below the hotel’s lowest rate.')),
   }),
   response: {
-    200: Type.Union([
-      Type.Object(
-        {
-          confirm: Type.Object({
-            title: Type.String(),
-            message: Type.String(),
-            name: Type.String({ const: 'confirm_low_price', description: 'Sent as "true" to go on.' }),
-          }),
-        },
-        { description: 'A price below the hotel’s lowest rate asks first.' },
-      ),
-      Done({ refresh: Type.Boolean({ const: true }) }),
-    ]),
+    200: Type.Union([LowPrice, Done({ refresh: Type.Boolean({ const: true }) })]),
     ...refusals(...SIGNED_IN, 404, 409),
   },
 };
