@@ -105,6 +105,17 @@ describe.sequential('hotel page with page data of any shape', () => {
     );
   });
 
+  it('a record field named like an editor opens none: the open editors are page state', async () => {
+    harness.reset();
+    const hotel = { name: 'Lake View', ...Object.fromEntries(EDITOR_FLAGS.map((flag) => [flag, true])) };
+    const shown = await harness.show('/hotel/', { [ENDPOINT]: { title: 'Hotel', hotel } }, 'hotel');
+    expect(shown.querySelector('.hotel-section-form')).toBeNull();
+    await openEditors(shown, ['update_contact_info']);
+    expect(
+      Array.from(shown.querySelectorAll('.hotel-section-form'), (form) => form.getAttribute('data-section')),
+    ).toEqual(['contact_info']);
+  });
+
   it('the gallery opens any photo list in the photo browser without markup or script', async () => {
     const photos = fc.array(
       fc.record(
