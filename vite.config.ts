@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { compressedCopiesPlugin } from './scripts/vite-compressed-copies.ts';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
-import { startShellPlugin } from './scripts/start-shell.ts';
+import { startShellPlugin } from './scripts/start-shell/plugin.ts';
 import { BRAND_COLOR } from './src/core/start/settings.ts';
 
 /**
