@@ -11,8 +11,8 @@ import type { Plugin } from 'vite';
 /** Markup, scripts, styles, data and drawings; pictures and videos are compressed already. */
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml']);
 
-/** Below this, a compressed reply saves less than its headers cost. */
-export const COMPRESS_FROM_BYTES = 1024;
+/** Below this, a compressed copy saves little more than the headers that announce it cost. */
+export const COMPRESS_FROM_BYTES = 512;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
