@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { compressedCopiesPlugin } from './scripts/vite-compressed-copies.ts';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
-import { startShellPlugin } from './scripts/start-shell.ts';
+import { startShellPlugin } from './scripts/start-shell/plugin.ts';
 import { BRAND_COLOR } from './src/core/start/settings.ts';
 
 /**
@@ -52,6 +53,8 @@ export default defineConfig({
       signedInModules: ['/src/core/start/modules-signed-in.ts', '/src/hotel/profile/HotelPage.tsx'],
     }),
     serviceWorkerPlugin(),
+    // Last: the copies are made of the files as every other plugin left them, the worker included.
+    compressedCopiesPlugin(),
   ],
   oxc: {
     jsx: { runtime: 'classic', pragma: '$jsx', pragmaFrag: 'Fragment' },

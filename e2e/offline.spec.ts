@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { writeCompressedCopies } from '../scripts/vite-compressed-copies';
 import { test, expect, signIn, DEMO_PHONE, DIST } from './support/fixtures';
 import { startServer } from './support/server';
 
@@ -118,6 +119,8 @@ test('a new build reaches the next start once its worker has installed', async (
     );
     const worker = join(appDir, 'service-worker.js');
     writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1-next"'));
+    // As the build would: the server sends these copies to a browser that accepts them.
+    await Promise.all([startPage, worker].map(writeCompressedCopies));
     await server.start();
 
     // This start may still be the installed build's; the browser finds the new worker meanwhile.

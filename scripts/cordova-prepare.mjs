@@ -3,7 +3,7 @@
 // only the app itself and the configured API base. The platforms are added and built afterwards,
 // on a machine with the Android or iOS SDK (see the README).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const OUT_DIR = 'cordova/www';
@@ -96,8 +96,11 @@ function main() {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 
-  // The device never registers the offline worker: the app's files are already on the phone.
+  // The device never registers the offline worker, nor asks for compressed copies: the app's files are
+  // already on the phone.
   rmSync(join(OUT_DIR, 'service-worker.js'), { force: true });
+  for (const name of readdirSync(OUT_DIR, { recursive: true, encoding: 'utf8' }))
+    if (/\.(?:br|gz)$/.test(name)) rmSync(join(OUT_DIR, name), { force: true });
   const indexFile = join(OUT_DIR, 'index.html');
   writeFileSync(
     indexFile,

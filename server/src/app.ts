@@ -27,14 +27,7 @@ import { startHousekeeping } from './storage';
 import { invalidReply } from './validation';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
-import {
-  CompressionCache,
-  appRoutes,
-  buildScriptHashes,
-  deviceOrigins,
-  securityHeaders,
-  uploadsRoute,
-} from './web';
+import { appRoutes, buildScriptHashes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
 import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
@@ -167,8 +160,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   app.decorate('ctx', ctx);
   app.decorate('seedReport', null);
-  // The app's compressed text files: all of them fit, a flood of addresses does not grow it further.
-  app.decorate('compressionCache', new CompressionCache(32 * 1024 * 1024));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
   app.addHook('onClose', async () => db.close());
@@ -258,7 +249,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       { prefix: '/index.php' },
     );
     await app.register(uploadsRoute);
-    await app.register(async (web) => appRoutes(web, appDir, app.compressionCache));
+    await app.register(async (web) => appRoutes(web, appDir));
 
     app.seedReport = options.seed === false ? null : await seedIfFresh(ctx);
     // The seed's pages move from the write-ahead log into the database file.

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Outbox } from './outbox';
 import type { Settings } from './settings';
-import type { CompressionCache } from './web';
 import { CodeRepository } from './repositories/codes';
 import { HotelRepository } from './repositories/hotels';
 import { InquiryRepository } from './repositories/inquiries';
@@ -46,7 +45,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
     seedReport: SeedReport | null;
-    compressionCache: CompressionCache;
   }
   interface FastifyContextConfig {
     /** Added to a 422 reply with `messages` that the route's schema worded. */

@@ -6,7 +6,7 @@ import { access, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext } from './context';
 import { HttpError, SESSION_ENDED, refuse } from './errors';
-import { removeStored } from './files';
+import { removeStored } from './files/names';
 import { tokenIdleMs } from './guards';
 import type { UploadRow } from './repositories/uploads';
 import { DAY_MS, sqlDateTime } from './time';

@@ -4,13 +4,10 @@ import fastifyCors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, existsSync, readFileSync, type Stats } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { refuse } from './errors';
 import { uploadFile } from './schemas/web';
 
@@ -183,119 +180,18 @@ export async function uploadsRoute(app: FastifyInstance): Promise<void> {
   );
 }
 
-const COMPRESSIBLE = /^(?:text\/|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
-const compressors = {
-  br: (data: Buffer) =>
-    promisify(brotliCompress)(data, {
-      params: { [zlib.BROTLI_PARAM_QUALITY]: 7, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
-    }),
-  gzip: (data: Buffer) => promisify(gzip)(data, { level: 9 }),
-};
-
-async function bufferOf(payload: unknown): Promise<Buffer | null> {
-  if (Buffer.isBuffer(payload)) return payload;
-  if (typeof payload === 'string') return Buffer.from(payload);
-  if (payload && typeof (payload as Readable).pipe === 'function') {
-    const chunks: Buffer[] = [];
-    for await (const chunk of payload as Readable) chunks.push(Buffer.from(chunk as Buffer));
-    return Buffer.concat(chunks);
-  }
-  return null;
-}
-
-/** Compressed files by key, the least recently used going first once they pass a total size. */
-export class CompressionCache {
-  private readonly entries = new Map<string, Buffer>();
-  private total = 0;
-  /** Compressions made, for tests and measurements. */
-  made = 0;
-
-  constructor(readonly maxBytes: number) {}
-
-  get(key: string): Buffer | undefined {
-    const value = this.entries.get(key);
-    if (value) {
-      this.entries.delete(key);
-      this.entries.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: string, value: Buffer): void {
-    if (value.length > this.maxBytes) return;
-    const old = this.entries.get(key);
-    if (old) this.total -= old.length;
-    this.entries.delete(key);
-    for (const [oldest, buffer] of this.entries) {
-      if (this.total + value.length <= this.maxBytes) break;
-      this.entries.delete(oldest);
-      this.total -= buffer.length;
-    }
-    this.entries.set(key, value);
-    this.total += value.length;
-  }
-
-  get size(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.total };
-  }
-}
-
-// The file each reply sends, as resolved on disk, with its version; set where the file is chosen.
-const sentFiles = new WeakMap<FastifyReply, string>();
-const sending = (reply: FastifyReply, path: string, info: Stats) =>
-  sentFiles.set(reply, `${path} ${info.size} ${info.mtimeMs}`);
+/** A build file's name, less the compressed copy's ending the server chose to send. */
+const ENCODED_COPY = /\.(?:br|gz)$/;
+/** Hashed build files never change under the same name; everything else is checked each time. */
+const IMMUTABLE = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.\w+$/;
 
 /**
- * The app's text files go out compressed (brotli or gzip, as the browser accepts), made once per file
- * version: the sign-in page loads several hundred KB of script and styles, a third of that compressed.
- * They are keyed by the file on disk, so other spellings of its address (percent-encoded, say) find the
- * same entry.
+ * The built app at "/", and its offline worker at "/service-worker" once the build makes one. Text files
+ * go out as the build's compressed copies (brotli or gzip, as the browser accepts; see
+ * scripts/vite-compressed-copies.ts), files without copies as they are, each with `Vary: Accept-Encoding`.
  */
-function compressAppFiles(app: FastifyInstance, cache: CompressionCache): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method !== 'GET' || reply.statusCode !== 200 || request.headers.range) return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    reply.header('Vary', 'Accept-Encoding');
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
-    if (!encoding) return payload;
-    const file = sentFiles.get(reply);
-    const key = file ? `${encoding} ${file}` : null;
-    let compressed = key ? cache.get(key) : undefined;
-    if (compressed) {
-      (payload as Readable | null)?.destroy?.();
-    } else {
-      const data = await bufferOf(payload);
-      if (!data) return payload;
-      compressed = await compressors[encoding](data);
-      cache.made += 1;
-      if (key) cache.set(key, compressed);
-    }
-    reply.header('Content-Encoding', encoding);
-    reply.header('Content-Length', String(compressed.length));
-    return compressed;
-  });
-}
-
-/** The built app at "/", and its offline worker at "/service-worker" once the build makes one. */
-export async function appRoutes(
-  app: FastifyInstance,
-  appDir: string,
-  cache: CompressionCache,
-): Promise<void> {
-  compressAppFiles(app, cache);
+export async function appRoutes(app: FastifyInstance, appDir: string): Promise<void> {
   const noFields = { schema: { querystring: { type: 'object', maxProperties: 20 } } };
-  app.get('/service-worker', noFields, async (_request, reply) => {
-    const worker = join(appDir, 'service-worker.js');
-    if (!existsSync(worker)) throw refuse(404, 'There is no offline worker in this build.');
-    sending(reply, worker, await stat(worker));
-    return reply
-      .type('text/javascript; charset=utf-8')
-      .header('Service-Worker-Allowed', '/')
-      .header('Cache-Control', 'no-cache')
-      .send(createReadStream(worker));
-  });
-
   if (!existsSync(join(appDir, 'index.html'))) {
     // The API works without a build; say how to get the app.
     app.get('/', noFields, async (_request, reply) =>
@@ -304,18 +200,44 @@ export async function appRoutes(
         .type('text/plain; charset=utf-8')
         .send(`The app is not built yet: run "npm run build" (or "npm start"), then restart the server.\n`),
     );
+    app.get('/service-worker', noFields, async () => {
+      throw refuse(404, 'There is no offline worker in this build.');
+    });
     return;
   }
+
+  // A byte range is of the file itself, never of a compressed copy.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.range) delete request.headers['accept-encoding'];
+  });
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
     index: ['index.html'],
+    preCompressed: true,
     cacheControl: false,
-    setHeaders(reply, path, info) {
-      sending(reply, path, info);
-      // Hashed build files never change under the same name; everything else is checked each time.
-      const immutable = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
-      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    setHeaders(reply, path) {
+      const file = path.replace(ENCODED_COPY, '');
+      reply.header(
+        'Cache-Control',
+        IMMUTABLE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
+  app.get(
+    '/service-worker',
+    {
+      ...noFields,
+      // The static files set a type as they send the copy they chose; the worker's own is put back.
+      onSend: async (_request, reply, payload) => {
+        if (reply.statusCode === 200) reply.type('text/javascript; charset=utf-8');
+        return payload;
+      },
+    },
+    async (_request, reply) => {
+      if (!existsSync(join(appDir, 'service-worker.js')))
+        throw refuse(404, 'There is no offline worker in this build.');
+      return reply.header('Service-Worker-Allowed', '/').sendFile('service-worker.js');
+    },
+  );
 }

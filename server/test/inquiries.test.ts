@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read into freely; the assertions check their shape */
 import { describe, expect, it } from 'vitest';
-import { DEMO_CITY } from '../src/seed';
+import { DEMO_CITY } from '../src/seed/places';
 import { makeInquiry } from '../src/inquiry-maker';
 import { DEMO_PHONE, NO_HOTEL_PHONE, RESET_PHONE, signedInPerTest, type TestServer } from './helpers';
 

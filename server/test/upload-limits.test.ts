@@ -188,14 +188,19 @@ describe('uploads of one account', () => {
 
 describe('pictures', () => {
   it('are refused with 503 and the busy message when the picture queue is full, storing nothing', async () => {
-    // No place and no waiting: the queue is full from the start.
-    server = await startServer({ imageWork: { concurrency: 0, queue: 0 } });
+    // One place and no waiting, held by work that waits until it is let go.
+    server = await startServer({ imageWork: { concurrency: 1, queue: 0 } });
+    let letGo = () => {};
+    const held = server.app.ctx.imageWork.run(() => new Promise<void>((resolve) => (letGo = resolve)));
     const token = await server.signIn(DEMO_PHONE);
     const before = readdirSync(uploadsDir()).sort();
     const reply = await server.upload('vendors/hotel/photos', token, photo('photos[]'));
     expect(reply).toMatchObject({ status: 503, body: { message: BUSY } });
     expect(readdirSync(uploadsDir()).sort()).toEqual(before);
     expect(readdirSync(join(server.dataDir, 'tmp'))).toEqual([]);
+    letGo();
+    await held;
+    expect((await server.upload('vendors/hotel/photos', token, photo('photos[]'))).status).toBe(200);
   });
 });
 

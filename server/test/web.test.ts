@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { APP_CSP, CompressionCache, appCsp } from '../src/web';
+import { APP_CSP, appCsp } from '../src/web';
 import { DEMO_PHONE, SEED_PASSWORD, fixture, removeFolders, startServer, type TestServer } from './helpers';
 
 let server: TestServer | null = null;
@@ -18,14 +18,24 @@ afterAll(() => {
   for (const dir of appDirs) rmSync(dir, { recursive: true, force: true });
 });
 
+/** What the build writes beside a text file: its brotli and gzip copies. */
+function withCopies(path: string, text: string): void {
+  writeFileSync(path, text);
+  writeFileSync(`${path}.br`, brotliCompressSync(text));
+  writeFileSync(`${path}.gz`, gzipSync(text));
+}
+
+const SCRIPT = 'console.log(1)';
+const PICTURE = Buffer.from([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
+
 function builtApp(withWorker: boolean): string {
   const dir = mkdtempSync(join(tmpdir(), 'marketplace-app-'));
   appDirs.push(dir);
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Morvane Hotel</title><div id="app"></div>');
-  writeFileSync(join(dir, 'assets', 'index-D5L7FF8D.js'), 'console.log(1)');
-  if (withWorker)
-    writeFileSync(join(dir, 'service-worker.js'), 'self.addEventListener("message", () => {});');
+  withCopies(join(dir, 'index.html'), '<!doctype html><title>Morvane Hotel</title><div id="app"></div>');
+  withCopies(join(dir, 'assets', 'index-D5L7FF8D.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'hotel-640-C3PdWnlB.webp'), PICTURE);
+  if (withWorker) withCopies(join(dir, 'service-worker.js'), 'self.addEventListener("message", () => {});');
   return dir;
 }
 
@@ -105,32 +115,69 @@ describe('the built app', () => {
     expect((await server.app.inject({ method: 'GET', url: '/nothing-here.js' })).statusCode).toBe(404);
   });
 
-  it('sends its text files compressed as the browser accepts, and pictures as they are', async () => {
-    server = await startServer({ appDir: builtApp(true) });
-    const get = (url: string, encoding?: string) =>
-      server!.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
-    const plain = await get('/assets/index-D5L7FF8D.js');
+  it.each<[string, string, 'br' | 'gzip', string, RegExp]>([
+    ['/assets/index-D5L7FF8D.js', 'gzip, deflate, br', 'br', 'assets/index-D5L7FF8D.js', /javascript/],
+    ['/assets/index-D5L7FF8D.js', 'gzip', 'gzip', 'assets/index-D5L7FF8D.js', /javascript/],
+    ['/', 'br', 'br', 'index.html', /^text\/html/],
+    ['/service-worker', 'gzip, br', 'br', 'service-worker.js', /^text\/javascript; charset=utf-8$/],
+  ])('sends %s as the build compressed it for "%s"', async (url, accepted, encoding, file, type) => {
+    const dir = builtApp(true);
+    server = await startServer({ appDir: dir });
+    const plain = await server.app.inject({ method: 'GET', url });
+    const reply = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body).toBe('console.log(1)');
-    for (const [accepted, encoding, decode] of [
-      ['gzip, deflate, br', 'br', brotliDecompressSync],
-      ['gzip', 'gzip', gunzipSync],
-    ] as const) {
-      for (let time = 0; time < 2; time += 1) {
-        const reply = await get('/assets/index-D5L7FF8D.js', accepted);
-        expect(reply.headers['content-encoding']).toBe(encoding);
-        expect(reply.headers.vary).toMatch(/Accept-Encoding/);
-        expect(decode(reply.rawPayload).toString()).toBe('console.log(1)');
-        expect(reply.headers['content-security-policy']).toBe(APP_CSP);
-      }
+    expect(plain.rawPayload).toEqual(readFileSync(join(dir, file)));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.rawPayload).toEqual(readFileSync(join(dir, `${file}.${encoding === 'br' ? 'br' : 'gz'}`)));
+    for (const sent of [plain, reply]) {
+      expect(sent.headers.vary).toMatch(/accept-encoding/i);
+      expect(sent.headers['content-type']).toMatch(type);
+      expect(sent.headers['content-security-policy']).toBe(APP_CSP);
+      // The copy is of the same file: it is cached as that file is.
+      expect(sent.headers['cache-control']).toBe(plain.headers['cache-control']);
     }
-    const page = await get('/', 'br');
-    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>Morvane Hotel</title>');
   });
 
-  it('compresses a file once, however its address is spelt', async () => {
+  it('sends the hashed files as immutable, compressed or not', async () => {
     server = await startServer({ appDir: builtApp(true) });
-    const cache = server.app.compressionCache;
+    for (const accepted of ['', 'br', 'gzip'])
+      expect(
+        (
+          await server.app.inject({
+            method: 'GET',
+            url: '/assets/index-D5L7FF8D.js',
+            headers: accepted ? { 'accept-encoding': accepted } : {},
+          })
+        ).headers['cache-control'],
+      ).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends a file without copies, and any byte range, as it is', async () => {
+    server = await startServer({ appDir: builtApp(true) });
+    const picture = await server.app.inject({
+      method: 'GET',
+      url: '/assets/hotel-640-C3PdWnlB.webp',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.rawPayload).toEqual(PICTURE);
+
+    const range = await server.app.inject({
+      method: 'GET',
+      url: '/assets/index-D5L7FF8D.js',
+      headers: { 'accept-encoding': 'br', range: 'bytes=0-6' },
+    });
+    expect(range.statusCode).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body).toBe(SCRIPT.slice(0, 7));
+  });
+
+  it('sends the same compressed copy however the address is spelt', async () => {
+    const dir = builtApp(true);
+    server = await startServer({ appDir: dir });
+    const copy = readFileSync(join(dir, 'assets', 'index-D5L7FF8D.js.br'));
     for (const url of [
       '/assets/index-D5L7FF8D.js',
       '/assets/index%2DD5L7FF8D.js',
@@ -140,24 +187,9 @@ describe('the built app', () => {
     ]) {
       const reply = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
       expect(reply.statusCode).toBe(200);
-      expect(brotliDecompressSync(reply.rawPayload).toString()).toBe('console.log(1)');
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(reply.rawPayload).toEqual(copy);
     }
-    expect(cache.made).toBe(1);
-    expect(cache.size.entries).toBe(1);
-  });
-
-  it('keeps its compressed files within a total size, dropping the least recently used', () => {
-    const cache = new CompressionCache(100);
-    cache.set('a', Buffer.alloc(40));
-    cache.set('b', Buffer.alloc(40));
-    expect(cache.get('a')).toBeDefined();
-    cache.set('c', Buffer.alloc(40));
-    expect(cache.get('b')).toBeUndefined();
-    expect(cache.get('a')).toBeDefined();
-    expect(cache.size).toEqual({ entries: 2, bytes: 80 });
-    cache.set('huge', Buffer.alloc(101));
-    expect(cache.get('huge')).toBeUndefined();
-    expect(cache.size.bytes).toBeLessThanOrEqual(100);
   });
 
   it('has no offline worker until the build makes one', async () => {

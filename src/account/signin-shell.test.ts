@@ -2,13 +2,11 @@
 // it is set against the page as the app renders it, text by text.
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import {
-  criticalCss,
-  patchPage,
-  renderMarkup,
-  renderShellSources,
-  shellMarkup,
-} from '../../scripts/start-shell';
+import { criticalCss } from '../../scripts/start-shell/critical-css';
+import { patchPage } from '../../scripts/start-shell/host-page';
+import { renderMarkup } from '../../scripts/start-shell/markup';
+import { shellMarkup } from '../../scripts/start-shell/shells';
+import { renderShellSources } from '../../scripts/start-shell/sources';
 import { $jsx } from '../core/ui/jsx';
 import SigninPage from './SigninPage';
 import { useCatalogue } from '../core/i18n';

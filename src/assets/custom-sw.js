@@ -26,8 +26,11 @@ function newerVersionWaiting() {
   return Boolean(self.registration && self.registration.waiting);
 }
 
+// The cache holds one copy of each file of this version, stored decoded: the server's `Vary` (on the
+// encoding, and on the origin for its CORS headers) tells caches of several copies apart, and would
+// leave a module script, which carries its page's origin, without its copy here.
 function fromCache(request) {
-  return caches.open(CACHE_NAME).then((cache) => cache.match(request));
+  return caches.open(CACHE_NAME).then((cache) => cache.match(request, { ignoreVary: true }));
 }
 
 self.addEventListener('install', (event) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, hashInQueue } from '../context';
 import { invalid, refuse } from '../errors';
 import { normalisePhone } from '../fields';
-import { removeStored } from '../files';
+import { removeStored } from '../files/names';
 import { requireUser } from '../guards';
 import { sendCode, verifyCode } from '../otp';
 import { pageData } from '../page-data';

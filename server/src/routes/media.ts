@@ -5,21 +5,10 @@ import { rm } from 'node:fs/promises';
 import { currentUser, nowText, uploadUrl, type AppContext } from '../context';
 import { refuse } from '../errors';
 import { idParam } from '../fields';
-import {
-  PHOTO_LIMIT,
-  SHEET_LIMIT,
-  VIDEO_LIMIT,
-  detectDocument,
-  detectImage,
-  detectVideo,
-  cleanScratch,
-  makeCleanPhoto,
-  newName,
-  receiveFile,
-  thumbName,
-  thumbScratch,
-  type Received,
-} from '../files';
+import { detectDocument, detectImage, detectVideo } from '../files/content';
+import { cleanScratch, newName, thumbName, thumbScratch } from '../files/names';
+import { makeCleanPhoto } from '../files/pictures';
+import { PHOTO_LIMIT, SHEET_LIMIT, VIDEO_LIMIT, receiveFile, type Received } from '../files/receive';
 import { requireUser } from '../guards';
 import { galleryRecords } from '../hotel-record';
 import type { UploadKind } from '../repositories/uploads';

@@ -1,7 +1,7 @@
 // core/start: how the app comes up — createApp, route assembly, Framework7 modules, the start shell,
 // the start prefetch, the boot script, build settings and the app parameters.
 //
-// The start, in order (the build side is scripts/start-shell.ts):
+// The start, in order (the build side is scripts/start-shell/):
 //  1. Build: the host page carries the sign-in page and the hotel page's outline as static shells,
 //     with the rules of the built stylesheets they use, and, in the outline, the hotel's first screen
 //     as a template; the app's stylesheet link waits without an address and the entry is left out; the

@@ -1,7 +1,7 @@
 // The boot script's painter against the shell the build renders: it fills in the hotel's values as
 // text, chooses the page's own parts, and leaves the outline where it has nothing to paint.
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderMarkup } from '../../../scripts/start-shell';
+import { renderMarkup } from '../../../scripts/start-shell/markup';
 import { useCatalogue } from '../../core/i18n';
 import { paintFirstScreen } from './first-screen';
 import { hotelSkeleton } from './HotelSkeleton';

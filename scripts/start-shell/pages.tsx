@@ -1,10 +1,10 @@
 // What the start shells show, rendered in one language from the pages' own sources. Imported
 // through the build's module runner, so the catalogue set here is the one these pages read.
-import SigninPage from '../src/account/SigninPage';
-import { hotelFirstScreen, hotelSkeleton } from '../src/hotel/profile/HotelSkeleton';
-import { CHECKLIST_KEYS } from '../src/hotel/profile/profile-checklist';
-import { useCatalogue, type Catalogue, type Language } from '../src/core/i18n';
-import { HINDI } from '../src/hi';
+import SigninPage from '../../src/account/SigninPage';
+import { hotelFirstScreen, hotelSkeleton } from '../../src/hotel/profile/HotelSkeleton';
+import { CHECKLIST_KEYS } from '../../src/hotel/profile/profile-checklist';
+import { useCatalogue, type Catalogue, type Language } from '../../src/core/i18n';
+import { HINDI } from '../../src/hi';
 
 /** A signed-out page's context: no token, nothing to listen to. */
 const SIGNED_OUT_CONTEXT = { $f7: { x: { token: { get: () => null } } }, $on: () => undefined };

@@ -1,0 +1,27 @@
+// The host page's boot scripts (src/boot.ts, src/boot-paint.ts), each bundled on its own as a classic
+// script, to be written inline into the page.
+import { join } from 'node:path';
+
+/** A boot script, bundled on its own as a classic script, with the build's settings (the API base). */
+export async function bootScript(root: string, mode: string, source: string, name: string): Promise<string> {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'error',
+    build: {
+      write: false,
+      emptyOutDir: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: join(root, source), formats: ['iife'], name },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as {
+    output: { type: string; code?: string }[];
+  }[];
+  const code = outputs[0]?.output.find((item) => item.type === 'chunk')?.code;
+  if (!code) throw new Error('The boot script did not build');
+  return code;
+}

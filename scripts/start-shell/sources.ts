@@ -1,0 +1,78 @@
+// What the shells take from the app's own modules, run at build time through Vite's module runner: the
+// sign-in page and the hotel outline in each language (pages.tsx), and the signed-in start page's row.
+import { join } from 'node:path';
+import { runnerImport } from 'vite';
+import { renderMarkup } from './markup.ts';
+
+export interface ShellSources {
+  /** The sign-in page's markup, with the addresses of its pictures as the source names them. */
+  signin: string;
+  hotel: string;
+  /** The hotel's first screen as the shell's template holds it, for picking the rules it needs. */
+  firstScreen: string;
+  /** The catalogue entries of the texts the boot script fills into the first screen (none in English). */
+  texts: Record<string, unknown>;
+}
+
+const RUNNER_CONFIG = (root: string) => ({
+  configFile: false as const,
+  root,
+  logLevel: 'error' as const,
+  oxc: { jsx: { runtime: 'classic' as const, pragma: '$jsx', pragmaFrag: 'Fragment' } },
+  plugins: [
+    {
+      // Stylesheets are taken from the build; here they only need to import.
+      name: 'start-shell-no-css',
+      enforce: 'pre' as const,
+      resolveId: (id: string) => (id.endsWith('.css') ? '\0start-shell-css' : null),
+      load: (id: string) => (id === '\0start-shell-css' ? 'export default ""' : null),
+    },
+  ],
+});
+
+/** The app's languages; each has its own pair of shells, so a start paints in its own language. */
+export const SHELL_LANGUAGES = ['en', 'hi'] as const;
+export type ShellLanguage = (typeof SHELL_LANGUAGES)[number];
+
+/** Renders the sign-in page and the hotel outline from their sources, in one language. */
+export async function renderShellSources(
+  root: string,
+  language: ShellLanguage = 'en',
+): Promise<ShellSources> {
+  const pages = await runnerImport<{
+    shellPages: (language: ShellLanguage) => {
+      signin: unknown;
+      hotel: unknown;
+      firstScreen: unknown;
+      texts: Record<string, unknown>;
+    };
+  }>(join(root, 'scripts/start-shell/pages.tsx'), RUNNER_CONFIG(root));
+  const rendered = pages.module.shellPages(language);
+  return {
+    signin: `<div class="view view-main safe-areas">${renderMarkup(rendered.signin)}</div>`,
+    hotel: renderMarkup(rendered.hotel),
+    firstScreen: renderMarkup(rendered.firstScreen),
+    texts: rendered.texts,
+  };
+}
+
+export interface StartRow {
+  api: string | null;
+  firstImage: readonly string[] | null;
+}
+
+/** The signed-in start page's data path and first-picture path, from the areas' own route rows. */
+export async function signedInStart(root: string): Promise<StartRow> {
+  const areas = await runnerImport<{
+    APP_AREAS: {
+      path: string;
+      audience?: string;
+      endpoint?: (p: object) => string | null;
+      firstImage?: readonly string[];
+    }[][];
+  }>(join(root, 'src/areas.ts'), RUNNER_CONFIG(root));
+  const row = areas.module.APP_AREAS.flat().find(
+    (candidate) => candidate.path === '/' && (candidate.audience ?? 'signed-in') === 'signed-in',
+  );
+  return { api: row?.endpoint?.({}) ?? null, firstImage: row?.firstImage ?? null };
+}
