@@ -30,15 +30,8 @@
 //     start that failed tries again by itself when the phone is back online.
 import Framework7, { getDevice } from 'framework7';
 import type { Framework7Parameters } from 'framework7/types';
-import {
-  apiAddress,
-  createKit,
-  formattersLoaded,
-  loadFormatters,
-  type AppInstance,
-  type KitOptions,
-  type PageComponent,
-} from '../kit';
+import { createKit, type AppInstance, type KitOptions, type PageComponent } from '../kit';
+import { formattersLoaded, loadFormatters } from '../ui/late-formatters';
 import { createRoutes, rowFor, type AreaRoutes, type PageLoader } from './routes';
 import { loadSignedInModules, registerStartModules } from './modules';
 import { appParameters } from './app-parameters';
@@ -47,7 +40,7 @@ import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { NO_REPLY_TEXT } from '../net/request';
 import { createPrefetch, firstImageAddress, takeBootPrefetch, type Prefetch } from './prefetch';
-import { apiBaseUrl } from './settings';
+import { apiAddress, apiBaseUrl } from './settings';
 import {
   applyStartStylesheets,
   preloadImage,
