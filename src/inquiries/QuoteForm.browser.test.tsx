@@ -135,6 +135,29 @@ describe.sequential('quote popup', () => {
     expect(harness.problems()).toEqual([]);
   });
 
+  it('offers a draft typed over a quote that changed since, and restores it on asking', async () => {
+    const typed = { ...QUOTE, rooms: '2', notes: 'Typed over the older quote' };
+    harness.store.set(
+      quoteDraftKey(String(INQUIRY.id)),
+      JSON.stringify({ savedAt: Date.now(), fields: typed, basis: { ...QUOTE, price: '12000' } }),
+    );
+    await openDetail(INQUIRY, QUOTE);
+    expect(notice()?.querySelector('.quote-draft-text')?.textContent).toMatch(/^A draft from /);
+    expect(field('notes').value).toBe('');
+    expect(perRoom()?.textContent).toBe('₹5,000 per room per night · 1 room × 3 nights');
+
+    notice()?.querySelector<HTMLElement>('.quote-draft-restore')?.click();
+    await settle();
+    expect(notice()?.querySelector('.quote-draft-text')?.textContent).toBe('Draft restored');
+    expect(notice()?.querySelector('.quote-draft-restore')).toBeNull();
+    // The focus stays in the notice, on the control that is left.
+    expect(document.activeElement).toBe(notice()?.querySelector('.quote-draft-discard'));
+    expect(field('notes').value).toBe('Typed over the older quote');
+    expect(perRoom()?.textContent).toBe('₹2,500 per room per night · 2 rooms × 3 nights');
+    expect(JSON.parse(draft() ?? '{}').basis).toEqual(QUOTE);
+    harness.store.remove(quoteDraftKey(String(INQUIRY.id)));
+  });
+
   it('keeps the draft while the server asks first, and drops it once the quote is stored', async () => {
     await openDetail();
     await type('rooms', '2');

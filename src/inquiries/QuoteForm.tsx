@@ -67,13 +67,15 @@ export function createQuotePopup(
   let perRoom = perRoomFor(prefill);
   let notice: 'none' | 'offered' | 'restored' | 'discarded' =
     use === 'none' ? 'none' : use === 'offer' ? 'offered' : 'restored';
-  // Known when the hotel record was loaded in this session; otherwise asked for in the background
-  // now and again whenever the popup opens without them, and shown once they arrive.
+  let ratesLine: string | null = null;
   const showRates = (rates: B2bRates) => {
-    ratesLine ??= b2bRatesLine(rates);
+    if (ratesLine !== null) return;
+    ratesLine = b2bRatesLine(rates);
     update();
   };
-  let ratesLine = b2bRatesLine(b2bRatesFor(app, x, showRates));
+  // Known when the hotel record was loaded in this session; otherwise asked for in the background
+  // now and again whenever the popup opens without them, and shown once they arrive.
+  ratesLine = b2bRatesLine(b2bRatesFor(app, x, showRates));
 
   let pageEl: HTMLElement | null = null;
   let popupEl: HTMLElement | null = null;

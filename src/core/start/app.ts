@@ -1,5 +1,6 @@
-// core/start: how the app comes up — createApp, route assembly, Framework7 modules, the start shell,
-// the start prefetch, the boot script, build settings and the app parameters.
+// core/start: how the app comes up — createApp, route assembly and the main view's navigation,
+// Framework7 modules, the start shell, the start prefetch, the boot script, build settings and the
+// app parameters.
 //
 // The start, in order (the build side is scripts/start-shell.ts):
 //  1. Build: the host page carries the sign-in page and the hotel page's outline as static shells,
