@@ -41,8 +41,9 @@ function detailTable(rows: DetailRow[]): JSX.Element {
 }
 
 /**
- * One inquiry in full with the hotel's quote on it. Renders once: a change shows when the route
- * is loaded again, as the server's `refresh` after a send or a removal does.
+ * One inquiry in full with the hotel's quote on it. A stored change shows when the route is loaded
+ * again, as the server's `refresh` after a send or a removal does; the page renders again only for
+ * its quote popup's own state.
  */
 export default function InquiryPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
@@ -51,7 +52,9 @@ export default function InquiryPage(props: PageData, context: PageContext) {
   const quote = readQuote(isRecord(props) ? props.bid : undefined);
   const areas = detailAreas(inquiry, quote);
   // Only an open inquiry can be quoted on, so only its page has the popup.
-  const popup = areas.bottomButton ? createQuotePopup(x, app, inquiry, quote) : null;
+  const popup = areas.bottomButton
+    ? createQuotePopup(x, app, inquiry, quote, () => void context.$update())
+    : null;
 
   context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => popup?.attach(page.el));
   context.$on('pageBeforeRemove', () => popup?.detach());

@@ -33,15 +33,18 @@ const perRoom = () => popup().querySelector('.quote-per-room');
 const notice = () => popup().querySelector<HTMLElement>('.quote-draft-notice');
 const draft = () => harness.store.get(quoteDraftKey(String(INQUIRY.id)));
 
-function type(name: string, value: string): void {
+/** Types into an entry and waits for the popup's render that follows. */
+async function type(name: string, value: string): Promise<void> {
   const entry = field(name);
   entry.value = value;
   entry.dispatchEvent(new Event('input', { bubbles: true }));
+  await settle();
 }
 
-function choose(name: string, value: string): void {
+async function choose(name: string, value: string): Promise<void> {
   const radio = popup().querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`);
   radio?.click();
+  await settle();
 }
 
 async function openDetail(inquiry: object = INQUIRY, bid: unknown = null): Promise<void> {
@@ -78,13 +81,17 @@ describe.sequential('quote popup', () => {
       popup().querySelector('.quote-b2b-rates')?.id,
     ]);
 
-    type('rooms', '2');
+    await type('room_name', 'Typed before the lines change');
+    await type('rooms', '2');
     expect(perRoom()?.textContent).toBe('');
-    type('price', '36000');
+    await type('price', '36000');
     expect(perRoom()?.textContent).toBe('₹6,000 per room per night · 2 rooms × 3 nights');
-    type('rooms', '1');
+    // The popup rendered again for its line; what was typed stays.
+    expect(field('room_name').value).toBe('Typed before the lines change');
+    expect(field('price').value).toBe('36000');
+    await type('rooms', '1');
     expect(perRoom()?.textContent).toBe('₹12,000 per room per night · 1 room × 3 nights');
-    type('price', '');
+    await type('price', '');
     expect(perRoom()?.textContent).toBe('');
   });
 
@@ -98,15 +105,15 @@ describe.sequential('quote popup', () => {
   it('keeps what is typed for the inquiry, restores it on a new page and discards it back to the quote', async () => {
     harness.store.remove(quoteDraftKey(String(INQUIRY.id)));
     await openDetail(INQUIRY, QUOTE);
-    type('price', '18000');
-    choose('meal_plan', 'MAP');
+    await type('price', '18000');
+    await choose('meal_plan', 'MAP');
     expect(JSON.parse(draft() ?? '{}').fields).toEqual({ ...QUOTE, price: '18000', meal_plan: 'MAP' });
     // Typing back to the quote's values leaves nothing to restore.
-    type('price', '15000');
-    choose('meal_plan', 'CP');
+    await type('price', '15000');
+    await choose('meal_plan', 'CP');
     expect(draft()).toBeNull();
-    type('notes', 'Late check-out');
-    type('rooms', '3');
+    await type('notes', 'Late check-out');
+    await type('rooms', '3');
 
     await openDetail(INQUIRY, QUOTE);
     expect(notice()?.textContent).toContain('Draft restored');
@@ -117,6 +124,7 @@ describe.sequential('quote popup', () => {
     expect(perRoom()?.textContent).toBe('₹1,667 per room per night · 3 rooms × 3 nights');
 
     notice()?.querySelector<HTMLElement>('.quote-draft-discard')?.click();
+    await settle();
     expect(notice()?.hidden).toBe(true);
     expect(draft()).toBeNull();
     expect(field('notes').value).toBe('');
@@ -127,12 +135,35 @@ describe.sequential('quote popup', () => {
     expect(harness.problems()).toEqual([]);
   });
 
+  it('offers a draft typed over a quote that changed since, and restores it on asking', async () => {
+    const typed = { ...QUOTE, rooms: '2', notes: 'Typed over the older quote' };
+    harness.store.set(
+      quoteDraftKey(String(INQUIRY.id)),
+      JSON.stringify({ savedAt: Date.now(), fields: typed, basis: { ...QUOTE, price: '12000' } }),
+    );
+    await openDetail(INQUIRY, QUOTE);
+    expect(notice()?.querySelector('.quote-draft-text')?.textContent).toMatch(/^A draft from /);
+    expect(field('notes').value).toBe('');
+    expect(perRoom()?.textContent).toBe('₹5,000 per room per night · 1 room × 3 nights');
+
+    notice()?.querySelector<HTMLElement>('.quote-draft-restore')?.click();
+    await settle();
+    expect(notice()?.querySelector('.quote-draft-text')?.textContent).toBe('Draft restored');
+    expect(notice()?.querySelector('.quote-draft-restore')).toBeNull();
+    // The focus stays in the notice, on the control that is left.
+    expect(document.activeElement).toBe(notice()?.querySelector('.quote-draft-discard'));
+    expect(field('notes').value).toBe('Typed over the older quote');
+    expect(perRoom()?.textContent).toBe('₹2,500 per room per night · 2 rooms × 3 nights');
+    expect(JSON.parse(draft() ?? '{}').basis).toEqual(QUOTE);
+    harness.store.remove(quoteDraftKey(String(INQUIRY.id)));
+  });
+
   it('keeps the draft while the server asks first, and drops it once the quote is stored', async () => {
     await openDetail();
-    type('rooms', '2');
-    type('extrabeds', '0');
-    type('room_name', 'Deluxe');
-    type('price', '100');
+    await type('rooms', '2');
+    await type('extrabeds', '0');
+    await type('room_name', 'Deluxe');
+    await type('price', '100');
     const before = harness.sent.length;
 
     sendReply = { confirm: { title: 'Low price', message: 'Sure?', name: 'confirm_low_price' } };
@@ -153,7 +184,7 @@ describe.sequential('quote popup', () => {
 
   it('signing out removes every draft and keeps the app’s own values', async () => {
     await openDetail();
-    type('room_name', 'Typed before signing out');
+    await type('room_name', 'Typed before signing out');
     harness.store.set(quoteDraftKey('99'), 'junk');
     expect(harness.store.sessionKeys('session:quoteDraft:')).toHaveLength(2);
     harness.app.x.token.unset();

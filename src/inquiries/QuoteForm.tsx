@@ -1,11 +1,11 @@
 import type { F7App } from '../core/f7';
 import { $jsx } from '../core/ui/jsx';
 import { API } from '../core/net/api';
-import { icon } from '../core/ui/icons';
 import { textEntryItem } from '../core/ui/fields';
 import { randomInstanceId } from '../core/ui/instance-id';
 import type { Kit } from '../core/kit';
 import { isPresent, isRecord } from '../core/net/types';
+import { modalHandle, type ModalHandle } from '../core/ui/modal-handle';
 import { inquirySummary, quoteFormTexts, quotePrefill, type QuotePrefill } from './inquiry-text';
 import { b2bRatesFor, MEAL_PLAN_CODES, type B2bRates } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
@@ -13,8 +13,10 @@ import { discardQuoteDraft, draftTimeText, draftUse, readQuoteDraft, saveQuoteDr
 import { quotesChanged } from './awaiting-count';
 import { readRoomNames, rememberRoomName } from './room-names';
 import { fillForm, typedValues } from './quote-form-values';
+import { quoteSummary } from './QuoteSummary';
+import { choiceGroup, EXTRABEDS, numberField, PRICE, ROOMS } from './quote-fields';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
-import { msg, t } from '../core/i18n';
+import { t } from '../core/i18n';
 
 /** The quote popup of one detail page instance. */
 export interface QuotePopup {
@@ -32,114 +34,86 @@ export function asksAgain(reply: unknown): boolean {
   return isRecord(reply) && (isPresent(reply.confirm) || isPresent(reply.prompt));
 }
 
-interface NumberField {
-  name: 'rooms' | 'extrabeds' | 'price';
-  label: string;
-  placeholder: string;
-}
-
-const ROOMS: NumberField = {
-  name: 'rooms',
-  label: msg('Total Room(s)'),
-  placeholder: msg('Kindly enter total number of rooms'),
-};
-const EXTRABEDS: NumberField = {
-  name: 'extrabeds',
-  label: msg('Extrabed(s)'),
-  placeholder: msg('Kindly enter total number of extrabeds'),
-};
-const PRICE: NumberField = {
-  name: 'price',
-  label: msg('Total Cost (Inclusive of GST)'),
-  placeholder: msg('Kindly enter the final price'),
-};
-
+/**
+ * The popup holds its own state (the lines under the price, the draft notice) and shows a change
+ * through `update`, its page's `$update()`. A re-render sets an entry's value only when the
+ * rendered value changed, and the rendered values never change, so what is typed stays.
+ */
 export function createQuotePopup(
   x: Kit,
   app: F7App,
   inquiry: InquiryRecord,
   quote: QuoteRecord | null,
+  update: () => void,
 ): QuotePopup {
   const instanceId = randomInstanceId();
   const popupId = `quote-popup-${instanceId}`;
   const fieldId = (name: string) => `${popupId}-${name}`;
   const texts = quoteFormTexts(quote);
   const summary = inquirySummary(inquiry, x);
-  // Prefilled once: the page never re-renders, so what is typed stays until the page is loaded again.
-  // A draft kept on the device from an earlier visit comes before the quote's own values when it was
-  // typed over this same quote; over a quote that changed since, the quote shows and the draft is offered.
+  // The values rendered into the entries, once. A draft kept on the device from an earlier visit
+  // comes before the quote's own values when it was typed over this same quote; over a quote that
+  // changed since, the quote shows and the draft is offered.
   const startingValues: QuotePrefill = quotePrefill(quote);
   const draft = readQuoteDraft(x.store, inquiry.id);
   const use = draftUse(draft, startingValues);
   const prefill: QuotePrefill = draft && use === 'restore' ? draft.fields : startingValues;
   const nights = stayNights(inquiry.checkin, inquiry.checkout);
   const roomNames = readRoomNames(x.store);
+
+  const perRoomFor = (values: QuotePrefill) => perRoomLine(values.price, values.rooms, nights) ?? '';
+
+  // What the popup shows besides the entries.
+  let perRoom = perRoomFor(prefill);
+  let notice: 'none' | 'offered' | 'restored' | 'discarded' =
+    use === 'none' ? 'none' : use === 'offer' ? 'offered' : 'restored';
+  let ratesLine: string | null = null;
+  const showRates = (rates: B2bRates) => {
+    if (ratesLine !== null) return;
+    ratesLine = b2bRatesLine(rates);
+    update();
+  };
   // Known when the hotel record was loaded in this session; otherwise asked for in the background
   // now and again whenever the popup opens without them, and shown once they arrive.
-  let ratesLine = b2bRatesLine(b2bRatesFor(app, x, (rates) => showRatesLine(rates)));
+  ratesLine = b2bRatesLine(b2bRatesFor(app, x, showRates));
+
   let pageEl: HTMLElement | null = null;
   let popupEl: HTMLElement | null = null;
   let instance: ReturnType<F7App['popup']['create']> | null = null;
+  let handle: ModalHandle | null = null;
 
-  const close = () => {
-    if (!instance || !popupEl) return;
-    // Framework7 ignores a close before the opening has finished.
-    if (instance.opened) instance.close();
-    else if (popupEl.classList.contains('modal-in')) instance.once('opened', () => instance?.close());
-  };
+  const close = () => handle?.close();
 
   const formEl = () => popupEl?.querySelector<HTMLFormElement>('form') ?? null;
 
-  const placeRatesLine = () => {
-    const helper = popupEl?.querySelector<HTMLElement>('.quote-price-helper');
-    if (!helper || ratesLine === null || helper.querySelector('.quote-b2b-rates')) return;
-    const line = document.createElement('div');
-    line.className = 'quote-b2b-rates';
-    line.id = fieldId('b2b-rates');
-    line.textContent = ratesLine;
-    helper.append(line);
-    popupEl
-      ?.querySelector('input[name=price]')
-      ?.setAttribute('aria-describedby', `${fieldId('per-room')} ${line.id}`);
-  };
-
-  const showRatesLine = (rates: B2bRates) => {
-    ratesLine ??= b2bRatesLine(rates);
-    placeRatesLine();
-  };
-
   const askRates = () => {
     if (ratesLine !== null) return;
-    const rates = b2bRatesFor(app, x, showRatesLine);
-    if (rates) showRatesLine(rates);
-  };
-
-  const showPerRoom = (values: QuotePrefill) => {
-    const line = popupEl?.querySelector<HTMLElement>('.quote-per-room');
-    if (line) line.textContent = perRoomLine(values.price, values.rooms, nights) ?? '';
+    const rates = b2bRatesFor(app, x, showRates);
+    if (rates) showRates(rates);
   };
 
   const onTyped = () => {
     const form = formEl();
     if (!form) return;
     const values = typedValues(form);
-    showPerRoom(values);
     saveQuoteDraft(x.store, inquiry.id, values, startingValues);
+    const line = perRoomFor(values);
+    if (line === perRoom) return;
+    perRoom = line;
+    update();
   };
 
   const restoreDraft = () => {
     const form = formEl();
     if (!form || !draft) return;
     fillForm(form, draft.fields, app.input);
-    showPerRoom(draft.fields);
     // From now on the draft is typed over the quote shown.
     saveQuoteDraft(x.store, inquiry.id, draft.fields, startingValues);
-    const notice = form.querySelector<HTMLElement>('.quote-draft-notice');
-    const text = notice?.querySelector('.quote-draft-text');
-    if (text) text.textContent = t('Draft restored');
     // The control goes once used; the focus stays in the notice, on its other control.
-    notice?.querySelector<HTMLElement>('.quote-draft-discard')?.focus();
-    notice?.querySelector('.quote-draft-restore')?.remove();
+    form.querySelector<HTMLElement>('.quote-draft-discard')?.focus();
+    notice = 'restored';
+    perRoom = perRoomFor(draft.fields);
+    update();
   };
 
   const discardDraft = () => {
@@ -147,11 +121,11 @@ export function createQuotePopup(
     discardQuoteDraft(x.store, inquiry.id);
     if (!form) return;
     fillForm(form, startingValues, app.input);
-    showPerRoom(startingValues);
-    const notice = form.querySelector<HTMLElement>('.quote-draft-notice');
-    if (notice) notice.hidden = true;
-    // The control is gone with its notice; the form's first entry takes the focus instead.
+    // The control goes with its notice; the form's first entry takes the focus instead.
     form.querySelector<HTMLElement>('input[name=rooms]')?.focus();
+    notice = 'discarded';
+    perRoom = perRoomFor(startingValues);
+    update();
   };
 
   const submit = (event: Event) =>
@@ -164,89 +138,6 @@ export function createQuotePopup(
       quotesChanged(app);
       close();
     });
-
-  const priceHelper = () => (
-    <div class="quote-price-helper">
-      <div class="quote-per-room" id={fieldId('per-room')} aria-live="polite">
-        {perRoomLine(prefill.price, prefill.rooms, nights) ?? ''}
-      </div>
-      {ratesLine !== null && (
-        <div class="quote-b2b-rates" id={fieldId('b2b-rates')}>
-          {ratesLine}
-        </div>
-      )}
-    </div>
-  );
-
-  const numberField = (field: NumberField) =>
-    textEntryItem({
-      id: fieldId(field.name),
-      label: t(field.label),
-      after: field.name === 'price' ? priceHelper() : undefined,
-      attributes: {
-        type: 'number',
-        step: '1',
-        name: field.name,
-        required: true,
-        validate: true,
-        placeholder: t(field.placeholder),
-        value: prefill[field.name],
-        'aria-describedby':
-          field.name === 'price'
-            ? [fieldId('per-room'), ratesLine !== null ? fieldId('b2b-rates') : ''].join(' ').trim()
-            : undefined,
-      },
-    });
-
-  const choiceGroup = (name: 'ac' | 'meal_plan', label: string, choices: readonly string[]) => (
-    <li class="item-content">
-      <div class="item-inner">
-        <div role="radiogroup" aria-labelledby={fieldId(`${name}-label`)}>
-          <div class="quote-choice-group-label" id={fieldId(`${name}-label`)}>
-            {label}
-          </div>
-          <div class="quote-choices">
-            {choices.map((choice) => (
-              <label class="quote-choice">
-                <span class="radio">
-                  <input type="radio" name={name} value={choice} checked={prefill[name] === choice} />
-                  <i class="icon-radio"></i>
-                </span>
-                {choice}
-              </label>
-            ))}
-          </div>
-        </div>
-      </div>
-    </li>
-  );
-
-  const summaryCard = () => (
-    <div class="card quote-summary-card">
-      <div class="quote-summary">
-        {icon('layers', { class: 'inquiry-icon' })}
-        <div class="quote-summary-body">
-          <div class="quote-summary-created">{summary.created}</div>
-          <div class="quote-summary-party">{summary.party}</div>
-          {summary.ages.length > 0 && (
-            <div class="quote-summary-ages">
-              <div>{t('Children Ages:')}</div>
-              {summary.ages.map((line) => (
-                <div>
-                  {line.label}
-                  <b>{line.age}</b>
-                </div>
-              ))}
-            </div>
-          )}
-          <div>{summary.category}</div>
-          <div>{summary.location}</div>
-          <div>{summary.dates}</div>
-          {summary.notes !== null && <div class="quote-summary-notes">{summary.notes}</div>}
-        </div>
-      </div>
-    </div>
-  );
 
   const render = () => (
     <div
@@ -280,29 +171,39 @@ export function createQuotePopup(
         </div>
         {/* The bottom bar follows the content so that the keyboard reaches the button last. */}
         <div class="page-content quote-content">
-          {draft !== null && (
-            <div class="quote-draft-notice" role="status">
+          {draft !== null && notice !== 'none' && (
+            <div class="quote-draft-notice" role="status" hidden={notice === 'discarded'}>
               <span class="quote-draft-text">
-                {use === 'restore'
-                  ? t('Draft restored')
-                  : t('A draft from {time}', { time: draftTimeText(draft.savedAt) })}
+                {notice === 'offered'
+                  ? t('A draft from {time}', { time: draftTimeText(draft.savedAt) })
+                  : t('Draft restored')}
               </span>
-              {use === 'offer' && (
-                <button type="button" class="button button-small quote-draft-restore" onClick={restoreDraft}>
+              {notice === 'offered' && (
+                <button
+                  type="button"
+                  key="draft-restore"
+                  class="button button-small quote-draft-restore"
+                  onClick={restoreDraft}
+                >
                   {t('Restore')}
                 </button>
               )}
-              <button type="button" class="button button-small quote-draft-discard" onClick={discardDraft}>
+              <button
+                type="button"
+                key="draft-discard"
+                class="button button-small quote-draft-discard"
+                onClick={discardDraft}
+              >
                 {t('Discard')}
               </button>
             </div>
           )}
-          {summaryCard()}
+          {quoteSummary(summary)}
           <div class="block-title">{t('Send Quote')}</div>
           <div class="list list-strong list-dividers">
             <ul>
-              {numberField(ROOMS)}
-              {numberField(EXTRABEDS)}
+              {numberField(fieldId, ROOMS, prefill.rooms)}
+              {numberField(fieldId, EXTRABEDS, prefill.extrabeds)}
               {textEntryItem({
                 id: fieldId('room_name'),
                 label: t('Room name'),
@@ -325,9 +226,9 @@ export function createQuotePopup(
                     </datalist>
                   ) : undefined,
               })}
-              {choiceGroup('ac', t('AC / NON AC'), AC_CHOICES)}
-              {choiceGroup('meal_plan', t('Select Meal Plan'), MEAL_PLAN_CODES)}
-              {numberField(PRICE)}
+              {choiceGroup(fieldId, 'ac', t('AC / NON AC'), AC_CHOICES, prefill.ac)}
+              {choiceGroup(fieldId, 'meal_plan', t('Select Meal Plan'), MEAL_PLAN_CODES, prefill.meal_plan)}
+              {numberField(fieldId, PRICE, prefill.price, { perRoom, rates: ratesLine })}
               {textEntryItem({
                 id: fieldId('notes'),
                 label: t('Notes'),
@@ -358,19 +259,21 @@ export function createQuotePopup(
     attach: (el) => {
       pageEl = el;
       popupEl = el.querySelector<HTMLElement>(`#${popupId}`);
-      if (popupEl) instance = app.popup.create({ el: popupEl, closeOnEscape: true });
-      placeRatesLine();
+      if (!popupEl) return;
+      instance = app.popup.create({ el: popupEl, closeOnEscape: true });
+      handle = modalHandle(instance);
     },
     open: () => {
       askRates();
       instance?.open();
     },
     detach: () => {
-      if (instance?.opened) instance.close(false);
+      handle?.close(false);
       // An open or closing popup sits outside its page; it must not outlive the page.
       if (popupEl && pageEl && !pageEl.contains(popupEl)) popupEl.remove();
       instance?.destroy();
       instance = null;
+      handle = null;
       popupEl = null;
       pageEl = null;
     },

@@ -3,7 +3,8 @@
 import Framework7 from 'framework7';
 import { vi } from 'vitest';
 import { createApp } from '../core/start/app';
-import { loadFormatters, type AppInstance } from '../core/kit';
+import type { AppInstance } from '../core/kit';
+import { loadFormatters } from '../core/ui/late-formatters';
 import { registerStartModules } from '../core/start/modules';
 import { SIGNED_IN_MODULES } from '../core/start/modules-signed-in';
 import type { Transport } from '../core/net/http';

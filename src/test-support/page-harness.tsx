@@ -6,7 +6,8 @@
 import { vi } from 'vitest';
 import Framework7 from 'framework7';
 import { $jsx } from '../core/ui/jsx';
-import { kitOf, loadFormatters, type AppInstance, type PageContext } from '../core/kit';
+import { kitOf, type AppInstance, type PageContext } from '../core/kit';
+import { loadFormatters } from '../core/ui/late-formatters';
 import { createApp } from '../core/start/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../areas';
 import { TEST_OVERRIDES } from './test-app';

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCountedOverlay } from './overlay';
 import { modalAlive } from '../ui/modal-handle';
 import { mountOfflineBar, OFFLINE_TEXT, type ConnectionSource } from './connection';
-import { createKit, useEarlyFormatters } from '../kit';
+import { createKit } from '../kit';
+import { useEarlyFormatters } from '../ui/late-formatters';
 import * as intlFormatters from '../ui/intl-format';
 import { memoryStore } from '../../test-support/test-fakes';
 

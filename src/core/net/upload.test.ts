@@ -228,80 +228,9 @@ describe('upload2: the requests', () => {
   });
 });
 
-describe('upload2 when its dialog goes away mid-run', () => {
-  /** A dialog that throws once closed, as a destroyed Framework7 dialog does. */
-  function closingSetup() {
-    const sent: RequestOptions[] = [];
-    let gone = false;
-    const titles: string[] = [];
-    const upload2 = createUpload({
-      request: (options) => void sent.push(options),
-      openDialog: () => ({
-        setTitle: (html) => {
-          if (gone) throw new TypeError("Cannot set properties of undefined (setting 'title')");
-          titles.push(html);
-        },
-        close: () => {
-          if (gone) throw new TypeError('Cannot read properties of undefined');
-        },
-      }),
-      showSummary: () => undefined,
-      successTitleHtml: SUCCESS_TITLE,
-      setTimeout: (run) => run(),
-    });
-    return {
-      upload2,
-      sent,
-      titles,
-      closeDialog: () => {
-        gone = true;
-      },
-    };
-  }
-
-  it.each([
-    ['before the first progress report', 0, []],
-    ['between two files', 1, ['Uploading File 1: 50%', 'Uploading 2 of 3']],
-  ])('sends every file in turn and completes when it closes %s', (_name, closeAfter, shown) => {
-    const harness = closingSetup();
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const callbacks = { success: vi.fn(), complete: vi.fn(), error: vi.fn() };
-    harness.upload2({ api: 'p', files: [file('a'), file('b'), file('c')], name: 'photos[]', ...callbacks });
-    for (let index = 0; index < 3; index += 1) {
-      if (index === closeAfter) harness.closeDialog();
-      const options = harness.sent[index];
-      expect(options, `file ${index + 1} was sent`).toBeDefined();
-      expect(() => options?.onUploadProgress?.(5, 10)).not.toThrow();
-      options?.success?.({ ok: index });
-      expect(() => options?.complete?.()).not.toThrow();
-    }
-    expect(harness.sent).toHaveLength(3);
-    expect(callbacks.success).toHaveBeenCalledTimes(3);
-    expect(callbacks.complete).toHaveBeenCalledTimes(1);
-    expect(callbacks.error).not.toHaveBeenCalled();
-    // Nothing more reached the dialog after it went.
-    expect(harness.titles).toEqual(shown);
-    spy.mockRestore();
-  });
-
-  it('still reports a failure and stops when the dialog is gone', () => {
-    const harness = closingSetup();
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const callbacks = { success: vi.fn(), complete: vi.fn(), error: vi.fn() };
-    harness.upload2({ api: 'p', files: [file('a'), file('b')], name: 'photos[]', ...callbacks });
-    harness.closeDialog();
-    harness.sent[0]?.error?.({ status: 0, reason: 'network' });
-    expect(() => harness.sent[0]?.complete?.()).not.toThrow();
-    expect(callbacks.error).toHaveBeenCalledWith({ status: 0, reason: 'network' });
-    expect(harness.sent).toHaveLength(1);
-    spy.mockRestore();
-    log.mockRestore();
-  });
-
+describe('upload2 when the page fails', () => {
   it('closes the dialog even when the page complete callback throws', () => {
     const harness = setup();
-    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     run(harness, [file('a')], {
       complete: () => {
         throw new Error('page bug');
@@ -309,7 +238,6 @@ describe('upload2 when its dialog goes away mid-run', () => {
     });
     expect(() => harness.succeed(0)).toThrow('page bug');
     expect(harness.events.slice(-2)).toEqual([`title: ${SUCCESS_TITLE}`, 'timer 1000']);
-    spy.mockRestore();
   });
 });
 

@@ -25,6 +25,10 @@ export interface UploadOptions {
   photos?: PhotoRun;
 }
 
+/**
+ * The run's dialog. The back button or a refresh may close it at any moment, and the run must still
+ * send every file: once the dialog is gone, both do nothing.
+ */
 export interface UploadDialog {
   setTitle(html: string): void;
   close(): void;
@@ -53,32 +57,6 @@ export function uploadPercent(loaded: number, total: number): number {
   if (!(total > 0)) return 0;
   // Multiply before dividing: (29 / 200) * 100 is 14.499999999999998 and would round down.
   return Math.floor((loaded * 100) / total + 0.5);
-}
-
-/**
- * The dialog as the run sees it: the back button or a refresh may close it at any moment, and a run
- * must still send every file, so a dialog that fails is not asked again and never stops the run.
- */
-function sturdy(open: () => UploadDialog): UploadDialog {
-  let dialog: UploadDialog | null = null;
-  const use = (action: (target: UploadDialog) => void) => {
-    if (!dialog) return;
-    try {
-      action(dialog);
-    } catch (failure) {
-      console.error('The upload dialog is gone:', failure);
-      dialog = null;
-    }
-  };
-  try {
-    dialog = open();
-  } catch (failure) {
-    console.error('The upload dialog could not open:', failure);
-  }
-  return {
-    setTitle: (html) => use((target) => target.setTitle(html)),
-    close: () => use((target) => target.close()),
-  };
 }
 
 /** What a refusal says about one file: the server's own message, or what went wrong on the way. */
@@ -167,10 +145,11 @@ function runPhotos(deps: UploadDeps, options: UploadOptions, photos: PhotoRun, f
   const refused: { name: string; reason: string }[] = [];
   let uploaded = 0;
   let cancelled = false;
-  const dialog = sturdy(() =>
-    deps.openDialog(escapeHtml(t('Preparing photo {current} of {total}', { current: 1, total })), () => {
+  const dialog = deps.openDialog(
+    escapeHtml(t('Preparing photo {current} of {total}', { current: 1, total })),
+    () => {
       cancelled = true;
-    }),
+    },
   );
 
   const finish = (next: number): void => {
@@ -244,7 +223,7 @@ export function createUpload(deps: UploadDeps) {
     }
     const counting = (current: number) =>
       t('Uploading {current} of {total}', { current: Math.min(current, total), total });
-    const dialog = sturdy(() => deps.openDialog(total === 1 ? t('Uploading file') : counting(1)));
+    const dialog = deps.openDialog(total === 1 ? t('Uploading file') : counting(1));
 
     const send = (index: number): void => {
       const file = files[index];

@@ -1,5 +1,6 @@
-// core/start: how the app comes up — createApp, route assembly, Framework7 modules, the start shell,
-// the start prefetch, the boot script, build settings and the app parameters.
+// core/start: how the app comes up — createApp, route assembly and the main view's navigation,
+// Framework7 modules, the start shell, the start prefetch, the boot script, build settings and the
+// app parameters.
 //
 // The start, in order (the build side is scripts/start-shell/):
 //  1. Build: the host page carries the sign-in page and the hotel page's outline as static shells,
@@ -30,15 +31,8 @@
 //     start that failed tries again by itself when the phone is back online.
 import Framework7, { getDevice } from 'framework7';
 import type { Framework7Parameters } from 'framework7/types';
-import {
-  apiAddress,
-  createKit,
-  formattersLoaded,
-  loadFormatters,
-  type AppInstance,
-  type KitOptions,
-  type PageComponent,
-} from '../kit';
+import { createKit, type AppInstance, type KitOptions, type PageComponent } from '../kit';
+import { formattersLoaded, loadFormatters } from '../ui/late-formatters';
 import { createRoutes, rowFor, type AreaRoutes, type PageLoader } from './routes';
 import { loadSignedInModules, registerStartModules } from './modules';
 import { appParameters } from './app-parameters';
@@ -47,7 +41,7 @@ import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { NO_REPLY_TEXT } from '../net/request';
 import { createPrefetch, firstImageAddress, takeBootPrefetch, type Prefetch } from './prefetch';
-import { apiBaseUrl } from './settings';
+import { apiAddress, apiBaseUrl } from './settings';
 import {
   applyStartStylesheets,
   preloadImage,

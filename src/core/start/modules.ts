@@ -15,7 +15,7 @@ import 'framework7/components/input/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/login-screen/css';
 import type { F7App } from '../f7';
-import { useEarlyFormatters } from '../kit';
+import { useEarlyFormatters } from '../ui/late-formatters';
 
 export function registerStartModules(): void {
   Framework7.use([Dialog, Preloader, Notification, Input, Popup, LoginScreen]);

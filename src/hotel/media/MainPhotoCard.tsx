@@ -4,6 +4,7 @@ import { $jsx } from '../../core/ui/jsx';
 import { API } from '../../core/net/api';
 import { textOf } from '../../core/net/types';
 import { fileBody } from '../../core/net/upload';
+import { modalHandle } from '../../core/ui/modal-handle';
 import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
@@ -21,8 +22,11 @@ async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): 
   const picked = takeFiles(input)?.[0];
   if (!picked) return;
   clearPicker(input);
-  const preparing = model.app.dialog.preloader(
-    escapeHtml(t('Preparing photo {current} of {total}', { current: 1, total: 1 })),
+  // A small photo may be ready before its dialog has finished opening.
+  const preparing = modalHandle(
+    model.app.dialog.preloader(
+      escapeHtml(t('Preparing photo {current} of {total}', { current: 1, total: 1 })),
+    ),
   );
   let file: File;
   try {

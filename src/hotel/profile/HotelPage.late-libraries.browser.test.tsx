@@ -3,7 +3,7 @@
 import Framework7 from 'framework7';
 import { expect, it, vi } from 'vitest';
 import { createApp } from '../../core/start/app';
-import { formattersLoaded } from '../../core/kit';
+import { formattersLoaded } from '../../core/ui/late-formatters';
 import { registerStartModules } from '../../core/start/modules';
 import { SIGNED_IN_MODULES } from '../../core/start/modules-signed-in';
 import type { HttpRequest, Transport } from '../../core/net/http';

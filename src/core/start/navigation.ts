@@ -1,0 +1,69 @@
+// Moving between pages on the main view, as the kit and the reply directives ask for it.
+import type { Router } from 'framework7/types';
+import type { F7App } from '../f7';
+import type { Navigation } from '../net/reply';
+
+/** Makes the router's history and the browser's address name the page a forced back ended on. */
+function forcedBack(router: Router.Router, address: string): void {
+  const history: string[] = Array.isArray(router.history) ? router.history : [];
+  if (history.length <= 1) {
+    // Nothing of the app is behind the only page: Framework7 would step the browser back out of
+    // the app, so the address takes the place of the page instead.
+    router.navigate(address, { reloadCurrent: true, ignoreCache: true });
+    return;
+  }
+  const behind = !history.includes(address);
+  if (!behind) {
+    // Framework7 handles an address already in the history itself, in both modes.
+    router.back(address, { force: true, ignoreCache: true });
+    return;
+  }
+  // Framework7 loads the page behind but leaves the old address in its history, and in a browser
+  // it steps the browser back onto that old address, whose popstate then takes the view elsewhere.
+  // So the browser is left where it is and only its current entry is rewritten, once shown.
+  const onChanged = (route: { url?: string }) => {
+    if (route?.url !== address) return;
+    const current = router.history;
+    if (current.length > 0) current[current.length - 1] = address;
+    // Framework7's Router type leaves out `saveHistory`, which every router has.
+    (router as Router.Router & { saveHistory?: () => void }).saveHistory?.();
+    if (router.params?.browserHistory) {
+      const root = router.params.browserHistoryRoot || '';
+      const separator = router.params.browserHistorySeparator ?? '#!';
+      // Framework7's View type leaves out `id`, under which the view keeps its browser-history state.
+      const viewId = (router.view as { id?: string | number } | undefined)?.id ?? '';
+      const state = { ...(window.history.state ?? {}), [viewId]: { url: address } };
+      window.history.replaceState(state, '', `${root}${separator}${address}`);
+    }
+  };
+  router.once('routeChanged', onChanged);
+  router.back(address, { force: true, ignoreCache: true, browserHistory: false });
+}
+
+/** The main view's navigation; `restart` replaces the document. */
+export function createNavigation(f7: F7App, restart: () => void): Navigation {
+  const mainRouter = () => f7.views?.main?.router;
+  return {
+    reload: () => restart(),
+    refresh: () => {
+      f7.dialog?.close();
+      f7.sheet?.close();
+      f7.popup?.close();
+      const router = mainRouter();
+      if (!router?.currentRoute) return;
+      router.navigate(router.currentRoute.url, { reloadCurrent: true, ignoreCache: true });
+    },
+    redirect: (address, inPlace = false) => {
+      mainRouter()?.navigate(address, { ignoreCache: true, reloadCurrent: inPlace });
+    },
+    back: (address) => {
+      const router = mainRouter();
+      if (!router) return;
+      const go = () => (address ? forcedBack(router, address) : router.back());
+      // A page's own data may say `back` while the view is still moving to that page; going back
+      // then would be refused or tangled with it, so it waits until the page has arrived.
+      if (router.allowPageChange === false) router.once('routeChanged', go);
+      else go();
+    },
+  };
+}
