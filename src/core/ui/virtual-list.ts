@@ -65,7 +65,10 @@ export function createVirtualList(options: VirtualListOptions): VirtualList {
 
   /** Where the list starts in the scroller's content, in px. */
   const listTop = () =>
-    ul.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+    ul.getBoundingClientRect().top -
+    scroller.getBoundingClientRect().top -
+    scroller.clientTop +
+    scroller.scrollTop;
 
   const create = (key: number) => {
     template.innerHTML = render(key);
