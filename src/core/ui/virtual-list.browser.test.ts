@@ -79,6 +79,9 @@ function middleItem(scroller: HTMLElement) {
 function expectStacked(scroller: HTMLElement) {
   const drawn = boxes(scroller);
   expect(drawn.length).toBeGreaterThan(2);
+  // The document reads in the list's order.
+  const order = Array.from(scroller.querySelectorAll<HTMLElement>('li'), (li) => Number(li.dataset.index));
+  expect(order).toEqual(drawn.map((box) => box.record));
   drawn.forEach((box, at) => {
     expect(box.height).toBe(heightOf(box.record));
     const next = drawn[at + 1];

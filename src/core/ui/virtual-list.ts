@@ -149,17 +149,21 @@ export function createVirtualList(options: VirtualListOptions): VirtualList {
       }
     }
     const added: HTMLElement[] = [];
+    // New items go in after the one before them, so that the document reads in the list's order;
+    // drawn ones never move in it, which would take the focus away.
+    let previous: HTMLElement | null = null;
     for (const { key, index, start } of items) {
       let item = drawn.get(key as number);
       if (!item) {
         item = create(key as number) ?? undefined;
         if (!item) continue;
         item.setAttribute(ROW_ATTRIBUTE, String(index));
-        ul.append(item);
+        ul.insertBefore(item, previous ? previous.nextElementSibling : ul.firstElementChild);
         drawn.set(key as number, item);
         added.push(item);
       }
       place(item, start);
+      previous = item;
     }
     // All written first, then all measured: one layout for the lot.
     virtualizer.measureElement(null);
