@@ -71,12 +71,17 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
 
   const useEntries = () => {
     stopPreparing?.();
+    stopPreparing = null;
     filter = entries.length > 0 ? createListFilter(entries, x) : null;
     resultOf = null;
-    const building = filter;
-    stopPreparing = building ? workWhenIdle(() => building.prepare(PREPARE_SLICE)) : null;
   };
   useEntries();
+  // Once the list shows: idle time before it would only delay it.
+  const prepareSearch = () => {
+    const building = filter;
+    stopPreparing?.();
+    stopPreparing = building ? workWhenIdle(() => building.prepare(PREPARE_SLICE)) : null;
+  };
 
   const changeFilter = (next: ListFilterState) => {
     state = next;
@@ -105,6 +110,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
       if (!el) return;
       // The item's text is built only now that it comes on screen.
       list = createVirtualList({ el, keys: shown.shown, render: itemHtml });
+      prepareSearch();
     }
     listed = shown;
   };
@@ -143,7 +149,10 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     useEntries();
     // Other records under the same indexes: their heights are measured anew.
     if (entries.length === 0) teardownList();
-    else list?.forgetHeights();
+    else if (list) {
+      list.forgetHeights();
+      prepareSearch();
+    }
     void context.$update();
   };
 
