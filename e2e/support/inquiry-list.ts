@@ -1,5 +1,5 @@
 // Reaching the inquiry lists from the side menu, and what the server sent for them.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type Inquiry = Record<string, unknown> & { id: number; status: string; has_bids: number };
 
@@ -52,7 +52,7 @@ export async function openInquiry(
  * scrolled toward the index by the indexes and places of the items on screen, a frame given after
  * each move for the list to draw, until the item is there. Indexes run down the list in its order.
  */
-export async function itemAt(page: Page, index: number): Promise<Locator> {
+export async function itemAt(page: Page, index: number): Promise<ReturnType<Page['locator']>> {
   const current = page.locator('.page-current');
   const found = await current.locator(':scope > .page-content').evaluate(async (el, wanted) => {
     const frames = () =>
