@@ -151,18 +151,30 @@ function serve(distDir: string, pageData: () => string): Promise<{ server: Serve
 /** Runs in the page before the app: a token, and the two marks of the measurement. */
 function instrument() {
   localStorage.setItem('token', 'bench-token');
-  const marks: { dataAt: number | null; shownAt: number | null } = { dataAt: null, shownAt: null };
+  const marks: { dataAt: number | null; shownAt: number | null; seen: boolean } = {
+    dataAt: null,
+    shownAt: null,
+    seen: false,
+  };
   (window as unknown as { __inquiryBench: typeof marks }).__inquiryBench = marks;
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    // Registered before the app's own listener, so the clock starts before the reply is read.
+    // Registered before the app's own listener, so the clock starts before the reply is read. The
+    // side menu's count asks for the same list: a reply that comes once the list shows is not its data.
     if (String(args[1]).includes('vendors/hotel/inquiries')) {
-      this.addEventListener('load', () => (marks.dataAt = performance.now()), { once: true });
+      this.addEventListener(
+        'load',
+        () => {
+          if (!marks.seen) marks.dataAt = performance.now();
+        },
+        { once: true },
+      );
     }
     return (open as (...a: unknown[]) => void).apply(this, args);
   } as typeof XMLHttpRequest.prototype.open;
   const observer = new MutationObserver(() => {
     if (marks.dataAt === null || !document.querySelector('.inquiry-list .inquiry-item')) return;
+    marks.seen = true;
     observer.disconnect();
     // The first frame with the item painted: a task queued from the next animation frame.
     requestAnimationFrame(() => {

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { test, expect, signIn, DEMO_PHONE, type InquiryListData } from './support/fixtures';
 import { pullDown } from './support/gestures';
-import { LIST_ENDPOINT, openFromMenu, openList, type Inquiry } from './support/inquiry-list';
+import { itemAt, LIST_ENDPOINT, openFromMenu, openList, type Inquiry } from './support/inquiry-list';
 
 // The agents' inquiries and the hotel's quotes, listed from the development server's seed.
 
@@ -10,21 +10,6 @@ const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE, locale: 'en-US' });
 
 const items = (page: Page) => page.locator('.page-current .inquiry-item');
-
-/**
- * The list item at an index of the server's list: the virtual list only has items near the
- * screen in the document, so the list is scrolled until it is there.
- */
-async function itemAt(page: Page, index: number) {
-  const item = page.locator(`.page-current .inquiry-item[data-index="${index}"]`);
-  const content = page.locator('.page-current > .page-content');
-  for (let attempt = 0; attempt < 200 && (await item.count()) === 0; attempt += 1) {
-    const first = Number(await items(page).first().getAttribute('data-index'));
-    await content.evaluate((el, down) => el.scrollBy(0, down ? 300 : -300), index > first);
-  }
-  await item.scrollIntoViewIfNeeded();
-  return item;
-}
 
 // What an item shows, worked out here from the record on its own, not by the app's code.
 const date = (value: unknown, pattern: string) =>
@@ -63,15 +48,37 @@ async function expectItem(page: Page, index: number, inquiry: Inquiry): Promise<
   await expect(item).toHaveClass(inquiry.status === 'closed' ? /\bis-closed\b/ : /^(?!.*\bis-closed\b)/);
 }
 
-/** Every line of each item but the time since its quote, which may tick over between two loads. */
+/**
+ * Every line of each item but the time since its quote, which may tick over between two loads. Each
+ * item is read until two reads in a row agree, so that a read caught while the list draws is not taken.
+ */
 async function stableTexts(page: Page, length: number): Promise<string[][]> {
   const texts: string[][] = [];
   for (let index = 0; index < length; index += 1) {
-    const item = await itemAt(page, index);
-    texts.push(await item.locator('.inquiry-line, .inquiry-price, .inquiry-no-bids').allTextContents());
+    let last = '';
+    await expect
+      .poll(async () => {
+        const item = await itemAt(page, index);
+        const read = await item.locator('.inquiry-line, .inquiry-price, .inquiry-no-bids').allTextContents();
+        const same = read.length > 0 && JSON.stringify(read) === last;
+        last = JSON.stringify(read);
+        return same;
+      }, `the texts of item ${index}`)
+      .toBe(true);
+    texts.push(JSON.parse(last) as string[]);
   }
   return texts;
 }
+
+/** The index of the item lowest on the page. */
+const lowestIndex = (page: Page) =>
+  items(page).evaluateAll((elements) => {
+    const tops = elements.map((li) => ({
+      index: li.getAttribute('data-index'),
+      top: li.getBoundingClientRect().top,
+    }));
+    return tops.sort((a, b) => b.top - a.top)[0]?.index ?? null;
+  });
 
 /** Items in the document that overlap the next one, leave a gap before it, or are cut, by index. */
 function placement(page: Page) {
@@ -123,7 +130,7 @@ test('the inquiry list shows the server’s inquiries in its order, and "My Quot
   const inquiryTexts = await stableTexts(page, inquiries.length);
   // Nothing after the server's last one.
   await page.locator('.page-current > .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(items(page).last()).toHaveAttribute('data-index', String(inquiries.length - 1));
+  await expect.poll(() => lowestIndex(page)).toBe(String(inquiries.length - 1));
 
   const quotes = await openList(page, 'My Quotes');
   expect(quotes.length).toBeGreaterThan(0);

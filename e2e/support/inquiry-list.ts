@@ -39,15 +39,64 @@ export async function openInquiry(
   const inquiry = inquiries[index];
   if (!inquiry) throw new Error('the seed has no such inquiry');
   const current = page.locator('.page-current');
-  const item = current.locator(`.inquiry-item[data-index="${index}"]`);
-  const content = current.locator(':scope > .page-content');
-  // The virtual list only has items near the screen in the document.
-  for (let attempt = 0; attempt < 100 && (await item.count()) === 0; attempt += 1) {
-    await content.evaluate((el) => el.scrollBy(0, 300));
-  }
+  const item = await itemAt(page, index);
   const loaded = page.waitForResponse((response) => response.url().includes(detailEndpoint(inquiry.id)));
   await item.click();
   await loaded;
   await expect(current.locator(':scope > .navbar .title')).toHaveText('Agent Requirements');
   return inquiry;
+}
+
+/**
+ * The item at an index of the list on screen (its `data-index`), scrolled fully into view below the
+ * navigation bar. The virtual list only has items near the screen in the document, so the list is
+ * scrolled toward the index by the indexes and places of the items on screen, a frame given after
+ * each move for the list to draw, until the item is there. Indexes run down the list in its order.
+ */
+export async function itemAt(page: Page, index: number): Promise<ReturnType<Page['locator']>> {
+  const current = page.locator('.page-current');
+  const found = await current.locator(':scope > .page-content').evaluate(async (el, wanted) => {
+    const frames = () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    for (let move = 0; move < 400; move += 1) {
+      if (!el.querySelector('.inquiry-item')) {
+        await frames();
+        continue;
+      }
+      const box = el.getBoundingClientRect();
+      const bar = el.parentElement?.querySelector(':scope > .navbar')?.getBoundingClientRect();
+      const top = Math.max(box.top, bar?.bottom ?? box.top);
+      const bottom = box.bottom;
+      const shown = Array.from(el.querySelectorAll<HTMLElement>('.inquiry-item'), (li) => ({
+        index: Number(li.dataset.index),
+        box: li.getBoundingClientRect(),
+      })).filter((item) => item.box.bottom > top && item.box.top < bottom);
+      const target = shown.find((item) => item.index === wanted);
+      let by: number;
+      if (target) {
+        // Fully in view, or its top at the view's top when it is taller than the view.
+        if (target.box.top >= top - 0.5 && (target.box.bottom <= bottom + 0.5 || target.box.top <= top + 0.5))
+          return true;
+        by =
+          target.box.top < top || target.box.height > bottom - top
+            ? target.box.top - top
+            : target.box.bottom - bottom;
+      } else if (shown.length > 0) {
+        const first = Math.min(...shown.map((item) => item.index));
+        const last = Math.max(...shown.map((item) => item.index));
+        const average = shown.reduce((sum, item) => sum + item.box.height, 0) / shown.length;
+        by = wanted > last ? (wanted - last) * average : (wanted - first) * average;
+      } else {
+        by = bottom - top;
+      }
+      const before = el.scrollTop;
+      el.scrollTop += by;
+      // At an end with the item nowhere: it is not in the list.
+      if (el.scrollTop === before && !target) return false;
+      await frames();
+    }
+    return false;
+  }, index);
+  expect(found, `item ${index} in the list`).toBe(true);
+  return current.locator(`.inquiry-item[data-index="${index}"]`);
 }

@@ -3,16 +3,15 @@ import { icon } from '../core/ui/icons';
 import { kitOf, type PageContext, type PageData } from '../core/kit';
 import { titleNavbar } from '../core/ui/page-parts';
 import { textOf } from '../core/net/types';
+import { createVirtualList, type VirtualList } from '../core/ui/virtual-list';
 import { inquiryAddress, inquiryEntries, toInquiry } from './inquiry-record';
 import { inquiryItemText } from './inquiry-text';
 import { inquiryItemHtml } from './inquiry-item-html';
-import { chipHolds, createListFilter, LIST_CHIPS, NO_FILTER, NO_MATCH_TEXT } from './inquiry-filter';
-import { OLDEST_FIRST_TEXT, type FilterResult } from './inquiry-filter';
-import type { ListChip, ListFilter, ListFilterState } from './inquiry-filter';
+import { chipHolds, createListFilter, NO_FILTER, NO_MATCH_TEXT } from './inquiry-filter';
+import type { FilterResult, ListChip, ListFilter, ListFilterState } from './inquiry-filter';
+import { inquiryFilterBar } from './inquiry-filter-bar';
 import { dropFilter, leaveFilter, takeFilter } from './filter-handoff';
-import { itemFonts, itemHeights } from './item-height';
-import { measureText } from './measure-text';
-import { createMeasuredList, type MeasuredList } from './measured-list';
+import { workWhenIdle } from './idle-work';
 import { ptrPreloader, refreshOnPull } from '../core/ui/pull-refresh';
 import { menuCountsOf } from '../core/live/menu-counts';
 import { waitingText } from './inquiry-age';
@@ -21,14 +20,14 @@ import { AWAITING_ROUTE, awaitingMenuCount } from './awaiting-count';
 import './inquiries.css';
 import { t } from '../core/i18n';
 
-/** Search texts built per idle moment after the list shows, so that the first keystroke finds them ready. */
-const PREPARE_CHUNK = 500;
+/** Search texts built per slice of idle time after the list shows, so that the first keystroke finds them ready. */
+const PREPARE_SLICE = 100;
 
 /**
  * The agents' inquiries ("/inquiries/") or the hotel's quotes ("/quotes/"). The list is not paged and
- * may hold thousands of items, so only those near the screen are in the document (a measured
- * virtual list), built from their records as they come on screen. Chips and the search narrow it
- * from the data already loaded; the quotes list, all quoted, has the search alone.
+ * may hold thousands of items, so only those near the screen are in the document (a virtual list),
+ * built from their records as they come on screen. Chips and the search narrow it from the data
+ * already loaded; the quotes list, all quoted, has the search alone.
  */
 export default function InquiriesPage(props: PageData, context: PageContext) {
   const x = kitOf(context);
@@ -39,101 +38,54 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   const arrived = new Set<string>();
   const address = context.$f7route.url;
   const withChips = context.$f7route.path !== '/quotes/';
-  const searchId = `inquiry-search-${context.$id}`;
   // A reload by pull to refresh keeps the filter of the page it replaces.
   // Framework7's Router type leaves out `currentPageEl`, which every router keeps.
   const router = context.$f7router as typeof context.$f7router & { currentPageEl?: HTMLElement };
   let state: ListFilterState = takeFilter(router?.currentPageEl, address) ?? NO_FILTER;
   let pageEl: HTMLElement | null = null;
-  let list: MeasuredList | null = null;
   let filter: ListFilter | null = null;
-  let idle = 0;
-  let onResize: (() => void) | null = null;
+  let result: FilterResult | null = null;
+  /** The state `result` was worked out for: a new state object asks for a new result. */
+  let resultOf: ListFilterState | null = null;
+  let list: VirtualList | null = null;
+  /** The result the list shows. */
+  let listed: FilterResult | null = null;
+  let stopPreparing: (() => void) | null = null;
   let reloads: ListReload | null = null;
-  let built = false;
+
   // The list's own data is the count's data: the side menu's count follows whatever it shows.
   const publishCount = () => {
     if (context.$f7route.path === AWAITING_ROUTE)
       menuCountsOf(app).set(AWAITING_ROUTE, awaitingMenuCount(entries));
   };
 
-  const showResult = (result: FilterResult) => {
-    if (!pageEl) return;
-    for (const chip of pageEl.querySelectorAll<HTMLElement>('.inquiry-chip')) {
-      const name = chip.dataset.chip as ListChip;
-      chip.setAttribute('aria-pressed', String(name === state.chip));
-      const count = chip.querySelector('.inquiry-chip-count');
-      if (count) count.textContent = String(result.counts[name] ?? 0);
+  /** What the state shows, worked out once per state: keys typed within one frame narrow the list once. */
+  const current = (): FilterResult | null => {
+    if (!filter) return null;
+    if (resultOf !== state || !result) {
+      result = filter.apply(state);
+      resultOf = state;
     }
-    const order = pageEl.querySelector<HTMLElement>('.inquiry-order');
-    if (order) {
-      order.hidden = state.chip !== 'awaiting';
-      order.setAttribute('aria-pressed', String(Boolean(state.oldestFirst)));
-    }
-    pageEl.querySelector('.inquiries-no-match')?.toggleAttribute('hidden', result.shown.length > 0);
+    return result;
   };
 
-  const applyFilter = (next: ListFilterState) => {
+  const useEntries = () => {
+    stopPreparing?.();
+    stopPreparing = null;
+    filter = entries.length > 0 ? createListFilter(entries, x) : null;
+    resultOf = null;
+  };
+  useEntries();
+  // Once the list shows: idle time before it would only delay it.
+  const prepareSearch = () => {
+    const building = filter;
+    stopPreparing?.();
+    stopPreparing = building ? workWhenIdle(() => building.prepare(PREPARE_SLICE)) : null;
+  };
+
+  const changeFilter = (next: ListFilterState) => {
     state = next;
-    if (!filter || !list) return;
-    const result = filter.apply(state);
-    list.replaceAllItems(result.shown);
-    showResult(result);
-  };
-
-  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
-    pageEl = page.el;
-    publishCount();
-    reloads = watchListData({
-      x,
-      api: props.api_url,
-      shown: () => Boolean(pageEl?.classList.contains('page-current')),
-      loaded: takeReload,
-    });
-    buildList();
-  });
-
-  // Back from an inquiry, whose quote may have changed.
-  let seen = false;
-  context.$on('pageAfterIn', () => {
-    if (seen) reloads?.reload();
-    seen = true;
-  });
-
-  const takeReload = (data: unknown) => {
-    const next = inquiryEntries(data);
-    for (const id of arrivedIds(entries, next)) arrived.add(id);
-    const hadList = built;
-    entries = next;
-    publishCount();
-    if (!hadList || entries.length === 0) {
-      // The page changes between the list and the empty box: it renders again, then builds the list.
-      teardownList();
-      void context.$update().then(buildList);
-      return;
-    }
-    filter = createListFilter(entries, x);
-    resetHeights?.();
-    applyFilter(state);
-    const prepare = () => {
-      idle = 0;
-      if (filter?.prepare(PREPARE_CHUNK)) idle = whenIdle(prepare);
-    };
-    if (idle) cancelIdle(idle);
-    idle = whenIdle(prepare);
-  };
-
-  let resetHeights: (() => void) | null = null;
-
-  const teardownList = () => {
-    if (idle) cancelIdle(idle);
-    idle = 0;
-    if (onResize) app.off('resize', onResize);
-    onResize = null;
-    list?.destroy();
-    list = null;
-    filter = null;
-    built = false;
+    void context.$update();
   };
 
   const itemHtml = (index: number) => {
@@ -146,50 +98,67 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     );
   };
 
-  const buildList = () => {
-    if (!pageEl || built) return;
-    const el = pageEl.querySelector<HTMLElement>('.inquiry-list');
-    if (!el || entries.length === 0) return;
-    built = true;
-    const search = pageEl.querySelector<HTMLInputElement>('.inquiry-search input');
-    if (search) search.value = state.query;
-    filter = createListFilter(entries, x);
-    const result = filter.apply(state);
-
-    // Estimates place the items not drawn yet; each drawn item is measured and its estimate replaced.
-    const rootFont = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-    const fonts = itemFonts(getComputedStyle(el).fontFamily, rootFont);
-    const heights = itemHeights(x, measureText, fonts, el.clientWidth);
-    const created = createMeasuredList({
-      el,
-      items: result.shown,
-      records: entries.length,
-      estimate: (index) => heights.of(entries[index] ?? {}),
+  // The list's element is rendered empty and the list mounted into it once: a re-render leaves
+  // what is inside it alone.
+  const showList = () => {
+    const shown = current();
+    if (!pageEl || !shown) return;
+    if (list) {
+      if (listed !== shown) list.show(shown.shown);
+    } else {
+      const el = pageEl.querySelector<HTMLElement>('.inquiry-list');
+      if (!el) return;
       // The item's text is built only now that it comes on screen.
-      render: itemHtml,
-    });
-    list = created;
-    // A reload brings other records under the same indexes: their heights are worked out anew.
-    resetHeights = () => created.replaceRecords(entries.length);
-    onResize = () => {
-      // A hidden page has no width to work with; its drawn items are measured again once shown.
-      if (el.clientWidth === 0) return;
-      heights.setWidth(el.clientWidth);
-      list?.remeasure();
-    };
-    app.on('resize', onResize);
-    showResult(result);
+      list = createVirtualList({ el, keys: shown.shown, render: itemHtml });
+      prepareSearch();
+    }
+    listed = shown;
+  };
 
-    const prepare = () => {
-      idle = 0;
-      if (filter?.prepare(PREPARE_CHUNK)) idle = whenIdle(prepare);
-    };
-    idle = whenIdle(prepare);
+  const teardownList = () => {
+    list?.destroy();
+    list = null;
+    listed = null;
+  };
+
+  context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
+    pageEl = page.el;
+    publishCount();
+    reloads = watchListData({
+      x,
+      api: props.api_url,
+      shown: () => Boolean(pageEl?.classList.contains('page-current')),
+      loaded: takeReload,
+    });
+    showList();
+  });
+  context.$onUpdated(showList);
+
+  // Back from an inquiry, whose quote may have changed.
+  let seen = false;
+  context.$on('pageAfterIn', () => {
+    if (seen) reloads?.reload();
+    seen = true;
+  });
+
+  const takeReload = (data: unknown) => {
+    const next = inquiryEntries(data);
+    for (const id of arrivedIds(entries, next)) arrived.add(id);
+    entries = next;
+    publishCount();
+    useEntries();
+    // Other records under the same indexes: their heights are measured anew.
+    if (entries.length === 0) teardownList();
+    else if (list) {
+      list.forgetHeights();
+      prepareSearch();
+    }
+    void context.$update();
   };
 
   context.$on('pageBeforeRemove', () => {
     reloads?.stop();
-    if (typedFrame) cancelAnimationFrame(typedFrame);
+    stopPreparing?.();
     teardownList();
     dropFilter(pageEl);
   });
@@ -204,29 +173,13 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     if (id) x.redirect(inquiryAddress(id));
   };
 
-  const toggleOrder = () => applyFilter({ ...state, oldestFirst: !state.oldestFirst });
-
-  const pickChip = (event: Event) => {
-    const chip = (event.target as Element | null)?.closest?.<HTMLElement>('.inquiry-chip');
-    if (chip) applyFilter({ ...state, chip: chip.dataset.chip as ListChip });
-  };
-  // Keys typed within one frame narrow the list once, with the last text.
-  let typedFrame = 0;
-  const typeSearch = (event: Event) => {
-    state = { ...state, query: (event.target as HTMLInputElement).value };
-    if (typedFrame) return;
-    typedFrame = requestAnimationFrame(() => {
-      typedFrame = 0;
-      applyFilter(state);
-    });
-  };
+  const toggleOrder = () => changeFilter({ ...state, oldestFirst: !state.oldestFirst });
+  const pickChip = (chip: ListChip) => changeFilter({ ...state, chip });
+  const typeSearch = (event: Event) =>
+    changeFilter({ ...state, query: (event.target as HTMLInputElement).value });
   const clearFilter = () => {
-    if (typedFrame) cancelAnimationFrame(typedFrame);
-    typedFrame = 0;
-    const search = pageEl?.querySelector<HTMLInputElement>('.inquiry-search input');
-    if (search) search.value = '';
-    applyFilter(NO_FILTER);
-    search?.focus();
+    changeFilter(NO_FILTER);
+    pageEl?.querySelector<HTMLInputElement>('.inquiry-search input')?.focus();
   };
   const refresh = refreshOnPull(x, app);
   const pulled = (event: Event) => {
@@ -234,90 +187,44 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     refresh(event);
   };
 
-  return () => (
-    <div class="page" data-name="inquiries">
-      {titleNavbar(title)}
-      <div class="page-content ptr-content" onPtrRefresh={pulled}>
-        {ptrPreloader()}
-        <h2 class="inquiries-heading">{t('Inquiries made by Travel Agents')}</h2>
-        {entries.length > 0 ? (
-          <div class="inquiry-filters">
-            {withChips ? (
-              <div class="inquiry-chips" role="group" aria-label={t('Show inquiries')} onClick={pickChip}>
-                {LIST_CHIPS.map(({ chip, label }) => (
-                  <button
-                    type="button"
-                    class="inquiry-chip"
-                    data-chip={chip}
-                    aria-pressed={String(chip === state.chip)}
-                  >
-                    <span class="inquiry-chip-label">{t(label)}</span>{' '}
-                    <span class="inquiry-chip-count"></span>
-                  </button>
-                ))}
-              </div>
-            ) : null}
-            {withChips ? (
-              <button
-                type="button"
-                class="button button-small inquiry-order"
-                aria-pressed={String(Boolean(state.oldestFirst))}
-                hidden={state.chip !== 'awaiting'}
-                onClick={toggleOrder}
-              >
-                {icon('schedule')}
-                <span>{t(OLDEST_FIRST_TEXT)}</span>
-              </button>
-            ) : null}
-            <div class="inquiry-search">
-              <label class="inquiry-search-label" for={searchId}>
-                {t('Search inquiries')}
-              </label>
-              <input
-                id={searchId}
-                type="search"
-                placeholder={t('Place, notes, party, dates')}
-                autocomplete="off"
-                enterkeyhint="search"
-                onInput={typeSearch}
-              />
+  return () => {
+    const shown = current();
+    return (
+      <div class="page" data-name="inquiries">
+        {titleNavbar(title)}
+        <div class="page-content ptr-content" onPtrRefresh={pulled}>
+          {ptrPreloader()}
+          <h2 class="inquiries-heading">{t('Inquiries made by Travel Agents')}</h2>
+          {shown
+            ? inquiryFilterBar({
+                id: `inquiry-search-${context.$id}`,
+                state,
+                counts: shown.counts,
+                withChips,
+                onChip: pickChip,
+                onOrder: toggleOrder,
+                onSearch: typeSearch,
+              })
+            : null}
+          {shown ? (
+            <div key="inquiry-list" class="list inquiry-list" onClick={openItem}></div>
+          ) : (
+            <div class="inquiries-empty">
+              {icon('warning')}
+              <div class="inquiries-empty-title">{t('No inquiries found')}</div>
+              <p>{t('You do not have currently any inquiries at this moment, please check back later')}</p>
             </div>
-          </div>
-        ) : null}
-        {entries.length > 0 ? (
-          <div class="list inquiry-list" onClick={openItem}></div>
-        ) : (
-          <div class="inquiries-empty">
-            {icon('warning')}
-            <div class="inquiries-empty-title">{t('No inquiries found')}</div>
-            <p>{t('You do not have currently any inquiries at this moment, please check back later')}</p>
-          </div>
-        )}
-        {entries.length > 0 ? (
-          <div class="inquiries-no-match" hidden>
-            <div class="inquiries-no-match-title">{t(NO_MATCH_TEXT)}</div>
-            <button type="button" class="button button-outline inquiries-clear" onClick={clearFilter}>
-              {t('Clear filter')}
-            </button>
-          </div>
-        ) : null}
+          )}
+          {shown ? (
+            <div class="inquiries-no-match" hidden={shown.shown.length > 0}>
+              <div class="inquiries-no-match-title">{t(NO_MATCH_TEXT)}</div>
+              <button type="button" class="button button-outline inquiries-clear" onClick={clearFilter}>
+                {t('Clear filter')}
+              </button>
+            </div>
+          ) : null}
+        </div>
       </div>
-    </div>
-  );
-}
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-function whenIdle(callback: () => void): number {
-  const w = window as IdleWindow;
-  return w.requestIdleCallback ? w.requestIdleCallback(callback) : window.setTimeout(callback, 50);
-}
-
-function cancelIdle(handle: number): void {
-  const w = window as IdleWindow;
-  if (w.cancelIdleCallback) w.cancelIdleCallback(handle);
-  else window.clearTimeout(handle);
+    );
+  };
 }

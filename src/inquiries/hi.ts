@@ -62,7 +62,6 @@ export const INQUIRIES_HI: Catalogue = {
   '{category} Star, {mealPlan}': '{category} स्टार, {mealPlan}',
   'Checkin: {checkin} - Checkout: {checkout}': 'चेक-इन: {checkin} - चेक-आउट: {checkout}',
   'Notes: {notes}': 'नोट्स: {notes}',
-  '11 days ago': '11 दिन पहले',
   '{n} rooms': { one: '{n} कमरा', other: '{n} कमरे' },
   '{n} nights': { one: '{n} रात', other: '{n} रातें' },
   '{amount} per room · {rooms}': '{amount} प्रति कमरा · {rooms}',

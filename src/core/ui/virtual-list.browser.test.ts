@@ -1,31 +1,28 @@
-// The measured virtual list in Chromium, with estimates made wrong on purpose: whatever the guess,
+// The virtual list in Chromium, with item heights no average can follow: whatever the guess,
 // items sit one under the other at their drawn heights and what is on screen stays still.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMeasuredList, type MeasuredList } from './measured-list';
+import { createVirtualList, type VirtualList } from './virtual-list';
 
 const COUNT = 400;
 let shift = 0;
 /** Drawn heights from 40 to 236 px, in no order an estimate could follow; a reload shifts them. */
 const heightOf = (record: number) => 40 + (((record + shift) * 37) % 197);
 
-let list: MeasuredList | null = null;
+let list: VirtualList | null = null;
+const ALL = Array.from({ length: COUNT }, (_, i) => i);
 
-function mount(options: { estimate?: (record: number) => number; items?: number[] } = {}) {
-  document.body.innerHTML = `<div class="page-content" style="height:600px;overflow:auto;width:300px"><h2 style="height:120px;margin:0">Heading</h2><div class="list"></div></div>`;
+// The heading wraps to more lines at a narrower width, moving the list's start.
+function mount() {
+  document.body.innerHTML = `<div class="page-content" style="height:600px;overflow:auto;width:300px"><h2 style="margin:0;font:20px/40px sans-serif">A heading of words that wrap at a narrower width</h2><div class="list"></div></div>`;
   const scroller = document.querySelector<HTMLElement>('.page-content');
   const el = document.querySelector<HTMLElement>('.list');
   if (!scroller || !el) throw new Error('no list');
-  const ul = () => el.querySelector('ul');
-  list = createMeasuredList({
+  list = createVirtualList({
     el,
-    items: options.items ?? Array.from({ length: COUNT }, (_, i) => i),
-    records: COUNT,
-    estimate: options.estimate ?? (() => 30),
+    keys: ALL,
     render: (record) =>
-      `<li style="position:absolute;left:0;right:0;top:0;list-style:none" data-index="${record}"><a href="#" style="display:block;height:${heightOf(record)}px">Item ${record}</a></li>`,
+      `<li style="list-style:none" data-index="${record}"><a href="#" style="display:block;height:${heightOf(record)}px">Item ${record}</a></li>`,
   });
-  const ulEl = ul();
-  if (ulEl) ulEl.style.position = 'relative';
   return { scroller, el };
 }
 
@@ -82,6 +79,9 @@ function middleItem(scroller: HTMLElement) {
 function expectStacked(scroller: HTMLElement) {
   const drawn = boxes(scroller);
   expect(drawn.length).toBeGreaterThan(2);
+  // The document reads in the list's order.
+  const order = Array.from(scroller.querySelectorAll<HTMLElement>('li'), (li) => Number(li.dataset.index));
+  expect(order).toEqual(drawn.map((box) => box.record));
   drawn.forEach((box, at) => {
     expect(box.height).toBe(heightOf(box.record));
     const next = drawn[at + 1];
@@ -89,15 +89,15 @@ function expectStacked(scroller: HTMLElement) {
   });
 }
 
-describe('a measured virtual list', () => {
-  it.each<[string, (record: number) => number]>([
-    ['far too small', () => 10],
-    ['far too large', () => 400],
-    ['right', heightOf],
+describe('a virtual list', () => {
+  it.each([
+    ['short', 0],
+    ['tall', 5],
   ])(
-    'with estimates %s, stacks the drawn items and keeps the one under the finger still',
-    async (_name, estimate) => {
-      const { scroller } = mount({ estimate });
+    'with a %s first item, stacks the drawn items and keeps the one under the finger still',
+    async (_name, first) => {
+      shift = first;
+      const { scroller } = mount();
       await settle(scroller);
       expectStacked(scroller);
       expect(scroller.querySelectorAll('li').length).toBeLessThan(40);
@@ -148,7 +148,7 @@ describe('a measured virtual list', () => {
   it('shows other items in their order, stacked, when the items are replaced', async () => {
     const { scroller } = mount();
     await settle(scroller);
-    list?.replaceAllItems([5, 1, 9]);
+    list?.show([5, 1, 9]);
     await settle(scroller);
     expect(boxes(scroller).map((b) => b.record)).toEqual([5, 1, 9]);
     const [a, b, c] = boxes(scroller);
@@ -156,31 +156,42 @@ describe('a measured virtual list', () => {
       Math.round((b?.top ?? 0) - (a?.bottom ?? 0)),
       Math.round((c?.top ?? 0) - (b?.bottom ?? 0)),
     ]).toEqual([0, 0]);
-    list?.replaceAllItems([]);
+    list?.show([]);
     await settle(scroller);
     expect(boxes(scroller)).toEqual([]);
   });
 
-  it('works the heights out anew when the records are replaced', async () => {
-    const { scroller } = mount({ estimate: heightOf });
+  it('stays about where it was when other items are shown', async () => {
+    const { scroller } = mount();
+    await scrollTo(scroller, 3000);
+    list?.show(ALL.filter((record) => record % 2 === 0));
+    await settle(scroller);
+    // Only the items measured above the view move it, by what their guesses were wrong.
+    expect(Math.abs(scroller.scrollTop - 3000)).toBeLessThan(scroller.clientHeight);
+    expect(boxes(scroller).every((b) => b.record % 2 === 0)).toBe(true);
+  });
+
+  it('works the heights out anew when the records behind the keys change', async () => {
+    const { scroller } = mount();
     await scrollTo(scroller, 3000);
     shift = 1;
-    list?.replaceRecords(COUNT);
-    list?.replaceAllItems(Array.from({ length: COUNT }, (_, i) => i));
+    list?.forgetHeights();
+    list?.show(ALL);
     await settle(scroller);
     expectStacked(scroller);
   });
 
   it('measures again at a new width, keeping the top item where it was', async () => {
-    const { scroller, el } = mount();
+    const { scroller } = mount();
     await scrollTo(scroller, 5000);
     const top = scroller.getBoundingClientRect().top;
     const first = boxes(scroller).find((b) => b.bottom > top);
-    // Items that grow at the new width, as text does when the screen narrows.
+    const heading = scroller.querySelector('h2')?.getBoundingClientRect().height;
+    // Items that grow at the new width, as text does when the screen narrows, and a taller heading.
     for (const link of scroller.querySelectorAll<HTMLElement>('li a')) link.style.paddingTop = '30px';
-    el.style.width = '200px';
-    list?.remeasure();
+    scroller.style.width = '200px';
     await settle(scroller);
+    expect(scroller.querySelector('h2')?.getBoundingClientRect().height).toBeGreaterThan(heading ?? 0);
     expect(boxes(scroller).find((b) => b.record === first?.record)?.top).toBe(first?.top);
   });
 });
