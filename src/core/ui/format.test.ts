@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Settings } from 'luxon';
 import { inKolkataTime } from '../../test-support/test-formatters';
-import { format_date, formatNumber, plural, timeago } from './format';
+import { format_date, formatNumber, momentOf, plural, timeago } from './format';
 import { startLanguage, useCatalogue } from '../i18n';
 import { memoryStore } from '../../test-support/test-fakes';
 import { HINDI } from '../../hi';
@@ -102,6 +102,35 @@ describe('a marketplace in another zone', () => {
     expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07 PM');
     expect(format_date('2014-08-06 13:08:00', 'h:mm a')).toBe('1:08 PM');
     expect(said).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('momentOf', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a date-time, in Kolkata time', '2014-08-06 13:07:00', '2014-08-06T07:37:00.000Z'],
+    ['a date-time with a fraction', '2014-08-06 13:07:00.5', '2014-08-06T07:37:00.500Z'],
+    ['a calendar day alone', '2014-08-06', null],
+    ['a day that does not exist', '2014-02-30 10:00:00', null],
+    ['text of another form', '6 Aug 2014', null],
+    ['a number', 1407311220000, null],
+  ])('reads %s', (_name, value, moment) => {
+    const read = momentOf(value);
+    expect(read === null ? null : new Date(read).toISOString()).toBe(moment);
+  });
+
+  it('reads in the zone set for the build, whatever the phone zone', () => {
+    vi.stubEnv('VITE_MARKETPLACE_TIME_ZONE', 'UTC');
+    const previous = Settings.defaultZone;
+    Settings.defaultZone = 'Pacific/Auckland';
+    try {
+      expect(momentOf('2014-08-06 13:07:00')).toBe(Date.UTC(2014, 7, 6, 13, 7));
+    } finally {
+      Settings.defaultZone = previous;
+    }
   });
 });
 

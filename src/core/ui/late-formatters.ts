@@ -10,6 +10,7 @@ export interface KitFormatters {
   timeago: typeof Formatters.timeago;
   plural: typeof Formatters.plural;
   formatNumber: typeof Formatters.formatNumber;
+  momentOf: typeof Formatters.momentOf;
 }
 
 const formattersModule = lateModule(() => import('./format'));
@@ -65,5 +66,7 @@ export function safeFormatters(): KitFormatters {
       return wordOnly ? word : `${rawText(count)} ${word}`;
     },
     formatNumber: (...args) => (full() ?? early)?.formatNumber(...args) ?? rawText(args[0]?.number),
+    // Without the date library no moment is known.
+    momentOf: (...args) => full()?.momentOf(...args) ?? null,
   };
 }
