@@ -17,6 +17,7 @@ import { menuCountsOf } from '../core/live/menu-counts';
 import { waitingText } from './inquiry-age';
 import { arrivedIds, watchListData, type ListReload } from './list-reload';
 import { AWAITING_ROUTE, awaitingMenuCount } from './awaiting-count';
+import { replyScoreBlock } from './ReplyScore';
 import './inquiries.css';
 import { t } from '../core/i18n';
 
@@ -195,6 +196,8 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
         <div class="page-content ptr-content" onPtrRefresh={pulled}>
           {ptrPreloader()}
           <h2 class="inquiries-heading">{t('Inquiries made by Travel Agents')}</h2>
+          {/* The quotes list holds only quoted inquiries: a score over it would say nothing. */}
+          {context.$f7route.path === AWAITING_ROUTE ? replyScoreBlock(entries, x) : null}
           {shown
             ? inquiryFilterBar({
                 id: `inquiry-search-${context.$id}`,

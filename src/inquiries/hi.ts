@@ -77,4 +77,13 @@ export const INQUIRIES_HI: Catalogue = {
   'waiting {minutes} min': '{minutes} मिनट से इंतज़ार',
   'waiting {hours} h': '{hours} घंटे से इंतज़ार',
   'waiting {days} d': '{days} दिन से इंतज़ार',
+  'Quoted within 24 hours: {quoted} of {total} inquiries in the last 30 days': {
+    one: 'पिछले 30 दिनों की {total} पूछताछ में से {quoted} पर 24 घंटे के अंदर कोटेशन भेजा',
+    other: 'पिछले 30 दिनों की {total} पूछताछ में से {quoted} पर 24 घंटे के अंदर कोटेशन भेजा',
+  },
+  'Typical time to quote: {duration}': 'कोटेशन भेजने में आम तौर पर लगा समय: {duration}',
+  'under a minute': 'एक मिनट से कम',
+  '{n} min': '{n} मिनट',
+  '{n} h': '{n} घंटे',
+  '{n} days': { one: '{n} दिन', other: '{n} दिन' },
 };
