@@ -11,8 +11,9 @@ import { b2bRatesFor, MEAL_PLAN_CODES, type B2bRates } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { discardQuoteDraft, draftTimeText, draftUse, readQuoteDraft, saveQuoteDraft } from './quote-draft';
 import { quotesChanged } from './awaiting-count';
-import { readRoomNames, rememberRoomName } from './room-names';
-import { fillForm, typedValues } from './quote-form-values';
+import { applyRoomType, forgetRoomType, readRoomTypes, rememberRoomType, type RoomType } from './room-types';
+import { fillForm, typedValues, typeIntoForm } from './quote-form-values';
+import { quoteRoomTypes } from './QuoteRoomTypes';
 import { quoteSummary } from './QuoteSummary';
 import { choiceGroup, EXTRABEDS, numberField, PRICE, ROOMS } from './quote-fields';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
@@ -59,7 +60,7 @@ export function createQuotePopup(
   const use = draftUse(draft, startingValues);
   const prefill: QuotePrefill = draft && use === 'restore' ? draft.fields : startingValues;
   const nights = stayNights(inquiry.checkin, inquiry.checkout);
-  const roomNames = readRoomNames(x.store);
+  let roomTypes = readRoomTypes(x.store);
 
   const perRoomFor = (values: QuotePrefill) => perRoomLine(values.price, values.rooms, nights) ?? '';
 
@@ -128,13 +129,29 @@ export function createQuotePopup(
     update();
   };
 
+  const pickRoomType = (type: RoomType) => {
+    const form = formEl();
+    if (form) typeIntoForm(form, applyRoomType(typedValues(form), type, nights), app.input);
+  };
+
+  const removeRoomType = (type: RoomType, item: HTMLElement | null) => {
+    // The focus goes to the type beside it, or to the first entry when none is left.
+    const next = item?.nextElementSibling ?? item?.previousElementSibling;
+    (
+      next?.querySelector<HTMLElement>('.quote-room-type-remove') ??
+      formEl()?.querySelector<HTMLElement>('input[name=rooms]')
+    )?.focus();
+    roomTypes = forgetRoomType(x.store, type.room_name);
+    update();
+  };
+
   const submit = (event: Event) =>
     x.submitForm(event, (reply) => {
       if (asksAgain(reply)) return;
       // Stored: the draft has served its purpose.
       discardQuoteDraft(x.store, inquiry.id);
       const form = formEl();
-      if (form) rememberRoomName(x.store, typedValues(form).room_name);
+      if (form) rememberRoomType(x.store, typedValues(form), nights);
       quotesChanged(app);
       close();
     });
@@ -200,6 +217,7 @@ export function createQuotePopup(
           )}
           {quoteSummary(summary)}
           <div class="block-title">{t('Send Quote')}</div>
+          {quoteRoomTypes(fieldId, roomTypes, { pick: pickRoomType, remove: removeRoomType })}
           <div class="list list-strong list-dividers">
             <ul>
               {numberField(fieldId, ROOMS, prefill.rooms)}
@@ -214,17 +232,7 @@ export function createQuotePopup(
                   validate: true,
                   placeholder: t('Kindly enter the name of the room'),
                   value: prefill.room_name,
-                  list: roomNames.length > 0 ? fieldId('room-names') : undefined,
                 },
-                // The names of earlier quotes; a first quote on this device offers none.
-                after:
-                  roomNames.length > 0 ? (
-                    <datalist id={fieldId('room-names')}>
-                      {roomNames.map((name) => (
-                        <option value={name}></option>
-                      ))}
-                    </datalist>
-                  ) : undefined,
               })}
               {choiceGroup(fieldId, 'ac', t('AC / NON AC'), AC_CHOICES, prefill.ac)}
               {choiceGroup(fieldId, 'meal_plan', t('Select Meal Plan'), MEAL_PLAN_CODES, prefill.meal_plan)}

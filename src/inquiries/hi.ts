@@ -86,4 +86,7 @@ export const INQUIRIES_HI: Catalogue = {
   '{n} min': '{n} मिनट',
   '{n} h': '{n} घंटे',
   '{n} days': { one: '{n} दिन', other: '{n} दिन' },
+  'Your room types': 'आपके कमरों के प्रकार',
+  '{name} · {rate} a night': '{name} · {rate} प्रति रात',
+  'Remove {name}': '{name} हटाएँ',
 };

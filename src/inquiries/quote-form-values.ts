@@ -37,3 +37,30 @@ export function fillForm(form: HTMLFormElement, values: QuotePrefill, input: Inp
     if (radio.name === 'ac' || radio.name === 'meal_plan') radio.checked = values[radio.name] === radio.value;
   }
 }
+
+/**
+ * Puts the values in as typing would: each entry or choice that changes gets its value and the
+ * event typing gives it (input, or change for a choice), so the form's own listeners, Framework7's
+ * validation and the lines under the price follow as for typed values.
+ */
+export function typeIntoForm(
+  form: HTMLFormElement,
+  values: QuotePrefill,
+  input: InputModule | undefined,
+): void {
+  for (const name of ['rooms', 'extrabeds', 'room_name', 'price', 'notes'] as const) {
+    const field = form.elements.namedItem(name);
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
+    if (field.value === values[name]) continue;
+    field.value = values[name];
+    input?.checkEmptyState(field);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  for (const radio of form.querySelectorAll<HTMLInputElement>('input[type=radio]')) {
+    if (radio.name !== 'ac' && radio.name !== 'meal_plan') continue;
+    const checked = values[radio.name] === radio.value;
+    if (radio.checked === checked) continue;
+    radio.checked = checked;
+    if (checked) radio.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+}
