@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { settle, startPageHarness, type PageHarness } from '../test-support/page-harness';
 import { quoteDraftKey } from './quote-draft';
+import { ROOM_TYPES_KEY } from './room-types';
 
 let harness: PageHarness;
 let sendReply: unknown = { message: 'Your quote has been sent.' };
@@ -180,6 +181,75 @@ describe.sequential('quote popup', () => {
     expect(posts).toHaveLength(2);
     // Nothing but the form's own fields and the envelope was sent.
     expect(String(posts[1]?.body)).not.toContain('quoteDraft');
+  });
+
+  it('keeps a room type of a stored quote only, fills a quote on another stay with it, and removes it', async () => {
+    harness.store.remove(ROOM_TYPES_KEY);
+    await openDetail();
+    expect(popup().querySelector('.quote-room-types')).toBeNull();
+    await type('rooms', '2');
+    await type('extrabeds', '1');
+    await type('room_name', 'Deluxe Lake View');
+    await choose('ac', 'AC');
+    await choose('meal_plan', 'MAP');
+    await type('price', '30000');
+    const submit = () => popup().querySelector<HTMLButtonElement>('button[type=submit]')?.click();
+
+    // A send that fails keeps nothing.
+    sendReply = undefined;
+    const before = harness.sent.length;
+    submit();
+    await vi.waitUntil(
+      () => harness.sent.length > before && !document.querySelector('.preloader-modal.modal-in'),
+    );
+    await settle();
+    expect(harness.store.get(ROOM_TYPES_KEY)).toBeNull();
+
+    sendReply = { message: 'Your quote has been sent.' };
+    submit();
+    await vi.waitUntil(() => harness.store.get(ROOM_TYPES_KEY) !== null);
+
+    // Another stay, of 4 nights, with a note typed first: 2 rooms × 4 nights at ₹5,000.
+    harness.store.remove(quoteDraftKey('32'));
+    harness.reset();
+    await harness.show(
+      '/inquiries/32/',
+      {
+        'GET vendors/hotel/inquiry/32': {
+          inquiry: { ...INQUIRY, id: 32, checkout: '2025-03-14' },
+          bid: null,
+        },
+      },
+      'inquiry',
+    );
+    document.querySelector<HTMLElement>('.page-current .inquiry-bottom-bar .button')?.click();
+    await settle();
+    await type('notes', 'Airport pick-up');
+    const pick = popup().querySelector<HTMLButtonElement>('.quote-room-type-pick');
+    expect(pick?.textContent).toBe('Deluxe Lake View · ₹5,000 a night');
+    pick?.click();
+    await settle();
+    expect(['rooms', 'extrabeds', 'room_name', 'price', 'notes'].map((name) => field(name).value)).toEqual([
+      '2',
+      '1',
+      'Deluxe Lake View',
+      '40000',
+      'Airport pick-up',
+    ]);
+    expect(popup().querySelector<HTMLInputElement>('input[name=ac]:checked')?.value).toBe('AC');
+    expect(popup().querySelector<HTMLInputElement>('input[name=meal_plan]:checked')?.value).toBe('MAP');
+    expect(perRoom()?.textContent).toBe('₹5,000 per room per night · 2 rooms × 4 nights');
+    expect(JSON.parse(harness.store.get(quoteDraftKey('32')) ?? '{}').fields.price).toBe('40000');
+
+    const remove = popup().querySelector<HTMLButtonElement>('.quote-room-type-remove');
+    expect(remove?.getAttribute('aria-label')).toBe('Remove Deluxe Lake View');
+    remove?.click();
+    await settle();
+    expect(popup().querySelector('.quote-room-types')).toBeNull();
+    expect(document.activeElement).toBe(field('rooms'));
+    expect(harness.store.get(ROOM_TYPES_KEY)).toBeNull();
+    expect(harness.problems()).toEqual([]);
+    harness.store.remove(quoteDraftKey('32'));
   });
 
   it('signing out removes every draft and keeps the app’s own values', async () => {
