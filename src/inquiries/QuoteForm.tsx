@@ -13,7 +13,7 @@ import { discardQuoteDraft, draftTimeText, draftUse, readQuoteDraft, saveQuoteDr
 import { quotesChanged } from './awaiting-count';
 import { applyRoomType, forgetRoomType, readRoomTypes, rememberRoomType, type RoomType } from './room-types';
 import { fillForm, typedValues, typeIntoForm } from './quote-form-values';
-import { quoteRoomTypes } from './QuoteRoomTypes';
+import { quoteRoomTypes, roomNameSuggestions } from './QuoteRoomTypes';
 import { quoteSummary } from './QuoteSummary';
 import { choiceGroup, EXTRABEDS, numberField, PRICE, ROOMS } from './quote-fields';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
@@ -232,7 +232,9 @@ export function createQuotePopup(
                   validate: true,
                   placeholder: t('Kindly enter the name of the room'),
                   value: prefill.room_name,
+                  list: roomTypes.length > 0 ? fieldId('room-names') : undefined,
                 },
+                after: roomNameSuggestions(fieldId, roomTypes),
               })}
               {choiceGroup(fieldId, 'ac', t('AC / NON AC'), AC_CHOICES, prefill.ac)}
               {choiceGroup(fieldId, 'meal_plan', t('Select Meal Plan'), MEAL_PLAN_CODES, prefill.meal_plan)}

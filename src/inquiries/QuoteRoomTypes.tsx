@@ -47,3 +47,15 @@ export function quoteRoomTypes(
     </div>
   );
 }
+
+/** The same types' room names as suggestions while a name is typed; none before a first quote. */
+export function roomNameSuggestions(fieldId: FieldId, types: readonly RoomType[]): JSX.Element | undefined {
+  if (types.length === 0) return undefined;
+  return (
+    <datalist id={fieldId('room-names')}>
+      {types.map((type) => (
+        <option value={type.room_name}></option>
+      ))}
+    </datalist>
+  );
+}
