@@ -226,15 +226,16 @@ test('a list of 10,000 keeps only what is near the screen in the document, with 
   await expect(last).toBeVisible();
   expect(await items(page).count()).toBeLessThan(60);
   await expect.poll(() => placement(page)).toEqual({ overlaps: [], gaps: [], cut: [] });
-  // The list ends with its last item: no empty space after it.
+  // The list ends with its last item: no empty space after it (less than a pixel, whichever way
+  // sub-pixel heights round).
   await expect
     .poll(() =>
       last.evaluate((item) => {
         const list = item.closest('ul')?.getBoundingClientRect();
-        return list ? Math.round(list.bottom - item.getBoundingClientRect().bottom) : null;
+        return list ? Math.abs(list.bottom - item.getBoundingClientRect().bottom) : null;
       }),
     )
-    .toBe(0);
+    .toBeLessThan(1);
   const target = served[9999];
   if (!target) throw new Error('nothing served');
   await expect(last.locator('.inquiry-line')).toHaveText(expectedLines(target));
