@@ -24,6 +24,7 @@ export const HOTEL_HI: Catalogue = {
   Veg: 'शाकाहारी',
   'Non-Veg': 'मांसाहारी',
   'Jain Food': 'जैन भोजन',
+  NA: 'उपलब्ध नहीं',
   'Open photo {number}': 'फ़ोटो {number} खोलें',
   'Delete photo {number}': 'फ़ोटो {number} हटाएँ',
   'Hotel Gallery': 'होटल गैलरी',
