@@ -36,7 +36,7 @@ export const INQUIRIES_HI: Catalogue = {
   Quoted: 'कोटेशन भेजा',
   Closed: 'बंद',
   'No inquiries match': 'कोई पूछताछ मेल नहीं खाती',
-  'Child Age {number}: ': 'बच्चा {number} की उम्र: ',
+  'Child Age {number}: ': 'बच्चे {number} की उम्र: ',
   '{age} Yrs': '{age} वर्ष',
   'Created at': 'बनाई गई',
   'Children Ages': 'बच्चों की उम्र',
