@@ -16,7 +16,7 @@ import { fillForm, typedValues } from './quote-form-values';
 import { quoteSummary } from './QuoteSummary';
 import { choiceGroup, EXTRABEDS, numberField, PRICE, ROOMS } from './quote-fields';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
-import { t } from '../core/i18n';
+import { t, tc } from '../core/i18n';
 
 /** The quote popup of one detail page instance. */
 export interface QuotePopup {
@@ -199,7 +199,7 @@ export function createQuotePopup(
             </div>
           )}
           {quoteSummary(summary)}
-          <div class="block-title">{t('Send Quote')}</div>
+          <div class="block-title">{tc('heading', 'Send Quote')}</div>
           <div class="list list-strong list-dividers">
             <ul>
               {numberField(fieldId, ROOMS, prefill.rooms)}

@@ -20,6 +20,9 @@ export const INQUIRIES_HI: Catalogue = {
   'Draft restored': 'ड्राफ़्ट वापस लाया गया',
   Discard: 'हटाएँ',
   'Send Quote': 'कोटेशन भेजें',
+  // The quote form's title and the heading over its fields; its button says 'Submit Quote'.
+  'title|Send Quote': 'नया कोटेशन',
+  'heading|Send Quote': 'कोटेशन का विवरण',
   'Room name': 'कमरे का नाम',
   'Kindly enter the name of the room': 'कृपया कमरे का नाम डालें',
   'Select Meal Plan': 'मील प्लान चुनें',

@@ -257,6 +257,11 @@ describe('quote form', () => {
 describe("the children's ages in Hindi", () => {
   afterEach(() => useCatalogue('en'));
 
+  it("words the first quote form's title and its button apart", () => {
+    useCatalogue('hi', HINDI);
+    expect(quoteFormTexts(null)).toEqual({ title: 'नया कोटेशन', submit: 'कोटेशन भेजें' });
+  });
+
   it('names each child in the oblique case before its age', () => {
     useCatalogue('hi', HINDI);
     expect(childAgeLines(['5', '8']).map((line) => line.label)).toEqual(['बच्चे 1 की उम्र: ', 'बच्चे 2 की उम्र: ']);

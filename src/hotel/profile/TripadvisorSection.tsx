@@ -15,7 +15,7 @@ import {
 } from './section-parts';
 import type { HotelRecord } from '../types';
 import LOGO from '../../assets/tripadvisor-logo.png';
-import { t } from '../../core/i18n';
+import { t, tc } from '../../core/i18n';
 
 const FLAG = 'update_tripadvisor_info';
 
@@ -67,7 +67,7 @@ export function tripadvisorSection(model: HotelPageModel, hotel: HotelRecord): J
               context: FLAG,
               name: 'tripadvisor_url',
               label: t('Your TripAdvisor property link'),
-              placeholder: t('Your TripAdvisor property link'),
+              placeholder: tc('placeholder', 'Your TripAdvisor property link'),
               value: textOf(hotel.tripadvisor_url),
             }),
         ]),
