@@ -45,7 +45,7 @@ export const HINDI: Readonly<Record<string, Entry>> = {
   'Enter the 6-digit code sent to {to}': '{to} पर भेजा गया 6 अंकों का कोड डालें',
   'Enter the 6-digit code.': '6 अंकों का कोड डालें।',
   'The code has expired. Press Continue to get a new one.':
-    'कोड की समय-सीमा खत्म हो गई है। नया कोड पाने के लिए आगे बढ़ें दबाएँ।',
+    'कोड की समय-सीमा खत्म हो गई है। नया कोड पाने के लिए "आगे बढ़ें" दबाएँ।',
   'That code is not right. {tries} left.': {
     one: 'यह कोड सही नहीं है। अब {tries} बाकी है।',
     other: 'यह कोड सही नहीं है। अब {tries} बाकी हैं।',
@@ -135,7 +135,7 @@ export const HINDI: Readonly<Record<string, Entry>> = {
   'Choose the city.': 'शहर चुनें।',
   "Enter the hotel's pincode.": 'होटल का पिनकोड डालें।',
   'Enter the 6-digit pincode.': '6 अंकों का पिनकोड डालें।',
-  'Enter a valid postal code.': 'सही पिनकोड डालें।',
+  'Enter a valid postal code.': 'सही पोस्टल कोड डालें।',
   "Enter the salesperson's name.": 'सेल्सपर्सन का नाम डालें।',
   "The salesperson's name can hold at most 100 characters.":
     'सेल्सपर्सन के नाम में ज़्यादा से ज़्यादा 100 अक्षर हो सकते हैं।',

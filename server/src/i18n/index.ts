@@ -75,8 +75,9 @@ export function hindiOf(english: string): string | null {
   return null;
 }
 
-/** Texts a reply carried that the catalogue has no Hindi for, as the tests see them. */
+/** Texts a reply carried that the catalogue has no Hindi for, as the tests see them (a bounded few). */
 const untranslated = new Set<string>();
+const UNTRANSLATED_KEPT = 100;
 
 /** The texts sent since the server started that have no Hindi (and forgets them). */
 export function takeUntranslated(): string[] {
@@ -88,7 +89,7 @@ export function takeUntranslated(): string[] {
 function worded(text: unknown, language: ReplyLanguage): unknown {
   if (typeof text !== 'string' || text.trim() === '') return text;
   const hindi = hindiOf(text);
-  if (hindi === null) untranslated.add(text);
+  if (hindi === null && untranslated.size < UNTRANSLATED_KEPT) untranslated.add(text);
   return language === 'hi' && hindi !== null ? hindi : text;
 }
 
