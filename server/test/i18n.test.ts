@@ -218,6 +218,8 @@ describe('a reply worded in Hindi', () => {
       'Your account has asked for too many codes today. Please try again in 1 second.',
       'आपके खाते ने आज बहुत ज़्यादा कोड माँगे हैं। कृपया 1 सेकंड बाद फिर से कोशिश करें।',
     ],
+    // A value may be empty, as an address the request left out.
+    ['Enter the 6-digit code sent to ', ' पर भेजा गया 6 अंकों का कोड डालें'],
     ['No such text', null],
   ])('%s', (english, hindi) => {
     expect(hindiOf(english)).toBe(hindi);

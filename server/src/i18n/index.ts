@@ -39,7 +39,7 @@ const PATTERNS: Pattern[] = Object.entries(HINDI)
     const names: string[] = [];
     const source = escape(english).replace(/\\?\{(\w+)\\?\}/g, (_whole, name: string) => {
       names.push(name);
-      return '(.+?)';
+      return '(.*?)';
     });
     return { english, expression: new RegExp(`^${source}$`, 's'), names, entry };
   });
