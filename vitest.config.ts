@@ -32,6 +32,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['server/test/untranslated.ts'],
           pool: 'forks',
           // Generous: a busy machine slows the password hashing and the data folder's set-up, and a
           // limit here only ends a run that hangs.

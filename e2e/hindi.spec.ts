@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, signIn, DEMO_PHONE } from './support/fixtures';
 import { openFromMenu } from './support/inquiry-list';
 
-// A phone set to Hindi: the app starts in Hindi, its own texts all in Hindi and the server's as sent;
+// A phone set to Hindi: the app starts in Hindi, its own texts and the server's all in Hindi;
 // the account page's choice of English brings back the English texts and outlives a restart.
 
 test.use({ locale: 'hi-IN', timezoneId: 'Asia/Kolkata' });
@@ -65,8 +65,8 @@ test('signed in on a Hindi phone: hotel page, menu, inquiries, an inquiry, the q
   await panel.locator('.item-title', { hasText: /^पूछताछ$/ }).click();
 
   const list = current(page);
-  // The page's title comes from the server and is shown as sent.
-  await expect(list.locator(':scope > .navbar .title')).toHaveText('Inquiries');
+  // The page's title comes from the server, asked for in Hindi.
+  await expect(list.locator(':scope > .navbar .title')).toHaveText('पूछताछ');
   await expect(list.getByRole('heading', { name: 'ट्रैवल एजेंटों की पूछताछ' })).toBeVisible();
   await expect(list.getByRole('group', { name: 'पूछताछ दिखाएँ' })).toContainText('कोटेशन बाकी');
   const first = list.locator('.inquiry-item').first();

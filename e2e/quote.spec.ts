@@ -115,7 +115,7 @@ test('a first quote, its update, and its removal after a confirmation', async ({
   await expect(bottomButton(page)).toHaveText('Update Quote');
   await expect(current(page).locator('.inquiry-quote-title')).toHaveText('Your Quote');
   await expect(current(page).locator('.inquiry-quote-sent')).toHaveText(
-    /^Sent at: \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2} (AM|PM)$/,
+    /^Sent at: \d{1,2} \w{3} \d{4}, \d{1,2}:\d{2}\u00a0(AM|PM)$/,
   );
   const shown: [string, string][] = [
     ['Meal Plan', 'MAP'],

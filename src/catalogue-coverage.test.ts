@@ -93,6 +93,16 @@ function scan(files: [path: string, text: string][]): Found {
       if (ts.isCallExpression(node) || ts.isNewExpression(node)) {
         const callee = node.expression.getText(source);
         if (UNSHOWN.test(callee)) return;
+        // A text in context is keyed by both: "{context}|{English}".
+        if (callee === 'tc' && ts.isCallExpression(node)) {
+          const [context, english] = node.arguments.map(literalText);
+          if (context !== null && context !== undefined && english !== null && english !== undefined) {
+            const key = `${context}|${english}`;
+            if (!keys.has(key)) keys.set(key, where(node));
+            node.arguments.slice(2).forEach(visit);
+            return;
+          }
+        }
         const positions = KEY_ARGUMENTS.get(callee.replace(/^.*\./, ''));
         if (positions && ts.isCallExpression(node)) {
           node.arguments.forEach((argument, index) => {
@@ -166,10 +176,10 @@ describe('the catalogue', () => {
     const probe = scan([
       [
         join(ROOT, 'probe.tsx'),
-        `const a = <p>Save changes</p>; const b = t('Kept {n}', { n }); x.alert('Saved now');`,
+        `const a = <p>Save changes</p>; const b = t('Kept {n}', { n }); x.alert('Saved now'); tc('title', 'Kept');`,
       ],
     ]);
     expect(probe.strays).toEqual(['probe.tsx:1 Save changes', 'probe.tsx:1 Saved now']);
-    expect([...probe.keys.keys()]).toEqual(['Kept {n}']);
+    expect([...probe.keys.keys()]).toEqual(['Kept {n}', 'title|Kept']);
   });
 });

@@ -25,6 +25,7 @@ import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
 import { invalidReply } from './validation';
+import { replyWords } from './i18n';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
 import { appRoutes, buildScriptHashes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
@@ -197,6 +198,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       },
     );
 
+    // Every reply's texts in the language the request asks for first.
+    replyWords(app);
     // Replies are sent as the handlers made them: the reply schemas describe the API, they do not reshape it.
     app.setSerializerCompiler(() => (data) => JSON.stringify(data));
     await openapi(app);

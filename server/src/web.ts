@@ -116,7 +116,7 @@ export async function deviceOrigins(app: FastifyInstance, origins: string[]): Pr
   await app.register(fastifyCors, {
     origin: origins,
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'X-User-Type', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'X-User-Type', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
 }

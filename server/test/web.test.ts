@@ -307,6 +307,8 @@ describe('device builds', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost');
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    // The app's language: safelisted for "hi" and "en", and allowed whatever a browser makes of it.
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Accept-Language/);
     const token = await server.signIn(DEMO_PHONE);
     const allowed = await server.call('GET', 'account', { token, headers: { origin: 'http://localhost' } });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost');

@@ -108,7 +108,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
     f7.notification
       .create({
         icon: iconHtml(isError ? 'error' : 'check', isError ? 'color-red' : 'color-green'),
-        title: isError ? t('Error') : t('Success'),
+        title: isError ? t('Error') : kind === 'notice' ? t('Notice') : t('Success'),
         titleRightText: t('now'),
         text: bannerText(content),
         closeButton: true,

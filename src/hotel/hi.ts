@@ -24,6 +24,7 @@ export const HOTEL_HI: Catalogue = {
   Veg: 'शाकाहारी',
   'Non-Veg': 'मांसाहारी',
   'Jain Food': 'जैन भोजन',
+  NA: 'उपलब्ध नहीं',
   'Open photo {number}': 'फ़ोटो {number} खोलें',
   'Delete photo {number}': 'फ़ोटो {number} हटाएँ',
   'Hotel Gallery': 'होटल गैलरी',
@@ -87,6 +88,8 @@ export const HOTEL_HI: Catalogue = {
   'View Profile': 'प्रोफ़ाइल देखें',
   'Do you have listing on Tripadvisor?': 'क्या Tripadvisor पर आपकी लिस्टिंग है?',
   'Your TripAdvisor property link': 'Tripadvisor पर आपकी प्रॉपर्टी का लिंक',
+  // The entry's placeholder, below its label: short enough for a narrow screen.
+  'placeholder|Your TripAdvisor property link': 'प्रॉपर्टी का लिंक',
   'Update TripAdvisor Profile': 'Tripadvisor प्रोफ़ाइल अपडेट करें',
   'Trip Advisor Profile': 'Tripadvisor प्रोफ़ाइल',
   Reload: 'फिर से लोड करें',

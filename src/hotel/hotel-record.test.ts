@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useCatalogue } from '../core/i18n';
+import { HINDI } from '../hi';
 import {
   applySectionReply,
   basicInfoRows,
@@ -14,6 +16,7 @@ import {
   locationLine,
   MEAL_PLANS,
   mealRows,
+  notAvailable,
   nextStepOf,
   aboutMarkup,
   showsReviewNotice,
@@ -179,6 +182,50 @@ describe('read views', () => {
     const rows = basicInfoRows({ ...hotel, type, category } as HotelRecord);
     expect(rows.map((row) => row.label)).toEqual(labels);
     expect(rows.find((row) => row.label === 'Hotel Category')?.value).toBe(categoryText);
+  });
+
+  describe('codes and empty values in the language shown', () => {
+    afterEach(() => useCatalogue('en'));
+    const rows = (language: 'en' | 'hi', fields: Partial<HotelRecord>) => {
+      useCatalogue(language, language === 'hi' ? HINDI : {});
+      const record = { ...hotel, has_meal_option: 'yes', meal_plan: 'EP,MAP', ...fields } as HotelRecord;
+      return {
+        type: basicInfoRows(record)[0]?.value,
+        food: mealRows(record)?.[1]?.value,
+        empty: notAvailable(),
+      };
+    };
+
+    it.each([
+      [
+        'en',
+        { type: 'hotel', food_type: 'Veg,Non-Veg' },
+        { type: 'HOTEL', food: 'Veg,Non-Veg', empty: 'NA' },
+      ],
+      [
+        'en',
+        { type: 'homestay', food_type: 'Jain-Food' },
+        { type: 'HOMESTAY', food: 'Jain-Food', empty: 'NA' },
+      ],
+      [
+        'hi',
+        { type: 'hotel', food_type: 'Veg,Non-Veg' },
+        { type: 'होटल', food: 'शाकाहारी, मांसाहारी', empty: 'उपलब्ध नहीं' },
+      ],
+      [
+        'hi',
+        { type: 'homestay', food_type: 'Jain-Food' },
+        { type: 'होमस्टे', food: 'जैन भोजन', empty: 'उपलब्ध नहीं' },
+      ],
+      // A code no picker offers stays as stored.
+      [
+        'hi',
+        { type: 'resort', food_type: 'Veg,Vegan' },
+        { type: 'RESORT', food: 'शाकाहारी, Vegan', empty: 'उपलब्ध नहीं' },
+      ],
+    ] as const)('%s: %o reads %o', (language, fields, shown) => {
+      expect(rows(language, fields)).toEqual(shown);
+    });
   });
 
   it('lists the contact in its fixed order', () => {

@@ -9,7 +9,7 @@ import {
   type HotelPageState,
   type HotelRecord,
 } from './types';
-import { msg, t } from '../core/i18n';
+import { msg, t, textLanguage } from '../core/i18n';
 import { hotelOf } from './page-data';
 
 /** One item of a picker: the value sent and the text shown. */
@@ -62,7 +62,37 @@ export const FOOD_TYPES: readonly PickerOption[] = [
   { value: 'Jain-Food', text: msg('Jain Food') },
 ];
 
-export const NOT_AVAILABLE = 'NA';
+/** What a read view shows for an empty value. */
+export const NOT_AVAILABLE = msg('NA');
+export const notAvailable = (): string => t(NOT_AVAILABLE);
+
+/** The picker's label of a stored code, in the language shown; a code no picker offers, as stored. */
+function labelOf(options: readonly PickerOption[], code: string): string {
+  const option = options.find((entry) => entry.value !== '' && entry.value === code);
+  return option ? t(option.text) : code;
+}
+
+/**
+ * The stored type as the read view shows it: in English the code in capitals ("HOTEL"); in another
+ * language the picker's name of it.
+ */
+export function typeText(value: unknown): string {
+  const code = textOf(value);
+  if (textLanguage() === 'en') return code.toUpperCase();
+  const label = labelOf(HOTEL_TYPES, code);
+  return label === code ? code.toUpperCase() : label;
+}
+
+/**
+ * The stored food types as the read view shows them: in English as stored ("Veg,Non-Veg"); in
+ * another language each by the picker's name of it, joined by ", ".
+ */
+export function foodText(value: unknown): string {
+  if (textLanguage() === 'en') return textOf(value);
+  return codesOf(value)
+    .map((code) => labelOf(FOOD_TYPES, code.trim()))
+    .join(', ');
+}
 
 export { hotelOf };
 
@@ -149,7 +179,7 @@ export function hotelInfoRows(hotel: HotelRecord): ReadRow[] {
 }
 
 export function basicInfoRows(hotel: HotelRecord): ReadRow[] {
-  const rows: ReadRow[] = [{ label: t('Hotel Type'), value: textOf(hotel.type).toUpperCase() }];
+  const rows: ReadRow[] = [{ label: t('Hotel Type'), value: typeText(hotel.type) }];
   if (isHotelTypeOf(hotel))
     rows.push({
       label: t('Hotel Category'),
@@ -175,7 +205,7 @@ export function mealRows(hotel: HotelRecord): ReadRow[] | null {
   if (textOf(hotel.has_meal_option) !== 'yes') return null;
   return [
     { label: t('Meal Plan'), value: textOf(hotel.meal_plan) },
-    { label: t('Food Type'), value: textOf(hotel.food_type) },
+    { label: t('Food Type'), value: foodText(hotel.food_type) },
   ];
 }
 

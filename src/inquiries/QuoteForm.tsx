@@ -17,7 +17,7 @@ import { quoteRoomTypes, roomNameSuggestions } from './QuoteRoomTypes';
 import { quoteSummary } from './QuoteSummary';
 import { choiceGroup, EXTRABEDS, numberField, PRICE, ROOMS } from './quote-fields';
 import { b2bRatesLine, perRoomLine, stayNights } from './quote-helper';
-import { t } from '../core/i18n';
+import { t, tc } from '../core/i18n';
 
 /** The quote popup of one detail page instance. */
 export interface QuotePopup {
@@ -216,7 +216,7 @@ export function createQuotePopup(
             </div>
           )}
           {quoteSummary(summary)}
-          <div class="block-title">{t('Send Quote')}</div>
+          <div class="block-title">{tc('heading', 'Send Quote')}</div>
           {quoteRoomTypes(fieldId, roomTypes, { pick: pickRoomType, remove: removeRoomType })}
           <div class="list list-strong list-dividers">
             <ul>

@@ -20,6 +20,9 @@ export const INQUIRIES_HI: Catalogue = {
   'Draft restored': 'ड्राफ़्ट वापस लाया गया',
   Discard: 'हटाएँ',
   'Send Quote': 'कोटेशन भेजें',
+  // The quote form's title and the heading over its fields; its button says 'Submit Quote'.
+  'title|Send Quote': 'नया कोटेशन',
+  'heading|Send Quote': 'कोटेशन का विवरण',
   'Room name': 'कमरे का नाम',
   'Kindly enter the name of the room': 'कृपया कमरे का नाम डालें',
   'Select Meal Plan': 'मील प्लान चुनें',
@@ -36,7 +39,7 @@ export const INQUIRIES_HI: Catalogue = {
   Quoted: 'कोटेशन भेजा',
   Closed: 'बंद',
   'No inquiries match': 'कोई पूछताछ मेल नहीं खाती',
-  'Child Age {number}: ': 'बच्चा {number} की उम्र: ',
+  'Child Age {number}: ': 'बच्चे {number} की उम्र: ',
   '{age} Yrs': '{age} वर्ष',
   'Created at': 'बनाई गई',
   'Children Ages': 'बच्चों की उम्र',

@@ -3,7 +3,7 @@ import { inquiryItemHtml } from './inquiry-item-html';
 import type { InquiryItemText } from './inquiry-text';
 
 const TEXT: InquiryItemText = {
-  created: 'Created: 6 Aug 2024, 1:07 PM',
+  created: 'Created: 6 Aug 2024, 1:07\u00a0PM',
   party: '2 Adults, 1 Child',
   category: '3 Star, MAP',
   quote: { price: '₹12,000', sent: '5 mins ago' },

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useCatalogue } from '../core/i18n';
+import { HINDI } from '../hi';
 import { DateTime } from 'luxon';
 import { inKolkataTime, inquiryFields, testFormatters } from '../test-support/test-formatters';
 import { readQuote, toInquiry } from './inquiry-record';
 import {
+  childAgeLines,
   detailAreas,
   inquiryDetailRows,
   inquiryItemText,
@@ -39,7 +42,7 @@ const quote = (fields: Record<string, unknown> = {}) =>
 describe('list item', () => {
   it('shows every line of an open, unquoted inquiry', () => {
     expect(inquiryItemText(inquiry({ notes: 'Sea view' }), f)).toEqual({
-      created: 'Created: 6 Aug 2024, 1:07 PM',
+      created: 'Created: 6 Aug 2024, 1:07\u00a0PM',
       party: '2 Adults',
       category: '3 Star, MAP',
       quote: null,
@@ -125,7 +128,7 @@ describe('detail rows', () => {
       'Notes',
     ]);
     expect(rows.map((row) => row.value)).toEqual([
-      '6 Aug 2024, 1:07 PM',
+      '6 Aug 2024, 1:07\u00a0PM',
       '2',
       '10 Aug 2024',
       '12 Aug 2024',
@@ -159,7 +162,7 @@ describe('detail rows', () => {
   });
 
   it('shows the quote with its total emphasised', () => {
-    expect(quoteSentText(quote(), f)).toBe('Sent at: 6 Aug 2024, 2:30 PM');
+    expect(quoteSentText(quote(), f)).toBe('Sent at: 6 Aug 2024, 2:30\u00a0PM');
     expect(quoteRows(quote(), f)).toEqual([
       { label: 'Meal Plan', value: 'CP' },
       { label: 'Room Name', value: 'Deluxe' },
@@ -240,7 +243,7 @@ describe('quote form', () => {
   it('shows the children ages in the summary whatever the children count', () => {
     const summary = inquirySummary(inquiry({ children: 0, childrenAges: [6], notes: 'n' }), f);
     expect(summary).toEqual({
-      created: 'Created: 6 Aug 2024, 1:07 PM',
+      created: 'Created: 6 Aug 2024, 1:07\u00a0PM',
       party: '2 Adults',
       ages: [{ label: 'Child Age 1: ', age: '6 Yrs' }],
       category: '3 Star, MAP',
@@ -248,5 +251,19 @@ describe('quote form', () => {
       dates: 'Checkin: 10 Aug 2024 - Checkout: 12 Aug 2024',
       notes: 'Notes: n',
     });
+  });
+});
+
+describe("the children's ages in Hindi", () => {
+  afterEach(() => useCatalogue('en'));
+
+  it("words the first quote form's title and its button apart", () => {
+    useCatalogue('hi', HINDI);
+    expect(quoteFormTexts(null)).toEqual({ title: 'नया कोटेशन', submit: 'कोटेशन भेजें' });
+  });
+
+  it('names each child in the oblique case before its age', () => {
+    useCatalogue('hi', HINDI);
+    expect(childAgeLines(['5', '8']).map((line) => line.label)).toEqual(['बच्चे 1 की उम्र: ', 'बच्चे 2 की उम्र: ']);
   });
 });

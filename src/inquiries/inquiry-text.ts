@@ -5,7 +5,7 @@ import { textOf } from '../core/net/types';
 import { countOf } from './inquiry-record';
 import { MEAL_PLAN_CODES } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
-import { msg, t } from '../core/i18n';
+import { msg, t, tc } from '../core/i18n';
 
 export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'>;
 
@@ -190,7 +190,7 @@ export interface QuoteFormTexts {
 export function quoteFormTexts(quote: QuoteRecord | null): QuoteFormTexts {
   return quote
     ? { title: t('Update Quote'), submit: t('Update Quote') }
-    : { title: t('Send Quote'), submit: t('Submit Quote') };
+    : { title: tc('title', 'Send Quote'), submit: t('Submit Quote') };
 }
 
 /** The quote form's starting values: the quote's own, or empty without one. */

@@ -36,6 +36,16 @@ export function t(english: string, values?: Values): string {
 }
 
 /**
+ * A text whose English is shared by places another language words apart (a title and a heading that
+ * both say "Send Quote"): the table's entry "{context}|{English}", else the English's own.
+ */
+export function tc(context: string, english: string, values?: Values): string {
+  const entry = active?.entries[`${context}|${english}`];
+  if (entry === undefined) return t(english, values);
+  return fill(typeof entry === 'string' ? entry : entry.other, values);
+}
+
+/**
  * A counted text: `one` or `other` by English plural rules, and in another language the table's
  * form for the count's category (its entry is keyed by the English `other`). `{n}` is the count.
  */

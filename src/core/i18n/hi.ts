@@ -4,6 +4,7 @@ import type { Catalogue } from './catalogue';
 export const CORE_HI: Catalogue = {
   Error: 'त्रुटि',
   Success: 'हो गया',
+  Notice: 'सूचना',
   now: 'अभी',
   'Signin in..': 'साइन इन हो रहा है..',
   'Signing out..': 'साइन आउट हो रहा है..',
@@ -28,7 +29,10 @@ export const CORE_HI: Catalogue = {
     one: 'रद्द किया गया: {n} फ़ोटो नहीं भेजी गई।',
     other: 'रद्द किया गया: {n} फ़ोटो नहीं भेजी गईं।',
   },
-  '{uploaded} of {total} photos uploaded': '{total} में से {uploaded} फ़ोटो अपलोड हुईं',
+  '{n} of {total} photos uploaded': {
+    one: '{total} में से {n} फ़ोटो अपलोड हुई',
+    other: '{total} में से {n} फ़ोटो अपलोड हुईं',
+  },
   'Preparing photo {current} of {total}': '{total} में से फ़ोटो {current} तैयार हो रही है',
   'This page could not be loaded.': 'यह पेज लोड नहीं हो सका।',
   'Try again': 'फिर से कोशिश करें',

@@ -5,6 +5,7 @@ import { LANGUAGE_KEY, chooseLanguage, dateLocale, numberLocale, phoneLanguages 
 
 export {
   t,
+  tc,
   tp,
   msg,
   textLanguage,

@@ -13,7 +13,7 @@ function setup() {
   const store = memoryStore();
   const deps: ReplyDeps = {
     overlay: { hide: vi.fn() },
-    notification: vi.fn((content: unknown, kind: Outcome) =>
+    notification: vi.fn((content: unknown, kind: Outcome | 'notice') =>
       calls.push(`banner:${kind}:${JSON.stringify(content)}`),
     ),
     dialogs: {
@@ -60,6 +60,13 @@ describe('reply step: banners', () => {
   it.each<[string, unknown, Outcome, string[]]>([
     ['a message on success', { message: 'Saved' }, 'success', ['banner:success:"Saved"']],
     ['a message on an error status', { message: 'Nope' }, 'error', ['banner:error:"Nope"']],
+    [
+      'a notice for a success that names where to go on',
+      { step: 0, message: 'No account yet' },
+      'success',
+      ['banner:notice:"No account yet"'],
+    ],
+    ['an error that names a step', { step: 0, message: 'Nope' }, 'error', ['banner:error:"Nope"']],
     [
       'messages when message is empty',
       { message: '', messages: ['a', 'b'] },

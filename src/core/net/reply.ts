@@ -20,7 +20,8 @@ export interface Navigation {
 
 export interface ReplyDeps {
   overlay: { hide(): void };
-  notification(content: unknown, kind: Outcome): void;
+  /** `notice`: a success reply that reports nothing done, only where to go on (it names a `step`). */
+  notification(content: unknown, kind: Outcome | 'notice'): void;
   /** Texts are handed over already escaped: Framework7 inserts them as HTML. */
   dialogs: Dialogs;
   store: KeyValueStore;
@@ -90,10 +91,11 @@ export function applyReply(
   if (showsOverlay(options)) deps.overlay.hide();
   if (!isRecord(reply)) return false;
 
+  const kind = outcome === 'success' && 'step' in reply ? 'notice' : outcome;
   if (options.silent) {
     // Nothing to announce for a reload that nobody asked for.
-  } else if (isPresent(reply.message)) deps.notification(reply.message, outcome);
-  else if (isPresent(reply.messages)) deps.notification(reply.messages, outcome);
+  } else if (isPresent(reply.message)) deps.notification(reply.message, kind);
+  else if (isPresent(reply.messages)) deps.notification(reply.messages, kind);
 
   if (isPresent(reply.prompt)) openPrompt(reply.prompt, options, deps);
   const refresh = isPresent(reply.refresh);

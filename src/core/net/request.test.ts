@@ -74,7 +74,7 @@ describe('request: what goes on the wire', () => {
     expect(bodyPairs(sent.body).map(([name]) => name)).toContain('increment');
   });
 
-  it('sends a multipart body exactly as built, with only the two headers', () => {
+  it('sends a multipart body exactly as built, with only the token, user type and language headers', () => {
     const { http, request } = setup({ token: 't' });
     const body = new FormData();
     body.append('photos[]', new Blob(['x']), 'a.jpg');
@@ -88,8 +88,29 @@ describe('request: what goes on the wire', () => {
     const { request: sent } = http.last();
     expect(sent.body).toBe(body);
     expect([...body.keys()]).toEqual(['photos[]']);
-    expect(sent.headers).toEqual({ Authorization: 'Bearer t', 'x-user-type': 'hotel' });
+    expect(sent.headers).toEqual({
+      Authorization: 'Bearer t',
+      'x-user-type': 'hotel',
+      'Accept-Language': 'en',
+    });
   });
+
+  it.each([
+    [{ language: 'hi' }, ['en-US'], 'hi'],
+    [{ language: 'en' }, ['hi-IN'], 'en'],
+    [{}, ['hi-IN', 'en'], 'hi'],
+    [{}, ['en-GB', 'hi'], 'en'],
+  ])(
+    'asks the server for the app’s language: stored %o on a phone in %o sends %s',
+    (stored, phone, header) => {
+      const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(phone);
+      const { http, request } = setup(stored);
+      request({ api: 'account' });
+      request({ api: 'auth/signin_with_otp', method: 'post', data: { phone: '1' } });
+      expect(http.sent.map((entry) => entry.request.headers['Accept-Language'])).toEqual([header, header]);
+      languages.mockRestore();
+    },
+  );
 
   it('reads the token afresh at every call', () => {
     const { http, store, request } = setup();

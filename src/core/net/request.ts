@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../device/storage';
 import { isRecord, type Outcome, type RequestFailure, type RequestOptions } from './types';
 import { encodeForm, withQuery, type FieldRecord } from './wire';
 import { msg, t } from '../i18n';
+import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
 
 export interface RequestDeps {
   transport: Transport;
@@ -121,6 +122,9 @@ export function createRequest(deps: RequestDeps): (options: RequestOptions) => v
     }
     headers['Authorization'] = `Bearer ${deps.store.get('token') ?? 'null'}`;
     headers['x-user-type'] = 'hotel';
+    // The server words its texts in the app's language. Decided as the start decides it, so that the
+    // boot script's request and the app's own are the same.
+    headers['Accept-Language'] = chooseLanguage(deps.store.get(LANGUAGE_KEY), phoneLanguages());
 
     let ended = false;
     let timer: unknown = null;

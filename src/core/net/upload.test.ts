@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createUpload, failureReason, type UploadOptions } from './upload';
+import { createUpload, failureReason, photoRunSummary, type UploadOptions } from './upload';
+import { useCatalogue } from '../i18n';
+import { HINDI } from '../../hi';
 import type { RequestFailure, RequestOptions } from './types';
 
 const SUCCESS_TITLE = '<i>ok</i> Files uploaded successfully';
@@ -364,5 +366,17 @@ describe('upload2: a photo run', () => {
     ['a status alone', { status: 502, reason: 'not-json' }, 'The server could not take it (502).'],
   ])('names a refusal by %s', (_, failure, reason) => {
     expect(failureReason(failure)).toBe(reason);
+  });
+});
+
+describe("the photo run's count in Hindi", () => {
+  afterEach(() => useCatalogue('en'));
+
+  it.each([
+    [1, 2, '2 में से 1 फ़ोटो अपलोड हुई'],
+    [3, 4, '4 में से 3 फ़ोटो अपलोड हुईं'],
+  ])('%i of %i agrees with the photos that went', (uploaded, total, title) => {
+    useCatalogue('hi', HINDI);
+    expect(photoRunSummary(uploaded, total, [], 0).titleHtml).toBe(title);
   });
 });

@@ -91,7 +91,10 @@ export function photoRunSummary(
     );
   }
   return {
-    titleHtml: escapeHtml(t('{uploaded} of {total} photos uploaded', { uploaded, total })),
+    // Counted by the photos that went: the Hindi verb agrees with them.
+    titleHtml: escapeHtml(
+      tp(uploaded, '{n} of {total} photos uploaded', '{n} of {total} photos uploaded', { total }),
+    ),
     textHtml: lines.join('<br>'),
   };
 }

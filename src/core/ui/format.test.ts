@@ -12,8 +12,13 @@ describe('format_date', () => {
   it.each<[string, unknown, string | undefined, string]>([
     ['the default medium date', '2014-08-06 13:07:00', undefined, 'Aug 6, 2014'],
     ['a date without time', '2014-08-06', 'd LLL y', '6 Aug 2014'],
-    ['day, month, year and 12-hour time', '2014-08-06 13:07:00', 'd LLL y, h:mm a', '6 Aug 2014, 1:07 PM'],
-    ['fractional seconds', '2014-08-06 00:05:09.250', 'd LLL y, h:mm a', '6 Aug 2014, 12:05 AM'],
+    [
+      'day, month, year and 12-hour time',
+      '2014-08-06 13:07:00',
+      'd LLL y, h:mm a',
+      '6 Aug 2014, 1:07\u00a0PM',
+    ],
+    ['fractional seconds', '2014-08-06 00:05:09.250', 'd LLL y, h:mm a', '6 Aug 2014, 12:05\u00a0AM'],
     ['a value that is not SQL form, unchanged', '06/08/2014', undefined, '06/08/2014'],
     ['an impossible date, unchanged', '2014-02-31', undefined, '2014-02-31'],
     ['nothing as empty', undefined, undefined, ''],
@@ -47,10 +52,10 @@ describe('timeago', () => {
 
 // The marketplace writes its date-times in Kolkata time; a phone elsewhere shows them in its own zone.
 describe.each<[string, string, string, string]>([
-  ['UTC', 'UTC', '6 Aug 2014, 7:37 AM', 'Aug 6, 2014'],
-  ['New York', 'America/New_York', '6 Aug 2014, 3:37 AM', 'Aug 6, 2014'],
-  ['Kolkata', 'Asia/Kolkata', '6 Aug 2014, 1:07 PM', 'Aug 6, 2014'],
-  ['Auckland', 'Pacific/Auckland', '6 Aug 2014, 7:37 PM', 'Aug 6, 2014'],
+  ['UTC', 'UTC', '6 Aug 2014, 7:37\u00a0AM', 'Aug 6, 2014'],
+  ['New York', 'America/New_York', '6 Aug 2014, 3:37\u00a0AM', 'Aug 6, 2014'],
+  ['Kolkata', 'Asia/Kolkata', '6 Aug 2014, 1:07\u00a0PM', 'Aug 6, 2014'],
+  ['Auckland', 'Pacific/Auckland', '6 Aug 2014, 7:37\u00a0PM', 'Aug 6, 2014'],
 ])('on a phone in %s', (_place, zone, moment, medium) => {
   let previous = Settings.defaultZone;
   beforeEach(() => {
@@ -93,14 +98,14 @@ describe('a marketplace in another zone', () => {
   it('reads its date-times in the zone set for the build', () => {
     vi.stubEnv('VITE_MARKETPLACE_TIME_ZONE', 'UTC');
     // Kolkata is 5:30 ahead of UTC.
-    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 6:37 PM');
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 6:37\u00a0PM');
   });
 
   it('says once that a name is no zone, and reads the times in Kolkata time', () => {
     vi.stubEnv('VITE_MARKETPLACE_TIME_ZONE', 'Mars/Olympus');
     const said = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07 PM');
-    expect(format_date('2014-08-06 13:08:00', 'h:mm a')).toBe('1:08 PM');
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07\u00a0PM');
+    expect(format_date('2014-08-06 13:08:00', 'h:mm a')).toBe('1:08\u00a0PM');
     expect(said).toHaveBeenCalledTimes(1);
   });
 });
@@ -171,7 +176,10 @@ describe('in the chosen language', () => {
   it('writes dates, times, counts and amounts in Hindi as India does', () => {
     startLanguage(memoryStore(), ['hi-IN']);
     useCatalogue('hi', HINDI);
-    expect(format_date('2014-08-06 13:07:00', 'd LLL y')).toBe('6 अग॰ 2014');
+    // Months in full, and the time kept with its day period.
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y')).toBe('6 अगस्त 2014');
+    expect(format_date('2015-01-01 09:05:00', 'd LLL y, h:mm a')).toBe('1 जनवरी 2015, 9:05\u00a0am');
+    expect(format_date('2014-08-06 13:07:00')).toBe('6 अगस्त 2014');
     expect(timeago('2026-01-10 10:30:00', now())).toBe('1 घंटे पहले');
     expect(plural(2, 'Adult', 'Adults')).toBe('2 वयस्क');
     expect(plural(1, 'Child', 'Children')).toBe('1 बच्चा');
@@ -182,7 +190,7 @@ describe('in the chosen language', () => {
   it('keeps English month names and phrases on a Hindi phone that chose English', () => {
     startLanguage(memoryStore({ language: 'en' }), ['hi-IN']);
     useCatalogue('en');
-    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07 pm');
+    expect(format_date('2014-08-06 13:07:00', 'd LLL y, h:mm a')).toBe('6 Aug 2014, 1:07\u00a0PM');
     expect(timeago('2026-01-10 10:30:00', now())).toBe('1 hr ago');
     expect(formatNumber({ number: 150000, currency: true })).toBe('₹1,50,000.00');
   });

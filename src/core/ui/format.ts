@@ -4,6 +4,8 @@ import { DateTime, IANAZone } from 'luxon';
 import { DEFAULT_MARKETPLACE_TIME_ZONE, marketplaceTimeZone } from '../start/settings';
 import { datesLocale } from '../i18n';
 
+import { languagePattern } from './intl-format';
+
 export { formatNumber, plural, type NumberFormatOptions } from './intl-format';
 
 const SQL_DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d+)?)?$/;
@@ -53,7 +55,7 @@ export function momentOf(value: unknown): number | null {
 export function format_date(value: unknown, pattern = 'DD'): string {
   const parsed = parseSql(value);
   if (!parsed) return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return parsed.toFormat(pattern);
+  return parsed.toFormat(languagePattern(pattern, parsed.hour));
 }
 
 const UNITS = ['years', 'months', 'days', 'hours', 'minutes', 'seconds'] as const;

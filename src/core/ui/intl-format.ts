@@ -49,6 +49,26 @@ export function formatNumber(options: NumberFormatOptions): string {
 
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * A date pattern as the language shown writes it: Hindi names the month in full ("जनवरी" rather
+ * than "जन॰": "LLL" and "MMM" become "LLLL" and "MMMM", the medium date "DD" the long "DDD"); the
+ * time keeps its day period on its line (a no-break space before "a"); English prints the day period
+ * as "AM" or "PM" whatever the phone's locale, when `hour` (0-23) is given. Quoted text stays.
+ */
+export function languagePattern(pattern: string, hour?: number): string {
+  const hindi = textLanguage() === 'hi';
+  return pattern
+    .split(/('(?:[^']|'')*')/)
+    .map((part, index) => {
+      if (index % 2 === 1) return part;
+      let out = part.replace(/ +(?=a)/g, '\u00a0');
+      if (hindi) out = out.replace(/(?<![LMD])(LLL|MMM|DD)(?![LMD])/g, (run) => run + run.charAt(0));
+      else if (hour !== undefined) out = out.replace(/a+/g, `'${hour < 12 ? 'AM' : 'PM'}'`);
+      return out;
+    })
+    .join('');
+}
+
 /** The locale asked for, or the phone's own when none is. */
 const resolvedLocale = (locale: string | undefined): string =>
   locale ?? new Intl.DateTimeFormat().resolvedOptions().locale;
@@ -62,12 +82,13 @@ function isUsEnglish(locale: string): boolean {
   );
 }
 
-/** A day's short month as a word of its own ("LLL"). */
+/** A day's month as a word of its own: short ("LLL") or, in Hindi, in full ("LLLL"). */
 function standaloneMonth(day: Date, locale: string): string {
   // The library names the months itself for US English ("Sep"), as Intl's plain US English does;
   // a US locale with extensions could name them otherwise.
   const asked = isUsEnglish(locale) ? 'en-US' : locale;
-  const parts = new Intl.DateTimeFormat(asked, { month: 'short', timeZone: 'UTC' }).formatToParts(day);
+  const month = textLanguage() === 'hi' ? 'long' : 'short';
+  const parts = new Intl.DateTimeFormat(asked, { month, timeZone: 'UTC' }).formatToParts(day);
   return parts.find((part) => part.type === 'month')?.value ?? '';
 }
 
@@ -76,11 +97,11 @@ const wholeNumber = (value: number, locale: string): string =>
 
 /** The patterns a calendar day can be written by here, as the date library writes them. */
 const DAY_PATTERNS: Record<string, (day: Date, locale: string) => string> = {
-  // The library's medium date.
+  // The library's medium date, or its long one in Hindi.
   DD: (day, locale) =>
     new Intl.DateTimeFormat(locale, {
       year: 'numeric',
-      month: 'short',
+      month: textLanguage() === 'hi' ? 'long' : 'short',
       day: 'numeric',
       timeZone: 'UTC',
     }).format(day),

@@ -4,7 +4,7 @@
 import { $jsx } from '../../core/ui/jsx';
 import { textOf } from '../../core/net/types';
 import { NO_REPLY_TEXT } from '../../core/net/request';
-import { aboutMarkup, hotelOf, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
+import { aboutMarkup, hotelOf, isEditorOpen, notAvailable } from '../hotel-record';
 import {
   descriptionPlainText,
   hasDescriptionText,
@@ -103,7 +103,7 @@ function readView(model: HotelPageModel, hotel: HotelRecord, sanitize: Sanitize 
   return [
     <h2 class="hotel-subheading">{t('About Hotel')}</h2>,
     markup === null ? (
-      <p class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}>{NOT_AVAILABLE}</p>
+      <p class={`hotel-about-text ${expanded ? '' : 'is-collapsed'}`}>{notAvailable()}</p>
     ) : (
       descriptionView(model, markup, sanitize)
     ),

@@ -2,7 +2,7 @@
 import { $jsx } from '../../core/ui/jsx';
 import { externalAddress } from '../../core/net/address';
 import { textOf } from '../../core/net/types';
-import { isEditorOpen, NOT_AVAILABLE, tripadvisorAddress } from '../hotel-record';
+import { isEditorOpen, notAvailable, tripadvisorAddress } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import {
   fieldList,
@@ -15,7 +15,7 @@ import {
 } from './section-parts';
 import type { HotelRecord } from '../types';
 import LOGO from '../../assets/tripadvisor-logo.png';
-import { t } from '../../core/i18n';
+import { t, tc } from '../../core/i18n';
 
 const FLAG = 'update_tripadvisor_info';
 
@@ -32,7 +32,7 @@ export function onTripadvisorChoice(model: HotelPageModel, picked: string): void
 /** "View Profile", opened outside the app; an address that is not http or https is never linked. */
 function profileLink(model: HotelPageModel, hotel: HotelRecord): unknown {
   const address = externalAddress(tripadvisorAddress(hotel));
-  if (!address) return NOT_AVAILABLE;
+  if (!address) return notAvailable();
   return (
     <a
       href={address}
@@ -67,7 +67,7 @@ export function tripadvisorSection(model: HotelPageModel, hotel: HotelRecord): J
               context: FLAG,
               name: 'tripadvisor_url',
               label: t('Your TripAdvisor property link'),
-              placeholder: t('Your TripAdvisor property link'),
+              placeholder: tc('placeholder', 'Your TripAdvisor property link'),
               value: textOf(hotel.tripadvisor_url),
             }),
         ]),

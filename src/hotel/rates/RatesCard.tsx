@@ -6,7 +6,7 @@ import { icon } from '../../core/ui/icons';
 import { API } from '../../core/net/api';
 import { textOf } from '../../core/net/types';
 import { fileBody } from '../../core/net/upload';
-import { hotelOf, isEditorOpen, NOT_AVAILABLE } from '../hotel-record';
+import { hotelOf, isEditorOpen, notAvailable } from '../hotel-record';
 import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from '../media/media';
 import { dateEntryValue, editorSheet, expiryWaitsForLibrary, ratesReadView } from './rates';
 import { filePicker, openPicker } from '../media/file-picker';
@@ -77,7 +77,7 @@ function readView(model: HotelPageModel, hotel: HotelRecord): unknown[] {
         label: t('Price Sheet'),
         value: view.sheet
           ? externalFileLink(model, view.sheet, t('View Price Sheet'), 'link hotel-sheet-link')
-          : NOT_AVAILABLE,
+          : notAvailable(),
       },
     ]),
     openEditorButton(model, FLAG, t('Update B2B Rates')),

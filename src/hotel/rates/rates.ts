@@ -3,7 +3,7 @@
 import { textOf } from '../../core/net/types';
 import type { NumberFormatOptions } from '../../core/ui/format';
 import { amountOf } from './b2b-rates';
-import { NOT_AVAILABLE } from '../hotel-record';
+import { notAvailable } from '../hotel-record';
 import { mediaAddress } from '../media/media';
 import type { HotelRecord } from '../types';
 
@@ -27,14 +27,14 @@ export interface RatesReadView {
  */
 export function amountText(value: unknown, format: RatesFormatters): string {
   const amount = amountOf(value);
-  if (!Number.isFinite(amount) || amount === 0) return NOT_AVAILABLE;
+  if (!Number.isFinite(amount) || amount === 0) return notAvailable();
   return format.formatNumber({ number: amount, currency: true });
 }
 
 export function ratesReadView(hotel: HotelRecord, format: RatesFormatters, base: string): RatesReadView {
   const expiry = textOf(hotel.price_expiry_date).trim();
   return {
-    expiry: expiry === '' ? NOT_AVAILABLE : format.format_date(expiry),
+    expiry: expiry === '' ? notAvailable() : format.format_date(expiry),
     minimum: amountText(hotel.price_min, format),
     maximum: amountText(hotel.price_max, format),
     sheet: mediaAddress(hotel.price_sheet, base),
