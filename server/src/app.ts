@@ -24,7 +24,7 @@ import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
-import { invalidReply } from './validation';
+import { invalidReply, wholeKeyword } from './validation';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
 import { appRoutes, buildScriptHashes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
@@ -152,7 +152,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         // bounded, so checking them all stays cheap.
         allErrors: true,
         verbose: true,
-        keywords: ERROR_KEYWORDS,
+        keywords: [...ERROR_KEYWORDS, wholeKeyword],
         // A body of several kinds is checked against the kind it names alone.
         discriminator: true,
       },
