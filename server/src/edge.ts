@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { PassThrough, type Readable } from 'node:stream';
 import { refuse } from './errors';
+import { requesterKey } from './otp';
 import type { EdgeSettings } from './settings';
 
 export const TOO_SLOW = 'The request took too long to arrive. Please try again.';
@@ -32,7 +33,8 @@ export function timeoutOptions(edge: EdgeSettings) {
 export function limitConnections(server: Server, perAddress: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    // An IPv6 connection is handed a whole /64: its addresses count as one, as the code limits count them.
+    const address = requesterKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
       socket.destroy();
@@ -115,6 +117,7 @@ export async function limitOpenCalls(scope: FastifyInstance, perMinute: number):
     timeWindow: 60_000,
     // Bounded: a flood of addresses forgets the oldest instead of growing the server.
     cache: 10_000,
+    keyGenerator: (request) => requesterKey(request.ip),
     errorResponseBuilder: () => refuse(429, TOO_MANY),
   });
 }

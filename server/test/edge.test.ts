@@ -1,8 +1,11 @@
 // The edge: bodies the app never sends, time-outs on a real socket, connections per address, rate limits on
 // the open calls, security headers, and compressed page data.
+import { EventEmitter } from 'node:events';
+import type { Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { limitConnections } from '../src/edge';
 import type { EdgeSettings } from '../src/settings';
 import { UPLOAD_CSP } from '../src/web';
 import { DEMO_PHONE, removeFolders, startServer, type TestServer } from './helpers';
@@ -174,6 +177,22 @@ describe('connections from one address', () => {
     expect(await reply).toMatch(/^HTTP\/1\.1 401/);
     later.socket.destroy();
   });
+  it('count every address of an IPv6 /64 as one', () => {
+    const fake = new EventEmitter();
+    limitConnections(fake as unknown as Server, 2);
+    const arrive = (remoteAddress: string) => {
+      const socket = Object.assign(new EventEmitter(), { remoteAddress, destroyed: false });
+      const destroy = () => (socket.destroyed = true);
+      fake.emit('connection', Object.assign(socket, { destroy }));
+      return socket;
+    };
+    const first = arrive('2001:db8:1:2::a');
+    expect(arrive('2001:db8:1:2:ffff::b').destroyed).toBe(false);
+    expect(arrive('2001:db8:1:2::c').destroyed).toBe(true);
+    expect(arrive('2001:db8:1:3::a').destroyed).toBe(false);
+    first.emit('close');
+    expect(arrive('2001:db8:1:2::d').destroyed).toBe(false);
+  });
 });
 
 describe('the open calls', () => {
@@ -198,6 +217,14 @@ describe('the open calls', () => {
     expect((await server.call('GET', 'account', { token })).status).toBe(200);
     const document = await server.app.inject({ method: 'GET', url: '/index.php/openapi.json' });
     expect(document.statusCode).toBe(200);
+  });
+
+  it('count every address of an IPv6 /64 as one', async () => {
+    server = await startServer({ settings: { edge: { openCallsPerMinute: 2 } } });
+    expect((await request('2001:db8:1:2::a')).statusCode).toBe(200);
+    expect((await request('2001:db8:1:2:ffff::b')).statusCode).toBe(200);
+    expect((await request('2001:db8:1:2::c')).statusCode).toBe(429);
+    expect((await request('2001:db8:1:3::a')).statusCode).toBe(200);
   });
 });
 
