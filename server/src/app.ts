@@ -46,17 +46,20 @@ export interface BuildOptions {
   scryptCost?: number;
   /** How many password hashes run at once, and how many may wait. */
   hashing?: { concurrency: number; queue: number };
-  /** How many pictures are decoded at once, and how many may wait. */
-  imageWork?: { concurrency: number; queue: number };
+  /** How many pictures are decoded at once, how many may wait, and how long one may wait. */
+  imageWork?: { concurrency: number; queue: number; waitMs?: number };
   /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
   seed?: boolean;
 }
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
 const HASHING = { concurrency: 2, queue: 8 };
-// A photo of up to 60 megapixels takes some 250 MB to decode: two at a time keep memory and the pool in
-// bounds, eight waiting cover a gallery sent at once.
-const IMAGE_WORK = { concurrency: 2, queue: 8 };
+// The largest accepted photo (PICTURE_LIMITS) takes some 150 MB to decode: two at a time keep memory and
+// the pool in bounds, eight waiting cover a gallery sent at once. A photo waits at most 10 s for a place
+// and is then worked on for at most 15 s (PICTURE_LIMITS.seconds): its reply goes within 25 s of its last
+// byte, before the 30 s after which a connection on which nothing moves is closed, so the sender always
+// hears the outcome.
+const IMAGE_WORK = { concurrency: 2, queue: 8, waitMs: 10_000 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -130,6 +133,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     imageWork: new WorkQueue(
       options.imageWork?.concurrency ?? IMAGE_WORK.concurrency,
       options.imageWork?.queue ?? IMAGE_WORK.queue,
+      options.imageWork ? options.imageWork.waitMs : IMAGE_WORK.waitMs,
     ),
     uploading: new Map(),
     singles: new Set(),
