@@ -143,6 +143,31 @@ describe('time-outs', () => {
     expect(await closed).toContain('Your session has ended.');
   });
 
+  it.each([
+    ['vendors/hotel/main_photo', 10],
+    ['vendors/hotel/photos', 10],
+    ['vendors/hotel/price_sheet', 20],
+    ['vendors/hotel/video', 100],
+  ])(
+    'refuse a %s upload declared over %i MB with 413 unread, then close it after the linger',
+    async (api, mb) => {
+      const port = await listening({ lingerMs: 100 });
+      const token = await server!.signIn(DEMO_PHONE);
+      const { socket, closed } = await open(port);
+      const refusal = firstReply(socket);
+      // Two gigabytes declared; not one byte of the body is sent before the reply.
+      socket.write(
+        `POST /index.php/${api} HTTP/1.1\r\nHost: x\r\nX-User-Type: hotel\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+          `Content-Length: ${2 * 1024 ** 3}\r\n\r\n`,
+      );
+      expect(await refusal).toMatch(/^HTTP\/1\.1 413/);
+      socket.write('--b\r\nContent-Disposition: form-data; name="photos"; filename="a.jpg"\r\n\r\n');
+      expect(await closed).toContain(`The file is too large. The limit is ${mb} MB.`);
+      expect(server!.app.ctx.uploading.size).toBe(0);
+    },
+  );
+
   it('close a kept-alive connection left idle', async () => {
     const port = await listening({ keepAliveTimeoutMs: 100 });
     const { socket, closed } = await open(port);
