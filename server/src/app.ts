@@ -9,7 +9,15 @@ import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
-import { bodyDeadline, lingerUnread, limitConnections, limitOpenCalls, timeoutOptions } from './edge';
+import {
+  bodyDeadline,
+  lingerUnread,
+  limitConnections,
+  limitOpenCalls,
+  NOT_ACCEPTED,
+  serverFactory,
+  timeoutOptions,
+} from './edge';
 import { parseBody, parseFields } from './fields';
 import { ERROR_KEYWORDS } from './schemas/common';
 import { DEVELOPMENT_HEADER, checkUserType } from './guards';
@@ -98,7 +106,7 @@ function loggerOptions(options: BuildOptions, level: string) {
 
 function statusText(status: number): string {
   if (status === 413) return 'The request is too large.';
-  if (status === 415) return 'This kind of content is not accepted here.';
+  if (status === 415) return NOT_ACCEPTED;
   return 'The request could not be read.';
 }
 
@@ -148,6 +156,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     routerOptions: { querystringParser: (text: string) => parseFields(text), ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ...timeoutOptions(edge),
+    serverFactory: serverFactory(edge),
     ajv: {
       customOptions: {
         // A field typed "string or list" is then taken as sent instead of being coerced into a list.

@@ -2,7 +2,7 @@
 // it may call without signing in. The server has one thread; nothing a stranger sends may hold it.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { PassThrough, type Readable } from 'node:stream';
 import { refuse } from './errors';
@@ -26,6 +26,40 @@ export function timeoutOptions(edge: EdgeSettings) {
         Math.min(30_000, Math.floor(Math.min(edge.requestTimeoutMs, edge.headersTimeoutMs) / 4)),
       ),
     },
+  };
+}
+
+export const NOT_ACCEPTED = 'This kind of content is not accepted here.';
+const READ_TYPES = /^\s*(application\/x-www-form-urlencoded|multipart\/form-data)\s*(;|$)/i;
+
+/**
+ * The HTTP server, with the edge's time-outs, that refuses a body of a kind no call reads (JSON, text)
+ * with 415 before the request reaches the framework, and closes its connection without reading the
+ * rest: a flood of such bodies costs the one thread as little as it can.
+ */
+export function serverFactory(edge: EdgeSettings) {
+  const { http, requestTimeout, connectionTimeout, keepAliveTimeout } = timeoutOptions(edge);
+  return (handler: (request: IncomingMessage, response: ServerResponse) => void) => {
+    const server = createServer(http, (request, response) => {
+      if (!hasBody(request.headers) || READ_TYPES.test(request.headers['content-type'] ?? '')) {
+        handler(request, response);
+        return;
+      }
+      const body = JSON.stringify({ message: NOT_ACCEPTED });
+      response.once('finish', () => request.socket.destroy());
+      response.writeHead(415, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(body),
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        connection: 'close',
+      });
+      response.end(body);
+    });
+    server.keepAliveTimeout = keepAliveTimeout;
+    server.requestTimeout = requestTimeout;
+    server.setTimeout(connectionTimeout);
+    return server;
   };
 }
 
