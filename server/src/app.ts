@@ -62,12 +62,14 @@ export interface BuildOptions {
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
 const HASHING = { concurrency: 2, queue: 8 };
-// The largest accepted photo (PICTURE_LIMITS) takes some 150 MB to decode: two at a time keep memory and
-// the pool in bounds, eight waiting cover a gallery sent at once. A photo waits at most 10 s for a place
+// The largest accepted photo (PICTURE_LIMITS) takes some 150 MB to decode and more to turn and encode: one
+// at a time keeps the server under 1 GiB (measured with picture-memory.ts; two at a time reached 1.5 GiB),
+// eight waiting cover a gallery sent at once (an app photo of 2,048 px takes a tenth of a second, the
+// largest accepted about one). A photo waits at most 10 s for a place
 // and is then worked on for at most 15 s (PICTURE_LIMITS.seconds): its reply goes within 25 s of its last
 // byte, before the 30 s after which a connection on which nothing moves is closed, so the sender always
 // hears the outcome.
-const IMAGE_WORK = { concurrency: 2, queue: 8, waitMs: 10_000 };
+const IMAGE_WORK = { concurrency: 1, queue: 8, waitMs: 10_000 };
 
 const REDACTED = [
   'req.headers.authorization',

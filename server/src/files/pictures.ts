@@ -8,7 +8,7 @@ import { leanJpeg, leanPng } from './lean';
 
 // Files are replaced and deleted: libvips must not keep them open, nor hold decoded pictures between jobs.
 sharp.cache(false);
-// Threads of one decoding; two decodings run at once (the picture queue), so libvips holds at most four
+// Threads of one decoding; one decoding runs at a time (the picture queue), so libvips holds at most two
 // threads' buffers, which keeps the memory of the largest accepted photo within its bound.
 sharp.concurrency(2);
 

@@ -6,7 +6,7 @@ import { Photo } from './hotel';
 const PICTURES =
   ' A picture (JPEG or PNG) may have at most 50,000,000 pixels and 16,384 pixels a side, read from its ' +
   'header: more is refused with 422 before it is decoded. A truncated or corrupt one is refused with 415. ' +
-  'It waits at most 10 s for one of the two picture workers (then 503) and is worked on for at most 15 s ' +
+  'It waits at most 10 s for the picture worker (then 503) and is worked on for at most 15 s ' +
   '(then 422); only then is it stored, or nothing is. It is stored written again without its metadata ' +
   '(EXIF, GPS, XMP, IPTC, comments), turned upright, and never larger than it was sent.';
 
