@@ -30,12 +30,20 @@ export function timeoutOptions(edge: EdgeSettings) {
 }
 
 export const NOT_ACCEPTED = 'This kind of content is not accepted here.';
+const NOT_ACCEPTED_BODY = JSON.stringify({ message: NOT_ACCEPTED });
+const REFUSED_UNREAD =
+  'HTTP/1.1 415 Unsupported Media Type\r\n' +
+  'content-type: application/json; charset=utf-8\r\n' +
+  `content-length: ${Buffer.byteLength(NOT_ACCEPTED_BODY)}\r\n` +
+  'cache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n' +
+  NOT_ACCEPTED_BODY;
 const READ_TYPES = /^\s*(application\/x-www-form-urlencoded|multipart\/form-data)\s*(;|$)/i;
 
 /**
  * The HTTP server, with the edge's time-outs, that refuses a body of a kind no call reads (JSON, text)
- * with 415 before the request reaches the framework, and closes its connection without reading the
- * rest: a flood of such bodies costs the one thread as little as it can.
+ * with 415 before the request reaches the framework. The rest of the body is never read: the connection
+ * stops reading at once and is closed after the linger, so that a sender gets its refusal, and a flood of
+ * such bodies waits on its own unsent bytes instead of opening connection after connection.
  */
 export function serverFactory(edge: EdgeSettings) {
   const { http, requestTimeout, connectionTimeout, keepAliveTimeout } = timeoutOptions(edge);
@@ -45,16 +53,12 @@ export function serverFactory(edge: EdgeSettings) {
         handler(request, response);
         return;
       }
-      const body = JSON.stringify({ message: NOT_ACCEPTED });
-      response.once('finish', () => request.socket.destroy());
-      response.writeHead(415, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': Buffer.byteLength(body),
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-        connection: 'close',
-      });
-      response.end(body);
+      // Written on the connection itself, which then reads nothing more: Node's own reply would dump the
+      // rest of the body, or close at once, and the sender would come straight back.
+      const socket = request.socket;
+      socket.pause();
+      socket.write(REFUSED_UNREAD);
+      setTimeout(() => socket.destroy(), edge.lingerMs).unref();
     });
     server.keepAliveTimeout = keepAliveTimeout;
     server.requestTimeout = requestTimeout;

@@ -71,8 +71,8 @@ describe('bodies the app never sends', () => {
     expect(server.outbox()).toEqual([]);
   });
 
-  it('still arriving on a connection are refused, and the connection closed at once', async () => {
-    const port = await listening({});
+  it('still arriving on a connection are refused unread, and the connection closed after the linger', async () => {
+    const port = await listening({ lingerMs: 100 });
     const { socket, closed } = await open(port);
     socket.write(
       'POST /index.php/auth/signup HTTP/1.1\r\nHost: x\r\nX-User-Type: hotel\r\n' +
