@@ -9,7 +9,15 @@ import { join, resolve } from 'node:path';
 import { createContext } from './context';
 import { openDatabase } from './db';
 import { HttpError, NO_ROOM, SERVER_FAULT, isDiskFull } from './errors';
-import { bodyDeadline, lingerUnread, limitConnections, limitOpenCalls, timeoutOptions } from './edge';
+import {
+  bodyDeadline,
+  lingerUnread,
+  limitConnections,
+  limitOpenCalls,
+  NOT_ACCEPTED,
+  serverFactory,
+  timeoutOptions,
+} from './edge';
 import { parseBody, parseFields } from './fields';
 import { ERROR_KEYWORDS } from './schemas/common';
 import { DEVELOPMENT_HEADER, checkUserType } from './guards';
@@ -24,7 +32,7 @@ import mediaRoutes from './routes/media';
 import pageRoutes from './routes/pages';
 import { seedIfFresh } from './seed';
 import { startHousekeeping } from './storage';
-import { invalidReply } from './validation';
+import { invalidReply, wholeKeyword } from './validation';
 import { replyWords } from './i18n';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
@@ -47,17 +55,22 @@ export interface BuildOptions {
   scryptCost?: number;
   /** How many password hashes run at once, and how many may wait. */
   hashing?: { concurrency: number; queue: number };
-  /** How many pictures are decoded at once, and how many may wait. */
-  imageWork?: { concurrency: number; queue: number };
+  /** How many pictures are decoded at once, how many may wait, and how long one may wait. */
+  imageWork?: { concurrency: number; queue: number; waitMs?: number };
   /** false leaves a fresh data folder empty (for the API document alone); seeded by default. */
   seed?: boolean;
 }
 
 // Node's thread pool has 4 threads: two stay free for files whatever the sign-up traffic.
 const HASHING = { concurrency: 2, queue: 8 };
-// A photo of up to 60 megapixels takes some 250 MB to decode: two at a time keep memory and the pool in
-// bounds, eight waiting cover a gallery sent at once.
-const IMAGE_WORK = { concurrency: 2, queue: 8 };
+// The largest accepted photo (PICTURE_LIMITS) takes some 150 MB to decode and more to turn and encode: one
+// at a time keeps the server under 1 GiB (measured with picture-memory.ts; two at a time reached 1.5 GiB),
+// eight waiting cover a gallery sent at once (an app photo of 2,048 px takes a tenth of a second, the
+// largest accepted about one). A photo waits at most 10 s for a place
+// and is then worked on for at most 15 s (PICTURE_LIMITS.seconds): its reply goes within 25 s of its last
+// byte, before the 30 s after which a connection on which nothing moves is closed, so the sender always
+// hears the outcome.
+const IMAGE_WORK = { concurrency: 1, queue: 8, waitMs: 10_000 };
 
 const REDACTED = [
   'req.headers.authorization',
@@ -96,7 +109,7 @@ function loggerOptions(options: BuildOptions, level: string) {
 
 function statusText(status: number): string {
   if (status === 413) return 'The request is too large.';
-  if (status === 415) return 'This kind of content is not accepted here.';
+  if (status === 415) return NOT_ACCEPTED;
   return 'The request could not be read.';
 }
 
@@ -131,6 +144,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     imageWork: new WorkQueue(
       options.imageWork?.concurrency ?? IMAGE_WORK.concurrency,
       options.imageWork?.queue ?? IMAGE_WORK.queue,
+      options.imageWork ? options.imageWork.waitMs : IMAGE_WORK.waitMs,
     ),
     uploading: new Map(),
     singles: new Set(),
@@ -145,6 +159,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     routerOptions: { querystringParser: (text: string) => parseFields(text), ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ...timeoutOptions(edge),
+    serverFactory: serverFactory(edge),
     ajv: {
       customOptions: {
         // A field typed "string or list" is then taken as sent instead of being coerced into a list.
@@ -153,7 +168,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
         // bounded, so checking them all stays cheap.
         allErrors: true,
         verbose: true,
-        keywords: ERROR_KEYWORDS,
+        keywords: [...ERROR_KEYWORDS, wholeKeyword],
         // A body of several kinds is checked against the kind it names alone.
         discriminator: true,
       },

@@ -2,10 +2,11 @@
 // it may call without signing in. The server has one thread; nothing a stranger sends may hold it.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { PassThrough, type Readable } from 'node:stream';
 import { refuse } from './errors';
+import { requesterKey } from './otp';
 import type { EdgeSettings } from './settings';
 
 export const TOO_SLOW = 'The request took too long to arrive. Please try again.';
@@ -28,11 +29,50 @@ export function timeoutOptions(edge: EdgeSettings) {
   };
 }
 
+export const NOT_ACCEPTED = 'This kind of content is not accepted here.';
+const NOT_ACCEPTED_BODY = JSON.stringify({ message: NOT_ACCEPTED });
+const REFUSED_UNREAD =
+  'HTTP/1.1 415 Unsupported Media Type\r\n' +
+  'content-type: application/json; charset=utf-8\r\n' +
+  `content-length: ${Buffer.byteLength(NOT_ACCEPTED_BODY)}\r\n` +
+  'cache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n' +
+  NOT_ACCEPTED_BODY;
+const READ_TYPES = /^\s*(application\/x-www-form-urlencoded|multipart\/form-data)\s*(;|$)/i;
+
+/**
+ * The HTTP server, with the edge's time-outs, that refuses a body of a kind no call reads (JSON, text)
+ * with 415 before the request reaches the framework. The rest of the body is never read: the connection
+ * stops reading at once and is closed after the linger, so that a sender gets its refusal, and a flood of
+ * such bodies waits on its own unsent bytes instead of opening connection after connection.
+ */
+export function serverFactory(edge: EdgeSettings) {
+  const { http, requestTimeout, connectionTimeout, keepAliveTimeout } = timeoutOptions(edge);
+  return (handler: (request: IncomingMessage, response: ServerResponse) => void) => {
+    const server = createServer(http, (request, response) => {
+      if (!hasBody(request.headers) || READ_TYPES.test(request.headers['content-type'] ?? '')) {
+        handler(request, response);
+        return;
+      }
+      // Written on the connection itself, which then reads nothing more: Node's own reply would dump the
+      // rest of the body, or close at once, and the sender would come straight back.
+      const socket = request.socket;
+      socket.pause();
+      socket.write(REFUSED_UNREAD);
+      setTimeout(() => socket.destroy(), edge.lingerMs).unref();
+    });
+    server.keepAliveTimeout = keepAliveTimeout;
+    server.requestTimeout = requestTimeout;
+    server.setTimeout(connectionTimeout);
+    return server;
+  };
+}
+
 /** Connections beyond `perAddress` from one address are closed as they arrive. */
 export function limitConnections(server: Server, perAddress: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    // An IPv6 connection is handed a whole /64: its addresses count as one, as the code limits count them.
+    const address = requesterKey(socket.remoteAddress ?? '');
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
       socket.destroy();
@@ -115,6 +155,7 @@ export async function limitOpenCalls(scope: FastifyInstance, perMinute: number):
     timeWindow: 60_000,
     // Bounded: a flood of addresses forgets the oldest instead of growing the server.
     cache: 10_000,
+    keyGenerator: (request) => requesterKey(request.ip),
     errorResponseBuilder: () => refuse(429, TOO_MANY),
   });
 }

@@ -79,6 +79,15 @@ function requesterOf(request: FastifyRequest): string {
   return requesterKey(request.ip);
 }
 
+/**
+ * Sends to a number or address that may have no account (a sign-up code, or the text sent instead of one;
+ * a code to a new address or number): these are what a flood of codes to strangers is made of, so the
+ * server-wide cap counts these alone. Sign-in codes and reset mails go only to an account's own number or
+ * address, and are counted apart, so that no flood of the others can hold back an owner's sign-in.
+ */
+const TO_ANYONE: readonly CodePurpose[] = ['signup', 'email', 'phone'];
+const TO_OWNER: readonly CodePurpose[] = ['signin', 'reset'];
+
 /** Codes to new addresses or numbers are asked for by the signed-in account; the others by nobody. */
 function askingAccount(request: FastifyRequest, purpose: CodePurpose): number | null {
   return purpose === 'email' || purpose === 'phone' ? (request.user?.id ?? null) : null;
@@ -101,14 +110,17 @@ function waits(request: FastifyRequest, purpose: CodePurpose, to: string, pair: 
     if (freeing !== undefined) found.push({ ms: freeing + windowMs - now, message });
   };
 
+  const toAnyone = TO_ANYONE.includes(purpose);
+  if (toAnyone) {
+    cap(
+      { purposes: TO_ANYONE },
+      settings.codesPerHour,
+      HOUR_MS,
+      (when) => `The server is sending too many codes just now. Please try again in ${when}.`,
+    );
+  }
   cap(
-    {},
-    settings.codesPerHour,
-    HOUR_MS,
-    (when) => `The server is sending too many codes just now. Please try again in ${when}.`,
-  );
-  cap(
-    { requester, unsettled: true },
+    { requester, unsettled: true, purposes: toAnyone ? TO_ANYONE : TO_OWNER },
     settings.codesPerRequesterHour,
     HOUR_MS,
     (when) => `Too many codes were asked for from this connection. Please try again in ${when}.`,

@@ -29,11 +29,14 @@ export interface Settings {
   /** The first wait after those, in seconds; it doubles with each further code, up to the longest wait. */
   codeWaitSeconds: number;
   codeMaxWaitSeconds: number;
-  /** Codes not yet entered that one address may have sent in an hour, to all numbers and addresses. */
+  /**
+   * Codes not yet entered that one address may have sent in an hour to numbers and addresses that may have
+   * no account; as many sign-in codes and reset mails, counted apart.
+   */
   codesPerRequesterHour: number;
   /** Codes not yet entered that one account may have sent to new addresses or numbers in a day. */
   codesPerAccountDay: number;
-  /** Codes and mails the whole server sends in an hour. */
+  /** Sign-up codes and codes to new addresses and numbers the whole server sends in an hour. */
   codesPerHour: number;
   /** Entries of outbox.jsonl kept by the hourly clean-up (the newest). */
   outboxKeep: number;

@@ -27,17 +27,24 @@ const replaced = () =>
   refuse(409, 'This file was replaced or deleted while it was stored. Please try again.');
 const ACCOUNT_FULL = 'Your files take up all the room this account has. Delete some, then try again.';
 
+/** The sender went before it was answered: what it sent is not stored, since it cannot hear so. */
+export const senderGone = () => refuse(400, 'The connection closed before the upload was stored.');
+
 /**
  * Writes the upload's row (`write` returns it, or null to store nothing) while the account still exists,
- * then moves the files into uploads/. Returns the row, or null when `write` declined.
+ * then moves the files into uploads/. Returns the row, or null when `write` declined. Nothing is stored
+ * unless `heard()` holds then (the sender is still there to be told), and a row whose sender has gone by
+ * the time its files are in goes again.
  */
 export async function commitUpload(
   ctx: AppContext,
   userId: number,
   moves: Move[],
   write: () => UploadRow | null,
+  heard: () => boolean = () => true,
 ): Promise<UploadRow | null> {
   const row = ctx.db.transaction(() => {
+    if (!heard()) throw senderGone();
     if (!ctx.users.byId(userId)) throw accountGone();
     const written = write();
     if (written && ctx.uploads.bytesOf(userId) > ctx.settings.edge.accountBytes)
@@ -57,6 +64,11 @@ export async function commitUpload(
   if (!ctx.uploads.byId(row.id)) {
     await removeStored(ctx.uploadsDir, names);
     throw ctx.users.byId(userId) ? replaced() : accountGone();
+  }
+  if (!heard()) {
+    ctx.uploads.remove(row.id);
+    await removeStored(ctx.uploadsDir, names);
+    throw senderGone();
   }
   return row;
 }

@@ -1,6 +1,7 @@
 // The 422 reply of a request its route schema refuses, in the words the schema gives each field's rule.
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
-import type { FieldError } from './schemas/common';
+import { wholeNumber } from './fields';
+import { WHOLE, type FieldError } from './schemas/common';
 import type { Reply } from './errors';
 
 /** What the validator says of one failed rule, with the schema it failed (`verbose`). */
@@ -51,3 +52,30 @@ export function invalidReply(failures: readonly Failure[]): Reply | null {
   }
   return Object.keys(messages).length > 0 ? { messages } : null;
 }
+
+interface DataContext {
+  parentData: Record<string | number, unknown>;
+  parentDataProperty: string | number;
+}
+
+/**
+ * The validator's keyword of a whole-number field (`count`): digits within `minimum` and `maximum` are
+ * replaced by their number, which the handler gets; anything else fails, worded by the field's `x-error`.
+ */
+export const wholeKeyword = {
+  keyword: WHOLE,
+  modifying: true,
+  schemaType: 'object' as const,
+  validate(
+    range: { minimum: number; maximum: number },
+    data: unknown,
+    _parent: unknown,
+    context?: DataContext,
+  ): boolean {
+    if (typeof data !== 'string' || !context) return false;
+    const value = wholeNumber(data, range.maximum);
+    if (value === null || value < range.minimum) return false;
+    context.parentData[context.parentDataProperty] = value;
+    return true;
+  },
+};

@@ -251,6 +251,27 @@ describe('password recovery', () => {
   const open = (link: string) =>
     server.app.inject({ method: 'GET', url: new URL(link).pathname + new URL(link).search });
 
+  it('ends every session of the account when opened; only a new sign-in may then choose the password', async () => {
+    const held = await server.signIn(DEMO_PHONE, '203.0.113.9');
+    const own = await server.signIn(DEMO_PHONE);
+    await askReset();
+    expect((await open(links()[0]!)).statusCode).toBe(200);
+    const choose = (token: string) =>
+      server.call('POST', 'account/set_password', {
+        token,
+        fields: { new_password: 'taken over', repeat_password: 'taken over' },
+      });
+    for (const token of [held, own]) {
+      expect(await choose(token)).toMatchObject({ status: 401, body: { signout: true } });
+    }
+    const fresh = await server.signIn(DEMO_PHONE);
+    expect(await choose(fresh)).toMatchObject({
+      status: 200,
+      body: { message: 'Your password has been set.' },
+    });
+    expect(server.app.ctx.users.byPhone(DEMO_PHONE)?.require_reset_password).toBe(0);
+  });
+
   it('puts the public address in the link, never the request host', async () => {
     await server.close();
     server = await startServer({ settings: { publicUrl: 'https://hotels.example/app/' } });

@@ -206,32 +206,71 @@ describe('the caps on codes sent', () => {
     expect((await change('192.0.2.4', 'stranger3@example.com')).status).toBe(200);
   });
 
-  it('hold the whole server to its codes and mails an hour', async () => {
+  it('hold the whole server to its sign-up codes an hour, and never an owner signing in', async () => {
     await start({ codesPerHour: 3 });
-    expect((await ask('192.0.2.1', DEMO_PHONE)).status).toBe(200);
-    expect((await ask('192.0.2.2', NO_HOTEL_PHONE)).status).toBe(200);
-    const reset = await server.call('POST', 'auth/reset_password', {
-      fields: { email: 'meera.iyer@example.com' },
-      from: '192.0.2.3',
-    });
-    expect(reset.status).toBe(200);
-    expect(server.outbox()).toHaveLength(3);
-
-    const refused = await ask('192.0.2.4', RESET_PHONE);
+    for (const [index, phone] of ['9876500100', '9876500101', '9876500102'].entries()) {
+      expect((await signup(`192.0.2.${index + 1}`, phone)).status).toBe(200);
+    }
+    const refused = await signup('192.0.2.4', '9876500103');
     expect(refused).toMatchObject({
       status: 429,
       headers: { 'retry-after': String(HOUR / SECOND) },
       body: { message: 'The server is sending too many codes just now. Please try again in 60 minutes.' },
     });
-    // A reset mail beyond the ceiling is not sent, with the same reply.
-    const held = await server.call('POST', 'auth/reset_password', {
-      fields: { email: 'ravi.kumar@example.com' },
-      from: '192.0.2.5',
-    });
-    expect(held.body).toEqual(reset.body);
+    // A taken number is held as a free one is, so the cap tells nothing of who has an account.
+    expect((await signup('192.0.2.5', DEMO_PHONE)).status).toBe(429);
     expect(server.outbox()).toHaveLength(3);
+    // Sign-in codes and reset mails go to an account's own number and address, whatever the cap.
+    expect(await server.signIn(RESET_PHONE, '192.0.2.6')).toEqual(expect.any(String));
+    await server.call('POST', 'auth/reset_password', {
+      fields: { email: 'ravi.kumar@example.com' },
+      from: '192.0.2.7',
+    });
+    expect(server.outbox().at(-1)).toMatchObject({ to: 'ravi.kumar@example.com', channel: 'email' });
     server.clock.advance(HOUR);
-    expect((await ask('192.0.2.4', RESET_PHONE)).status).toBe(200);
+    expect((await signup('192.0.2.4', '9876500103')).status).toBe(200);
+  });
+});
+
+describe('a flood of sign-up codes', () => {
+  const flood = async (addresses: string[], perAddress: number) => {
+    let made = 0;
+    for (const from of addresses) {
+      for (let code = 0; code < perAddress; code += 1) {
+        const phone = `70000${String(made).padStart(5, '0')}`;
+        made += 1;
+        expect((await signup(from, phone)).status).toBe(200);
+      }
+    }
+  };
+  const signup = (from: string, phone: string) =>
+    server.call('POST', 'auth/signup', {
+      fields: {
+        name: 'Made Up',
+        email: `${phone}@example.com`,
+        phone,
+        password: 'long enough',
+        action: 'request',
+        userType: 'hotel',
+      },
+      from,
+    });
+
+  it('from 30 addresses fills the server-wide cap, and the owner still signs in from a fresh address', async () => {
+    await start();
+    const addresses = Array.from({ length: 30 }, (_, index) => `198.18.0.${index + 1}`);
+    await flood(addresses, DEFAULT_SETTINGS.codesPerRequesterHour);
+    expect((await signup('198.18.1.1', '7999999999')).status).toBe(429);
+    const token = await server.signIn(DEMO_PHONE, '198.18.2.2');
+    expect((await account(token)).status).toBe(200);
+  }, 60_000);
+
+  it('of 20 codes nobody entered from one address does not lock out an owner behind that address', async () => {
+    await start();
+    await flood([STRANGER], DEFAULT_SETTINGS.codesPerRequesterHour);
+    expect((await signup(STRANGER, '7999999999')).status).toBe(429);
+    const token = await server.signIn(DEMO_PHONE, STRANGER);
+    expect((await account(token)).status).toBe(200);
   });
 });
 

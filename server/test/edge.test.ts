@@ -1,8 +1,11 @@
 // The edge: bodies the app never sends, time-outs on a real socket, connections per address, rate limits on
 // the open calls, security headers, and compressed page data.
+import { EventEmitter } from 'node:events';
+import type { Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { limitConnections } from '../src/edge';
 import type { EdgeSettings } from '../src/settings';
 import { UPLOAD_CSP } from '../src/web';
 import { DEMO_PHONE, removeFolders, startServer, type TestServer } from './helpers';
@@ -68,8 +71,8 @@ describe('bodies the app never sends', () => {
     expect(server.outbox()).toEqual([]);
   });
 
-  it('still arriving on a connection are refused, and the connection closed at once', async () => {
-    const port = await listening({});
+  it('still arriving on a connection are refused unread, and the connection closed after the linger', async () => {
+    const port = await listening({ lingerMs: 100 });
     const { socket, closed } = await open(port);
     socket.write(
       'POST /index.php/auth/signup HTTP/1.1\r\nHost: x\r\nX-User-Type: hotel\r\n' +
@@ -140,6 +143,31 @@ describe('time-outs', () => {
     expect(await closed).toContain('Your session has ended.');
   });
 
+  it.each([
+    ['vendors/hotel/main_photo', 10],
+    ['vendors/hotel/photos', 10],
+    ['vendors/hotel/price_sheet', 20],
+    ['vendors/hotel/video', 100],
+  ])(
+    'refuse a %s upload declared over %i MB with 413 unread, then close it after the linger',
+    async (api, mb) => {
+      const port = await listening({ lingerMs: 100 });
+      const token = await server!.signIn(DEMO_PHONE);
+      const { socket, closed } = await open(port);
+      const refusal = firstReply(socket);
+      // Two gigabytes declared; not one byte of the body is sent before the reply.
+      socket.write(
+        `POST /index.php/${api} HTTP/1.1\r\nHost: x\r\nX-User-Type: hotel\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+          `Content-Length: ${2 * 1024 ** 3}\r\n\r\n`,
+      );
+      expect(await refusal).toMatch(/^HTTP\/1\.1 413/);
+      socket.write('--b\r\nContent-Disposition: form-data; name="photos"; filename="a.jpg"\r\n\r\n');
+      expect(await closed).toContain(`The file is too large. The limit is ${mb} MB.`);
+      expect(server!.app.ctx.uploading.size).toBe(0);
+    },
+  );
+
   it('close a kept-alive connection left idle', async () => {
     const port = await listening({ keepAliveTimeoutMs: 100 });
     const { socket, closed } = await open(port);
@@ -174,6 +202,22 @@ describe('connections from one address', () => {
     expect(await reply).toMatch(/^HTTP\/1\.1 401/);
     later.socket.destroy();
   });
+  it('count every address of an IPv6 /64 as one', () => {
+    const fake = new EventEmitter();
+    limitConnections(fake as unknown as Server, 2);
+    const arrive = (remoteAddress: string) => {
+      const socket = Object.assign(new EventEmitter(), { remoteAddress, destroyed: false });
+      const destroy = () => (socket.destroyed = true);
+      fake.emit('connection', Object.assign(socket, { destroy }));
+      return socket;
+    };
+    const first = arrive('2001:db8:1:2::a');
+    expect(arrive('2001:db8:1:2:ffff::b').destroyed).toBe(false);
+    expect(arrive('2001:db8:1:2::c').destroyed).toBe(true);
+    expect(arrive('2001:db8:1:3::a').destroyed).toBe(false);
+    first.emit('close');
+    expect(arrive('2001:db8:1:2::d').destroyed).toBe(false);
+  });
 });
 
 describe('the open calls', () => {
@@ -198,6 +242,14 @@ describe('the open calls', () => {
     expect((await server.call('GET', 'account', { token })).status).toBe(200);
     const document = await server.app.inject({ method: 'GET', url: '/index.php/openapi.json' });
     expect(document.statusCode).toBe(200);
+  });
+
+  it('count every address of an IPv6 /64 as one', async () => {
+    server = await startServer({ settings: { edge: { openCallsPerMinute: 2 } } });
+    expect((await request('2001:db8:1:2::a')).statusCode).toBe(200);
+    expect((await request('2001:db8:1:2:ffff::b')).statusCode).toBe(200);
+    expect((await request('2001:db8:1:2::c')).statusCode).toBe(429);
+    expect((await request('2001:db8:1:3::a')).statusCode).toBe(200);
   });
 });
 

@@ -204,6 +204,28 @@ describe('pictures', () => {
   });
 });
 
+describe('a multipart body without a boundary', () => {
+  it.each(['multipart/form-data', 'multipart/form-data; charset=utf-8'])(
+    'is refused with 400 as %s, storing nothing',
+    async (contentType) => {
+      server = await startServer();
+      const token = await server.signIn(DEMO_PHONE);
+      const before = readdirSync(uploadsDir()).sort();
+      for (const api of ['main_photo', 'photos', 'video', 'price_sheet']) {
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: `/index.php/vendors/hotel/${api}`,
+          headers: { authorization: `Bearer ${token}`, 'x-user-type': 'hotel', 'content-type': contentType },
+          payload: multipart(photo('photos')).payload as Buffer,
+        });
+        expect({ api, status: reply.statusCode }).toEqual({ api, status: 400 });
+        expect(reply.json().message).toMatch(/boundary/);
+      }
+      expect(readdirSync(uploadsDir()).sort()).toEqual(before);
+    },
+  );
+});
+
 describe('a large upload', () => {
   it('is read by its route alone, not held by the form body deadline', async () => {
     server = await startServer({ settings: { edge: { bodyTimeoutMs: 60_000 } } });

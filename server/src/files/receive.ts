@@ -21,6 +21,9 @@ export interface Received {
   mimetype: string;
 }
 
+/** Room in a multipart body beside its file: boundaries and the part's headers (a long file name). */
+const FRAMING = 64 * 1024;
+
 const ONE_FILE = 'Send one file and nothing else.';
 const TORN = 'The upload arrived incomplete. Please send it again.';
 
@@ -43,6 +46,14 @@ export async function receiveFile(
   tmpDir: string,
 ): Promise<Received> {
   if (!request.isMultipart()) throw refuse(415, 'Send the file as a multipart upload.');
+  // Without a boundary the body has no parts to find.
+  if (!/;\s*boundary=("[^"]+"|[^\s;]+)/i.test(request.headers['content-type'] ?? '')) {
+    throw refuse(400, 'The upload could not be read: its multipart boundary is missing.');
+  }
+  // A body declared larger than the file may be, with room for the part's headers, is refused unread; the
+  // edge then reads and drops the rest for a short while, so that the sender hears why, and closes.
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > limit + FRAMING) throw tooLarge(limit);
   const tmp = join(tmpDir, `${randomName()}.part`);
   let received: Omit<Received, 'tmp' | 'size'> | null = null;
   let truncated = false;

@@ -15,6 +15,8 @@ export interface SendFilter {
   target?: string;
   accountId?: number;
   purpose?: CodePurpose;
+  /** Sends of any of these purposes. */
+  purposes?: readonly CodePurpose[];
   /** Only sends whose address has not entered a right code for that target since. */
   unsettled?: boolean;
 }
@@ -62,12 +64,14 @@ export class CodeRepository {
       ['purpose', filter.purpose],
     ];
     const given = columns.filter((pair): pair is [string, string | number] => pair[1] !== undefined);
+    const purposes = filter.purposes ?? [];
     const where = [
       'created_at > ?',
       ...given.map(([column]) => `${column} = ?`),
+      ...(purposes.length > 0 ? [`purpose IN (${purposes.map(() => '?').join(', ')})`] : []),
       ...(filter.unsettled ? ['settled = 0'] : []),
     ];
-    const values = [since, ...given.map(([, value]) => value)];
+    const values = [since, ...given.map(([, value]) => value), ...purposes];
     return this.db
       .prepare(`SELECT created_at FROM code_sends WHERE ${where.join(' AND ')} ORDER BY created_at, id`)
       .pluck()

@@ -147,7 +147,14 @@ export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
           );
       }
       const user = app.ctx.users.byId(userId);
-      if (user) app.ctx.users.setPassword(user.id, user.password_hash, true);
+      // Whoever holds a session now may be the one the owner lost the password to: every session ends,
+      // as with a new password, and the password is chosen after the next sign-in by code.
+      if (user) {
+        app.ctx.db.transaction(() => {
+          app.ctx.users.setPassword(user.id, user.password_hash, true);
+          app.ctx.users.revokeOtherTokens(user.id, null);
+        })();
+      }
       return reply.send(
         RESET_PAGE(
           'Choose a new password',

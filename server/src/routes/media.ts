@@ -7,7 +7,7 @@ import { refuse } from '../errors';
 import { idParam } from '../fields';
 import { detectDocument, detectImage, detectVideo } from '../files/content';
 import { cleanScratch, newName, thumbName, thumbScratch } from '../files/names';
-import { makeCleanPhoto } from '../files/pictures';
+import { checkHeader, makeCleanPicture } from '../files/pictures';
 import { PHOTO_LIMIT, SHEET_LIMIT, VIDEO_LIMIT, receiveFile, type Received } from '../files/receive';
 import { requireUser } from '../guards';
 import { galleryRecords } from '../hotel-record';
@@ -35,6 +35,9 @@ async function received<T>(
   }
 }
 
+/** Whether the sender of the request is still connected, so that it can be told what became of its upload. */
+const heard = (request: FastifyRequest) => () => request.raw.socket?.destroyed !== true;
+
 function requireHotel(ctx: AppContext, userId: number): void {
   if (!ctx.hotels.byUser(userId)) throw refuse(409, 'Set up your hotel first.');
 }
@@ -60,9 +63,16 @@ interface CheckedPhoto {
 async function checkPhoto(ctx: AppContext, file: Received): Promise<CheckedPhoto> {
   const kind = await detectImage(file.tmp);
   if (!kind) throw refuse(415, 'Send the photo as a JPEG or PNG picture.');
+  const expected = kind.ext === 'jpg' ? 'jpeg' : 'png';
+  // Its size from its header, before it takes a place in the picture queue.
+  await checkHeader(file.tmp, expected);
   // Through the picture queue: a full one answers 503, as the hashing queue does.
   const size = await ctx.imageWork.run(() =>
-    makeCleanPhoto(file.tmp, cleanScratch(file), thumbScratch(file), kind.ext === 'jpg' ? 'jpeg' : 'png'),
+    makeCleanPicture(file.tmp, {
+      clean: cleanScratch(file),
+      thumb: thumbScratch(file),
+      expected,
+    }),
   );
   const name = newName(kind);
   const thumb = thumbName(name);
@@ -90,6 +100,7 @@ function newUpload(ctx: AppContext, userId: number, kind: UploadKind, file: Rece
 
 /** Stores the user's single upload of a kind (main photo, video), then removes the ones it replaces. */
 async function replaceSingle(
+  request: FastifyRequest,
   ctx: AppContext,
   userId: number,
   kind: 'main_photo' | 'video',
@@ -97,7 +108,13 @@ async function replaceSingle(
   moves: Move[],
   stored: Stored,
 ): Promise<void> {
-  const row = await commitUpload(ctx, userId, moves, () => newUpload(ctx, userId, kind, file, stored));
+  const row = await commitUpload(
+    ctx,
+    userId,
+    moves,
+    () => newUpload(ctx, userId, kind, file, stored),
+    heard(request),
+  );
   await deleteUploads(
     ctx,
     ctx.uploads.ofUser(userId, kind).filter((old) => old.id !== row?.id),
@@ -167,7 +184,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         requireHotel(ctx, user.id);
         const photo = await checkPhoto(ctx, file);
         const { stored } = photo;
-        await replaceSingle(ctx, user.id, 'main_photo', file, photo.moves, stored);
+        await replaceSingle(request, ctx, user.id, 'main_photo', file, photo.moves, stored);
         return {
           photo: { thumbnail: uploadUrl(request, stored.thumb), url: uploadUrl(request, stored.name) },
         };
@@ -182,10 +199,15 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (ctx.uploads.galleryCount(user.id) >= GALLERY_MAX) throw refuse(422, GALLERY_FULL);
       const photo = await checkPhoto(ctx, file);
       // Counted again where the row is added: two uploads at once must not both take the last place.
-      const added = await commitUpload(ctx, user.id, photo.moves, () =>
-        ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
-          ? null
-          : newUpload(ctx, user.id, 'gallery', file, photo.stored),
+      const added = await commitUpload(
+        ctx,
+        user.id,
+        photo.moves,
+        () =>
+          ctx.uploads.galleryCount(user.id) >= GALLERY_MAX
+            ? null
+            : newUpload(ctx, user.id, 'gallery', file, photo.stored),
+        heard(request),
       );
       if (!added) throw refuse(422, GALLERY_FULL);
       return { photos: galleryRecords(request, user.id) };
@@ -202,7 +224,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const kind = await detectVideo(file.tmp, file.size);
         if (!kind) throw refuse(415, 'Send the video as an MP4 or MOV file.');
         const name = newName(kind);
-        await replaceSingle(ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
+        await replaceSingle(request, ctx, user.id, 'video', file, [{ from: file.tmp, name }], {
           name,
           thumb: null,
           contentType: kind.contentType,
@@ -220,9 +242,28 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw refuse(415, 'Send the price sheet as a JPEG, PNG, PDF, Word, Excel, CSV or text file.');
       }
       const name = newName(kind);
+      // A picture is written again without its metadata, as photos are.
+      const picture = kind.ext === 'jpg' ? 'jpeg' : kind.ext === 'png' ? 'png' : null;
+      if (picture) await checkHeader(file.tmp, picture);
+      const size = picture
+        ? await ctx.imageWork.run(() =>
+            makeCleanPicture(file.tmp, { clean: cleanScratch(file), expected: picture }),
+          )
+        : undefined;
+      const from = picture ? cleanScratch(file) : file.tmp;
       // Kept until the rates are saved with another sheet, or for a day when they never are.
-      await commitUpload(ctx, user.id, [{ from: file.tmp, name }], () =>
-        newUpload(ctx, user.id, 'price_sheet', file, { name, thumb: null, contentType: kind.contentType }),
+      await commitUpload(
+        ctx,
+        user.id,
+        [{ from, name }],
+        () =>
+          newUpload(ctx, user.id, 'price_sheet', file, {
+            name,
+            thumb: null,
+            contentType: kind.contentType,
+            size,
+          }),
+        heard(request),
       );
       await boundUnsavedSheets(ctx, user.id, ctx.settings.edge.unsavedSheets);
       return { price_sheet: uploadUrl(request, name) };

@@ -39,9 +39,25 @@ export const choice = <const T extends readonly string[]>(values: T, error: stri
 export const selector = <const T extends readonly string[]>(values: T, refusal: string) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: [...values], [REFUSAL]: refusal });
 
-/** A whole number from `minimum` to `maximum`, sent as digits. */
+export const WHOLE = 'x-whole';
+const DIGITS = /^\s*(\d+)\s*$/;
+
+/**
+ * A whole number from `minimum` to `maximum`, sent as digits: blanks around them allowed, nothing else
+ * (no sign, point, exponent, "0x" or "Infinity"). The validator's own conversion of text to a number takes
+ * all of those, and its `maximum` lets ±Infinity through, so the field is checked as text and `x-whole`
+ * (validation.ts) turns the digits into the number the handler gets.
+ */
 export const count = (minimum: number, maximum: number, error: string) =>
-  Type.Integer({ minimum, maximum, [ERROR]: error });
+  Type.Unsafe<number>({
+    type: 'string',
+    pattern: DIGITS.source,
+    // Blanks and leading zeros beyond the maximum's digits are no number a person types.
+    maxLength: String(maximum).length + 20,
+    description: `A whole number from ${minimum} to ${maximum}, sent as digits.`,
+    [WHOLE]: { minimum, maximum },
+    [ERROR]: error,
+  });
 
 // As the phone's keyboard gives them: spaces, brackets, dots and dashes anywhere, a leading + and an Indian
 // +91 or 0 before the 10 digits (normalisePhone takes them off).

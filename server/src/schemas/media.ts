@@ -3,10 +3,20 @@ import { Type } from '@sinclair/typebox';
 import { Done, SIGNED_IN, fields, idParams, multipartHeaders, refusals } from './common';
 import { Photo } from './hotel';
 
+const PICTURES =
+  ' A picture (JPEG or PNG) may have at most 50,000,000 pixels and 16,384 pixels a side, read from its ' +
+  'header: more is refused with 422 before it is decoded. A truncated or corrupt one is refused with 415. ' +
+  'It waits at most 10 s for the picture worker (then 503) and is worked on for at most 15 s ' +
+  '(then 422); only then is it stored, or nothing is. It is stored written again without its metadata ' +
+  '(EXIF, GPS, XMP, IPTC, comments), turned upright, and never larger than it was sent.';
+
 /** `filePart` is read only by the published document, which describes the multipart body with it. */
-const upload = (filePart: string, summary: string) => ({
+const upload = (filePart: string, summary: string, pictures = true) => ({
   summary,
-  description: 'Multipart, with exactly one file part; judged by its content, not its name or type.',
+  description:
+    'Multipart, with exactly one file part; judged by its content, not its name or type. A body ' +
+    'declared (Content-Length) larger than the file limit is refused with 413 before it is read.' +
+    (pictures ? PICTURES : ''),
   filePart,
   headers: multipartHeaders,
   querystring: fields(),
@@ -35,7 +45,7 @@ export const galleryPhoto = {
 };
 
 export const video = {
-  ...upload('video', 'Replace the video (MP4 or QuickTime, at most 100 MB)'),
+  ...upload('video', 'Replace the video (MP4 or QuickTime, at most 100 MB)', false),
   response: {
     200: Type.Object({ video: Address('The video’s address.') }),
     ...refusals(...SIGNED_IN, 409, 413, 415, 429, 507),
@@ -48,7 +58,7 @@ export const priceSheet = {
     200: Type.Object({
       price_sheet: Address('The sheet’s address, to be sent with the rates when they are saved.'),
     }),
-    ...refusals(...SIGNED_IN, 413, 415, 429, 507),
+    ...refusals(...SIGNED_IN, 413, 415, 429, 503, 507),
   },
 };
 
