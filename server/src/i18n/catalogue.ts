@@ -179,6 +179,15 @@ export const HINDI: Readonly<Record<string, Entry>> = {
   'This picture cannot be read. Please send a JPEG or PNG photo.':
     'यह तस्वीर पढ़ी नहीं जा सकी। कृपया JPEG या PNG फ़ोटो भेजें।',
   'Send one file and nothing else.': 'सिर्फ़ एक फ़ाइल भेजें, और कुछ नहीं।',
+  'This picture is too large to prepare: send one of at most 50 megapixels and 16,384 pixels a side.':
+    'यह तस्वीर तैयार करने के लिए बहुत बड़ी है: ज़्यादा से ज़्यादा 50 मेगापिक्सेल और हर तरफ़ 16,384 पिक्सेल की तस्वीर भेजें।',
+  'This picture took too long to prepare. Please send a smaller JPEG or PNG photo.':
+    'यह तस्वीर तैयार होने में बहुत देर लगी। कृपया छोटी JPEG या PNG फ़ोटो भेजें।',
+  'This picture could not be stored within its own size. Please send it as a JPEG.':
+    'यह तस्वीर अपने आकार में नहीं रखी जा सकी। कृपया इसे JPEG के रूप में भेजें।',
+  'The upload could not be read: its multipart boundary is missing.':
+    'अपलोड पढ़ा नहीं जा सका: उसमें मल्टीपार्ट की सीमा-रेखा नहीं है।',
+  'The connection closed before the upload was stored.': 'अपलोड रखे जाने से पहले कनेक्शन बंद हो गया।',
   'The upload arrived incomplete. Please send it again.': 'अपलोड अधूरा पहुँचा। कृपया इसे फिर से भेजें।',
   'The file is too large. The limit is {limit} MB.': 'फ़ाइल बहुत बड़ी है। सीमा {limit} MB है।',
   'Send the file as a multipart upload.': 'फ़ाइल को मल्टीपार्ट अपलोड के रूप में भेजें।',
