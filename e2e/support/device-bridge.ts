@@ -18,6 +18,11 @@ export interface BridgeOptions {
    * event, as in a plain browser that happened to have them.
    */
   bridge?: boolean;
+  /**
+   * The notification whose tap started the app: handed, as OneSignal does, to the first click
+   * listener the app adds. Null: the app was started otherwise.
+   */
+  launchClick?: unknown;
 }
 
 export interface BridgeCall {
@@ -110,7 +115,11 @@ function simulateBridge(options: Required<BridgeOptions>) {
       Notifications: {
         addEventListener: (event: string, listener: (event: unknown) => void) => {
           record('push.addEventListener', event);
-          if (event === 'click') clickListeners.push(listener);
+          if (event === 'click') {
+            clickListeners.push(listener);
+            const launch = options.launchClick;
+            if (launch !== null && clickListeners.length === 1) setTimeout(() => listener(launch));
+          }
           if (event === 'foregroundWillDisplay') arrivalListeners.push(listener);
         },
         requestPermission: (fallbackToSettings: boolean) => {
@@ -166,6 +175,7 @@ const DEFAULTS: Required<BridgeOptions> = {
   subscriptionId: 'simulated-player-0001',
   permissionDelayMs: 200,
   bridge: true,
+  launchClick: null,
 };
 
 /** Injects the simulated bridge into every document the page loads from now on. */

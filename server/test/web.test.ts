@@ -307,9 +307,12 @@ describe('device builds', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost');
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/If-None-Match/);
     const token = await server.signIn(DEMO_PHONE);
     const allowed = await server.call('GET', 'account', { token, headers: { origin: 'http://localhost' } });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost');
+    // A device build reads the lists' validators to send them back.
+    expect(allowed.headers['access-control-expose-headers']).toBe('ETag');
     const other = await server.call('GET', 'account', { token, headers: { origin: 'https://evil.example' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -1,6 +1,7 @@
 // Agents' inquiries in the hotel's city, and the hotel's quotes on them.
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, nowText } from '../context';
 import { refuse } from '../errors';
 import { idParam, wholeNumber } from '../fields';
@@ -38,6 +39,30 @@ function nights(inquiry: InquiryRow): number {
   return checkin !== null && checkout !== null && checkout > checkin ? checkout - checkin : 1;
 }
 
+/** A weak validator of a reply body: equal bodies, equal tags, whatever their compression. */
+export function bodyTag(body: string): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** Whether an `If-None-Match` header names the tag, by the weak comparison that GET uses. */
+export function noneMatch(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  const opaque = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
+}
+
+/**
+ * Sends a list's page data with an ETag of its body, or a bodiless 304 when the app already holds
+ * that body, so a list that asks every half minute costs a few hundred bytes while nothing changes.
+ */
+function sendTagged(request: FastifyRequest, reply: FastifyReply, data: Record<string, unknown>) {
+  const body = JSON.stringify(data);
+  const tag = bodyTag(body);
+  reply.header('ETag', tag);
+  if (noneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
@@ -54,16 +79,24 @@ const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return inquiry;
   };
 
-  app.get('/vendors/hotel/inquiries', { schema: schemas.inquiriesPage }, async (request) => {
+  app.get('/vendors/hotel/inquiries', { schema: schemas.inquiriesPage }, async (request, reply) => {
     const hotel = hotelOf(request);
     const rows = hotel && hotel.city_id !== null ? ctx.inquiries.forCity(hotel.city_id, hotel.id) : [];
-    return pageData(request, { title: 'Inquiries', inquiries: rows.map(inquiryRecord) });
+    return sendTagged(
+      request,
+      reply,
+      pageData(request, { title: 'Inquiries', inquiries: rows.map(inquiryRecord) }),
+    );
   });
 
-  app.get('/vendors/hotel/quotes', { schema: schemas.quotesPage }, async (request) => {
+  app.get('/vendors/hotel/quotes', { schema: schemas.quotesPage }, async (request, reply) => {
     const hotel = hotelOf(request);
     const rows = hotel ? ctx.inquiries.quotedBy(hotel.id) : [];
-    return pageData(request, { title: 'My Quotes', inquiries: rows.map(inquiryRecord) });
+    return sendTagged(
+      request,
+      reply,
+      pageData(request, { title: 'My Quotes', inquiries: rows.map(inquiryRecord) }),
+    );
   });
 
   app.get(
