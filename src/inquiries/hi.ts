@@ -77,4 +77,8 @@ export const INQUIRIES_HI: Catalogue = {
   'waiting {minutes} min': '{minutes} मिनट से इंतज़ार',
   'waiting {hours} h': '{hours} घंटे से इंतज़ार',
   'waiting {days} d': '{days} दिन से इंतज़ार',
+  'New inquiry: {city}, {checkin} – {checkout}': 'नई पूछताछ: {city}, {checkin} – {checkout}',
+  'Tell me about new inquiries': 'नई पूछताछ आने पर मुझे बताएँ',
+  'This browser does not let the app show notifications. Allow them in its site settings.':
+    'यह ब्राउज़र ऐप को सूचनाएँ दिखाने नहीं देता। इन्हें ब्राउज़र की साइट सेटिंग में अनुमति दें।',
 };
