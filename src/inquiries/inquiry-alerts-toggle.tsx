@@ -11,9 +11,12 @@ export function createAlertsToggle(x: Kit, update: () => void, world?: AlertsWor
   let on = alertsOn(x, world);
   let refused = false;
   const changed = (event: Event) => {
-    const wanted = (event.target as HTMLInputElement).checked;
+    const box = event.target as HTMLInputElement;
+    const wanted = box.checked;
     void switchAlerts(x, wanted, world).then((result) => {
       on = result;
+      // A re-render sets the attribute only; the box the user ticked keeps its own state.
+      box.checked = result;
       refused = wanted && !result;
       update();
     });
@@ -29,7 +32,7 @@ export function createAlertsToggle(x: Kit, update: () => void, world?: AlertsWor
                   <div class="item-title">{t('Tell me about new inquiries')}</div>
                   <div class="item-after">
                     <span class="toggle">
-                      <input type="checkbox" checked={on} onChange={changed} />
+                      <input type="checkbox" role="switch" checked={on} onChange={changed} />
                       <span class="toggle-icon"></span>
                     </span>
                   </div>
