@@ -178,9 +178,15 @@ const DEFAULTS: Required<BridgeOptions> = {
   launchClick: null,
 };
 
-/** Injects the simulated bridge into every document the page loads from now on. */
-export async function installDeviceBridge(page: Page, options: BridgeOptions = {}): Promise<void> {
-  await page.addInitScript(simulateBridge, { ...DEFAULTS, ...options });
+/**
+ * Injects the simulated bridge into every document the page (or every page of a context) loads from
+ * now on.
+ */
+export async function installDeviceBridge(
+  target: Pick<Page, 'addInitScript'>,
+  options: BridgeOptions = {},
+): Promise<void> {
+  await target.addInitScript(simulateBridge, { ...DEFAULTS, ...options });
 }
 
 /** The calls the app has made of the bridge in the current document, optionally by name prefix. */
