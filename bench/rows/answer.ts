@@ -62,12 +62,26 @@ interface Listed {
   inquiries?: { id?: unknown; status?: unknown }[];
 }
 
-/** Bytes on the wire of one finished request: its line and headers, body, and the reply's. */
-async function wireBytes(request: Request): Promise<number> {
+interface WireBytes {
+  requestHeaders: number;
+  replyHeaders: number;
+  bodies: number;
+}
+
+interface Hour extends WireBytes {
+  bytes: number;
+  asks: number;
+  notModified: number;
+}
+
+/** Bytes on the wire of one finished request: its line and headers, the reply's, and both bodies. */
+async function wireBytes(request: Request): Promise<WireBytes> {
   const sizes = await request.sizes();
-  return (
-    sizes.requestHeadersSize + sizes.requestBodySize + sizes.responseHeadersSize + sizes.responseBodySize
-  );
+  return {
+    requestHeaders: sizes.requestHeadersSize,
+    replyHeaders: sizes.responseHeadersSize,
+    bodies: sizes.requestBodySize + sizes.responseBodySize,
+  };
 }
 
 async function coldTap(
@@ -118,11 +132,7 @@ async function coldTap(
 }
 
 /** An hour of the open list on the page's own clock, nothing changing on the server; its bytes. */
-async function quietHour(
-  setup: AnswerSetup,
-  host: Host,
-  token: string,
-): Promise<{ bytes: number; asks: number; notModified: number }> {
+async function quietHour(setup: AnswerSetup, host: Host, token: string): Promise<Hour> {
   const context = await newPhoneContext(setup.browser, {
     serviceWorkers: 'block',
     storageState: {
@@ -138,7 +148,7 @@ async function quietHour(
     await page.waitForLoadState('networkidle');
     // From here on the page's time moves only as the run moves it.
     await page.clock.pauseAt(Date.now() + 1_000);
-    const counted: Promise<number>[] = [];
+    const counted: Promise<WireBytes>[] = [];
     let asks = 0;
     let notModified = 0;
     page.on('requestfinished', (request) => {
@@ -158,8 +168,14 @@ async function quietHour(
       await answered;
     }
     await page.waitForLoadState('networkidle');
-    const bytes = (await Promise.all(counted)).reduce((sum, size) => sum + size, 0);
-    return { bytes, asks, notModified };
+    const all = await Promise.all(counted);
+    const sum = (part: keyof WireBytes) => all.reduce((total, size) => total + size[part], 0);
+    const parts = {
+      requestHeaders: sum('requestHeaders'),
+      replyHeaders: sum('replyHeaders'),
+      bodies: sum('bodies'),
+    };
+    return { ...parts, bytes: parts.requestHeaders + parts.replyHeaders + parts.bodies, asks, notModified };
   } finally {
     await context.close();
   }
@@ -236,7 +252,7 @@ export async function answerRows(setup: AnswerSetup): Promise<BenchRow[]> {
     if (!host.server) throw new Error('the quiet hour needs the development server');
     const session = await openSession(host.server, starter.demoPhone);
     setup.log('answer: quiet hours of an open inquiry list');
-    const hours: { bytes: number; asks: number; notModified: number }[] = [];
+    const hours: Hour[] = [];
     for (let run = 0; run < setup.runs; run++) {
       const hour = await quietHour(setup, host, session.token);
       hours.push(hour);
@@ -255,7 +271,8 @@ export async function answerRows(setup: AnswerSetup): Promise<BenchRow[]> {
       note:
         `web build, the list open (started at /#!/inquiries/) and visible, an hour of the page's clock in ${STEP_MS / 1000} s steps; ` +
         `request and reply lines, headers and bodies as sent; ${last?.asks ?? 0} asks, ${last?.notModified ?? 0} answered 304 ` +
-        `(${last && last.asks ? Math.round(last.bytes / last.asks) : 0} bytes an ask)`,
+        `(${last && last.asks ? Math.round(last.bytes / last.asks) : 0} bytes an ask: request lines and headers ` +
+        `${last?.requestHeaders ?? 0}, reply headers ${last?.replyHeaders ?? 0}, bodies ${last?.bodies ?? 0})`,
     });
   } catch (failure) {
     rows.push({

@@ -294,6 +294,10 @@ describe('asking a list again', () => {
       expect(unchanged.status).toBe(304);
       expect(unchanged.headers.etag).toBe(tag);
       expect(unchanged.body).toEqual({ raw: '' });
+      // Only what a cache needs: the document headers apply to no body.
+      expect(Object.keys(unchanged.headers)).not.toContain('content-security-policy');
+      expect(unchanged.headers['cache-control']).toBe('no-store');
+      expect(firstAnswer.headers['content-security-policy']).toBeDefined();
       // Weak comparison, lists and the wildcard.
       for (const header of [tag.slice(2), `"other", ${tag}`, '*'])
         expect((await ask(path, header)).status).toBe(304);

@@ -63,9 +63,33 @@ function sendTagged(request: FastifyRequest, reply: FastifyReply, data: Record<s
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+/**
+ * What a bodiless 304 keeps: what a cache needs to match it to the body it holds (RFC 9110 §15.4.5),
+ * the CORS answer a device build reads it through, and the connection's. The document headers
+ * (the content policy and its kin, about 900 bytes) apply to no body here, and an open list asks
+ * every half minute.
+ */
+const NOT_MODIFIED_HEADERS = new Set([
+  'etag',
+  'cache-control',
+  'vary',
+  'date',
+  'access-control-allow-origin',
+  'access-control-allow-credentials',
+  'access-control-expose-headers',
+  'x-marketplace-server',
+]);
+
 const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
+  // After the server's own onSend hooks, which add the document headers.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode !== 304) return payload;
+    for (const name of Object.keys(reply.getHeaders()))
+      if (!NOT_MODIFIED_HEADERS.has(name.toLowerCase())) reply.removeHeader(name);
+    return payload;
+  });
 
   const hotelOf = (request: FastifyRequest): HotelRow | undefined =>
     ctx.hotels.byUser(currentUser(request).id);
