@@ -96,3 +96,26 @@ describe('menu counts on a live page', () => {
     expect(load).toHaveBeenCalledTimes(4);
   });
 });
+
+describe('menu counts on a page being left', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ask nothing while the view moves to another page', () => {
+    vi.useFakeTimers();
+    const app = fakeApp();
+    const load = vi.fn((_x: Kit, publish: (value: MenuCount, revalidates?: boolean) => void) =>
+      publish(count(1), true),
+    );
+    const state = { leaving: false };
+    startMenuCounts(app, [{ route: '/a/', load }], ['/'], () => state.leaving);
+    app.pageIn('/');
+    state.leaving = true;
+    vi.advanceTimersByTime(POLL_MS * 3);
+    expect(load).toHaveBeenCalledTimes(1);
+    state.leaving = false;
+    vi.advanceTimersByTime(POLL_MS);
+    // The next reason to ask (here the page in again) brings the asks back.
+    app.pageIn('/');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

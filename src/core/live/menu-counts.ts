@@ -132,6 +132,8 @@ export function startMenuCounts(
   },
   loaders: readonly { route: string; load: MenuCountLoader }[],
   livePaths: readonly string[] = [],
+  /** True while the main view is on its way to another page: the page on screen is being left. */
+  leaving: () => boolean = () => false,
 ): void {
   if (loaders.length === 0) return;
   menuCountsOf(app);
@@ -139,7 +141,7 @@ export function startMenuCounts(
   if (!counts) return;
   for (const { route, load } of loaders) counts.register(route, load);
   let shownPath: string | null = null;
-  const live = () => shownPath !== null && livePaths.includes(shownPath);
+  const live = () => shownPath !== null && livePaths.includes(shownPath) && !leaving();
   let poller: Poller | null = null;
   app.on('pageAfterIn', (page) => {
     if (!page?.view?.main) return;

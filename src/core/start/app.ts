@@ -176,6 +176,7 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
       app,
       rows.flatMap((row) => (row.menuCount ? [{ route: row.path, load: row.menuCount }] : [])),
       rows.flatMap((row) => (row.liveMenuCounts ? [row.path] : [])),
+      () => app.views?.main?.router?.allowPageChange === false,
     );
   }
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });
