@@ -21,9 +21,12 @@ import { requestRows } from './rows/request';
 import { inquiryRows } from './rows/inquiries';
 import { photoUploadRows, uploadRows } from './rows/upload';
 import { serverRows } from './rows/server';
+import { answerRows } from './rows/answer';
 
+/** Any well-formed identifier: the simulated push client only records it. */
+const BENCH_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const GROUPS = ['signin', 'warm', 'hotel', 'request', 'inquiries', 'upload', 'server'] as const;
+const GROUPS = ['signin', 'warm', 'hotel', 'request', 'inquiries', 'upload', 'server', 'answer'] as const;
 type Group = (typeof GROUPS)[number];
 
 function count(name: string, fallback: number, least: number): number {
@@ -128,6 +131,13 @@ async function main(): Promise<void> {
       rows.push(...(await uploadRows({ ...pieceSetup, browser })));
       log('camera photos');
       rows.push(...(await photoUploadRows({ ...pieceSetup, browser })));
+    }
+    if (groups.has('answer')) {
+      log('building the app with a push application identifier, as a device build has');
+      const pushApp = viteBuild(source, 'push app', join(workDir, 'push-app'), undefined, {
+        VITE_ONESIGNAL_APP_ID: BENCH_PUSH_APP_ID,
+      });
+      rows.push(...(await answerRows({ ...common, pushApp, devServer })));
     }
     if (groups.has('server')) {
       log('server under load');

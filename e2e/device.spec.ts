@@ -292,7 +292,13 @@ test.describe('push notifications', () => {
     });
   });
 
-  test('a notification click writes one log line and changes no page', async ({ page }) => {
+  const tapOn = (id: string | number) => ({
+    notification: { title: 'New inquiry', additionalData: { inquiry_id: String(id) } },
+  });
+
+  test('a notification tap opens its inquiry, with the list behind it; one without an id opens the list', async ({
+    page,
+  }) => {
     await withPushServer(async (server) => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
@@ -301,10 +307,68 @@ test.describe('push notifications', () => {
       await device.ready(page);
       // The start has finished once it logs the permission answer.
       await expect.poll(() => lines).toContain('User accepted notifications: true');
-      await device.clickNotification(page, { notification: { title: 'New inquiry' } });
-      const clickLines = () => lines.filter((line) => line.includes('New inquiry'));
-      await expect.poll(clickLines).toEqual(['{"notification":{"title":"New inquiry"}}']);
       await expect(currentPage(page)).toHaveAttribute('data-name', 'hotel');
+
+      await device.clickNotification(page, { notification: { title: 'Hello' } });
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'inquiries');
+      await expect.poll(() => lines).toContain('{"notification":{"title":"Hello"}}');
+
+      const inquiry = await server.addInquiry({ notes: 'Opened from a notification' });
+      await device.clickNotification(page, tapOn(inquiry.id));
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'inquiry');
+      await expect(currentPage(page)).toContainText('Opened from a notification');
+      await expect(page.getByRole('button', { name: 'Send Quote' })).toBeEnabled();
+      expect(lines.filter((line) => line.includes('"inquiry_id"'))).toEqual([
+        JSON.stringify(tapOn(inquiry.id)),
+      ]);
+
+      await currentPage(page).getByRole('link', { name: 'Back' }).click();
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'inquiries');
+      await expect(page.locator('.view-main > .page')).toHaveCount(1);
+    });
+  });
+
+  test('a tap that starts the app starts on its inquiry, and back leads to the list', async ({ page }) => {
+    await withPushServer(async (server) => {
+      await installDeviceBridge(page);
+      await signIn(page, server, DEMO_PHONE);
+      await device.ready(page);
+      const inquiry = await server.addInquiry({ notes: 'Started from a notification' });
+
+      // The same phone, the app closed: the tap starts it.
+      const cold = await page.context().newPage();
+      await installDeviceBridge(cold, { launchClick: tapOn(inquiry.id) });
+      await cold.goto(server.url);
+      await device.ready(cold);
+      await expect(currentPage(cold)).toHaveAttribute('data-name', 'inquiry');
+      await expect(currentPage(cold)).toContainText('Started from a notification');
+      await expect(cold.locator('.view-main > .page')).toHaveCount(1);
+
+      // The hardware back button, then, on a second start, the back arrow: both lead to the list.
+      await device.pressBack(cold);
+      await expect(currentPage(cold)).toHaveAttribute('data-name', 'inquiries');
+      await device.pressBack(cold);
+      await expect(currentPage(cold)).toHaveAttribute('data-name', 'inquiries');
+
+      await cold.reload();
+      await device.ready(cold);
+      await expect(currentPage(cold)).toHaveAttribute('data-name', 'inquiry');
+      await currentPage(cold).getByRole('link', { name: 'Back' }).click();
+      await expect(currentPage(cold)).toHaveAttribute('data-name', 'inquiries');
+      await expect(cold.locator('.view-main > .page')).toHaveCount(1);
+      await cold.close();
+    });
+  });
+
+  test('signed out, a tap that starts the app only logs it', async ({ page }) => {
+    await withPushServer(async (server) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await installDeviceBridge(page, { launchClick: tapOn(1) });
+      await page.goto(server.url);
+      await device.ready(page);
+      await expect.poll(() => lines).toContain(JSON.stringify(tapOn(1)));
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'signin');
       await expect(page.locator('.view-main > .page')).toHaveCount(1);
     });
   });

@@ -82,7 +82,10 @@ for (const view of VIEWS) {
             { length: LENGTH },
             (_, i) => ({ ...seeded[i % seeded.length], notes: notes(i) }) as Inquiry,
           );
-          await route.fulfill({ response, json: { ...data, inquiries: served } });
+          // Another body than the server's: its validator goes, or the list's next ask (half a minute
+          // on, mid-scroll) would be answered 304 for a body the server never sent.
+          const { etag: _etag, ...headers } = response.headers();
+          await route.fulfill({ response, headers, json: { ...data, inquiries: served } });
         });
         await signIn(page, server, DEMO_PHONE);
         await openFromMenu(page, 'Inquiries');

@@ -90,7 +90,14 @@ export function sourceTree(rootDir: string, workDir: string, revision?: string, 
   return { dir, label };
 }
 
-export function viteBuild(source: Source, label: string, outDir: string, config?: string): Build {
+/** `env`: build settings of this build alone (a push application identifier). */
+export function viteBuild(
+  source: Source,
+  label: string,
+  outDir: string,
+  config?: string,
+  env: Record<string, string> = {},
+): Build {
   rmSync(outDir, { recursive: true, force: true });
   // Vite refuses a second build of the project while one runs; ours writes to its own folder, so the
   // journeys' build of dist/ running at the same time is no conflict.
@@ -103,7 +110,7 @@ export function viteBuild(source: Source, label: string, outDir: string, config?
   ];
   const result = spawnSync(join(source.dir, 'node_modules', '.bin', 'vite'), args, {
     cwd: source.dir,
-    env: { ...process.env, BUILD_OUT_DIR: outDir },
+    env: { ...process.env, ...env, BUILD_OUT_DIR: outDir },
     encoding: 'utf8',
   });
   const logFile = `${outDir}.log`;

@@ -18,6 +18,11 @@ export interface BridgeOptions {
    * event, as in a plain browser that happened to have them.
    */
   bridge?: boolean;
+  /**
+   * The notification whose tap started the app: handed, as OneSignal does, to the first click
+   * listener the app adds. Null: the app was started otherwise.
+   */
+  launchClick?: unknown;
 }
 
 export interface BridgeCall {
@@ -110,7 +115,11 @@ function simulateBridge(options: Required<BridgeOptions>) {
       Notifications: {
         addEventListener: (event: string, listener: (event: unknown) => void) => {
           record('push.addEventListener', event);
-          if (event === 'click') clickListeners.push(listener);
+          if (event === 'click') {
+            clickListeners.push(listener);
+            const launch = options.launchClick;
+            if (launch !== null && clickListeners.length === 1) setTimeout(() => listener(launch));
+          }
           if (event === 'foregroundWillDisplay') arrivalListeners.push(listener);
         },
         requestPermission: (fallbackToSettings: boolean) => {
@@ -166,11 +175,18 @@ const DEFAULTS: Required<BridgeOptions> = {
   subscriptionId: 'simulated-player-0001',
   permissionDelayMs: 200,
   bridge: true,
+  launchClick: null,
 };
 
-/** Injects the simulated bridge into every document the page loads from now on. */
-export async function installDeviceBridge(page: Page, options: BridgeOptions = {}): Promise<void> {
-  await page.addInitScript(simulateBridge, { ...DEFAULTS, ...options });
+/**
+ * Injects the simulated bridge into every document the page (or every page of a context) loads from
+ * now on.
+ */
+export async function installDeviceBridge(
+  target: Pick<Page, 'addInitScript'>,
+  options: BridgeOptions = {},
+): Promise<void> {
+  await target.addInitScript(simulateBridge, { ...DEFAULTS, ...options });
 }
 
 /** The calls the app has made of the bridge in the current document, optionally by name prefix. */

@@ -41,7 +41,26 @@ add-inquiry options:
   --status open|closed    --created "YYYY-MM-DD HH:MM:SS"
   --fields JSON           the same as one record with the wire names (adults, childrenAges, hotel_category, ...)
   --json                  print the new inquiry as JSON
+Without --json it also prints the push notification the marketplace would send for it (none is sent).
 `;
+
+/**
+ * What the marketplace would push to the hotel's devices for a new inquiry (OneSignal's create
+ * notification body; this server sends it nowhere). `data` arrives in the app as the notification's
+ * `additionalData`, whose `inquiry_id` (digits, as text) is the inquiry a tap opens.
+ */
+export function pushPayload(record: {
+  id: number | string;
+  city: string;
+  checkin: string;
+  checkout: string;
+}) {
+  return {
+    headings: { en: 'New inquiry' },
+    contents: { en: `${record.city}, ${record.checkin} to ${record.checkout}` },
+    data: { inquiry_id: String(record.id) },
+  };
+}
 
 function count(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
@@ -130,6 +149,7 @@ export function runCommand(
         `Raised inquiry ${record.id} (${record.status}) in ${record.city}, ${record.state}: ${party}, ` +
           `${record.hotel_category} star, ${record.meal_plan}, ${record.checkin} to ${record.checkout}.`,
       );
+      print(`A push for it would carry: ${JSON.stringify(pushPayload(record))}`);
     }
     return 0;
   } finally {

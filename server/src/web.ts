@@ -116,7 +116,9 @@ export async function deviceOrigins(app: FastifyInstance, origins: string[]): Pr
   await app.register(fastifyCors, {
     origin: origins,
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'X-User-Type', 'Content-Type', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'X-User-Type', 'Content-Type', 'Accept-Language', 'If-None-Match'],
+    // The lists' validators, which the app sends back to be answered 304 while nothing changed.
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
 }

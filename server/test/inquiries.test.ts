@@ -273,3 +273,52 @@ describe('quotes', () => {
     ).toBe(40000);
   });
 });
+
+describe('asking a list again', () => {
+  const ask = (path: string, ifNoneMatch?: string) =>
+    server.call('GET', path, {
+      token,
+      headers: ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {},
+    });
+
+  it.each(['vendors/hotel/inquiries', 'vendors/hotel/quotes'])(
+    '%s: a tag of the body, 304 while it holds, a new tag once it changes',
+    async (path) => {
+      const firstAnswer = await ask(path);
+      const tag = String(firstAnswer.headers.etag);
+      expect(tag).toMatch(/^W\/"[\w-]+"$/);
+      // A browser never keeps personal data to serve it stale: the app holds the body itself.
+      expect(firstAnswer.headers['cache-control']).toBe('no-store');
+
+      const unchanged = await ask(path, tag);
+      expect(unchanged.status).toBe(304);
+      expect(unchanged.headers.etag).toBe(tag);
+      expect(unchanged.body).toEqual({ raw: '' });
+      // Only what a cache needs: the document headers apply to no body.
+      expect(Object.keys(unchanged.headers)).not.toContain('content-security-policy');
+      expect(unchanged.headers['cache-control']).toBe('no-store');
+      expect(firstAnswer.headers['content-security-policy']).toBeDefined();
+      // Weak comparison, lists and the wildcard.
+      for (const header of [tag.slice(2), `"other", ${tag}`, '*'])
+        expect((await ask(path, header)).status).toBe(304);
+      expect((await ask(path, 'W/"other"')).status).toBe(200);
+
+      const added = addInquiry({ notes: 'Changes the tag' });
+      if (path.endsWith('quotes')) await quote(added.id);
+      const changed = await ask(path, tag);
+      expect(changed.status).toBe(200);
+      expect(changed.headers.etag).not.toBe(tag);
+      expect(changed.body.inquiries[0]).toMatchObject({ id: added.id });
+    },
+  );
+
+  it('tags by the content, whether compressed or not', async () => {
+    const plain = await ask('vendors/hotel/inquiries');
+    const compressed = await server.call('GET', 'vendors/hotel/inquiries', {
+      token,
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(plain.headers.etag).toBe(compressed.headers.etag);
+  });
+});

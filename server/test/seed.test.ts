@@ -96,6 +96,22 @@ describe('npm run marketplace -- add-inquiry', () => {
     const list = (await server.call('GET', 'vendors/hotel/inquiries', { token })).body.inquiries;
     expect(list[0]).toEqual(printed);
 
+    // Without --json: a line about it, then the push a tap on which opens it.
+    const told: string[] = [];
+    expect(
+      runCommand(['add-inquiry', '--checkin', '2031-01-12', '--checkout', '2031-01-15'], env, (line) =>
+        told.push(line),
+      ),
+    ).toBe(0);
+    const raised = /^Raised inquiry (\d+) /.exec(told[0] ?? '')?.[1];
+    expect(told[1]).toBe(
+      `A push for it would carry: ${JSON.stringify({
+        headings: { en: 'New inquiry' },
+        contents: { en: 'Panaji, 2031-01-12 to 2031-01-15' },
+        data: { inquiry_id: raised },
+      })}`,
+    );
+
     expect(runCommand(['add-inquiry', '--phone', NO_HOTEL_PHONE], env, (line) => lines.push(line))).toBe(1);
     expect(() => runCommand(['add-inquiry', '--adults', 'many'], env, () => {})).toThrow(/whole number/);
     expect(() =>

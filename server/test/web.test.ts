@@ -309,9 +309,12 @@ describe('device builds', () => {
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
     // The app's language: safelisted for "hi" and "en", and allowed whatever a browser makes of it.
     expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Accept-Language/);
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/If-None-Match/);
     const token = await server.signIn(DEMO_PHONE);
     const allowed = await server.call('GET', 'account', { token, headers: { origin: 'http://localhost' } });
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost');
+    // A device build reads the lists' validators to send them back.
+    expect(allowed.headers['access-control-expose-headers']).toBe('ETag');
     const other = await server.call('GET', 'account', { token, headers: { origin: 'https://evil.example' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import type Framework7 from 'framework7';
 import type { Kit } from '../core/kit';
 import { createDeviceBridge } from '../core/device/device-bridge';
 import { createPushService, VERBOSE, type PushService } from '../core/device/push-client';
-import { createPushBootstrap, createRegisterPush } from './push-bootstrap';
+import { createPushBootstrap, createRegisterPush, notificationAddress } from './push-bootstrap';
 
 function fakePush() {
   const sends: ((playerId: string) => void)[] = [];
@@ -78,5 +78,73 @@ describe('push registration', () => {
     createRegisterPush(() => push)(x);
     expect(push.register).not.toHaveBeenCalled();
     expect(x.request).not.toHaveBeenCalled();
+  });
+});
+
+describe('the page a notification opens', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'its inquiry, from the click event',
+      { notification: { additionalData: { inquiry_id: '42' } } },
+      '/inquiries/42/',
+    ],
+    ['its inquiry, from a bare notification', { additionalData: { inquiry_id: '7' } }, '/inquiries/7/'],
+    [
+      'its inquiry, from a number id',
+      { notification: { additionalData: { inquiry_id: 9 } } },
+      '/inquiries/9/',
+    ],
+    ['the list, for no data', { notification: { title: 'Hello' } }, '/inquiries/'],
+    [
+      'the list, for an id that is not digits',
+      { notification: { additionalData: { inquiry_id: '4/../x' } } },
+      '/inquiries/',
+    ],
+    ['the list, for an empty id', { notification: { additionalData: { inquiry_id: '' } } }, '/inquiries/'],
+    [
+      'the list, for a negative number',
+      { notification: { additionalData: { inquiry_id: -3 } } },
+      '/inquiries/',
+    ],
+    ['the list, for a fraction', { notification: { additionalData: { inquiry_id: 2.5 } } }, '/inquiries/'],
+    [
+      'the list, for digits with a blank',
+      { notification: { additionalData: { inquiry_id: ' 12' } } },
+      '/inquiries/',
+    ],
+    ['the list, for no event', null, '/inquiries/'],
+  ])('%s', (_case, event, address) => {
+    expect(notificationAddress(event)).toBe(address);
+  });
+
+  function clickedWith(token: string | null) {
+    let clicked: ((event: unknown) => void) | undefined;
+    const push: PushService = { start: (handler) => (clicked = handler), register: vi.fn() };
+    const opened: [string, string][] = [];
+    const doc = document.implementation.createHTMLDocument();
+    const bootstrap = createPushBootstrap({
+      bridge: () => createDeviceBridge(undefined, doc),
+      push: () => push,
+      open: (_app, address, behind) => void opened.push([address, behind]),
+    });
+    bootstrap.initialize({ x: { token: { get: () => token } } } as unknown as Framework7);
+    doc.dispatchEvent(new Event('deviceready'));
+    return { click: (event: unknown) => clicked?.(event), opened };
+  }
+
+  it('opens it with the list behind, signed in', () => {
+    const { click, opened } = clickedWith('token-1');
+    click({ notification: { additionalData: { inquiry_id: '42' } } });
+    click({});
+    expect(opened).toEqual([
+      ['/inquiries/42/', '/inquiries/'],
+      ['/inquiries/', '/inquiries/'],
+    ]);
+  });
+
+  it('opens nothing signed out', () => {
+    const { click, opened } = clickedWith(null);
+    click({ notification: { additionalData: { inquiry_id: '42' } } });
+    expect(opened).toEqual([]);
   });
 });

@@ -39,7 +39,8 @@ export type PageComponent<Props = never> = (props: Props, context: PageContext) 
 export type RouteResolve = (content: { component: PageComponent }, options?: { props?: object }) => void;
 
 /** The page endpoint's whole reply, plus the endpoint path it came from. */
-export type PageData = Record<string, unknown> & { api_url: string; title?: unknown };
+/** `api_etag`: the validator the data came with, for a page that asks for it again (absent without one). */
+export type PageData = Record<string, unknown> & { api_url: string; api_etag?: string; title?: unknown };
 
 export interface Kit extends KitFormatters {
   site_url(path?: string): string;
@@ -186,10 +187,11 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
       api,
       data: extra ? { ...extra } : undefined,
       preloader: true,
-      success: (reply) => {
+      success: (reply, meta) => {
         const data: PageData = {
           ...(reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? reply : {}),
           api_url: api,
+          ...(meta?.etag ? { api_etag: meta.etag } : {}),
         };
         if (typeof data.title === 'string' && data.title) document.title = data.title;
         resolve({ component: page }, { props: data });

@@ -14,6 +14,8 @@ export const HOTEL_ROUTES: AreaRoutes = [
     firstImage: ['hotel', 'photoThumbnail'],
     // Its amounts and days show right without the date library (the rates card redraws once it is in).
     formattersLater: true,
+    // The home page: the side menu's counts stay current while it is on screen.
+    liveMenuCounts: true,
   },
   { path: '/hotel/', endpoint: () => API.hotelPage, page: hotelPage, formattersLater: true },
 ];

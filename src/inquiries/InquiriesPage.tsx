@@ -18,6 +18,8 @@ import { waitingText } from './inquiry-age';
 import { arrivedIds, watchListData, type ListReload } from './list-reload';
 import { AWAITING_ROUTE, awaitingMenuCount } from './awaiting-count';
 import { replyScoreBlock } from './ReplyScore';
+import { seeInquiries } from './new-inquiry-alerts';
+import { createAlertsToggle } from './inquiry-alerts-toggle';
 import './inquiries.css';
 import { t } from '../core/i18n';
 
@@ -54,11 +56,15 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   let stopPreparing: (() => void) | null = null;
   let reloads: ListReload | null = null;
 
-  // The list's own data is the count's data: the side menu's count follows whatever it shows.
+  const onInquiryList = context.$f7route.path === AWAITING_ROUTE;
+  // The list's own data is the count's data: the side menu's count follows whatever it shows, and
+  // what arrived in it may be announced.
   const publishCount = () => {
-    if (context.$f7route.path === AWAITING_ROUTE)
-      menuCountsOf(app).set(AWAITING_ROUTE, awaitingMenuCount(entries));
+    if (!onInquiryList) return;
+    menuCountsOf(app).set(AWAITING_ROUTE, awaitingMenuCount(entries));
+    seeInquiries(x, entries);
   };
+  const alertsToggle = onInquiryList ? createAlertsToggle(x, () => void context.$update()) : null;
 
   /** What the state shows, worked out once per state: keys typed within one frame narrow the list once. */
   const current = (): FilterResult | null => {
@@ -128,6 +134,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
     reloads = watchListData({
       x,
       api: props.api_url,
+      etag: props.api_etag ?? null,
       shown: () => Boolean(pageEl?.classList.contains('page-current')),
       loaded: takeReload,
     });
@@ -138,7 +145,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   // Back from an inquiry, whose quote may have changed.
   let seen = false;
   context.$on('pageAfterIn', () => {
-    if (seen) reloads?.reload();
+    if (seen) reloads?.reloadNow();
     seen = true;
   });
 
@@ -198,6 +205,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
           <h2 class="inquiries-heading">{t('Inquiries made by Travel Agents')}</h2>
           {/* The quotes list holds only quoted inquiries: a score over it would say nothing. */}
           {context.$f7route.path === AWAITING_ROUTE ? replyScoreBlock(entries, x) : null}
+          {alertsToggle?.render()}
           {shown
             ? inquiryFilterBar({
                 id: `inquiry-search-${context.$id}`,

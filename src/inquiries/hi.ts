@@ -92,4 +92,8 @@ export const INQUIRIES_HI: Catalogue = {
   'Your room types': 'आपके कमरों के प्रकार',
   '{name} · {rate} a night': '{name} · {rate} प्रति रात',
   'Remove {name}': '{name} हटाएँ',
+  'New inquiry: {city}, {checkin} – {checkout}': 'नई पूछताछ: {city}, {checkin} – {checkout}',
+  'Tell me about new inquiries': 'नई पूछताछ आने पर मुझे बताएँ',
+  'This browser does not let the app show notifications. Allow them in its site settings.':
+    'यह ब्राउज़र ऐप को सूचनाएँ दिखाने नहीं देता। इन्हें ब्राउज़र की साइट सेटिंग में अनुमति दें।',
 };

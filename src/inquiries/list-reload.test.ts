@@ -1,60 +1,79 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emitAppSignal } from '../core/live/app-signals';
 import type { RequestOptions } from '../core/net/types';
-import { arrivedIds, LIST_RELOAD_MS, watchListData } from './list-reload';
+import { arrivedIds, watchListData } from './list-reload';
 
-function setup(shown = true) {
+function setup(etag: string | null, shown = true) {
   const sent: RequestOptions[] = [];
-  const ticks: { callback: () => void; ms: number }[] = [];
   const loaded = vi.fn();
   const state = { shown };
+  let now = 0;
+  const timers: { at: number; callback: () => void }[] = [];
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' }) as unknown as Document;
   const reload = watchListData({
     x: { request: (options) => void sent.push(options) },
     api: 'vendors/hotel/inquiries',
+    etag,
     shown: () => state.shown,
     loaded,
-    setInterval: (callback, ms) => ticks.push({ callback, ms }),
-    clearInterval: vi.fn(),
+    timers: {
+      set: (callback, ms) => timers.push({ at: now + ms, callback }),
+      clear: () => undefined,
+      now: () => now,
+    },
+    doc,
+    win: new EventTarget() as unknown as Window,
   });
-  const answer = (reply: unknown) => {
-    const options = sent.at(-1);
-    options?.success?.(reply);
-    options?.complete?.();
+  const tick = () => {
+    const next = timers.shift();
+    if (!next) return;
+    now = next.at;
+    next.callback();
   };
-  return { sent, ticks, loaded, state, reload, answer };
+  return { sent, loaded, state, reload, tick, now: () => now };
 }
 
 describe('background reloads of an open list', () => {
-  it('loads quietly every few minutes, on resume and on a push, one load at a time', () => {
-    const { sent, ticks, loaded, reload, answer } = setup();
-    expect(ticks.map((tick) => tick.ms)).toEqual([LIST_RELOAD_MS]);
-    ticks[0]?.callback();
-    emitAppSignal('push');
-    expect(sent).toHaveLength(1);
+  it('asks quietly with the list’s validator; a 304 changes nothing, a new body comes in with its own', () => {
+    const { sent, loaded, tick, reload } = setup('W/"a"');
+    tick();
     expect(sent[0]).toMatchObject({
       method: 'GET',
       api: 'vendors/hotel/inquiries',
       preloader: false,
       background: true,
       silent: true,
+      ifNoneMatch: 'W/"a"',
     });
-    answer({ inquiries: [] });
-    expect(loaded).toHaveBeenCalledWith({ inquiries: [] });
-    emitAppSignal('resume');
-    expect(sent).toHaveLength(2);
+    sent[0]?.unchanged?.();
+    expect(loaded).not.toHaveBeenCalled();
+    tick();
+    sent[1]?.success?.({ inquiries: [{ id: 1 }] }, { etag: 'W/"b"' });
+    expect(loaded).toHaveBeenCalledWith({ inquiries: [{ id: 1 }] });
+    tick();
+    expect(sent[2]?.ifNoneMatch).toBe('W/"b"');
     reload.stop();
   });
 
-  it('waits while another page covers the list, and stops with the page', () => {
-    const { sent, ticks, loaded, state, reload, answer } = setup(false);
-    ticks[0]?.callback();
+  it('asks without a validator where the list came with none, then every 2 minutes', () => {
+    const { sent, tick, now, reload } = setup(null);
+    tick();
+    expect(now()).toBe(120_000);
+    expect(sent[0]).not.toHaveProperty('ifNoneMatch');
+    sent[0]?.success?.({ inquiries: [] }, { etag: null });
+    tick();
+    expect(now()).toBe(240_000);
+    reload.stop();
+  });
+
+  it('waits while another page covers the list, asks when it is back, and stops with the page', () => {
+    const { sent, loaded, state, reload, tick } = setup('W/"a"', false);
+    tick();
     expect(sent).toHaveLength(0);
     state.shown = true;
     reload.reload();
-    reload.stop();
-    answer({ inquiries: [] });
-    emitAppSignal('push');
     expect(sent).toHaveLength(1);
+    reload.stop();
+    sent[0]?.success?.({ inquiries: [] }, { etag: 'W/"b"' });
     expect(loaded).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,17 @@
-// An open inquiry list keeps itself current: its page data is loaded again in the background when
-// the app resumes, when a push notification arrives, every few minutes, and when the user comes back
-// to it from an inquiry. Nothing of this shows an overlay or a banner; a failed load changes nothing.
+// An open inquiry list keeps itself current: its page data is asked for again in the background on
+// the core's poll schedule (about every half minute, and at once on focus, on becoming visible, on
+// coming back online, on resume and on a push) and when the user comes back to it from an inquiry.
+// Each ask sends the ETag of the data it holds, so a list that did not change costs a bodiless 304.
+// Nothing of this shows an overlay or a banner; a failed load changes nothing.
 import type { Kit } from '../core/kit';
-import { onAppSignal } from '../core/live/app-signals';
+import { startPolling, type PollTimers } from '../core/live/poll';
 import { toInquiry } from './inquiry-record';
 
-/** How often a list on screen loads its data again. */
-export const LIST_RELOAD_MS = 3 * 60_000;
-
 export interface ListReload {
-  /** Loads now, unless a load is under way or the page is not on screen. */
+  /** Asks now, unless an ask is under way, the page is not on screen or the schedule says wait. */
   reload(): void;
+  /** Asks now whatever the schedule: the data is known to have changed. */
+  reloadNow(): void;
   stop(): void;
 }
 
@@ -18,44 +19,50 @@ export interface ListReloadOptions {
   x: Pick<Kit, 'request'>;
   /** The page-data endpoint the list came from. */
   api: string;
+  /** The validator the list's data came with, when it had one. */
+  etag?: string | null;
   /** Whether the list is the page on screen; a page under another one waits until it is back. */
   shown: () => boolean;
   /** The new page data. */
   loaded: (data: unknown) => void;
-  setInterval?: (callback: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
+  timers?: PollTimers;
+  doc?: Document;
+  win?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
 
 export function watchListData(options: ListReloadOptions): ListReload {
-  const every = options.setInterval ?? ((callback, ms) => window.setInterval(callback, ms));
-  const clear = options.clearInterval ?? ((handle) => window.clearInterval(handle as number));
-  let loading = false;
+  let etag = options.etag ?? null;
   let stopped = false;
-  const reload = () => {
-    if (loading || stopped || !options.shown()) return;
-    loading = true;
-    options.x.request({
-      method: 'GET',
-      api: options.api,
-      preloader: false,
-      background: true,
-      silent: true,
-      success: (reply) => {
-        if (!stopped) options.loaded(reply);
-      },
-      complete: () => {
-        loading = false;
-      },
-    });
-  };
-  const timer = every(reload, LIST_RELOAD_MS);
-  const stopSignals = onAppSignal(reload);
+  const poller = startPolling({
+    shown: options.shown,
+    revalidates: options.etag === undefined ? null : Boolean(options.etag),
+    timers: options.timers,
+    doc: options.doc,
+    win: options.win,
+    ask: (done) => {
+      options.x.request({
+        method: 'GET',
+        api: options.api,
+        preloader: false,
+        background: true,
+        silent: true,
+        ...(etag ? { ifNoneMatch: etag } : {}),
+        success: (reply, meta) => {
+          etag = meta?.etag ?? null;
+          if (!stopped) options.loaded(reply);
+          done(etag !== null);
+        },
+        unchanged: () => done(true),
+        error: () => done(null),
+      });
+    },
+  });
   return {
-    reload,
+    reload: () => poller.poke(),
+    reloadNow: () => poller.askNow(),
     stop: () => {
       stopped = true;
-      clear(timer);
-      stopSignals();
+      poller.stop();
     },
   };
 }

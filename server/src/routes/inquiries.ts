@@ -1,6 +1,7 @@
 // Agents' inquiries in the hotel's city, and the hotel's quotes on them.
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, nowText } from '../context';
 import { refuse } from '../errors';
 import { idParam, wholeNumber } from '../fields';
@@ -38,9 +39,57 @@ function nights(inquiry: InquiryRow): number {
   return checkin !== null && checkout !== null && checkout > checkin ? checkout - checkin : 1;
 }
 
+/** A weak validator of a reply body: equal bodies, equal tags, whatever their compression. */
+export function bodyTag(body: string): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** Whether an `If-None-Match` header names the tag, by the weak comparison that GET uses. */
+export function noneMatch(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  const opaque = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
+}
+
+/**
+ * Sends a list's page data with an ETag of its body, or a bodiless 304 when the app already holds
+ * that body, so a list that asks every half minute costs a few hundred bytes while nothing changes.
+ */
+function sendTagged(request: FastifyRequest, reply: FastifyReply, data: Record<string, unknown>) {
+  const body = JSON.stringify(data);
+  const tag = bodyTag(body);
+  reply.header('ETag', tag);
+  if (noneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+/**
+ * What a bodiless 304 keeps: what a cache needs to match it to the body it holds (RFC 9110 §15.4.5),
+ * the CORS answer a device build reads it through, and the connection's. The document headers
+ * (the content policy and its kin, about 900 bytes) apply to no body here, and an open list asks
+ * every half minute.
+ */
+const NOT_MODIFIED_HEADERS = new Set([
+  'etag',
+  'cache-control',
+  'vary',
+  'date',
+  'access-control-allow-origin',
+  'access-control-allow-credentials',
+  'access-control-expose-headers',
+  'x-marketplace-server',
+]);
+
 const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
+  // After the server's own onSend hooks, which add the document headers.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode !== 304) return payload;
+    for (const name of Object.keys(reply.getHeaders()))
+      if (!NOT_MODIFIED_HEADERS.has(name.toLowerCase())) reply.removeHeader(name);
+    return payload;
+  });
 
   const hotelOf = (request: FastifyRequest): HotelRow | undefined =>
     ctx.hotels.byUser(currentUser(request).id);
@@ -54,16 +103,24 @@ const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return inquiry;
   };
 
-  app.get('/vendors/hotel/inquiries', { schema: schemas.inquiriesPage }, async (request) => {
+  app.get('/vendors/hotel/inquiries', { schema: schemas.inquiriesPage }, async (request, reply) => {
     const hotel = hotelOf(request);
     const rows = hotel && hotel.city_id !== null ? ctx.inquiries.forCity(hotel.city_id, hotel.id) : [];
-    return pageData(request, { title: 'Inquiries', inquiries: rows.map(inquiryRecord) });
+    return sendTagged(
+      request,
+      reply,
+      pageData(request, { title: 'Inquiries', inquiries: rows.map(inquiryRecord) }),
+    );
   });
 
-  app.get('/vendors/hotel/quotes', { schema: schemas.quotesPage }, async (request) => {
+  app.get('/vendors/hotel/quotes', { schema: schemas.quotesPage }, async (request, reply) => {
     const hotel = hotelOf(request);
     const rows = hotel ? ctx.inquiries.quotedBy(hotel.id) : [];
-    return pageData(request, { title: 'My Quotes', inquiries: rows.map(inquiryRecord) });
+    return sendTagged(
+      request,
+      reply,
+      pageData(request, { title: 'My Quotes', inquiries: rows.map(inquiryRecord) }),
+    );
   });
 
   app.get(

@@ -68,16 +68,23 @@ describe('push client', () => {
     expect(signals).toEqual(['push']);
   });
 
-  it('logs a notification click as JSON and does nothing else', () => {
+  it('logs each notification click as JSON, then hands it to the click handler', () => {
     const fake = fakePlugin();
     const { push, log } = service('app-uuid', fake.plugin);
-    push.start();
-    log.mockClear();
+    const order: string[] = [];
+    log.mockImplementation((line: string) => order.push(`log ${line}`));
+    push.start((event) => order.push(`clicked ${(event as { id?: string }).id ?? '?'}`));
+    order.length = 0;
     const cyclic: Record<string, unknown> = { id: 'n1' };
     cyclic.self = cyclic;
     fake.click({ notification: { title: 'New inquiry' } });
     fake.click(cyclic);
-    expect(log.mock.calls).toEqual([['{"notification":{"title":"New inquiry"}}'], ['[object Object]']]);
+    expect(order).toEqual([
+      'log {"notification":{"title":"New inquiry"}}',
+      'clicked ?',
+      'log [object Object]',
+      'clicked n1',
+    ]);
   });
 
   it.each([

@@ -18,10 +18,11 @@ export interface OneSignalPlugin {
 
 export interface PushService {
   /**
-   * Starts the client: verbose log, initialisation, a click handler that only logs, the permission
-   * ask, then a listener that tells the app a notification arrived (its data may have changed).
+   * Starts the client: verbose log, initialisation, a click handler that logs the click and hands
+   * it to `clicked`, the permission ask, then a listener that tells the app a notification arrived
+   * (its data may have changed).
    */
-  start(): void;
+  start(clicked?: (event: unknown) => void): void;
   /** Asks for permission, then reads the subscription id and hands it (empty when none) to `send`. */
   register(send: (playerId: string) => void): void;
 }
@@ -71,12 +72,15 @@ export function createPushService(deps: PushServiceDeps): PushService {
   };
 
   return {
-    start() {
+    start(clicked) {
       const push = client();
       if (!push) return;
       push.Debug.setLogLevel(VERBOSE);
       push.initialize(deps.appId);
-      push.Notifications.addEventListener('click', (event) => deps.log(serialised(event)));
+      push.Notifications.addEventListener('click', (event) => {
+        deps.log(serialised(event));
+        clicked?.(event);
+      });
       void askPermission(push).then((accepted) => deps.log(`User accepted notifications: ${accepted}`));
       push.Notifications.addEventListener('foregroundWillDisplay', () => emitAppSignal('push'));
     },

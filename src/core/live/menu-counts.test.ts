@@ -1,14 +1,25 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emitAppSignal } from './app-signals';
 import { menuCountsOf, startMenuCounts, type MenuCount } from './menu-counts';
+import { POLL_MS, POLL_WITHOUT_VALIDATOR_MS } from './poll';
 import type { Kit } from '../kit';
 
+type Page = { view?: { main?: boolean }; route?: { route?: { path?: string } } };
+
 function fakeApp() {
-  const handlers = new Map<string, () => void>();
+  const every: ((page: Page) => void)[] = [];
+  const once: (() => void)[] = [];
+  const pageIn = (path: string) => {
+    const page = { view: { main: true }, route: { route: { path } } };
+    every.forEach((handler) => handler(page));
+    once.splice(0).forEach((handler) => handler());
+  };
   return {
     x: {} as Kit,
-    once: (event: string, handler: () => void) => handlers.set(event, handler),
-    firstPageIn: () => handlers.get('pageAfterIn')?.(),
+    once: (_event: string, handler: () => void) => once.push(handler),
+    on: (_event: string, handler: (page: Page) => void) => every.push(handler),
+    firstPageIn: () => pageIn('/a/'),
+    pageIn,
   };
 }
 
@@ -58,5 +69,53 @@ describe('menu counts', () => {
     pending[2]?.(count(7));
     expect(counts.get('/a/')).toEqual(count(2));
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('menu counts on a live page', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, boolean, number]>([
+    ['with a validator, about every half minute', true, POLL_MS],
+    ['without one, every 2 minutes', false, POLL_WITHOUT_VALIDATOR_MS],
+  ])('are asked again %s, and not on other pages', (_case, validated, every) => {
+    vi.useFakeTimers();
+    const app = fakeApp();
+    const load = vi.fn((_x: Kit, publish: (value: MenuCount | 'unchanged', revalidates?: boolean) => void) =>
+      publish(load.mock.calls.length === 1 ? count(2) : 'unchanged', validated),
+    );
+    startMenuCounts(app, [{ route: '/a/', load }], ['/']);
+    app.pageIn('/');
+    expect(load).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(every * 3);
+    expect(load).toHaveBeenCalledTimes(4);
+    // "Unchanged" keeps the badge.
+    expect(menuCountsOf(app).get('/a/')).toEqual(count(2));
+    app.pageIn('/other/');
+    vi.advanceTimersByTime(every * 3);
+    expect(load).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('menu counts on a page being left', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ask nothing while the view moves to another page', () => {
+    vi.useFakeTimers();
+    const app = fakeApp();
+    const load = vi.fn((_x: Kit, publish: (value: MenuCount, revalidates?: boolean) => void) =>
+      publish(count(1), true),
+    );
+    const state = { leaving: false };
+    startMenuCounts(app, [{ route: '/a/', load }], ['/'], () => state.leaving);
+    app.pageIn('/');
+    state.leaving = true;
+    vi.advanceTimersByTime(POLL_MS * 3);
+    expect(load).toHaveBeenCalledTimes(1);
+    state.leaving = false;
+    vi.advanceTimersByTime(POLL_MS);
+    // The next reason to ask (here the page in again) brings the asks back.
+    app.pageIn('/');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@
 // entry's route; the menu only shows what is published, so it needs to know no area.
 import type { Kit } from '../kit';
 import { onAppSignal } from './app-signals';
+import { startPolling, type Poller, type Revalidates } from './poll';
 
 export interface MenuCount {
   count: number;
@@ -11,9 +12,13 @@ export interface MenuCount {
 
 /**
  * Loads an entry's count in the background and hands it to `publish`; null when it could not be
- * worked out, which shows no badge.
+ * worked out, which shows no badge, and 'unchanged' when the server said its data had not changed.
+ * `revalidates` tells whether that server answers "unchanged" cheaply (it sent a validator).
  */
-export type MenuCountLoader = (x: Kit, publish: (count: MenuCount | null) => void) => void;
+export type MenuCountLoader = (
+  x: Kit,
+  publish: (count: MenuCount | null | 'unchanged', revalidates?: Revalidates) => void,
+) => void;
 
 export interface MenuCounts {
   /** The count to show beside the entry, or null for no badge (none known, failed, or zero). */
@@ -31,7 +36,10 @@ interface AppLike {
 
 const countsByApp = new WeakMap<
   object,
-  MenuCounts & { register(route: string, load: MenuCountLoader): void }
+  MenuCounts & {
+    register(route: string, load: MenuCountLoader): void;
+    loadAll(done?: (revalidates: Revalidates) => void): void;
+  }
 >();
 
 function createMenuCounts(app: AppLike) {
@@ -53,13 +61,28 @@ function createMenuCounts(app: AppLike) {
     rounds.set(route, round);
     return round;
   };
-  const load = (route: string) => {
+  const load = (route: string, done?: (revalidates: Revalidates) => void) => {
     const loader = loaders.get(route);
-    if (!loader) return;
+    if (!loader) return done?.(null);
     const round = nextRound(route);
-    loader(app.x, (count) => {
-      if (rounds.get(route) === round) store(route, count);
+    loader(app.x, (count, revalidates = null) => {
+      if (rounds.get(route) === round && count !== 'unchanged') store(route, count);
+      done?.(revalidates);
     });
+  };
+  /** Loads every entry's count; `done` once all are in, with whether every server sent a validator. */
+  const loadAll = (done?: (revalidates: Revalidates) => void) => {
+    const routes = [...loaders.keys()];
+    let waiting = routes.length;
+    let all: Revalidates = true;
+    if (waiting === 0) return done?.(null);
+    for (const route of routes)
+      load(route, (revalidates) => {
+        if (revalidates === false) all = false;
+        else if (revalidates === null && all === true) all = null;
+        waiting -= 1;
+        if (waiting === 0) done?.(all);
+      });
   };
   return {
     get: (route: string) => counts.get(route) ?? null,
@@ -67,7 +90,8 @@ function createMenuCounts(app: AppLike) {
       nextRound(route);
       store(route, count);
     },
-    refresh: (route?: string) => (route === undefined ? [...loaders.keys()].forEach(load) : load(route)),
+    refresh: (route?: string) => (route === undefined ? loadAll() : load(route)),
+    loadAll,
     onChange: (listener: () => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -91,20 +115,47 @@ export function refreshMenuCount(app: object, route: string): void {
   countsByApp.get(app)?.refresh(route);
 }
 
+interface ShownPage {
+  view?: { main?: boolean };
+  route?: { route?: { path?: string } };
+}
+
 /**
  * Loads the routes' counts once the first page is in place (so that they never hold up the start),
- * then again whenever the app resumes or a push notification arrives.
+ * then again whenever the app resumes or a push notification arrives. While a page of `livePaths`
+ * is on screen (and the app visible) they are asked for again on the poll schedule as well.
  */
 export function startMenuCounts(
-  app: AppLike & { once(event: string, handler: () => void): unknown },
+  app: AppLike & {
+    once(event: string, handler: () => void): unknown;
+    on(event: string, handler: (page: ShownPage) => void): unknown;
+  },
   loaders: readonly { route: string; load: MenuCountLoader }[],
+  livePaths: readonly string[] = [],
+  /** True while the main view is on its way to another page: the page on screen is being left. */
+  leaving: () => boolean = () => false,
 ): void {
   if (loaders.length === 0) return;
   menuCountsOf(app);
   const counts = countsByApp.get(app);
-  for (const { route, load } of loaders) counts?.register(route, load);
+  if (!counts) return;
+  for (const { route, load } of loaders) counts.register(route, load);
+  let shownPath: string | null = null;
+  const live = () => shownPath !== null && livePaths.includes(shownPath) && !leaving();
+  let poller: Poller | null = null;
+  app.on('pageAfterIn', (page) => {
+    if (!page?.view?.main) return;
+    shownPath = page.route?.route?.path ?? null;
+    if (live()) poller?.poke();
+  });
   app.once('pageAfterIn', () => {
-    counts?.refresh();
-    onAppSignal(() => counts?.refresh());
+    counts.loadAll((revalidates) => {
+      if (livePaths.length === 0) return;
+      poller = startPolling({ shown: live, revalidates, ask: (done) => counts.loadAll(done) });
+    });
+    // On a live page the poller hears these itself.
+    onAppSignal(() => {
+      if (!live() || !poller) counts.refresh();
+    });
   });
 }

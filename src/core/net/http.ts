@@ -14,6 +14,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The reply's `ETag`, when it had one (a device build reads it only where CORS exposes it). */
+  etag?: string | null;
 }
 
 /** Sends one request; may return a function that abandons it (after which `done` sees status 0). */
@@ -37,7 +39,9 @@ export const xhrTransport: Transport = (request, done) => {
       });
     }
     if (request.onDownloadProgress) xhr.addEventListener('progress', request.onDownloadProgress);
-    xhr.addEventListener('load', () => finish({ status: xhr.status, body: xhr.responseText }));
+    xhr.addEventListener('load', () =>
+      finish({ status: xhr.status, body: xhr.responseText, etag: xhr.getResponseHeader('etag') }),
+    );
     xhr.addEventListener('error', () => finish({ status: 0, body: '' }));
     xhr.addEventListener('abort', () => finish({ status: 0, body: '' }));
     xhr.addEventListener('timeout', () => finish({ status: 0, body: '' }));

@@ -429,3 +429,55 @@ describe('request: the caller keeps its own record', () => {
     ]);
   });
 });
+
+describe('request: asking again with a validator', () => {
+  function asked(extra: Partial<RequestOptions>) {
+    const phone = phoneSetup();
+    const options: RequestOptions = {
+      api: 'vendors/hotel/inquiries',
+      background: true,
+      success: (reply, meta) => phone.events.push(`success:${JSON.stringify(reply)}:${meta?.etag ?? 'none'}`),
+      unchanged: () => phone.events.push('unchanged'),
+      error: (failure) => phone.events.push(`error:${failure.status}`),
+      complete: () => phone.events.push('complete'),
+      ...extra,
+    };
+    phone.request(options);
+    return phone;
+  }
+
+  it('sends If-None-Match only when given one', () => {
+    expect(asked({ ifNoneMatch: 'W/"a1"' }).sent[0]?.request.headers['If-None-Match']).toBe('W/"a1"');
+    expect(asked({}).sent[0]?.request.headers).not.toHaveProperty('If-None-Match');
+  });
+
+  it.each<
+    [string, Partial<RequestOptions>, { status: number; body: string; etag?: string | null }, string[]]
+  >([
+    [
+      'a 304 to it: unchanged, no reply step',
+      { ifNoneMatch: 'W/"a1"' },
+      { status: 304, body: '' },
+      ['unchanged', 'complete'],
+    ],
+    [
+      'a new body: success with its tag',
+      { ifNoneMatch: 'W/"a1"' },
+      { status: 200, body: '{"n":2}', etag: 'W/"b2"' },
+      ['success:{"n":2}:W/"b2"', 'reply:success', 'complete'],
+    ],
+    [
+      'a reply without a tag',
+      {},
+      { status: 200, body: '{"n":1}' },
+      ['success:{"n":1}:none', 'reply:success', 'complete'],
+    ],
+    // Not asked for: a 304 is no answer the caller can use.
+    ['a 304 nobody asked for', {}, { status: 304, body: '' }, ['error:304', 'reply:error', 'complete']],
+  ])('%s', (_name, extra, response, expected) => {
+    const phone = asked(extra);
+    phone.sent[0]?.answer(response);
+    expect(phone.events).toEqual(expected);
+    expect(phone.announced).toEqual([]);
+  });
+});

@@ -125,6 +125,8 @@ export function createRequest(deps: RequestDeps): (options: RequestOptions) => v
     // The server words its texts in the app's language. Decided as the start decides it, so that the
     // boot script's request and the app's own are the same.
     headers['Accept-Language'] = chooseLanguage(deps.store.get(LANGUAGE_KEY), phoneLanguages());
+    // Set by hand, so the browser passes the 304 on instead of answering from a cache of its own.
+    if (options.ifNoneMatch) headers['If-None-Match'] = options.ifNoneMatch;
 
     let ended = false;
     let timer: unknown = null;
@@ -134,16 +136,23 @@ export function createRequest(deps: RequestDeps): (options: RequestOptions) => v
       timer = null;
     };
 
-    const end = (response: { status: number; body: string }) => {
+    const end = (response: { status: number; body: string; etag?: string | null }) => {
       if (ended) return;
       ended = true;
       stopTimer();
+      if (response.status === 304 && options.ifNoneMatch) {
+        // Nothing new: no reply to step through and nothing to say.
+        if (options.unchanged) guarded('unchanged', () => options.unchanged?.());
+        if (options.complete) guarded('complete', () => options.complete?.());
+        return;
+      }
       const parsed = parseJson(response.body);
       const statusOk = response.status >= 200 && response.status < 300;
       const reply = parsed.ok ? parsed.value : undefined;
       const outcome: Outcome = statusOk && parsed.ok ? 'success' : 'error';
       if (outcome === 'success') {
-        if (options.success) guarded('success', () => options.success?.(reply));
+        const meta = { etag: response.etag || null };
+        if (options.success) guarded('success', () => options.success?.(reply, meta));
       } else {
         const failure: RequestFailure = {
           status: response.status,

@@ -18,7 +18,8 @@ export interface RequestOptions {
   /** A record of fields, or a multipart body sent as built. */
   data?: FieldRecord | FormData | null;
   preloader?: boolean;
-  success?: (reply: unknown) => void;
+  /** `etag`: the reply's validator, to send back as `ifNoneMatch` next time; null without one. */
+  success?: (reply: unknown, meta?: { etag: string | null }) => void;
   error?: (failure: RequestFailure) => void;
   complete?: () => void;
   /** Given as false together with a multipart body. */
@@ -30,6 +31,12 @@ export interface RequestOptions {
   background?: boolean;
   /** A reload the user did not ask for: the reply's messages are not shown either (its directives are). */
   silent?: boolean;
+  /**
+   * A GET asked again: the `ETag` of the reply the caller holds, sent as `If-None-Match`. A 304 then
+   * means "unchanged": `unchanged` runs instead of `success`, with no reply step and no banner.
+   */
+  ifNoneMatch?: string;
+  unchanged?: () => void;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -171,11 +171,12 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   // Step 7.
   app.on('pageMounted', start.mounted);
   if (store.get('token') && options.menuCounts !== false) {
+    const rows = options.areas.flat();
     startMenuCounts(
       app,
-      options.areas
-        .flat()
-        .flatMap((row) => (row.menuCount ? [{ route: row.path, load: row.menuCount }] : [])),
+      rows.flatMap((row) => (row.menuCount ? [{ route: row.path, load: row.menuCount }] : [])),
+      rows.flatMap((row) => (row.liveMenuCounts ? [row.path] : [])),
+      () => app.views?.main?.router?.allowPageChange === false,
     );
   }
   if (isDevice()) document.addEventListener('deviceready', () => app.init(), { once: true });

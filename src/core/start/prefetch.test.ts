@@ -80,7 +80,7 @@ describe('start page prefetch', () => {
     const { success, error } = route();
     if (!early) network.reply(0, 200, { hotel: { name: 'Bay' } });
     expect(success).toHaveBeenCalledTimes(1);
-    expect(success).toHaveBeenCalledWith({ hotel: { name: 'Bay' } });
+    expect(success).toHaveBeenCalledWith({ hotel: { name: 'Bay' } }, { etag: null });
     expect(error).not.toHaveBeenCalled();
     expect(steps).toEqual(['success']);
     expect(arrived).toEqual([200]);
@@ -111,7 +111,7 @@ describe('start page prefetch', () => {
     const retry = route();
     expect(network.sent).toHaveLength(2);
     network.reply(1, 200, { n: 'fresh' });
-    expect(retry.success).toHaveBeenCalledWith({ n: 'fresh' });
+    expect(retry.success).toHaveBeenCalledWith({ n: 'fresh' }, { etag: null });
   });
 
   it('expiring leaves a route already waiting for the reply to take it', () => {
@@ -120,7 +120,7 @@ describe('start page prefetch', () => {
     const waiting = route();
     prefetch.expire();
     network.reply(0, 200, { n: 'late' });
-    expect(waiting.success).toHaveBeenCalledWith({ n: 'late' });
+    expect(waiting.success).toHaveBeenCalledWith({ n: 'late' }, { etag: null });
     expect(network.sent).toHaveLength(1);
   });
 
@@ -132,7 +132,7 @@ describe('start page prefetch', () => {
     const again = route();
     expect(network.sent).toHaveLength(2);
     network.reply(1, 200, { n: 2 });
-    expect(again.success).toHaveBeenCalledWith({ n: 2 });
+    expect(again.success).toHaveBeenCalledWith({ n: 2 }, { etag: null });
   });
 
   it('leaves a request whose fields changed since to the network', () => {
@@ -142,7 +142,7 @@ describe('start page prefetch', () => {
     const changed = route();
     expect(network.sent).toHaveLength(2);
     network.reply(1, 200, { n: 'network' });
-    expect(changed.success).toHaveBeenCalledWith({ n: 'network' });
+    expect(changed.success).toHaveBeenCalledWith({ n: 'network' }, { etag: null });
   });
 
   it('starts only once', () => {

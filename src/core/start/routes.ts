@@ -30,6 +30,8 @@ export interface AreaRoute {
   formattersLater?: boolean;
   /** The count the side menu shows beside the entry that opens this address, loaded in the background. */
   menuCount?: MenuCountLoader;
+  /** While this page is on screen, the side menu's counts are asked for again on the poll schedule. */
+  liveMenuCounts?: boolean;
   routes?: AreaRoute[];
 }
 
