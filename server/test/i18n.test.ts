@@ -29,7 +29,7 @@ const UNSHOWN_CALL =
   /(^|\.)(log\.\w+|console\.\w+|header|headers|getHeader|send|titlePage|Literal|Union|test|exec|match|replace|split|startsWith|endsWith|includes|has)$|Error$/;
 /** Properties that hold what the API document says, or what is matched: never shown. */
 const UNSHOWN_PROPERTY =
-  /^(description|summary|pattern|format|operationId|tags|name|field|url|prefix|allowedHeaders|\$id)$/;
+  /^(description|summary|pattern|format|operationId|tags|name|field|url|prefix|allowedHeaders|exposedHeaders|\$id)$/;
 /** Texts kept for the outbox (SMS and mails), never sent in a reply. */
 const OUTBOX_TEXT = /NOTICE$|_TEXT$|MAIL/;
 
