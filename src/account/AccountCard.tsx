@@ -33,7 +33,7 @@ function cardReadView(model: AccountCardsModel, card: AccountCard): JSX.Element 
         <span class="account-card-icon">{icon(card.icon)}</span>
         <div class="account-card-text">
           <div class="account-card-caption">{t(card.caption)}</div>
-          {card.value && <div class="account-card-value">{model.user[card.value]}</div>}
+          {card.value ? <div class="account-card-value">{model.user[card.value]}</div> : null}
         </div>
         <button
           type="button"
@@ -81,9 +81,9 @@ function cardForm(model: AccountCardsModel, card: AccountCard): JSX.Element {
         {Object.entries(card.hidden).map(([name, value]) => (
           <input type="hidden" name={name} value={value} />
         ))}
-        {card.value && card.currentLabel && (
+        {card.value && card.currentLabel ? (
           <p class="account-current">{`${t(card.currentLabel)}: ${user[card.value]}`}</p>
-        )}
+        ) : null}
         <div class="account-form-buttons">
           <button type="submit" class="button button-fill">
             {t('Update')}

@@ -85,9 +85,9 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
         accept: PHOTO_ACCEPT,
         onChange: (input) => void uploadMainPhoto(model, input),
       }),
-      thumbnail && (
+      thumbnail ? (
         <img class="hotel-main-photo" src={thumbnail} alt={t('Hotel main photo')} fetchpriority="high" />
-      ),
+      ) : null,
       <p class="hotel-media-line">{t('Supported formats: .jpg, .png')}</p>,
       <div class="hotel-media-buttons">
         <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
@@ -103,7 +103,7 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
           </button>
         )}
       </div>,
-      !isSet && <p class="hotel-empty-line">{t('No photo uploaded')}</p>,
+      isSet ? null : <p class="hotel-empty-line">{t('No photo uploaded')}</p>,
     ],
     'hotel-media-card hotel-main-photo-card',
   );
