@@ -39,6 +39,11 @@ function parseSql(value: unknown): DateTime | null {
   return parsed.isValid ? parsed : null;
 }
 
+/** The moment an SQL-form date-time stands for, in ms; null for a value that is no date-time. */
+export function readMoment(value: unknown): number | null {
+  return parseSql(value)?.toMillis() ?? null;
+}
+
 /** Formats an SQL-form date-time by a Luxon pattern ("DD" when absent); other values show unchanged. */
 export function format_date(value: unknown, pattern = 'DD'): string {
   const parsed = parseSql(value);

@@ -8,6 +8,7 @@ import { lateModule } from '../start/late-module';
 export interface KitFormatters {
   format_date: typeof Formatters.format_date;
   timeago: typeof Formatters.timeago;
+  readMoment: typeof Formatters.readMoment;
   plural: typeof Formatters.plural;
   formatNumber: typeof Formatters.formatNumber;
 }
@@ -57,6 +58,8 @@ export function safeFormatters(): KitFormatters {
     format_date: (...args) =>
       full()?.format_date(...args) ?? early?.formatCalendarDay(...args) ?? rawText(args[0]),
     timeago: (...args) => full()?.timeago(...args) ?? rawText(args[0]),
+    // Without the date library no zone can be read, so no moment is guessed.
+    readMoment: (...args) => full()?.readMoment(...args) ?? null,
     plural: (...args) => {
       const module = full() ?? early;
       if (module) return module.plural(...args);
