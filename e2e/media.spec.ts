@@ -452,6 +452,21 @@ test('the photo browser opens at the tapped photo with the photos uploaded since
   await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
 });
 
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the photo browser shows the photos on black in a ${colorScheme} scheme`, async ({ page, server }) => {
+    await page.emulateMedia({ colorScheme });
+    await openDemoHotel(page, server);
+    await card(page, 'Hotel Gallery').locator('.hotel-gallery-thumb').first().click();
+    const browser = page.locator('.photo-browser-popup.modal-in');
+    await expect(browser.locator('.photo-browser-swiper-container')).toHaveCSS(
+      'background-color',
+      'rgb(0, 0, 0)',
+    );
+    await browser.locator('.popup-close').click();
+    await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
+  });
+}
+
 test('deleting a gallery photo asks first and removes that photo', async ({ page, server }) => {
   await openDemoHotel(page, server);
   const gallery = card(page, 'Hotel Gallery');
