@@ -2,6 +2,7 @@
 import type { Router } from 'framework7/types';
 import type { F7App } from '../f7';
 import type { Navigation } from '../net/reply';
+import { reloadWithoutAsking } from '../ui/leave-guard';
 
 /** Makes the router's history and the browser's address name the page a forced back ended on. */
 function forcedBack(router: Router.Router, address: string): void {
@@ -95,10 +96,16 @@ export function createNavigation(f7: F7App, restart: () => void): Navigation {
       f7.popup?.close();
       const router = mainRouter();
       if (!router?.currentRoute) return;
-      router.navigate(router.currentRoute.url, { reloadCurrent: true, ignoreCache: true });
+      const address = router.currentRoute.url;
+      reloadWithoutAsking(() => router.navigate(address, { reloadCurrent: true, ignoreCache: true }));
     },
     redirect: (address, inPlace = false) => {
-      mainRouter()?.navigate(address, { ignoreCache: true, reloadCurrent: inPlace });
+      const router = mainRouter();
+      if (!router) return;
+      const go = () => router.navigate(address, { ignoreCache: true, reloadCurrent: inPlace });
+      // A reply that sends the user to the page shown reloads it, as a refresh does.
+      if (address === router.currentRoute?.url) reloadWithoutAsking(go);
+      else go();
     },
     back: (address) => {
       const router = mainRouter();
