@@ -97,6 +97,37 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('banners about a step', () => {
+  /** Waits until the banner has finished coming in, so that what follows is about closing it. */
+  const shown = async (page: Page, text: string) => {
+    const banner = page.locator('.notification.modal-in', { hasText: text });
+    await expect(banner).toBeVisible();
+    await expect.poll(() => banner.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    return banner;
+  };
+
+  test("a wrong code's banner stays beside the dialog that asks again, and closes at the next dialog", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await page.locator('.page-current').getByLabel('Phone number').fill(DEMO_PHONE);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const code = await server.latestCode(DEMO_PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await codeDialog(page).locator('input').fill(wrong);
+    await codeDialog(page).getByText('OK').click();
+    const stale = await shown(page, 'That code is not right.');
+    await expect(codeDialog(page)).toContainText('Verify your number');
+
+    await codeDialog(page).getByText('Cancel').click();
+    await expect(codeDialog(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(codeDialog(page)).toContainText('Verify your number');
+    expect(await stale.count()).toBe(0);
+  });
+});
+
 test.describe('entries that are refused before anything is sent', () => {
   const cases = [
     { path: '/', fill: {}, refused: ['Phone number'] },
