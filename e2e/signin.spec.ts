@@ -97,6 +97,21 @@ test.describe('sign-in', () => {
   });
 });
 
+test('keys typed as the code dialog comes in go into its entry, not into the number behind it', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  const phone = page.locator('.page-current').getByLabel('Phone number');
+  await phone.fill(DEMO_PHONE);
+  await phone.press('Enter');
+  // The dialog is in the document from the task that opens it; its coming in takes longer.
+  await codeDialog(page).waitFor({ state: 'attached' });
+  await page.keyboard.type('761036');
+  await expect(codeDialog(page).locator('input')).toHaveValue('761036');
+  await expect(phone).toHaveValue(DEMO_PHONE);
+});
+
 test.describe('banners about a step', () => {
   /** Waits until the banner has finished coming in, so that what follows is about closing it. */
   const shown = async (page: Page, text: string) => {
