@@ -187,6 +187,21 @@ test.describe('entries that are refused before anything is sent', () => {
   }
 });
 
+test('on a Hindi screen in an English browser the refusals beside the entries are in Hindi', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'hi'));
+  await page.goto(`${server.url}/#!/reset_password/`);
+  const form = page.locator('.page-current form');
+  await expect(form).toBeVisible();
+  await form.locator('button[type="submit"]').click();
+  await expect(form.locator('.item-input-error-message')).toHaveText('यह फ़ील्ड भरें।');
+  await form.locator('input[type="email"]').fill('not an address');
+  await form.locator('button[type="submit"]').click();
+  await expect(form.locator('.item-input-error-message')).toHaveText('एक ईमेल पता लिखें।');
+});
+
 test.describe('password recovery', () => {
   test('sends the address and stays open with it, showing the server message', async ({ page, server }) => {
     await page.goto(`${server.url}/#!/reset_password/`);

@@ -22,6 +22,7 @@ import type { FieldRecord } from './net/wire';
 import type { AppInstance, ComponentContext, F7App } from './f7';
 import { t } from './i18n';
 import { createBanners } from './net/banners';
+import { wordValidityMessages } from './ui/validity-words';
 
 export type { AppInstance } from './f7';
 
@@ -207,8 +208,10 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
 
   const sendForm = createSubmitForm({
     request: (requestOptions) => request(requestOptions),
-    validate: (form) =>
-      f7.input?.validateInputs ? f7.input.validateInputs(form) !== false : form.checkValidity(),
+    validate: (form) => {
+      wordValidityMessages(form);
+      return f7.input?.validateInputs ? f7.input.validateInputs(form) !== false : form.checkValidity();
+    },
   });
   // A form sent again has been mended: the banner about its last sending is over.
   const submitForm: Kit['submitForm'] = (event, callback) => {
