@@ -77,6 +77,7 @@ export const HOTEL_HI: Catalogue = {
   'Select Country': 'देश चुनें',
   'Select State': 'राज्य चुनें',
   'Select City': 'शहर चुनें',
+  'My city is not listed': 'मेरा शहर सूची में नहीं है',
   'Do you offer meals?': 'क्या आप भोजन देते हैं?',
   'Select Meal plan': 'मील प्लान चुनें',
   'Select Food options': 'भोजन के विकल्प चुनें',
