@@ -78,6 +78,8 @@ export const HOTEL_HI: Catalogue = {
   'Select State': 'राज्य चुनें',
   'Select City': 'शहर चुनें',
   'My city is not listed': 'मेरा शहर सूची में नहीं है',
+  'Main photo uploaded': 'मुख्य फ़ोटो अपलोड हो गई',
+  'Price sheet uploaded: {name}': 'प्राइस शीट अपलोड हो गई: {name}',
   'Do you offer meals?': 'क्या आप भोजन देते हैं?',
   'Select Meal plan': 'मील प्लान चुनें',
   'Select Food options': 'भोजन के विकल्प चुनें',

@@ -9,7 +9,14 @@ import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
-import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
+import {
+  hasMessage,
+  mainPhotoOf,
+  mediaAddress,
+  PHOTO_ACCEPT,
+  PHOTO_LIMIT_ALERT,
+  photoFitsLimit,
+} from './media';
 import { confirmDelete, mediaBase } from './media-controls';
 import { encodePhoto } from './photo-encoder';
 import { preparePhoto } from './prepare-photo';
@@ -53,6 +60,8 @@ async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): 
       hotel.photoThumbnail = photo.thumbnail;
       hotel.photoUrl = photo.url;
       model.update();
+      // A reply's own message has been shown by its reply step; without one the run still ends in a word.
+      if (!hasMessage(reply)) model.x.notification(t('Main photo uploaded'), 'success');
     },
   });
 }
