@@ -107,7 +107,7 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
 
   const banners = createBanners();
   // Any dialog opening is a new step: what a banner said about the last one is over.
-  f7.on('dialogOpen', () => banners.closeStale());
+  f7.on?.('dialogOpen', () => banners.closeStale());
   const notification = (content: unknown, kind: Outcome | string) => {
     const isError = kind === 'error';
     banners.show(() =>
