@@ -3,6 +3,7 @@
 // over for it, so a page is mounted in the main view exactly as the app mounts it, and a call to an
 // endpoint the test did not name fails the test. Watches what a hostile reply could make
 // the page do: throw, run script, open windows, leave the app.
+import { reloadWithoutAsking } from '../core/ui/leave-guard';
 import { vi } from 'vitest';
 import Framework7 from 'framework7';
 import { $jsx } from '../core/ui/jsx';
@@ -289,7 +290,8 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     const before = currentPage();
     navigatingForTest = true;
     try {
-      router.navigate(address, { reloadCurrent: true, ignoreCache: true });
+      // A fresh page for the next case, in place: no leaving that an open editor would ask about.
+      reloadWithoutAsking(() => router.navigate(address, { reloadCurrent: true, ignoreCache: true }));
     } finally {
       navigatingForTest = false;
     }
