@@ -35,6 +35,8 @@ describe('the support contact rows', () => {
     ['phone', '(022) 4000-1234', 'tel:02240001234'],
     ['phone', '1800.123.4567', 'tel:18001234567'],
     ['phone', '12345', null],
+    ['phone', '-1000000', null],
+    ['phone', '98765 43210-', null],
     ['phone', '+91 22 4000 1234 ext. 5', null],
     ['phone', 'call us', null],
     ['phone', '', null],
@@ -44,6 +46,7 @@ describe('the support contact rows', () => {
     ['email', 'javascript:alert(1)@x.y', null],
     ['email', 'help@localhost', null],
     ['email', 'not an address', null],
+    ['email', 'a%3Fcc=b@example.com', null],
   ])('a %s of %j becomes %j', (kind, value, href) => {
     const field = kind === 'phone' ? 'support_phone' : 'support_email';
     const row = supportRows({ [field]: value }).find(

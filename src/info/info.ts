@@ -14,11 +14,11 @@ export interface SupportRow {
   href: string | null;
 }
 
-// One address, no spaces, no query or second address smuggled in.
+// One address, no spaces, no query, escape or second address smuggled in.
 const EMAIL =
-  /^[A-Za-z0-9.!#$%'*+/=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+  /^[A-Za-z0-9.!#$'*+/=^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 // Digits grouped by spaces, dashes, dots or brackets, with an optional leading "+".
-const PHONE = /^\+?[\d\s().-]+$/;
+const PHONE = /^\+?[\d(][\d\s().-]*\d$/;
 
 /** The address that writes to an e-mail address; null for a value that is none. */
 export function mailtoOf(value: string): string | null {

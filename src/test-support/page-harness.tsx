@@ -140,8 +140,16 @@ const isWebAddress = (value: string) => {
 };
 
 /** What the browser would do with a link it follows itself: nothing for "#" alone. */
+/**
+ * A call or a mail handed to the phone's own app: a number of digits alone, or one address with
+ * nothing after it. The page stays where it is.
+ */
+const isHandover = (href: string) =>
+  /^tel:\+?\d{7,15}$/.test(href) ||
+  /^mailto:[A-Za-z0-9.!#$'*+/=^_`{|}~-]+@[A-Za-z0-9.-]+\.[A-Za-z0-9-]+$/.test(href);
+
 function leavesDocument(href: string | null): boolean {
-  return href !== null && href !== '' && !href.startsWith('#');
+  return href !== null && href !== '' && !href.startsWith('#') && !isHandover(href);
 }
 
 /** Elements that no server text may bring into the app, wherever they come from. */
@@ -165,7 +173,7 @@ export function documentProblems(appEl: Element): string[] {
   }
   for (const link of Array.from(appEl.querySelectorAll('a[href]'))) {
     const href = link.getAttribute('href') ?? '';
-    if (href !== '#' && !isPageAddress(href) && !isWebAddress(href))
+    if (href !== '#' && !isPageAddress(href) && !isWebAddress(href) && !isHandover(href))
       problems.push(`a link to ${JSON.stringify(href)}`);
   }
   for (const el of Array.from(appEl.querySelectorAll('[src]'))) {
