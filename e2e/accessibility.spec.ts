@@ -421,6 +421,56 @@ async function openMenu(page: Page, say = textIn('en')): Promise<Locator> {
   return panel;
 }
 
+/**
+ * Tabs to `target` as a keyboard user would and checks the ring it then shows: at least 2 px, and at
+ * 3:1 against what lies behind the ring (the control itself for a ring drawn inside it).
+ */
+async function checkFocusRing(page: Page, target: Locator, name: string): Promise<void> {
+  await target.evaluate((el) => {
+    // Tabbing starts from the element before the target, so the ring is the keyboard's own.
+    const all = Array.from(
+      document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea'),
+    );
+    const before = all[all.indexOf(el as HTMLElement) - 1];
+    before?.focus();
+  });
+  for (let tabs = 0; tabs < 5 && !(await target.evaluate((el) => el === document.activeElement)); tabs += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(target, `${name} takes the focus by Tab`).toBeFocused();
+  // A control's transition (Framework7's buttons have one) brings the ring in over a moment.
+  const measure = () =>
+    target.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+        const channel = (c: number) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const backgroundOf = (from: Element | null): number[] => {
+        for (let node = from; node; node = node.parentElement) {
+          const color = rgb(getComputedStyle(node).backgroundColor);
+          if (color.length >= 3 && (color[3] ?? 1) > 0.5) return color;
+        }
+        return [255, 255, 255];
+      };
+      const inside = parseFloat(style.outlineOffset) < 0;
+      const behind = luminance(backgroundOf(inside ? el : el.parentElement));
+      const color = luminance(rgb(style.outlineColor));
+      const contrast = (Math.max(behind, color) + 0.05) / (Math.min(behind, color) + 0.05);
+      return {
+        visible: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        enough: contrast >= 3,
+      };
+    });
+  await expect
+    .poll(measure, { message: `${name}: a visible ring at 3:1` })
+    .toEqual({ visible: true, enough: true });
+}
+
 const RUNS = [
   ...WIDTHS.flatMap((w) => SCHEMES.map((c) => ['en', w, c] as const)),
   ...HINDI_WIDTHS.flatMap((w) => SCHEMES.map((c) => ['hi', w, c] as const)),
@@ -445,6 +495,11 @@ for (const [language, width, colorScheme] of RUNS) {
       await expect(shownPage(page, 'signin')).toBeVisible();
       await audit(page, 'sign-in');
       await checkKeyboardOrder(shownPage(page, 'signin'), 'sign-in');
+      await checkFocusRing(
+        page,
+        shownPage(page, 'signin').getByRole('button', { name: say('Continue') }),
+        'the filled Continue button',
+      );
 
       await shownPage(page, 'signin')
         .getByRole('link', { name: say('Create a new account') })
@@ -585,6 +640,7 @@ for (const [language, width, colorScheme] of RUNS) {
       const panel = await openMenu(page, say);
       await audit(page, 'side menu open');
       await checkKeyboardOrder(panel, 'side menu');
+      await checkFocusRing(page, panel.locator('.root-menu a.item-link').nth(1), 'a side-menu link');
     });
 
     test('every onboarding wizard panel', async ({ page, server }) => {

@@ -63,6 +63,34 @@ test('shows the four read views of the signed-in user', async ({ page, server })
   await expect(openForms(page)).toHaveCount(0);
 });
 
+test('at 390 px a long e-mail address breaks after "@" or a dot, never inside a word', async ({
+  page,
+  server,
+}) => {
+  const email = 'reservations.frontoffice@morvanebayresidency.example.com';
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.route(/\/index\.php\/account(\?|$)/, async (route) => {
+    const reply = await route.fetch();
+    const data = (await reply.json()) as { user: { email: string } };
+    data.user.email = email;
+    await route.fulfill({ response: reply, json: data });
+  });
+  await openAccount(page, server);
+  const value = card(page, 'update_email').locator('.account-card-value');
+  await expect(value).toHaveText(email);
+  const lines = await value.evaluate((el) => {
+    const linesOf = (node: Node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+    };
+    const parts = Array.from(el.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE);
+    return { whole: linesOf(el), parts: parts.map((node) => [node.textContent, linesOf(node)]) };
+  });
+  expect(lines.whole).toBeGreaterThan(1);
+  expect(lines.parts.filter(([, count]) => count !== 1)).toEqual([]);
+});
+
 test('changes the name; the page shows it once the server has it', async ({ page, server }) => {
   const user = await openAccount(page, server);
   const form = await openForm(page, 'update_name');

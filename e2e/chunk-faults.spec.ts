@@ -43,3 +43,31 @@ test.describe('a chunk that fails to load once at start', () => {
     });
   }
 });
+
+test.describe('every stylesheet failing', () => {
+  test('the sign-in page still shows and asks for the code; the next page asks for its stylesheet again', async ({
+    page,
+    server,
+  }) => {
+    const styles: string[] = [];
+    await page.route('**/*.css', async (route) => {
+      styles.push(new URL(route.request().url()).pathname);
+      await route.abort('connectionreset');
+    });
+    const pageStyle = () => styles.filter((path) => /\/assets\/auth-layout-[\w-]+\.css$/.test(path)).length;
+    await page.goto(server.url);
+    await page.locator('.boot-shell').first().waitFor({ state: 'detached', timeout: 30_000 });
+    expect(pageStyle()).toBe(1);
+
+    // The sign-up page shares the stylesheet, which is tried again when it opens.
+    await page.locator('.page-current').getByRole('link', { name: 'Create a new account' }).click();
+    await expect(page.locator('.page-current[data-name="signup"]')).toBeVisible();
+    expect(pageStyle()).toBe(2);
+    await page.goBack();
+
+    await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
+    await page.locator('.page-current').getByLabel('Phone number').fill(DEMO_PHONE);
+    await page.locator('.page-current').getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('.dialog.modal-in')).toContainText('Verify your number');
+  });
+});

@@ -13,7 +13,10 @@ const COMING_SOON = [
 ];
 
 test.describe('support and placeholder pages', () => {
-  test('support shows the contacts the server gives, as plain text', async ({ page, server }) => {
+  test('support shows the contacts the server gives; the checked address and number write and call', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server, DEMO_PHONE);
     const reply = page.waitForResponse('**/index.php/account/support**');
     await openAt(page, `${server.url}/#!/support/`);
@@ -23,15 +26,17 @@ test.describe('support and placeholder pages', () => {
     await expect(current).toContainText(
       "Need help? We're here for you. Find quick answers, helpful guides, or contact us directly.",
     );
-    for (const [label, field] of [
-      ['Email', 'support_email'],
-      ['Phone', 'support_phone'],
-      ['Address', 'support_address'],
+    const phoneDigits = String(data.support_phone).replace(/[^\d+]/g, '');
+    for (const [label, field, href] of [
+      ['Email', 'support_email', `mailto:${String(data.support_email)}`],
+      ['Phone', 'support_phone', `tel:${phoneDigits}`],
+      ['Address', 'support_address', null],
     ] as const) {
       expect(String(data[field] ?? '')).not.toBe('');
       const row = current.locator('tr', { has: page.getByRole('rowheader', { name: label }) });
       await expect(row.locator('td')).toHaveText(String(data[field]));
-      await expect(row.locator('a')).toHaveCount(0);
+      if (href === null) await expect(row.locator('a')).toHaveCount(0);
+      else await expect(row.locator('td a')).toHaveAttribute('href', href);
     }
   });
 

@@ -59,6 +59,28 @@ test('the side menu asks before leaving an editor with changes, and not before o
   await expect(current(page)).toHaveAttribute('data-name', 'support');
 });
 
+test('choosing the page itself in the side menu asks too, and staying keeps the edits', async ({
+  page,
+  server,
+}) => {
+  // At 1280 px the menu stays beside the page, where its entry for the page shown is always at hand.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, server, DEMO_PHONE);
+  await openHotel(page);
+  const contact = card(page, 'Contact Info');
+  await contact.getByRole('button', { name: 'Update Contact Info' }).click();
+  await contact.getByLabel('Salesperson name').fill('Typed but not saved');
+  await openFromMenu(page, 'Hotel');
+  await answer(page, 'Cancel');
+  await expect(current(page)).toHaveAttribute('data-name', 'hotel');
+  await expect(contact.getByLabel('Salesperson name')).toHaveValue('Typed but not saved');
+
+  await openFromMenu(page, 'Hotel');
+  await answer(page, 'OK');
+  await openHotel(page);
+  await expect(contact.getByRole('button', { name: 'Update Contact Info' })).toBeVisible();
+});
+
 test.describe('on a device', () => {
   test.use({ userAgent: ANDROID_USER_AGENT });
 

@@ -165,3 +165,37 @@ test("Cancel after picking another country: the reopened editor offers the store
   expect([query.get('countryCode'), query.get('stateCode')]).toEqual(['IN', 'GA']);
   await expect(picker(section, 'Select City')).toBeVisible();
 });
+
+test('a city is found by the name people use, and the list ends with a way to the support page', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, DEMO_PHONE);
+  const section = await openEditor(page);
+  await picker(section, 'Select City').click();
+  const popup = page.locator('.smart-select-popup.modal-in');
+  const shown = popup.locator('li:not(.hidden-by-searchbar):not(.hotel-picker-not-listed) .item-title');
+  const notListed = popup.locator('li.hotel-picker-not-listed');
+  await expect(popup.locator('.list > ul > li').last()).toHaveText('My city is not listed');
+  for (const [typed, found] of [
+    ['Mapusa', 'Mapuca'],
+    ['Panjim', 'Panaji'],
+    ['Mapuca', 'Mapuca'],
+  ] as const) {
+    await popup.locator('input[type=search]').fill(typed);
+    await expect(shown).toHaveText([found]);
+    await expect(notListed).toBeVisible();
+  }
+  await popup.locator('input[type=search]').fill('Atlantis');
+  await expect(shown).toHaveCount(0);
+  await expect(notListed).toBeVisible();
+
+  await notListed.getByRole('link', { name: 'My city is not listed' }).click();
+  await expect(page.locator('.smart-select-popup')).toHaveCount(0);
+  const support = page.locator('.view-main > .page-current[data-name="support"]');
+  await expect(support).toBeVisible();
+  // The settings' phone and address are checked ones: a tap calls or writes.
+  const table = support.locator('.support-table');
+  await expect(table.locator('a[href^="mailto:"]')).toHaveCount(1);
+  await expect(table.locator('a[href^="tel:"]')).toHaveCount(1);
+});

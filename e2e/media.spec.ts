@@ -37,10 +37,12 @@ async function recordUploadScreen(page: Page): Promise<void> {
     type Entry = { text: string; at: number };
     const records = window as unknown as {
       uploadLog: Entry[];
+      successDialogs: { buttons: number; spinners: number }[];
       stripLengths: number[];
       sentParts: string[][];
     };
     const log: Entry[] = (records.uploadLog = []);
+    const successes: { buttons: number; spinners: number }[] = (records.successDialogs = []);
     const strip: number[] = (records.stripLengths = []);
     const parts: string[][] = (records.sentParts = []);
     const files: File[] = ((window as unknown as { sentFiles: File[] }).sentFiles = []);
@@ -53,7 +55,16 @@ async function recordUploadScreen(page: Page): Promise<void> {
           target.classList?.contains('dialog-title') &&
           target.closest('.dialog-preloader')
         ) {
-          note(Array.from(mutation.addedNodes, (node) => node.textContent ?? '').join(''));
+          const text = Array.from(mutation.addedNodes, (node) => node.textContent ?? '').join('');
+          note(text);
+          // What else the success dialog holds as it says so: a spinner or a button there would be idle.
+          if (text.includes('Files uploaded successfully')) {
+            const dialog = target.closest('.dialog-preloader') as Element;
+            successes.push({
+              buttons: dialog.querySelectorAll('.dialog-button').length,
+              spinners: dialog.querySelectorAll('.preloader').length,
+            });
+          }
         }
         for (const node of Array.from(mutation.addedNodes)) {
           if (node instanceof Element && node.matches('.dialog-preloader')) {
@@ -97,6 +108,8 @@ async function recordUploadScreen(page: Page): Promise<void> {
 
 type Recorded = { uploadLog: { text: string; at: number }[]; stripLengths: number[]; sentParts: string[][] };
 const uploadLog = (page: Page) => page.evaluate(() => (window as unknown as Recorded).uploadLog);
+const successDialogs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { successDialogs: unknown[] }).successDialogs);
 const stripLengths = (page: Page) => page.evaluate(() => (window as unknown as Recorded).stripLengths);
 /**
  * The strip as a user saw it over a run: from `from` photos to `to`, never shrinking. Lengths are
@@ -251,6 +264,8 @@ test('three gallery photos are prepared and go one by one under the counting dia
     '(closing)',
   ]);
   expect(titles.misplaced).toEqual([]);
+  // The success says so alone: no spinner, and no Cancel with nothing left to cancel.
+  expect(await successDialogs(page)).toEqual([{ buttons: 0, spinners: 0 }]);
 
   // Six photos remain to be picked; the gallery takes four more and refuses the last two, each named.
   await resetRecords(page);
@@ -452,6 +467,21 @@ test('the photo browser opens at the tapped photo with the photos uploaded since
   await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
 });
 
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the photo browser shows the photos on black in a ${colorScheme} scheme`, async ({ page, server }) => {
+    await page.emulateMedia({ colorScheme });
+    await openDemoHotel(page, server);
+    await card(page, 'Hotel Gallery').locator('.hotel-gallery-thumb').first().click();
+    const browser = page.locator('.photo-browser-popup.modal-in');
+    await expect(browser.locator('.photo-browser-swiper-container')).toHaveCSS(
+      'background-color',
+      'rgb(0, 0, 0)',
+    );
+    await browser.locator('.popup-close').click();
+    await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
+  });
+}
+
 test('deleting a gallery photo asks first and removes that photo', async ({ page, server }) => {
   await openDemoHotel(page, server);
   const gallery = card(page, 'Hotel Gallery');
@@ -498,6 +528,9 @@ test('the main photo: the same file uploaded twice in a row, then deleted', asyn
     const response = await upload;
     const reply = (await response.json()) as { photo: { thumbnail: string } };
     await expect(thumbnail).toHaveAttribute('src', reply.photo.thumbnail);
+    await expect(page.locator('.notification.modal-in .notification-text').last()).toHaveText(
+      'Main photo uploaded',
+    );
     addresses.push(reply.photo.thumbnail);
   }
   expect(new Set([seeded, ...addresses]).size).toBe(3);

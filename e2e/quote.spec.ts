@@ -206,6 +206,16 @@ test('empty fields and a price with decimals are refused beside the field; typed
   await fill(form, { rooms: '2', extrabeds: '0', room_name: 'Garden Suite', price: '15000.50' });
   await submit.click();
   await expect(errorOf('Total Cost (Inclusive of GST)')).toBeVisible();
+  // The message is shown whole, inside its own field's space.
+  const message = errorOf('Total Cost (Inclusive of GST)');
+  const shape = await message.evaluate((el) => {
+    const item = el.closest('.item-input') as HTMLElement;
+    return {
+      cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      overrun: el.getBoundingClientRect().bottom > item.getBoundingClientRect().bottom + 1,
+    };
+  });
+  expect(shape).toEqual({ cut: false, overrun: false });
   for (const label of ['Total Room(s)', 'Extrabed(s)', 'Room name'])
     await expect(errorOf(label)).toBeHidden();
   await form.getByLabel('Total Room(s)').fill('1.5');

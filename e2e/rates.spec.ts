@@ -76,6 +76,9 @@ test('a price sheet is uploaded as soon as it is picked; after Cancel the read v
   const address = ((await (await first).json()) as { price_sheet: string }).price_sheet;
   expect(address).not.toBe(seeded);
   await expect(card.getByRole('link', { name: 'View Pricing File' })).toHaveAttribute('href', address);
+  await expect(page.locator('.notification.modal-in .notification-text').last()).toHaveText(
+    `Price sheet uploaded: ${sheet.split('/').pop() ?? ''}`,
+  );
   await expect(card.locator('input[type=hidden][name=price_sheet]')).toHaveValue(address);
 
   // The same file again changes nothing and sends nothing; the newer Word format is sent.

@@ -97,6 +97,52 @@ test.describe('sign-in', () => {
   });
 });
 
+test('keys typed as the code dialog comes in go into its entry, not into the number behind it', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  const phone = page.locator('.page-current').getByLabel('Phone number');
+  await phone.fill(DEMO_PHONE);
+  await phone.press('Enter');
+  // The dialog is in the document from the task that opens it; its coming in takes longer.
+  await codeDialog(page).waitFor({ state: 'attached' });
+  await page.keyboard.type('761036');
+  await expect(codeDialog(page).locator('input')).toHaveValue('761036');
+  await expect(phone).toHaveValue(DEMO_PHONE);
+});
+
+test.describe('banners about a step', () => {
+  /** Waits until the banner has finished coming in, so that what follows is about closing it. */
+  const shown = async (page: Page, text: string) => {
+    const banner = page.locator('.notification.modal-in', { hasText: text });
+    await expect(banner).toBeVisible();
+    await expect.poll(() => banner.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    return banner;
+  };
+
+  test("a wrong code's banner stays beside the dialog that asks again, and closes at the next dialog", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await page.locator('.page-current').getByLabel('Phone number').fill(DEMO_PHONE);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const code = await server.latestCode(DEMO_PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await codeDialog(page).locator('input').fill(wrong);
+    await codeDialog(page).getByText('OK').click();
+    const stale = await shown(page, 'That code is not right.');
+    await expect(codeDialog(page)).toContainText('Verify your number');
+
+    await codeDialog(page).getByText('Cancel').click();
+    await expect(codeDialog(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(codeDialog(page)).toContainText('Verify your number');
+    expect(await stale.count()).toBe(0);
+  });
+});
+
 test.describe('entries that are refused before anything is sent', () => {
   const cases = [
     { path: '/', fill: {}, refused: ['Phone number'] },
@@ -139,6 +185,21 @@ test.describe('entries that are refused before anything is sent', () => {
       expect(sent).toEqual([]);
     });
   }
+});
+
+test('on a Hindi screen in an English browser the refusals beside the entries are in Hindi', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('language', 'hi'));
+  await page.goto(`${server.url}/#!/reset_password/`);
+  const form = page.locator('.page-current form');
+  await expect(form).toBeVisible();
+  await form.locator('button[type="submit"]').click();
+  await expect(form.locator('.item-input-error-message')).toHaveText('यह फ़ील्ड भरें।');
+  await form.locator('input[type="email"]').fill('not an address');
+  await form.locator('button[type="submit"]').click();
+  await expect(form.locator('.item-input-error-message')).toHaveText('एक ईमेल पता लिखें।');
 });
 
 test.describe('password recovery', () => {

@@ -104,8 +104,12 @@ test('a new hotel is set up from panel 1 to the profile, through one refusal tha
   await expect(second.getByLabel('Pincode')).toHaveValue('12');
   await expect(panel(page, 1).getByLabel('Hotel name')).toHaveValue('Ravi Backwater Inn');
 
+  // Once the banner is fully in, sending the mended panel closes it: it said nothing of the next panel.
+  const stale = page.locator('.notification.modal-in', { hasText: 'Enter the 6-digit pincode.' });
+  await expect.poll(() => stale.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   await second.getByLabel('Pincode').fill('682001');
   expect((await continueFrom(page, 2)).get('pincode')).toBe('682001');
+  expect(await stale.count()).toBe(0);
   await continueFrom(page, 3);
 
   const fourth = panel(page, 4);

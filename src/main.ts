@@ -1,9 +1,13 @@
 import { createApp } from './core/start/app';
+import { letCodeComeWithoutStylesheets } from './core/start/stylesheet-faults';
 import { createLocalStore } from './core/device/storage';
 import { startLanguage, useCatalogue } from './core/i18n';
 import { APP_AREAS, NOT_FOUND_PAGE } from './areas';
 import AppRoot from './account/AppRoot';
 import './app.css';
+
+// Before any page's code is asked for.
+letCodeComeWithoutStylesheets();
 
 // The texts must be in place before the first page renders; an English start loads no table.
 const language = startLanguage(createLocalStore());

@@ -279,6 +279,26 @@ describe('password recovery', () => {
     expect(links()[0]).toMatch(/^https:\/\/hotels\.example\/app\/reset-password\?id=\d+&key=[\w-]{43}$/);
   });
 
+  it.each([
+    ['a public address', { publicUrl: 'https://hotels.example/app/' }, 'https://hotels.example/app/'],
+    ["the server's own address", {}, 'http://localhost:8080/'],
+  ])(
+    'links the page behind the link, used or not, to the sign-in page at %s',
+    async (_name, settings, app) => {
+      await server.close();
+      server = await startServer({ settings });
+      await askReset();
+      const link = links()[0] ?? '';
+      // A public address may put the server under a path of its own; here it answers at its root.
+      const path = `/reset-password${new URL(link).search}`;
+      const reopen = () => server.app.inject({ method: 'GET', url: path });
+      for (const opened of [await reopen(), await reopen()]) {
+        expect(opened.body).toContain(`<a href="${app}"`);
+        expect(opened.body).toContain('>Sign in to Morvane Hotel</a>');
+      }
+    },
+  );
+
   it("uses the server's own address when no public address is set", async () => {
     await askReset({ host: 'evil.example', 'x-forwarded-host': 'evil.example' });
     expect(links()[0]).toMatch(/^http:\/\/localhost:8080\/reset-password\?/);

@@ -24,6 +24,14 @@ export function accountCard(model: AccountCardsModel, card: AccountCard): JSX.El
   return isCardOpen(model.flags, card.flag) ? cardForm(model, card) : cardReadView(model, card);
 }
 
+/**
+ * The value with a chance to break after each "@" and dot, where an address reads best broken; the
+ * stylesheet breaks inside a part only when the part alone is wider than the card.
+ */
+function breakable(value: string): JSX.Element[] {
+  return value.split(/(?<=[@.])/).flatMap((part, index) => (index === 0 ? [part] : [<wbr />, part]));
+}
+
 // The read view and the form carry different keys, so a form that opens again is a new element
 // and what was typed into it before is gone.
 function cardReadView(model: AccountCardsModel, card: AccountCard): JSX.Element {
@@ -33,7 +41,7 @@ function cardReadView(model: AccountCardsModel, card: AccountCard): JSX.Element 
         <span class="account-card-icon">{icon(card.icon)}</span>
         <div class="account-card-text">
           <div class="account-card-caption">{t(card.caption)}</div>
-          {card.value && <div class="account-card-value">{model.user[card.value]}</div>}
+          {card.value ? <div class="account-card-value">{breakable(model.user[card.value])}</div> : null}
         </div>
         <button
           type="button"
@@ -81,9 +89,9 @@ function cardForm(model: AccountCardsModel, card: AccountCard): JSX.Element {
         {Object.entries(card.hidden).map(([name, value]) => (
           <input type="hidden" name={name} value={value} />
         ))}
-        {card.value && card.currentLabel && (
+        {card.value && card.currentLabel ? (
           <p class="account-current">{`${t(card.currentLabel)}: ${user[card.value]}`}</p>
-        )}
+        ) : null}
         <div class="account-form-buttons">
           <button type="submit" class="button button-fill">
             {t('Update')}

@@ -65,6 +65,19 @@ describe.sequential('the root with any stored version', () => {
     );
   });
 
+  it.each([null, '', '   '])('shows no heading and no stray word with the version %j', async (version) => {
+    harness.reset();
+    const built = await buildRoot(version);
+    try {
+      const panels = [...document.querySelectorAll('.root-panel')].map((panel) => panel.textContent);
+      expect(panels.length).toBeGreaterThan(0);
+      expect(panels.join(' ')).not.toMatch(/null|undefined|false/);
+      expect(heading(built.host)).toBeNull();
+    } finally {
+      removeRoot(built);
+    }
+  });
+
   it('builds the same elements for a vector as for its twin', async () => {
     const found: string[] = [];
     for (const [version] of vectorRounds(1) as [string][]) {

@@ -73,7 +73,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
 
   const panel = () =>
     rootPanel('panel-init', desktop ? lightLogo() : t('Navigation'), [
-      version && <div class="block-title root-version">{version}</div>,
+      version ? <div class="block-title root-version">{version}</div> : null,
       rootMenu(
         activeRoute(currentAddress),
         () => x.token.unset(),

@@ -82,19 +82,19 @@ export function authEntry(options: EntryOptions): JSX.Element {
   return textEntryItem({
     id: `auth-${options.name}`,
     label: options.label,
-    labelBefore: options.labelPicture && (
+    labelBefore: options.labelPicture ? (
       <img class="auth-label-picture" src={options.labelPicture} alt="" width="16" height="16" />
-    ),
+    ) : undefined,
     floatingLabel: true,
     filled: Boolean(options.value),
     wrapClass: [options.prefix && 'auth-prefixed', options.control && 'auth-with-control']
       .filter(Boolean)
       .join(' '),
-    before: options.prefix && (
+    before: options.prefix ? (
       <span class="auth-prefix" aria-hidden="true">
         {options.prefix}
       </span>
-    ),
+    ) : undefined,
     after: options.control,
     attributes: {
       type: options.type ?? 'text',

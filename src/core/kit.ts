@@ -21,6 +21,8 @@ import type { Outcome, RequestOptions } from './net/types';
 import type { FieldRecord } from './net/wire';
 import type { AppInstance, ComponentContext, F7App } from './f7';
 import { t } from './i18n';
+import { createBanners } from './net/banners';
+import { wordValidityMessages } from './ui/validity-words';
 
 export type { AppInstance } from './f7';
 
@@ -104,19 +106,24 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
   const site_url = (path = '') => `${apiBaseUrl()}${path ?? ''}`;
   const api_url = apiAddress;
 
+  const banners = createBanners();
+  // Any dialog opening is a new step: what a banner said about the last one is over.
+  f7.on?.('dialogOpen', () => banners.closeStale());
   const notification = (content: unknown, kind: Outcome | string) => {
     const isError = kind === 'error';
-    f7.notification
-      .create({
-        icon: iconHtml(isError ? 'error' : 'check', isError ? 'color-red' : 'color-green'),
-        title: isError ? t('Error') : kind === 'notice' ? t('Notice') : t('Success'),
-        titleRightText: t('now'),
-        text: bannerText(content),
-        closeButton: true,
-        swipeToClose: !f7.device?.desktop,
-        closeTimeout: 5000,
-      })
-      .open();
+    banners.show(() =>
+      f7.notification
+        .create({
+          icon: iconHtml(isError ? 'error' : 'check', isError ? 'color-red' : 'color-green'),
+          title: isError ? t('Error') : kind === 'notice' ? t('Notice') : t('Success'),
+          titleRightText: t('now'),
+          text: bannerText(content),
+          closeButton: true,
+          swipeToClose: !f7.device?.desktop,
+          closeTimeout: 5000,
+        })
+        .open(),
+    );
   };
 
   const overlay = createCountedOverlay({
@@ -201,11 +208,18 @@ export function createKit(f7: F7App, options: KitOptions = {}): Kit {
     });
   };
 
-  const submitForm = createSubmitForm({
+  const sendForm = createSubmitForm({
     request: (requestOptions) => request(requestOptions),
-    validate: (form) =>
-      f7.input?.validateInputs ? f7.input.validateInputs(form) !== false : form.checkValidity(),
+    validate: (form) => {
+      wordValidityMessages(form);
+      return f7.input?.validateInputs ? f7.input.validateInputs(form) !== false : form.checkValidity();
+    },
   });
+  // A form sent again has been mended: the banner about its last sending is over.
+  const submitForm: Kit['submitForm'] = (event, callback) => {
+    banners.closeStale();
+    sendForm(event, callback);
+  };
 
   const upload2 = createUpload({
     request: (requestOptions) => request(requestOptions),

@@ -98,7 +98,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   const itemHtml = (index: number) => {
     const entry = entries[index] ?? {};
     const inquiry = toInquiry(entry);
-    const waiting = chipHolds('awaiting', entry) ? waitingText(inquiry.created_date, Date.now()) : null;
+    const waiting = chipHolds('awaiting', entry) ? waitingText(inquiry.created_date, Date.now(), x) : null;
     return inquiryItemHtml(
       { ...inquiryItemText(inquiry, x), waiting, fresh: arrived.has(inquiry.id) },
       index,

@@ -102,7 +102,7 @@ export default function InquiryPage(props: PageData, context: PageContext) {
             <div>{t('You can no longer send/update quote for this inquiry')}</div>
           </div>
         )}
-        {quote && (
+        {quote ? (
           <div class="inquiry-quote-block">
             <h2 class="inquiry-quote-title">{t('Your Quote')}</h2>
             <p class="inquiry-quote-sent">{quoteSentText(quote, x)}</p>
@@ -113,9 +113,9 @@ export default function InquiryPage(props: PageData, context: PageContext) {
               </button>
             </div>
           </div>
-        )}
+        ) : null}
       </div>
-      {areas.bottomButton && (
+      {areas.bottomButton ? (
         <div class="toolbar toolbar-bottom inquiry-bottom-bar">
           <div class="toolbar-inner">
             <button type="button" class="button button-fill button-large" onClick={() => popup?.open()}>
@@ -123,7 +123,7 @@ export default function InquiryPage(props: PageData, context: PageContext) {
             </button>
           </div>
         </div>
-      )}
+      ) : null}
       {popup?.render()}
     </div>
   );

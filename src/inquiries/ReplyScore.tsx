@@ -11,12 +11,12 @@ const worked = new WeakMap<object, { at: number; lines: ReplyScoreLines | null }
 /** The reply score at the top of the inquiry list; nothing while no inquiry of the last 30 days counts. */
 export function replyScoreBlock(
   records: readonly Record<string, unknown>[],
-  x: Pick<Kit, 'momentOf'>,
+  x: Pick<Kit, 'readMoment'>,
   now: number = Date.now(),
 ): JSX.Element | null {
   let known = worked.get(records);
   if (!known || now - known.at > FRESH_FOR || now < known.at) {
-    known = { at: now, lines: replyScoreLines(replyScore(records, now, x.momentOf)) };
+    known = { at: now, lines: replyScoreLines(replyScore(records, now, x.readMoment)) };
     worked.set(records, known);
   }
   const lines = known.lines;

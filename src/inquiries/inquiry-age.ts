@@ -1,8 +1,7 @@
 // How long an agent has waited for a quote, read from the inquiry's creation time. Agents take the
 // hotels that answer first, so the list says it plainly on every inquiry still awaiting one.
 import { t } from '../core/i18n';
-
-const SQL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/;
+import type { Formatters } from './inquiry-text';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -10,23 +9,13 @@ const DAY = 24 * HOUR;
 /** A creation time this far ahead of the device's clock is a wrong value, not a skewed clock. */
 const FUTURE_SLACK = 10 * MINUTE;
 
-/** An SQL-form date-time in the device's zone (as the list's dates are shown), in ms; null when unreadable. */
-export function createdAt(value: string): number | null {
-  const match = SQL_TIME.exec(value);
-  if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1, hour ?? 0, minute ?? 0, second ?? 0);
-  // A day or month out of range rolls over in Date; such a value is no time.
-  if (date.getMonth() !== (month ?? 1) - 1 || date.getDate() !== day) return null;
-  return date.getTime();
-}
-
 /**
  * "waiting 25 min", "waiting 3 h", "waiting 4 d": whole units, rounded down, at least a minute;
- * null for a time that cannot be read or lies well in the future.
+ * null for a time that cannot be read or lies well in the future. The time is read as the
+ * marketplace wrote it, in its own zone, wherever the phone is.
  */
-export function waitingText(created: string, now: number): string | null {
-  const at = createdAt(created);
+export function waitingText(created: unknown, now: number, f: Pick<Formatters, 'readMoment'>): string | null {
+  const at = f.readMoment(created);
   if (at === null || at - now > FUTURE_SLACK) return null;
   const waited = Math.max(0, now - at);
   if (waited < HOUR) return t('waiting {minutes} min', { minutes: Math.max(1, Math.floor(waited / MINUTE)) });

@@ -4,7 +4,6 @@
 import { textOf } from '../core/net/types';
 import { toInquiry } from './inquiry-record';
 import { categoryText, DATE_PATTERN, locationText, partyText, type Formatters } from './inquiry-text';
-import { createdAt } from './inquiry-age';
 import { msg } from '../core/i18n';
 
 export type ListChip = 'all' | 'awaiting' | 'quoted' | 'closed';
@@ -156,7 +155,7 @@ export function createListFilter(entries: readonly Record<string, unknown>[], f:
       times = new Float64Array(entries.length);
       entries.forEach((entry, index) => {
         // A record without a readable time goes last, keeping the server's order among such.
-        (times as Float64Array)[index] = createdAt(textOf(entry.created_date)) ?? Infinity;
+        (times as Float64Array)[index] = f.readMoment(entry.created_date) ?? Infinity;
       });
     }
     const at = times;

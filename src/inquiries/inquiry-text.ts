@@ -7,7 +7,7 @@ import { MEAL_PLAN_CODES } from '../hotel';
 import { AC_CHOICES, type InquiryRecord, type QuoteRecord } from './types';
 import { msg, t, tc } from '../core/i18n';
 
-export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber'>;
+export type Formatters = Pick<Kit, 'format_date' | 'timeago' | 'plural' | 'formatNumber' | 'readMoment'>;
 
 export const DATE_TIME_PATTERN = 'd LLL y, h:mm a';
 export const DATE_PATTERN = 'd LLL y';

@@ -22,7 +22,7 @@ export interface ReplyScore {
   median: number | null;
 }
 
-/** Reads an SQL-form date-time as a moment in ms, or null (the kit's `momentOf`). */
+/** Reads an SQL-form date-time as a moment in ms, or null (the kit's `readMoment`). */
 export type MomentReader = (value: unknown) => number | null;
 
 function medianOf(values: number[]): number | null {
@@ -41,16 +41,16 @@ function medianOf(values: number[]): number | null {
 export function replyScore(
   records: readonly Record<string, unknown>[],
   now: number,
-  momentOf: MomentReader,
+  readMoment: MomentReader,
 ): ReplyScore {
   let quoted = 0;
   let total = 0;
   const waits: number[] = [];
   for (const record of records) {
-    const created = momentOf(textOf(record.created_date));
+    const created = readMoment(textOf(record.created_date));
     if (created === null || created < now - WINDOW) continue;
     if (record.has_bids === 1) {
-      const sent = momentOf(textOf(record.sent_at));
+      const sent = readMoment(textOf(record.sent_at));
       if (sent === null) continue;
       const wait = Math.max(0, sent - created);
       total += 1;

@@ -29,6 +29,7 @@ export const INQUIRY_ROUTES: AreaRoutes = [
     routes: [
       {
         path: ':id/',
+        parent: '/inquiries/',
         endpoint: (params) => inquiryEndpoint(params.id),
         page: () => import('./InquiryPage').then((module) => module.default),
       },

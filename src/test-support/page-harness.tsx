@@ -3,6 +3,7 @@
 // over for it, so a page is mounted in the main view exactly as the app mounts it, and a call to an
 // endpoint the test did not name fails the test. Watches what a hostile reply could make
 // the page do: throw, run script, open windows, leave the app.
+import { reloadWithoutAsking } from '../core/ui/leave-guard';
 import { vi } from 'vitest';
 import Framework7 from 'framework7';
 import { $jsx } from '../core/ui/jsx';
@@ -139,8 +140,16 @@ const isWebAddress = (value: string) => {
 };
 
 /** What the browser would do with a link it follows itself: nothing for "#" alone. */
+/**
+ * A call or a mail handed to the phone's own app: a number of digits alone, or one address with
+ * nothing after it. The page stays where it is.
+ */
+const isHandover = (href: string) =>
+  /^tel:\+?\d{7,15}$/.test(href) ||
+  /^mailto:[A-Za-z0-9.!#$'*+/=^_`{|}~-]+@[A-Za-z0-9.-]+\.[A-Za-z0-9-]+$/.test(href);
+
 function leavesDocument(href: string | null): boolean {
-  return href !== null && href !== '' && !href.startsWith('#');
+  return href !== null && href !== '' && !href.startsWith('#') && !isHandover(href);
 }
 
 /** Elements that no server text may bring into the app, wherever they come from. */
@@ -164,7 +173,7 @@ export function documentProblems(appEl: Element): string[] {
   }
   for (const link of Array.from(appEl.querySelectorAll('a[href]'))) {
     const href = link.getAttribute('href') ?? '';
-    if (href !== '#' && !isPageAddress(href) && !isWebAddress(href))
+    if (href !== '#' && !isPageAddress(href) && !isWebAddress(href) && !isHandover(href))
       problems.push(`a link to ${JSON.stringify(href)}`);
   }
   for (const el of Array.from(appEl.querySelectorAll('[src]'))) {
@@ -289,7 +298,8 @@ export async function startPageHarness(options: HarnessOptions): Promise<PageHar
     const before = currentPage();
     navigatingForTest = true;
     try {
-      router.navigate(address, { reloadCurrent: true, ignoreCache: true });
+      // A fresh page for the next case, in place: no leaving that an open editor would ask about.
+      reloadWithoutAsking(() => router.navigate(address, { reloadCurrent: true, ignoreCache: true }));
     } finally {
       navigatingForTest = false;
     }

@@ -1,12 +1,18 @@
 // What the text tests format with: the app's own formatters, Kolkata's clock, one ordinary inquiry.
 import { afterAll, beforeAll } from 'vitest';
 import { Settings, type DateTime } from 'luxon';
-import { format_date, formatNumber, plural, timeago } from '../core/ui/format';
+import { format_date, formatNumber, plural, readMoment, timeago } from '../core/ui/format';
 import type { Formatters } from '../inquiries/inquiry-text';
 
 /** The app's formatters; with `now`, relative times count from that moment instead of the real one. */
 export function testFormatters(now?: DateTime): Formatters {
-  return { format_date, plural, formatNumber, timeago: now ? (value) => timeago(value, now) : timeago };
+  return {
+    format_date,
+    plural,
+    formatNumber,
+    readMoment,
+    timeago: now ? (value) => timeago(value, now) : timeago,
+  };
 }
 
 /** Runs the file's tests in Kolkata time and US English, the zone and language the expected texts are in. */

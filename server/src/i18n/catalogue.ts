@@ -82,6 +82,7 @@ export const HINDI: Readonly<Record<string, Entry>> = {
   'Choose a country.': 'देश चुनें।',
   'Another account uses this e-mail address.': 'यह ईमेल पता किसी दूसरे खाते में है।',
   'Another account uses this phone number.': 'यह फ़ोन नंबर किसी दूसरे खाते में है।',
+  'Sign in to Morvane Hotel': 'Morvane Hotel में साइन इन करें',
   'If an account uses this address, we have sent it a link to reset the password.':
     'अगर किसी खाते में यह पता है, तो हमने उस पर पासवर्ड बदलने का लिंक भेज दिया है।',
   'Link expired': 'लिंक की समय-सीमा खत्म',

@@ -116,11 +116,23 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 export default authRoutes;
 
-const RESET_PAGE = (title: string, body: string) => `<!doctype html>
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
+
+/** The page's way into the app: its sign-in page, at the server's own address. */
+const RESET_PAGE = (title: string, body: string, app: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title></head>
 <body style="font-family: system-ui, sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem; line-height: 1.5">
-<h1 style="color: #0662a9; font-size: 1.4rem">${title}</h1><p>${body}</p></body></html>`;
+<h1 style="color: #0662a9; font-size: 1.4rem">${title}</h1><p>${body}</p>
+<p><a href="${escapeHtml(app)}" style="display: inline-block; padding: 0.6rem 1.2rem; border-radius: 0.4rem; background: #0662a9; color: #fff; text-decoration: none">Sign in to Morvane Hotel</a></p>
+</body></html>`;
 
 /** The page a reset mail links to: it asks the account for a new password at its next sign-in. */
 export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
@@ -143,6 +155,7 @@ export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
             RESET_PAGE(
               'Link expired',
               'This link has expired or was used already. Ask for a new one in the app.',
+              publicBase(app),
             ),
           );
       }
@@ -160,6 +173,7 @@ export const resetLinkRoute: FastifyPluginAsyncTypebox = async (app) => {
           'Choose a new password',
           'Open the Morvane Hotel app and sign in with your phone number and the code we send it. ' +
             'The app will then ask you for a new password.',
+          publicBase(app),
         ),
       );
     },

@@ -21,6 +21,22 @@ export const CORE_HI: Catalogue = {
   Search: 'खोजें',
   of: '/',
   'Leave without saving?': 'सेव किए बिना निकलें?',
+  'Please check this box if you want to proceed.': 'आगे बढ़ना हो तो यह बॉक्स चुनें।',
+  'Please select one of these options.': 'इनमें से एक विकल्प चुनें।',
+  'Please select a file.': 'एक फ़ाइल चुनें।',
+  'Please fill out this field.': 'यह फ़ील्ड भरें।',
+  'Please enter a number.': 'एक संख्या लिखें।',
+  'Please enter an email address.': 'एक ईमेल पता लिखें।',
+  'Please enter a URL.': 'एक URL लिखें।',
+  'Please enter a valid value.': 'सही मान लिखें।',
+  'Value must be {min} or more.': 'मान {min} या उससे अधिक होना चाहिए।',
+  'Value must be {max} or less.': 'मान {max} या उससे कम होना चाहिए।',
+  'Please enter a valid value. The two nearest valid values are {lower} and {upper}.':
+    'सही मान लिखें। सबसे निकट के दो सही मान {lower} और {upper} हैं।',
+  'Please use at least {min} characters (you are using {length}).':
+    'कम से कम {min} अक्षर लिखें (अभी {length} हैं)।',
+  'Please use at most {max} characters.': 'अधिक से अधिक {max} अक्षर लिखें।',
+  'Please match the requested format.': 'माँगे गए रूप में लिखें।',
   'Your changes have not been saved. Leave this page and lose them?':
     'आपके बदलाव सेव नहीं हुए हैं। यह पेज छोड़कर उन्हें खो दें?',
   'No reply from the server.': 'सर्वर से कोई जवाब नहीं मिला।',

@@ -52,6 +52,15 @@ export function openUploadDialog(
     setTitle: (html) => {
       if (handle.alive()) dialog.setTitle(html);
     },
+    succeed: (html) => {
+      if (!handle.alive()) return;
+      dialog.setTitle(html);
+      const element = (dialog as unknown as { el?: HTMLElement }).el;
+      element?.querySelector('.preloader')?.remove();
+      element?.querySelector('.dialog-buttons')?.remove();
+      element?.classList.remove('dialog-buttons-1');
+      element?.classList.add('dialog-no-buttons');
+    },
     close: () => handle.close(),
   };
 }

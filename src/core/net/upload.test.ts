@@ -22,6 +22,7 @@ function setup() {
       cancels.push(onCancel);
       return {
         setTitle: (html) => events.push(`title: ${html}`),
+        succeed: (html) => events.push(`success: ${html}`),
         close: () => events.push('close'),
       };
     },
@@ -51,7 +52,10 @@ function setup() {
   };
   const progress = (index: number, loaded: number, total: number | null) =>
     requestAt(index).onUploadProgress?.(loaded, total);
-  const titles = () => events.filter((event) => event.startsWith('open: ') || event.startsWith('title: '));
+  const titles = () =>
+    events.filter(
+      (event) => event.startsWith('open: ') || event.startsWith('title: ') || event.startsWith('success: '),
+    );
   const cancel = () => cancels[0]?.();
   return { upload2, events, sent, timers, requestAt, succeed, fail, progress, titles, cancel };
 }
@@ -81,7 +85,7 @@ describe('upload2: the dialog titles', () => {
       'title: Uploading File 1: 25%',
       'title: Uploading File 1: 100%',
       'title: Uploading 1 of 1',
-      `title: ${SUCCESS_TITLE}`,
+      `success: ${SUCCESS_TITLE}`,
     ]);
     expect(callbacks.complete).toHaveBeenCalledTimes(1);
     expect(harness.timers.map((timer) => timer.ms)).toEqual([1000]);
@@ -105,7 +109,7 @@ describe('upload2: the dialog titles', () => {
       'title: Uploading 3 of 3',
       'title: Uploading File 3: 50%',
       'title: Uploading 3 of 3',
-      `title: ${SUCCESS_TITLE}`,
+      `success: ${SUCCESS_TITLE}`,
     ]);
   });
 
@@ -137,7 +141,7 @@ describe('upload2: the dialog titles', () => {
       'open: Uploading 1 of 2',
       'title: Uploading 2 of 2',
       'title: Uploading 2 of 2',
-      `title: ${SUCCESS_TITLE}`,
+      `success: ${SUCCESS_TITLE}`,
     ]);
   });
 });
@@ -217,7 +221,7 @@ describe('upload2: the requests', () => {
     expect(callbacks.error.mock.calls).toEqual([[failure]]);
     expect(callbacks.complete).not.toHaveBeenCalled();
     expect(harness.timers).toEqual([]);
-    expect(harness.titles()).not.toContain(`title: ${SUCCESS_TITLE}`);
+    expect(harness.titles()).not.toContain(`success: ${SUCCESS_TITLE}`);
     expect(harness.events.slice(-2)).toEqual(['title: Uploading 3 of 3', 'close']);
     expect(log).toHaveBeenCalledWith('Upload failed for one file:', failure);
   });
@@ -239,7 +243,7 @@ describe('upload2 when the page fails', () => {
       },
     });
     expect(() => harness.succeed(0)).toThrow('page bug');
-    expect(harness.events.slice(-2)).toEqual([`title: ${SUCCESS_TITLE}`, 'timer 1000']);
+    expect(harness.events.slice(-2)).toEqual([`success: ${SUCCESS_TITLE}`, 'timer 1000']);
   });
 });
 
@@ -281,7 +285,7 @@ describe('upload2: a photo run', () => {
       'title: Uploading File 1: 50%',
       'title: Preparing photo 2 of 2',
       'title: Uploading 2 of 2',
-      `title: ${SUCCESS_TITLE}`,
+      `success: ${SUCCESS_TITLE}`,
     ]);
     expect(await ((harness.requestAt(0).data as FormData).get('photos[]') as File).text()).toBe('small');
     // success names the picked file, whatever was sent for it.
@@ -310,7 +314,7 @@ describe('upload2: a photo run', () => {
     expect(callbacks.success).toHaveBeenCalledTimes(2);
     expect(callbacks.error).not.toHaveBeenCalled();
     expect(callbacks.complete).toHaveBeenCalledTimes(1);
-    expect(harness.titles()).not.toContain(`title: ${SUCCESS_TITLE}`);
+    expect(harness.titles()).not.toContain(`success: ${SUCCESS_TITLE}`);
     expect(harness.events.slice(-2)).toEqual([
       'close',
       'summary: 2 of 4 photos uploaded | lobby.jpg: This picture cannot be read.<br>wide &lt;view&gt;.jpg: Too large.',

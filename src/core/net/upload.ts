@@ -31,6 +31,8 @@ export interface UploadOptions {
  */
 export interface UploadDialog {
   setTitle(html: string): void;
+  /** Says the run went well: this title alone, without the spinner or a Cancel that no longer cancels. */
+  succeed(html: string): void;
   close(): void;
 }
 
@@ -160,7 +162,7 @@ function runPhotos(deps: UploadDeps, options: UploadOptions, photos: PhotoRun, f
       options.complete?.();
     } finally {
       if (refused.length === 0 && !cancelled) {
-        dialog.setTitle(deps.successTitleHtml);
+        dialog.succeed(deps.successTitleHtml);
         deps.setTimeout(() => dialog.close(), 1000);
       } else {
         dialog.close();
@@ -234,7 +236,7 @@ export function createUpload(deps: UploadDeps) {
         try {
           options.complete?.();
         } finally {
-          dialog.setTitle(deps.successTitleHtml);
+          dialog.succeed(deps.successTitleHtml);
           deps.setTimeout(() => dialog.close(), 1000);
         }
         return;

@@ -34,6 +34,7 @@ import type { Framework7Parameters } from 'framework7/types';
 import { createKit, type AppInstance, type KitOptions, type PageComponent } from '../kit';
 import { formattersLoaded, loadFormatters } from '../ui/late-formatters';
 import { createRoutes, rowFor, type AreaRoutes, type PageLoader } from './routes';
+import { keepBackInApp } from './navigation';
 import { loadSignedInModules, registerStartModules } from './modules';
 import { appParameters } from './app-parameters';
 import { createLocalStore, type KeyValueStore } from '../device/storage';
@@ -170,6 +171,9 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   instance.app = app;
   // Step 7.
   app.on('pageMounted', start.mounted);
+  app.on('viewInit', (view: { main?: boolean; router?: unknown }) => {
+    if (view.main && view.router) keepBackInApp(view.router as Parameters<typeof keepBackInApp>[0]);
+  });
   if (store.get('token') && options.menuCounts !== false) {
     const rows = options.areas.flat();
     startMenuCounts(

@@ -2,6 +2,7 @@
 import type { Router } from 'framework7/types';
 import type { F7App } from '../f7';
 import type { Navigation } from '../net/reply';
+import { reloadWithoutAsking } from '../ui/leave-guard';
 
 /** Makes the router's history and the browser's address name the page a forced back ended on. */
 function forcedBack(router: Router.Router, address: string): void {
@@ -40,6 +41,50 @@ function forcedBack(router: Router.Router, address: string): void {
   router.back(address, { force: true, ignoreCache: true, browserHistory: false });
 }
 
+/** The part of Framework7's router that the back arrow's way out of nothing needs. */
+interface BackRouter {
+  history: string[];
+  /** Set by Framework7 when the view started from an address in the browser's location. */
+  historyRestored?: boolean;
+  initialUrl?: string;
+  currentRoute?: { url?: string; route?: { parent?: unknown } };
+  back(...args: unknown[]): unknown;
+  navigate(address: string, options: Record<string, unknown>): unknown;
+}
+
+/**
+ * Whether nothing of the app is behind the current page: the only page, or a page opened straight
+ * from its address, behind which Framework7 lays the start page in its own history while the
+ * browser has none of the app, so going back through the browser would leave the app.
+ */
+export function nothingBehind(router: BackRouter): boolean {
+  if (router.history.length <= 1) return true;
+  return (
+    router.historyRestored === true &&
+    router.history.length === 2 &&
+    router.currentRoute?.url !== undefined &&
+    router.currentRoute.url === router.initialUrl
+  );
+}
+
+/**
+ * Makes every plain back on the main view (a back arrow, the kit's `back`) stay in the app: with
+ * nothing of the app behind the page, it goes to the page's parent, from the page's route row, in
+ * its place.
+ */
+export function keepBackInApp(router: BackRouter): void {
+  const back = router.back.bind(router);
+  router.back = (...args: unknown[]) => {
+    // A back link's own `href="#"` names no address, as Framework7 reads it.
+    const address = typeof args[0] === 'string' ? args[0].replace(/[# ]/g, '') : '';
+    if (address !== '' || !nothingBehind(router)) return back(...args);
+    const parent = router.currentRoute?.route?.parent;
+    const to = typeof parent === 'string' ? parent : '/';
+    if (router.currentRoute?.url === to) return router;
+    return router.navigate(to, { reloadCurrent: true, ignoreCache: true });
+  };
+}
+
 /** The main view's navigation; `restart` replaces the document. */
 export function createNavigation(f7: F7App, restart: () => void): Navigation {
   const mainRouter = () => f7.views?.main?.router;
@@ -51,10 +96,16 @@ export function createNavigation(f7: F7App, restart: () => void): Navigation {
       f7.popup?.close();
       const router = mainRouter();
       if (!router?.currentRoute) return;
-      router.navigate(router.currentRoute.url, { reloadCurrent: true, ignoreCache: true });
+      const address = router.currentRoute.url;
+      reloadWithoutAsking(() => router.navigate(address, { reloadCurrent: true, ignoreCache: true }));
     },
     redirect: (address, inPlace = false) => {
-      mainRouter()?.navigate(address, { ignoreCache: true, reloadCurrent: inPlace });
+      const router = mainRouter();
+      if (!router) return;
+      const go = () => router.navigate(address, { ignoreCache: true, reloadCurrent: inPlace });
+      // A reply that sends the user to the page shown reloads it, as a refresh does.
+      if (address === router.currentRoute?.url) reloadWithoutAsking(go);
+      else go();
     },
     back: (address) => {
       const router = mainRouter();

@@ -28,6 +28,11 @@ export interface AreaRoute {
    * and shows anything else right once it is: it is built without waiting for the date library.
    */
   formattersLater?: boolean;
+  /**
+   * The address a back arrow goes to when nothing of the app is behind the page (opened straight
+   * from its address); the start address when absent.
+   */
+  parent?: string;
   /** The count the side menu shows beside the entry that opens this address, loaded in the background. */
   menuCount?: MenuCountLoader;
   /** While this page is on screen, the side menu's counts are asked for again on the poll schedule. */
@@ -48,6 +53,7 @@ interface RouteContext {
 export interface RouteRow {
   path: string;
   async: (context: RouteContext) => void;
+  parent?: string;
   routes?: RouteRow[];
 }
 
@@ -103,8 +109,10 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
     return paths.map((path) => {
       const shared = rows.filter((row) => row.path === path);
       const children = shared.flatMap((row) => row.routes ?? []);
+      const parent = shared.find((row) => row.parent !== undefined)?.parent;
       return {
         path,
+        ...(parent !== undefined ? { parent } : {}),
         async: (context: RouteContext) => {
           const row = rowFor(shared, path, audienceOf(deps.kit()));
           if (row) show(context, row);

@@ -12,6 +12,15 @@ describe('markCodeEntry', () => {
     expect(input.type).toBe('text');
   });
 
+  it('gives the entry the focus at once when the dialog is in the document', () => {
+    const dialog = document.createElement('div');
+    dialog.innerHTML = '<input type="text">';
+    document.body.append(dialog);
+    markCodeEntry(dialog);
+    expect(document.activeElement).toBe(dialog.querySelector('input'));
+    dialog.remove();
+  });
+
   it.each([null, undefined, document.createElement('div')])('does nothing without an entry (%s)', (el) => {
     expect(() => markCodeEntry(el)).not.toThrow();
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, Settings } from 'luxon';
 import { inKolkataTime } from '../../test-support/test-formatters';
-import { format_date, formatNumber, momentOf, plural, timeago } from './format';
+import { format_date, formatNumber, readMoment, plural, timeago } from './format';
 import { startLanguage, useCatalogue } from '../i18n';
 import { memoryStore } from '../../test-support/test-fakes';
 import { HINDI } from '../../hi';
@@ -110,7 +110,7 @@ describe('a marketplace in another zone', () => {
   });
 });
 
-describe('momentOf', () => {
+describe('readMoment', () => {
   afterEach(() => {
     vi.unstubAllEnvs();
   });
@@ -123,7 +123,7 @@ describe('momentOf', () => {
     ['text of another form', '6 Aug 2014', null],
     ['a number', 1407311220000, null],
   ])('reads %s', (_name, value, moment) => {
-    const read = momentOf(value);
+    const read = readMoment(value);
     expect(read === null ? null : new Date(read).toISOString()).toBe(moment);
   });
 
@@ -132,7 +132,7 @@ describe('momentOf', () => {
     const previous = Settings.defaultZone;
     Settings.defaultZone = 'Pacific/Auckland';
     try {
-      expect(momentOf('2014-08-06 13:07:00')).toBe(Date.UTC(2014, 7, 6, 13, 7));
+      expect(readMoment('2014-08-06 13:07:00')).toBe(Date.UTC(2014, 7, 6, 13, 7));
     } finally {
       Settings.defaultZone = previous;
     }

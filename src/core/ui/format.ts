@@ -43,9 +43,10 @@ function parseSql(value: unknown): DateTime | null {
 
 /**
  * The moment an SQL-form date-time names, read in the marketplace's zone, in ms since the epoch; null
- * for a calendar day alone or any other value. For reckoning times (how long a quote took), not for showing them.
+ * for a calendar day alone or any other value. For reckoning times (an age, how long a quote took), not
+ * for showing them.
  */
-export function momentOf(value: unknown): number | null {
+export function readMoment(value: unknown): number | null {
   if (typeof value !== 'string' || !SQL_DATE_TIME.test(value) || CALENDAR_DAY.test(value)) return null;
   const parsed = DateTime.fromSQL(value, { zone: writtenZone() });
   return parsed.isValid ? parsed.toMillis() : null;

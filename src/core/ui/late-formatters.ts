@@ -8,9 +8,9 @@ import { lateModule } from '../start/late-module';
 export interface KitFormatters {
   format_date: typeof Formatters.format_date;
   timeago: typeof Formatters.timeago;
+  readMoment: typeof Formatters.readMoment;
   plural: typeof Formatters.plural;
   formatNumber: typeof Formatters.formatNumber;
-  momentOf: typeof Formatters.momentOf;
 }
 
 const formattersModule = lateModule(() => import('./format'));
@@ -58,6 +58,8 @@ export function safeFormatters(): KitFormatters {
     format_date: (...args) =>
       full()?.format_date(...args) ?? early?.formatCalendarDay(...args) ?? rawText(args[0]),
     timeago: (...args) => full()?.timeago(...args) ?? rawText(args[0]),
+    // Without the date library no zone can be read, so no moment is guessed.
+    readMoment: (...args) => full()?.readMoment(...args) ?? null,
     plural: (...args) => {
       const module = full() ?? early;
       if (module) return module.plural(...args);
@@ -66,7 +68,5 @@ export function safeFormatters(): KitFormatters {
       return wordOnly ? word : `${rawText(count)} ${word}`;
     },
     formatNumber: (...args) => (full() ?? early)?.formatNumber(...args) ?? rawText(args[0]?.number),
-    // Without the date library no moment is known.
-    momentOf: (...args) => full()?.momentOf(...args) ?? null,
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { beforeLeavingPage, guardLeaving, LEAVE_TITLE } from './leave-guard';
+import { beforeLeavingPage, guardLeaving, LEAVE_TITLE, reloadWithoutAsking } from './leave-guard';
 
-function leave(options: { unsaved?: boolean; guarded?: boolean; to?: string } = {}) {
+function leave(options: { unsaved?: boolean; guarded?: boolean; to?: string; reload?: boolean } = {}) {
   const page = document.createElement('div');
   const stop =
     options.guarded === false ? () => undefined : guardLeaving(page, () => options.unsaved ?? true);
@@ -9,22 +9,25 @@ function leave(options: { unsaved?: boolean; guarded?: boolean; to?: string } = 
   const router = { currentPageEl: page, allowPageChange: false };
   const resolve = vi.fn();
   const reject = vi.fn();
-  beforeLeavingPage({
-    router: router as never,
-    from: { url: '/' },
-    to: { url: options.to ?? '/support/' },
-    resolve,
-    reject,
-    app: {
-      dialog: {
-        confirm: (_text, title, ok, cancel) => {
-          const entry: (typeof asked)[number] = { title, ok, cancel };
-          asked.push(entry);
-          return { once: (_event, handler) => (entry.closed = handler) };
+  const ask = () =>
+    beforeLeavingPage({
+      router: router as never,
+      from: { url: '/' },
+      to: { url: options.to ?? '/support/' },
+      resolve,
+      reject,
+      app: {
+        dialog: {
+          confirm: (_text, title, ok, cancel) => {
+            const entry: (typeof asked)[number] = { title, ok, cancel };
+            asked.push(entry);
+            return { once: (_event, handler) => (entry.closed = handler) };
+          },
         },
       },
-    },
-  });
+    });
+  if (options.reload) reloadWithoutAsking(ask);
+  else ask();
   return { asked, router, resolve, reject, stop };
 }
 
@@ -34,11 +37,17 @@ describe('leaving a page with unsaved changes', () => {
   it.each<[string, Parameters<typeof leave>[0]]>([
     ['a page without a guard', { guarded: false }],
     ['a guarded page without changes', { unsaved: false }],
-    ['a reload of the same page', { to: '/' }],
+    ["the app's own reload of the page in place", { to: '/', reload: true }],
   ])('goes on at once from %s', (_name, options) => {
     const { asked, resolve } = leave(options);
     expect(asked).toHaveLength(0);
     expect(resolve).toHaveBeenCalledOnce();
+  });
+
+  it('asks before a link to the page itself, which would reload it', () => {
+    expect(leave({ to: '/' }).asked.map((entry) => entry.title)).toEqual([LEAVE_TITLE]);
+    // Once that reload is over, the next leaving asks as before.
+    expect(leave({ to: '/support/' }).asked).toHaveLength(1);
   });
 
   it('asks first, and leaves on OK, whichever comes first of the answer and the close', () => {

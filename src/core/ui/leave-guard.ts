@@ -9,6 +9,23 @@ export const LEAVE_TEXT = msg('Your changes have not been saved. Leave this page
 /** Whether each guarded page element holds changes that leaving would lose. */
 const guards = new WeakMap<Element, () => boolean>();
 
+/** Set while the app itself reloads the page in place, which is no leaving. */
+let reloadingInPlace = false;
+
+/**
+ * Runs `navigate`, a reload of the page shown in its place by the app itself (a refresh directive,
+ * a pull), without asking: such a reload has its own question. A link to the page's own address
+ * (the side menu's entry for it) still asks.
+ */
+export function reloadWithoutAsking(navigate: () => void): void {
+  reloadingInPlace = true;
+  try {
+    navigate();
+  } finally {
+    reloadingInPlace = false;
+  }
+}
+
 /** Asks before `page` is left while `unsaved()` says so, until the returned function is called. */
 export function guardLeaving(page: Element, unsaved: () => boolean): () => void {
   guards.set(page, unsaved);
@@ -34,11 +51,10 @@ interface LeaveContext {
 }
 
 /** The view's hook before any page is left (Framework7's `routesBeforeLeave`). */
-export function beforeLeavingPage({ router, to, from, resolve, reject, app }: LeaveContext): void {
+export function beforeLeavingPage({ router, resolve, reject, app }: LeaveContext): void {
   const page = router.currentPageEl;
   const unsaved = page ? guards.get(page) : undefined;
-  // A reload of the same page (a refresh directive, a pull) is no leaving: it has its own question.
-  if (!unsaved || (to?.url !== undefined && to.url === from?.url) || !unsaved()) {
+  if (!unsaved || reloadingInPlace || !unsaved()) {
     resolve();
     return;
   }

@@ -98,7 +98,7 @@ export function galleryCard(model: HotelPageModel, browser: GalleryBrowser): JSX
             aria-label={t('Open photo {number}', { number: entry.position + 1 })}
             onClick={() => browser.open(entry.position)}
           >
-            {entry.thumbnail && <img src={entry.thumbnail} alt="" loading="lazy" decoding="async" />}
+            {entry.thumbnail ? <img src={entry.thumbnail} alt="" loading="lazy" decoding="async" /> : null}
           </button>
           {entry.deleteId !== null && (
             <button

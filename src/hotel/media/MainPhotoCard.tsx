@@ -9,7 +9,14 @@ import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { hotelCard } from '../profile/section-parts';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
-import { mainPhotoOf, mediaAddress, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
+import {
+  hasMessage,
+  mainPhotoOf,
+  mediaAddress,
+  PHOTO_ACCEPT,
+  PHOTO_LIMIT_ALERT,
+  photoFitsLimit,
+} from './media';
 import { confirmDelete, mediaBase } from './media-controls';
 import { encodePhoto } from './photo-encoder';
 import { preparePhoto } from './prepare-photo';
@@ -53,6 +60,8 @@ async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): 
       hotel.photoThumbnail = photo.thumbnail;
       hotel.photoUrl = photo.url;
       model.update();
+      // A reply's own message has been shown by its reply step; without one the run still ends in a word.
+      if (!hasMessage(reply)) model.x.notification(t('Main photo uploaded'), 'success');
     },
   });
 }
@@ -85,9 +94,9 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
         accept: PHOTO_ACCEPT,
         onChange: (input) => void uploadMainPhoto(model, input),
       }),
-      thumbnail && (
+      thumbnail ? (
         <img class="hotel-main-photo" src={thumbnail} alt={t('Hotel main photo')} fetchpriority="high" />
-      ),
+      ) : null,
       <p class="hotel-media-line">{t('Supported formats: .jpg, .png')}</p>,
       <div class="hotel-media-buttons">
         <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
@@ -103,7 +112,7 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
           </button>
         )}
       </div>,
-      !isSet && <p class="hotel-empty-line">{t('No photo uploaded')}</p>,
+      isSet ? null : <p class="hotel-empty-line">{t('No photo uploaded')}</p>,
     ],
     'hotel-media-card hotel-main-photo-card',
   );

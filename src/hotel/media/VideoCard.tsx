@@ -65,14 +65,14 @@ export function videoCard(model: HotelPageModel): JSX.Element {
   const address = isSet ? mediaAddress(hotel.videoUrl, mediaBase(model)) : null;
   const body = isSet
     ? [
-        address && (
+        address ? (
           // Keyed by its address, so a new address always gets a new player.
           <video class="hotel-video" key={`video-${address}`} controls preload="metadata" playsinline>
             <source src={address} type="video/mp4" />
 
             {t('Your browser does not support the video tag.')}
           </video>
-        ),
+        ) : null,
         <p class="hotel-media-line">{t(VIDEO_LINE)}</p>,
         <div class="hotel-media-buttons">
           <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>

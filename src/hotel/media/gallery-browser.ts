@@ -31,6 +31,9 @@ export function createGalleryBrowser(model: HotelPageModel): GalleryBrowser {
         photos: galleryView(model.data.photos, mediaBase(model)).photos,
         theme: 'dark',
       });
+      // Framework7 darkens the viewer's colours only under a `dark` class, so it is dark in a light
+      // scheme too; the class goes on before the popup starts to show.
+      browser.on('open', (opened) => opened.$el.addClass('dark'));
     }
     return browser;
   };

@@ -2,7 +2,7 @@
 // gallery's entries and the photo browser's records, the video size limit, what a picker's selection
 // is, and what the upload replies carry. Any field may be missing or of another shape; nothing throws.
 import { escapeHtml } from '../../core/ui/escape';
-import { isRecord, textOf } from '../../core/net/types';
+import { isPresent, isRecord, textOf } from '../../core/net/types';
 import { msg } from '../../core/i18n';
 
 /** 100 MB: a video of exactly this size is sent, one byte more is refused before anything is sent. */
@@ -140,4 +140,9 @@ export function replyAddress(reply: unknown, field: 'video' | 'price_sheet'): st
   if (!isRecord(reply)) return null;
   const address = textOf(reply[field]);
   return address === '' ? null : address;
+}
+
+/** Whether a reply brings its own banner (its reply step has shown it). */
+export function hasMessage(reply: unknown): boolean {
+  return isRecord(reply) && (isPresent(reply.message) || isPresent(reply.messages));
 }

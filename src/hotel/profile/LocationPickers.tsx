@@ -169,6 +169,7 @@ export function locationPickers(
       initial: initial.cityId,
       searchbar: true,
       hidden: cities.length === 0,
+      notListed: { text: t('My city is not listed'), address: '/support/' },
     }),
   ];
 }

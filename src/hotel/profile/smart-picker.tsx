@@ -3,11 +3,13 @@
 // option's text and value into HTML, and writes the chosen text into the line as HTML when it looks
 // like markup; here the items are rendered with escaped texts and the line is part of the template.
 import type { F7App } from '../../core/f7';
+import type { Searchbar } from 'framework7/components/searchbar';
 import { $jsx } from '../../core/ui/jsx';
 import { escapeHtml } from '../../core/ui/escape';
 import { chosenText, type PickerOption } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import { t } from '../../core/i18n';
+import { otherNames } from './other-names';
 
 export type PickValue = string | string[];
 
@@ -23,6 +25,8 @@ export interface PickerParams {
   searchbar?: boolean;
   /** Still in the form and sent, but not shown. */
   hidden?: boolean;
+  /** The last line of the list: a link to this address, for when no entry fits. */
+  notListed?: { text: string; address: string };
   onPick?: (value: PickValue) => void;
 }
 
@@ -74,6 +78,8 @@ export function pickerField(model: HotelPageModel, params: PickerParams): JSX.El
         data-picker={params.key}
         data-title={params.title}
         data-search={params.searchbar ? 'true' : 'false'}
+        data-not-listed-text={params.notListed?.text}
+        data-not-listed-address={params.notListed?.address}
       >
         <select name={params.name} multiple={multiple} onChange={onChange}>
           {params.options.map((option) => (
@@ -106,11 +112,25 @@ interface SmartSelectItem {
 function renderItem(item: SmartSelectItem): string {
   if (item.isLabel) return '';
   const type = item.inputType === 'checkbox' ? 'checkbox' : 'radio';
+  // The search reads the place's other names beside its title; they are not shown.
+  const others = otherNames(item.text);
+  const otherHtml = others.length
+    ? `<span class="hotel-picker-other-names" hidden>${escapeHtml(` ${others.join(' ')}`)}</span>`
+    : '';
   return (
     `<li class="${escapeHtml(item.className ?? '')}"><label class="item-${type} item-${type}-icon-start item-content">` +
     `<input type="${type}" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${item.selected ? ' checked' : ''} />` +
-    `<i class="icon icon-${type}"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div>` +
+    `<i class="icon icon-${type}"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div>${otherHtml}</div>` +
     `</label></li>`
+  );
+}
+
+/** The list's last line, which every search keeps: a link to the page for when no entry fits. */
+function notListedHtml(text: string, address: string): string {
+  return (
+    `<li class="searchbar-ignore hotel-picker-not-listed">` +
+    `<a href="${escapeHtml(address)}" class="item-link item-content popup-close" data-view=".view-main">` +
+    `<div class="item-inner"><div class="item-title">${escapeHtml(text)}</div></div></a></li>`
   );
 }
 
@@ -145,13 +165,18 @@ export function mountPickers(model: HotelPageModel): void {
   for (const el of Array.from(page.querySelectorAll<HTMLElement>('.hotel-picker[data-picker]'))) {
     if ((el as { f7SmartSelect?: unknown }).f7SmartSelect) continue;
     const multiple = el.querySelector('select')?.multiple === true;
+    const { notListedText, notListedAddress } = el.dataset;
     instances.add(
       app.smartSelect.create({
         el,
         openIn: 'popup',
         pageTitle: escapeHtml(el.dataset.title ?? ''),
         cssClass: `hotel-picker-popup hotel-picker-popup-${model.instanceId}`,
-        searchbar: el.dataset.search === 'true',
+        // Framework7 gives the searchbar its element itself; its type wants one here.
+        searchbar:
+          el.dataset.search === 'true'
+            ? ({ searchIn: '.item-title, .hotel-picker-other-names' } as unknown as Searchbar.Parameters)
+            : false,
         searchbarPlaceholder: t('Search'),
         appendSearchbarNotFound: t('Nothing found'),
         scrollToSelectedItem: true,
@@ -159,6 +184,17 @@ export function mountPickers(model: HotelPageModel): void {
         popupCloseLinkText: multiple ? t('Done') : '',
         setValueText: false,
         renderItem,
+        on: {
+          open(opened: SmartSelectInstance) {
+            if (!notListedText || !notListedAddress) return;
+            // Framework7's SmartSelect type leaves out the opened list's element, which every instance has.
+            const container = (opened as unknown as { $containerEl?: ArrayLike<HTMLElement> })
+              .$containerEl?.[0];
+            container
+              ?.querySelector('.list > ul')
+              ?.insertAdjacentHTML('beforeend', notListedHtml(notListedText, notListedAddress));
+          },
+        },
       }),
     );
   }

@@ -7,7 +7,7 @@ import { API } from '../../core/net/api';
 import { textOf } from '../../core/net/types';
 import { fileBody } from '../../core/net/upload';
 import { hotelOf, isEditorOpen, notAvailable } from '../hotel-record';
-import { mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from '../media/media';
+import { hasMessage, mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKey } from '../media/media';
 import { dateEntryValue, editorSheet, expiryWaitsForLibrary, ratesReadView } from './rates';
 import { filePicker, openPicker } from '../media/file-picker';
 import type { HotelPageModel } from '../model';
@@ -173,6 +173,8 @@ function sendPriceSheet(model: HotelPageModel, file: File, input: HTMLInputEleme
       // sheet the hotel still has. The editor's hidden field carries the new one.
       model.state.uploadedPriceSheet = address;
       model.update();
+      if (!hasMessage(reply))
+        model.x.notification(t('Price sheet uploaded: {name}', { name: file.name }), 'success');
     },
     error: () => forgetSelection(input),
   });
