@@ -311,6 +311,18 @@ describe('the server answering in the language asked for', () => {
     expect((await server.call('GET', 'account', { token, headers })).body.title).toBe(title);
   });
 
+  it.each([
+    ['vendors/hotel/inquiries', 'पूछताछ'],
+    ['vendors/hotel/quotes', 'मेरे कोटेशन'],
+  ])('words %s, whose body goes out with its tag, and tags each language apart', async (path, title) => {
+    const token = await server.signIn(DEMO_PHONE);
+    const hindi = await server.call('GET', path, { token, headers: HINDI_FIRST });
+    const english = await server.call('GET', path, { token, headers: ENGLISH_FIRST });
+    expect(hindi.body.title).toBe(title);
+    expect(english.body.title).not.toBe(title);
+    expect(hindi.headers.etag).not.toBe(english.headers.etag);
+  });
+
   it('answers a refusal before any route, and one without a token, in Hindi', async () => {
     const noToken = await server.call('GET', 'account', { headers: HINDI_FIRST });
     expect(noToken.body).toEqual({ message: 'आपका सेशन खत्म हो गया है। कृपया फिर से साइन इन करें।', signout: true });

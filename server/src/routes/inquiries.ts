@@ -12,6 +12,7 @@ import { inquiryRecord, quoteRecord, type InquiryRow, type QuoteFields } from '.
 import * as schemas from '../schemas/inquiries';
 import type { SendQuoteBody } from '../schemas/inquiries';
 import { dayNumber } from '../time';
+import { wordReply, replyLanguage } from '../i18n';
 
 const GONE = 'This inquiry is no longer available.';
 
@@ -56,7 +57,9 @@ export function noneMatch(header: string | undefined, tag: string): boolean {
  * that body, so a list that asks every half minute costs a few hundred bytes while nothing changes.
  */
 function sendTagged(request: FastifyRequest, reply: FastifyReply, data: Record<string, unknown>) {
-  const body = JSON.stringify(data);
+  // A body sent as text skips the hooks that word replies: it is worded here, so its tag is the
+  // tag of what the app receives in its language.
+  const body = JSON.stringify(wordReply(data, replyLanguage(request.headers['accept-language'])));
   const tag = bodyTag(body);
   reply.header('ETag', tag);
   if (noneMatch(request.headers['if-none-match'], tag)) return reply.code(304).send();
