@@ -57,7 +57,7 @@ test('covers the hotel page until a valid password is set, then stays away', asy
   await expect(entry(page, 'new_password')).toHaveAttribute('type', 'password');
   await expect(entry(page, 'repeat_password')).toHaveAttribute('type', 'password');
   await expect(screen(page).locator('.login-screen-close, .popup-close, .link.back')).toHaveCount(0);
-  expect(await menuCovered(page)).toBe(true);
+  await expect.poll(() => menuCovered(page)).toBe(true);
 
   // An empty entry is stopped on the page.
   let sent = 0;
@@ -79,14 +79,14 @@ test('covers the hotel page until a valid password is set, then stays away', asy
   await hotelPageLoaded(page, () => page.reload());
   await expect(screen(page)).toHaveClass(/modal-in/);
   await expect(entry(page, 'new_password')).toBeFocused();
-  expect(await menuCovered(page)).toBe(true);
+  await expect.poll(() => menuCovered(page)).toBe(true);
 
   expect((await submit(page, 'lotus-court-7', 'lotus-court-7')).status()).toBe(200);
   await expect(banner(page, 'Your password has been set.')).toBeVisible();
   await expect(screen(page)).not.toHaveClass(/modal-in/);
   await expect(screen(page)).toBeHidden();
   await expect(entry(page, 'new_password')).toHaveValue('');
-  expect(await menuCovered(page)).toBe(false);
+  await expect.poll(() => menuCovered(page)).toBe(false);
 
   const after = await hotelPageLoaded(page, () => page.reload());
   expect((after.user as Record<string, unknown>).requireResetPassword).toBeFalsy();

@@ -30,8 +30,25 @@ function screenForm(): HTMLFormElement | null {
   return document.getElementById(FORM_ID) as HTMLFormElement | null;
 }
 
+/** How long the first entry keeps trying to take the focus, in frames (about 5 s). */
+const FOCUS_FRAMES = 300;
+
+/**
+ * Puts the focus in the first entry as the screen starts to open: Framework7 reports it opened only at
+ * the end of its transition, which never comes while the app's stylesheet has not applied (a slow
+ * start). Until the entry can take the focus it tries again each frame, unless the person has put the
+ * focus somewhere first or the screen has closed.
+ */
 function focusFirstEntry(): void {
-  screenForm()?.querySelector<HTMLInputElement>('input[name="new_password"]')?.focus();
+  let frames = FOCUS_FRAMES;
+  const attempt = () => {
+    const entry = screenForm()?.querySelector<HTMLInputElement>('input[name="new_password"]');
+    if (!entry || !entry.closest('.modal-in')) return;
+    entry.focus();
+    const elsewhere = document.activeElement && document.activeElement !== document.body;
+    if (document.activeElement !== entry && !elsewhere && (frames -= 1) > 0) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 // Typed passwords do not stay in the document once the screen has closed.
@@ -52,7 +69,7 @@ export function resetPasswordScreen(root: RootModel): JSX.Element {
       role="dialog"
       aria-modal="true"
       aria-labelledby="reset-password-title"
-      onLoginscreenOpened={focusFirstEntry}
+      onLoginscreenOpen={focusFirstEntry}
       onLoginscreenClosed={clearEntries}
     >
       <div class="page login-screen-page">
