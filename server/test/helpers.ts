@@ -26,6 +26,30 @@ export const PASSWORD_CHANGES: [path: string, phone: string, fields: Record<stri
   ],
   ['account/set_password', RESET_PHONE, { new_password: 'new password', repeat_password: 'new password' }],
 ];
+/**
+ * Every field of the wizard's last panel for a homestay in Goa, in the given city, with prices valid
+ * until `expiry`: the body that sets a hotel up in one call.
+ */
+export function finalWizardPanel(cityId: unknown, expiry: string): Record<string, string> {
+  return {
+    step: '5',
+    name: 'Seaside Inn',
+    countryCode: 'IN',
+    stateCode: 'GA',
+    cityId: String(cityId),
+    type: 'homestay',
+    address: '1 Beach Road',
+    pincode: '403001',
+    sales_person: 'Ravi Kumar',
+    sales_email: 'ravi@example.com',
+    sales_phone: '9876500202',
+    has_meal_option: 'no',
+    price_expiry_date: expiry,
+    price_min: '2000',
+    price_max: '4000',
+  };
+}
+
 export const FIXTURES = join(import.meta.dirname, 'fixtures');
 export const fixture = (name: string) => readFileSync(join(FIXTURES, name));
 

@@ -7,6 +7,7 @@ import { sqlDateAfter } from '../src/time';
 import {
   DEMO_PHONE,
   NO_HOTEL_PHONE,
+  finalWizardPanel,
   fixture,
   multipart,
   removeFolders,
@@ -89,21 +90,7 @@ describe('price sheets', () => {
     const reply = await server.call('POST', 'vendors/hotel', {
       token,
       fields: {
-        step: '5',
-        name: 'Seaside Inn',
-        countryCode: 'IN',
-        stateCode: 'GA',
-        cityId: String(server.app.ctx.hotels.byUser(userId(DEMO_PHONE))?.city_id),
-        type: 'homestay',
-        address: '1 Beach Road',
-        pincode: '403001',
-        sales_person: 'Ravi Kumar',
-        sales_email: 'ravi@example.com',
-        sales_phone: '9876500202',
-        has_meal_option: 'no',
-        price_expiry_date: future(),
-        price_min: '2000',
-        price_max: '4000',
+        ...finalWizardPanel(server.app.ctx.hotels.byUser(userId(DEMO_PHONE))?.city_id, future()),
         price_sheet: chosen,
       },
     });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CITY } from '../src/seed/places';
 import { makeInquiry } from '../src/inquiry-maker';
-import { DEMO_PHONE, NO_HOTEL_PHONE, serverPerTest, type TestServer } from './helpers';
+import { DEMO_PHONE, finalWizardPanel, NO_HOTEL_PHONE, serverPerTest, type TestServer } from './helpers';
 
 let server: TestServer;
 serverPerTest(async (started) => {
@@ -41,23 +41,7 @@ const TARGETS: Record<string, Target> = {
   },
   'vendors/hotel': {
     path: 'vendors/hotel',
-    fields: async () => ({
-      step: '5',
-      name: 'Seaside Inn',
-      countryCode: 'IN',
-      stateCode: 'GA',
-      cityId: String(demoHotel().city_id),
-      type: 'homestay',
-      address: '1 Beach Road',
-      pincode: '403001',
-      sales_person: 'Ravi Kumar',
-      sales_email: 'ravi@example.com',
-      sales_phone: '9876500202',
-      has_meal_option: 'no',
-      price_expiry_date: future(),
-      price_min: '2000',
-      price_max: '4000',
-    }),
+    fields: async () => finalWizardPanel(demoHotel().city_id, future()),
     token: () => server.signIn(NO_HOTEL_PHONE),
     stored: (field) => {
       const hotel = server.app.ctx.hotels.byUser(server.app.ctx.users.byPhone(NO_HOTEL_PHONE)!.id);
