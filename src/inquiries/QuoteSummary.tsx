@@ -26,7 +26,7 @@ export function quoteSummary(summary: InquirySummary): JSX.Element {
           <div>{summary.category}</div>
           <div>{summary.location}</div>
           <div>{summary.dates}</div>
-          {summary.notes !== null && <div class="quote-summary-notes">{summary.notes}</div>}
+          {summary.notes !== null ? <div class="quote-summary-notes">{summary.notes}</div> : null}
         </div>
       </div>
     </div>

@@ -24,7 +24,7 @@ export function replyScoreBlock(
   return (
     <div key="reply-score" class="reply-score">
       <div class="reply-score-in-time">{lines.inTime}</div>
-      {lines.typical !== null && <div class="reply-score-typical">{lines.typical}</div>}
+      {lines.typical !== null ? <div class="reply-score-typical">{lines.typical}</div> : null}
     </div>
   );
 }
