@@ -1,10 +1,13 @@
-// The host page's second inline script, at the end of the body: the hotel page's first-screen
-// painter, handed to the boot script (boot.ts), with the few texts it fills in itself in each
-// language besides English (`SHELL_TEXTS`, written in front of it by the build).
+// The host page's second inline script, at the end of the body: the hotel page's first screen, built
+// by the page's own renderer (first-screen.tsx) from the start data and handed to the boot script
+// (boot.ts) as its painter. The build writes in front of it the texts of the first screen in each
+// language besides English (`SHELL_TEXTS`) and the glyphs it shows (`SHELL_GLYPHS`, which stand in
+// for the app's whole glyph table here).
 import type { DataPainter } from './core/start/boot';
 import { apiBaseUrl } from './core/start/settings';
 import { dateLocale, phoneLanguages } from './core/i18n/language';
 import { useCatalogue, type Catalogue } from './core/i18n/catalogue';
+import { formatCalendarDay } from './core/ui/intl-format';
 import { paintFirstScreen } from './hotel/profile/first-screen';
 
 declare const SHELL_TEXTS: Record<string, Catalogue>;
@@ -12,9 +15,14 @@ declare const morvaneBoot: { usePainter(painter: DataPainter): void } | undefine
 
 const painter: DataPainter = (shell, data, language) => {
   if (language !== 'en') useCatalogue(language, SHELL_TEXTS[language] ?? {});
-  return paintFirstScreen(shell, data, {
+  const locale = dateLocale(language, phoneLanguages());
+  // No set-up hotel (the wizard follows): the outline stays.
+  paintFirstScreen(shell, data, {
     base: apiBaseUrl(),
-    dateLocale: dateLocale(language, phoneLanguages()),
+    today: new Date(),
+    // Its dates are calendar days, which need no date library.
+    formatDate: (value, pattern) => formatCalendarDay(value, pattern, locale) ?? value,
+    instanceId: 'boot',
   });
 };
 

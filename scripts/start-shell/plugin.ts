@@ -96,7 +96,9 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           own;
 
         const boot = await bootScript(root, mode, 'src/boot.ts', 'morvaneBoot');
-        const painter = await bootScript(root, mode, 'src/boot-paint.ts', 'morvaneFirstScreen');
+        const painter = await bootScript(root, mode, 'src/boot-paint.ts', 'morvaneFirstScreen', {
+          glyphs: true,
+        });
         const startRow = await signedInStart(root);
         const start = {
           entry: at(entry.fileName),
@@ -114,7 +116,9 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         };
         // Inline, so that no round trip stands before them; the policy allows exactly these two.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
-        const painterScript = `var SHELL_TEXTS=${JSON.stringify(shellTexts)};\n${painter}`;
+        const painterScript =
+          `var SHELL_TEXTS=${JSON.stringify(shellTexts)},SHELL_GLYPHS=${JSON.stringify(sources.glyphs)};\n` +
+          painter;
         const fallbackRef = this.emitFile({
           type: 'asset',
           name: 'start-fallback.js',

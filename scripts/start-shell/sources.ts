@@ -8,10 +8,12 @@ export interface ShellSources {
   /** The sign-in page's markup, with the addresses of its pictures as the source names them. */
   signin: string;
   hotel: string;
-  /** The hotel's first screen as the shell's template holds it, for picking the rules it needs. */
+  /** The hotel's first screen with every optional part, for picking the rules it needs. */
   firstScreen: string;
-  /** The catalogue entries of the texts the boot script fills into the first screen (none in English). */
+  /** The catalogue entries of the texts the boot script renders into the first screen (none in English). */
   texts: Record<string, unknown>;
+  /** The glyphs the first screen shows, by name. */
+  glyphs: Record<string, string>;
 }
 
 const RUNNER_CONFIG = (root: string) => ({
@@ -46,13 +48,16 @@ export async function renderShellSources(
       firstScreen: unknown;
       texts: Record<string, unknown>;
     };
+    firstScreenGlyphs: (markup: string) => Record<string, string>;
   }>(join(root, 'scripts/start-shell/pages.tsx'), RUNNER_CONFIG(root));
   const rendered = pages.module.shellPages(language);
+  const firstScreen = renderMarkup(rendered.firstScreen);
   return {
     signin: `<div class="view view-main safe-areas">${renderMarkup(rendered.signin)}</div>`,
     hotel: renderMarkup(rendered.hotel),
-    firstScreen: renderMarkup(rendered.firstScreen),
+    firstScreen,
     texts: rendered.texts,
+    glyphs: pages.module.firstScreenGlyphs(firstScreen),
   };
 }
 

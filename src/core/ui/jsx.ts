@@ -1,12 +1,13 @@
-// The one JSX declaration of the app: pages are Framework7 router components written as TSX,
-// compiled to calls of Framework7's own `$jsx` factory.
-import { $jsx as framework7Jsx } from 'framework7';
+// The one JSX declaration of the app: pages are Framework7 router components written as TSX, whose
+// element trees this factory builds in the shape Framework7's own `$jsx` gives its renderer
+// (`{ type, props, children }`, a fragment as its children). It is the app's own so that a `null` or
+// `false` inside an array of children (a part's list of blocks) renders as nothing, at any depth,
+// where Framework7's drops them only at the top level, and so that the host page's boot script,
+// which renders the first screen from the same parts, carries no more of the framework than this.
 
 type JsxFactory = (type: unknown, props: Record<string, unknown> | null, ...children: unknown[]) => unknown;
 
-const factory = framework7Jsx as unknown as JsxFactory;
-
-/** Drops the children that show nothing, at any depth: Framework7 drops them only at the top level. */
+/** Drops the children that show nothing, at any depth, and flattens the rest. */
 function shownChildren(children: unknown[], into: unknown[] = []): unknown[] {
   for (const child of children) {
     if (Array.isArray(child)) shownChildren(child, into);
@@ -16,19 +17,13 @@ function shownChildren(children: unknown[], into: unknown[] = []): unknown[] {
   return into;
 }
 
-/**
- * Framework7's factory, but a `null` or `false` inside an array of children (a part's list of blocks)
- * renders as nothing instead of as the word.
- */
-export const $jsx: JsxFactory = (type, props, ...children) =>
-  factory(type, props, ...shownChildren(children));
+export const $jsx: JsxFactory = (type, props, ...children) => {
+  const shown = shownChildren(children);
+  return type === 'Fragment' ? shown : { type, props: props ?? {}, children: shown };
+};
 
-/** Framework7's factory flattens children of the type named 'Fragment'. */
+/** Children of the type named 'Fragment' are flattened into their parent. */
 export const Fragment = 'Fragment' as unknown as (props: { children?: unknown }) => JSX.Element;
-
-declare module 'framework7' {
-  export const $jsx: unknown;
-}
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -4,7 +4,7 @@ import { $jsx } from '../../core/ui/jsx';
 import { icon } from '../../core/ui/icons';
 import { API } from '../../core/net/api';
 import type { HotelPageModel } from '../model';
-import { hotelCard } from '../profile/section-parts';
+import { hotelCard } from '../profile/card-frame';
 import type { PhotoRecord } from '../types';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import type { GalleryBrowser } from './gallery-browser';

@@ -6,7 +6,7 @@ import { API } from '../../core/net/api';
 import { textOf } from '../../core/net/types';
 import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import { hotelCard } from '../profile/section-parts';
+import { hotelCard } from '../profile/card-frame';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import { mediaAddress, replyAddress, VIDEO_ACCEPT, VIDEO_LIMIT_ALERT, videoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';

@@ -14,7 +14,8 @@ import {
   whenSanitizer,
 } from './description';
 import type { HotelPageModel } from '../model';
-import { fieldId, hotelCard, openEditorButton, sectionForm } from './section-parts';
+import { fieldId, openEditorButton, sectionForm } from './section-parts';
+import { hotelCard } from './card-frame';
 import type { HotelRecord } from '../types';
 import boldGlyph from '@material-symbols/svg-400/outlined/format_bold.svg?raw';
 import italicGlyph from '@material-symbols/svg-400/outlined/format_italic.svg?raw';

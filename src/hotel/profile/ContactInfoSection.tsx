@@ -3,7 +3,8 @@ import { $jsx } from '../../core/ui/jsx';
 import { textOf } from '../../core/net/types';
 import { contactInfoRows, isEditorOpen } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
+import { fieldList, openEditorButton, readTable, sectionForm, textField } from './section-parts';
+import { hotelCard } from './card-frame';
 import type { HotelRecord } from '../types';
 import { t } from '../../core/i18n';
 

@@ -4,7 +4,8 @@ import { textOf } from '../../core/net/types';
 import { hotelInfoRows, isEditorOpen } from '../hotel-record';
 import { locationPickers, storedLocation } from './LocationPickers';
 import type { HotelPageModel } from '../model';
-import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, textField } from './section-parts';
+import { fieldList, openEditorButton, readTable, sectionForm, textField } from './section-parts';
+import { hotelCard } from './card-frame';
 import type { HotelRecord } from '../types';
 import { t } from '../../core/i18n';
 

@@ -7,7 +7,8 @@ import { textOf } from '../../core/net/types';
 import { forcesPasswordReset, openResetPasswordScreen, registerPush } from '../../account';
 import { createGalleryBrowser, type GalleryBrowser } from '../media/gallery-browser';
 import { galleryCard } from '../media/GalleryCard';
-import { mainPhotoCard } from '../media/MainPhotoCard';
+import { mainPhotoHandlers } from '../media/main-photo-actions';
+import { mediaBase } from '../media/media-controls';
 import { videoCard } from '../media/VideoCard';
 import { ratesCard } from '../rates/RatesCard';
 import {
@@ -28,8 +29,8 @@ import { basicInfoSection } from './BasicInfoSection';
 import { contactInfoSection } from './ContactInfoSection';
 import { mealOptionsSection } from './MealOptionsSection';
 import { aboutHotelSection } from './AboutHotelSection';
-import { profileChecklist } from './ProfileChecklist';
-import { profileHeading } from './profile-heading';
+import { openChecklistItem } from './checklist-actions';
+import { firstScreenParts } from './first-screen';
 import { tripadvisorSection } from './TripadvisorSection';
 import { hotelWizard } from '../wizard/HotelWizard';
 import { fillWizardEntries, keepWizardDraft, resumeWizard } from '../wizard/wizard-resume';
@@ -71,8 +72,19 @@ function fitInputs(app: F7App, page: HTMLElement | null): void {
 }
 
 function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrowser): JSX.Element {
+  const first = firstScreenParts(
+    model.data,
+    hotel,
+    {
+      base: mediaBase(model),
+      today: new Date(),
+      formatDate: (value, pattern) => model.x.format_date(value, pattern),
+      instanceId: model.instanceId,
+    },
+    { openLine: (item) => openChecklistItem(model, item), ...mainPhotoHandlers(model) },
+  );
   const cells = [
-    mainPhotoCard(model),
+    first.mainPhoto,
     galleryCard(model, gallery),
     videoCard(model),
     ratesCard(model),
@@ -85,8 +97,8 @@ function profile(model: HotelPageModel, hotel: HotelRecord, gallery: GalleryBrow
   ];
   return (
     <div class="hotel-profile">
-      {profileHeading(hotel)}
-      {profileChecklist(model, hotel)}
+      {first.heading}
+      {first.checklist}
       <div class="hotel-grid">
         {cells.map((card, index) => (
           // The rates card (the fourth) is the one highlighted card.

@@ -2,7 +2,8 @@
 import { $jsx } from '../../core/ui/jsx';
 import { codesOf, FOOD_TYPES, isEditorOpen, MEAL_PLANS, mealRows } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import { fieldList, hotelCard, openEditorButton, readTable, sectionForm, yesNoChoice } from './section-parts';
+import { fieldList, openEditorButton, readTable, sectionForm, yesNoChoice } from './section-parts';
+import { hotelCard } from './card-frame';
 import { forgetPicks, pickerField } from './smart-picker';
 import type { HotelRecord } from '../types';
 import { t } from '../../core/i18n';

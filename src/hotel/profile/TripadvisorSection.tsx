@@ -4,15 +4,8 @@ import { externalAddress } from '../../core/net/address';
 import { textOf } from '../../core/net/types';
 import { isEditorOpen, notAvailable, tripadvisorAddress } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import {
-  fieldList,
-  hotelCard,
-  openEditorButton,
-  readTable,
-  sectionForm,
-  textField,
-  yesNoChoice,
-} from './section-parts';
+import { fieldList, openEditorButton, readTable, sectionForm, textField, yesNoChoice } from './section-parts';
+import { hotelCard } from './card-frame';
 import type { HotelRecord } from '../types';
 import LOGO from '../../assets/tripadvisor-logo.png';
 import { t, tc } from '../../core/i18n';

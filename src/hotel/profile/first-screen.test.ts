@@ -1,5 +1,5 @@
-// The boot script's painter against the shell the build renders: it fills in the hotel's values as
-// text, chooses the page's own parts, and leaves the outline where it has nothing to paint.
+// The first screen painted into the shell the build renders, as the boot script paints it: the hotel's
+// values as text, the page's own parts, and the outline left where there is nothing to paint.
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderMarkup } from '../../../scripts/start-shell/markup';
 import { useCatalogue } from '../../core/i18n';
@@ -30,7 +30,7 @@ function shell(): Element {
 }
 
 const paint = (data: unknown) =>
-  paintFirstScreen(shell(), data, { base: BASE, dateLocale: 'en-IN', today: TODAY });
+  paintFirstScreen(shell(), data, { base: BASE, today: TODAY, formatDate: String, instanceId: 'boot' });
 const painted = () => document.querySelector('.boot-shell .hotel-profile') as Element;
 
 afterEach(() => {
@@ -50,7 +50,6 @@ describe('the first screen painted from the start data', () => {
     expect(screen.querySelector('img.hotel-main-photo')?.getAttribute('src')).toBe(
       'https://market.example/uploads/main-thumb.jpg',
     );
-    expect(screen.querySelector('[data-boot-photo]')).toBeNull();
     // The outline's skeleton lines are gone with it.
     expect(document.querySelector('.boot-shell .boot-skeleton-heading')).toBeNull();
   });

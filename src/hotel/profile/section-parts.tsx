@@ -1,36 +1,14 @@
 // Building blocks shared by the profile sections and the wizard: the card frame, read tables,
 // the section form with its buttons, and the form fields.
 import { $jsx } from '../../core/ui/jsx';
-import { icon, type IconName } from '../../core/ui/icons';
 import { API } from '../../core/net/api';
 import { textEntryItem } from '../../core/ui/fields';
 import { labelValueTable } from '../../core/ui/page-parts';
 import type { ReadRow } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { EditorFlag } from '../types';
+import { present } from './card-frame';
 import { msg, t } from '../../core/i18n';
-
-/**
- * Children without the gaps of conditional parts. Framework7's JSX drops false, null and empty
- * text only among direct children; inside a nested list they would render as the text "false".
- */
-export function present(children: unknown): unknown[] {
-  const list = Array.isArray(children) ? (children as unknown[]).flat(Infinity) : [children];
-  return list.filter((child) => child !== false && child !== null && child !== undefined && child !== '');
-}
-
-/** A profile card: a bold title with its icon, then the body. */
-export function hotelCard(title: string, glyph: IconName, body: unknown, extraClass = ''): JSX.Element {
-  return (
-    <div class={`card hotel-card ${extraClass}`}>
-      <div class="card-header hotel-card-title">
-        {icon(glyph)}
-        <span>{title}</span>
-      </div>
-      <div class="card-content card-content-padding">{present(body)}</div>
-    </div>
-  );
-}
 
 /** A read view's table of label and value; a value may be markup built by the section (a link). */
 export function readTable(rows: readonly (ReadRow | { label: unknown; value: unknown })[]): JSX.Element {

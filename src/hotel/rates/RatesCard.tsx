@@ -11,14 +11,8 @@ import { hasMessage, mediaAddress, PRICE_SHEET_ACCEPT, replyAddress, selectionKe
 import { dateEntryValue, editorSheet, expiryWaitsForLibrary, ratesReadView } from './rates';
 import { filePicker, openPicker } from '../media/file-picker';
 import type { HotelPageModel } from '../model';
-import {
-  fieldList,
-  hotelCard,
-  openEditorButton,
-  readTable,
-  sectionForm,
-  textField,
-} from '../profile/section-parts';
+import { fieldList, openEditorButton, readTable, sectionForm, textField } from '../profile/section-parts';
+import { hotelCard } from '../profile/card-frame';
 import type { HotelRecord } from '../types';
 import '../media/media.css';
 import { msg, t } from '../../core/i18n';

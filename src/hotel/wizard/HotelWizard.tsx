@@ -5,7 +5,7 @@ import { icon } from '../../core/ui/icons';
 import { API } from '../../core/net/api';
 import { nextStepOf, WIZARD_STEPS } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import { present } from '../profile/section-parts';
+import { present } from '../profile/card-frame';
 import { wizardPanels } from './WizardPanels';
 import { keepWizardDraft } from './wizard-resume';
 import { t } from '../../core/i18n';

@@ -1,14 +1,11 @@
-// The short list above the profile's cards of what is missing or due; each line takes the user to
-// the card that fixes it and opens its picker or editor there.
-import { $jsx } from '../../core/ui/jsx';
-import { icon } from '../../core/ui/icons';
+// What a line of the profile checklist does (the card is part of the first screen, first-screen.tsx):
+// it takes the user to the card that fixes what is missing or due and opens its picker or editor there.
 import { isEditorOpen } from '../hotel-record';
 import { openPicker } from '../media/file-picker';
 import type { HotelPageModel } from '../model';
-import type { EditorFlag, HotelRecord } from '../types';
-import { checklistLines, type ChecklistItem } from './profile-checklist';
+import type { EditorFlag } from '../types';
+import type { ChecklistItem } from './profile-checklist';
 import './checklist.css';
-import { t } from '../../core/i18n';
 
 type Target = { card: string; picker: string } | { card: string; editor: EditorFlag; focus: string };
 
@@ -39,7 +36,8 @@ function bringIntoView(model: HotelPageModel, selector: string, focus: string | 
   card.scrollIntoView({ block: 'start', behavior: scrollBehaviour() });
 }
 
-function openItem(model: HotelPageModel, hotel: HotelRecord, item: ChecklistItem): void {
+/** Takes the user to the card of a checklist line, and opens its picker or editor there. */
+export function openChecklistItem(model: HotelPageModel, item: ChecklistItem): void {
   const target = TARGETS[item];
   if ('picker' in target) {
     bringIntoView(model, target.card, null);
@@ -50,39 +48,4 @@ function openItem(model: HotelPageModel, hotel: HotelRecord, item: ChecklistItem
   if (!isEditorOpen(model.state, target.editor)) model.toggleEditor(target.editor);
   // The editor's fields exist only once the page has rendered it.
   model.updateThen(() => bringIntoView(model, target.card, target.focus));
-}
-
-/** The checklist card, or null while nothing is missing or due. */
-export function profileChecklist(model: HotelPageModel, hotel: HotelRecord): JSX.Element | null {
-  const lines = checklistLines({
-    hotel,
-    photos: model.data.photos,
-    today: new Date(),
-    formatDate: (value, pattern) => model.x.format_date(value, pattern),
-  });
-  if (lines.length === 0) return null;
-  const titleId = `hotel-${model.instanceId}-checklist-title`;
-  return (
-    <section class="card hotel-checklist" aria-labelledby={titleId}>
-      <div class="card-header hotel-checklist-title" id={titleId}>
-        {icon('check_circle')}
-        <span>{t('Complete your profile')}</span>
-      </div>
-      <ul class="hotel-checklist-lines">
-        {lines.map((line) => (
-          <li key={`checklist-${line.item}`}>
-            <button
-              type="button"
-              class="hotel-checklist-line"
-              data-item={line.item}
-              onClick={() => openItem(model, hotel, line.item)}
-            >
-              <span>{line.text}</span>
-              {icon('chevron_right')}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </section>
-  );
 }

@@ -1,23 +1,15 @@
-// Card 1 of the profile, "Hotel Main Photo": the thumbnail, and a picked photo sent at once.
+// Card 1 of the profile, "Hotel Main Photo": a picked photo sent at once, and the delete. The card
+// itself is part of the first screen (first-screen.tsx).
 import { escapeHtml } from '../../core/ui/escape';
-import { $jsx } from '../../core/ui/jsx';
 import { API } from '../../core/net/api';
-import { textOf } from '../../core/net/types';
 import { fileBody } from '../../core/net/upload';
 import { modalHandle } from '../../core/ui/modal-handle';
 import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import { hotelCard } from '../profile/section-parts';
+import type { FirstScreenHandlers } from '../profile/first-screen';
 import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
-import {
-  hasMessage,
-  mainPhotoOf,
-  mediaAddress,
-  PHOTO_ACCEPT,
-  PHOTO_LIMIT_ALERT,
-  photoFitsLimit,
-} from './media';
-import { confirmDelete, mediaBase } from './media-controls';
+import { hasMessage, mainPhotoOf, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
+import { confirmDelete } from './media-controls';
 import { encodePhoto } from './photo-encoder';
 import { preparePhoto } from './prepare-photo';
 import './media.css';
@@ -81,39 +73,15 @@ function deleteMainPhoto(model: HotelPageModel): void {
   });
 }
 
-export function mainPhotoCard(model: HotelPageModel): JSX.Element {
-  const hotel = hotelOf(model.data) ?? {};
-  const isSet = textOf(hotel.photoThumbnail) !== '';
-  const thumbnail = isSet ? mediaAddress(hotel.photoThumbnail, mediaBase(model)) : null;
-  return hotelCard(
-    t('Hotel Main Photo'),
-    'photo_library',
-    [
-      filePicker(model, {
-        key: PICKER,
-        accept: PHOTO_ACCEPT,
-        onChange: (input) => void uploadMainPhoto(model, input),
-      }),
-      thumbnail ? (
-        <img class="hotel-main-photo" src={thumbnail} alt={t('Hotel main photo')} fetchpriority="high" />
-      ) : null,
-      <p class="hotel-media-line">{t('Supported formats: .jpg, .png')}</p>,
-      <div class="hotel-media-buttons">
-        <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
-          {t('Update Main Photo +')}
-        </button>
-        {isSet && (
-          <button
-            type="button"
-            class="button button-outline color-red"
-            onClick={() => deleteMainPhoto(model)}
-          >
-            {t('Delete')}
-          </button>
-        )}
-      </div>,
-      isSet ? null : <p class="hotel-empty-line">{t('No photo uploaded')}</p>,
-    ],
-    'hotel-media-card hotel-main-photo-card',
-  );
+/** What the main photo card does on the page: its file input, the pick and the delete. */
+export function mainPhotoHandlers(model: HotelPageModel): FirstScreenHandlers {
+  return {
+    photoPicker: filePicker(model, {
+      key: PICKER,
+      accept: PHOTO_ACCEPT,
+      onChange: (input) => void uploadMainPhoto(model, input),
+    }),
+    pickPhoto: () => openPicker(model, PICKER),
+    deletePhoto: () => deleteMainPhoto(model),
+  };
 }

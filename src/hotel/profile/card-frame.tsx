@@ -1,0 +1,27 @@
+// The profile card's frame, which the first screen shares with every other card: small, since the
+// host page's boot script carries it too.
+import { $jsx } from '../../core/ui/jsx';
+import { icon, type IconName } from '../../core/ui/icons';
+
+/**
+ * Children without the gaps of conditional parts. Framework7's JSX drops false, null and empty
+ * text only among direct children; inside a nested list they would render as the text "false".
+ */
+export function present(children: unknown): unknown[] {
+  const list = Array.isArray(children) ? (children as unknown[]).flat(Infinity) : [children];
+  return list.filter((child) => child !== false && child !== null && child !== undefined && child !== '');
+}
+
+/** A profile card: a bold title with its icon, then the body. */
+export function hotelCard(title: string, glyph: IconName, body: unknown, extraClass = ''): JSX.Element {
+  return (
+    <div class={`card hotel-card ${extraClass}`}>
+      <div class="card-header hotel-card-title">
+        {icon(glyph)}
+        <span>{title}</span>
+      </div>
+      <div class="card-content card-content-padding">{present(body)}</div>
+    </div>
+  );
+}
+
