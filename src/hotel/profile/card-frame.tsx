@@ -24,4 +24,3 @@ export function hotelCard(title: string, glyph: IconName, body: unknown, extraCl
     </div>
   );
 }
-
