@@ -10,12 +10,12 @@ export interface FilePickerOptions {
   multiple?: boolean;
   /** The picker's field name; a form never sends it (files travel on their own). */
   name?: string;
-  /** Every change of the selection, an empty one included. */
-  onChange(input: HTMLInputElement): void;
+  /** Every change of the selection, an empty one included; none where the page is not live yet. */
+  onChange?(input: HTMLInputElement): void;
 }
 
 /** The element id of one picker of one page instance. */
-export function pickerId(model: HotelPageModel, key: string): string {
+export function pickerId(model: Pick<HotelPageModel, 'instanceId'>, key: string): string {
   return `hotel-${model.instanceId}-picker-${key}`;
 }
 
@@ -24,7 +24,10 @@ export function pickerId(model: HotelPageModel, key: string): string {
  * opens it, so one pick is handled once however often the button was pressed; a cancelled pick
  * changes nothing and so starts nothing.
  */
-export function filePicker(model: HotelPageModel, options: FilePickerOptions): JSX.Element {
+export function filePicker(
+  model: Pick<HotelPageModel, 'instanceId'>,
+  options: FilePickerOptions,
+): JSX.Element {
   return (
     <input
       type="file"
@@ -36,7 +39,7 @@ export function filePicker(model: HotelPageModel, options: FilePickerOptions): J
       hidden
       tabindex="-1"
       aria-hidden="true"
-      onChange={(event: Event) => options.onChange(event.target as HTMLInputElement)}
+      onChange={(event: Event) => options.onChange?.(event.target as HTMLInputElement)}
     />
   );
 }

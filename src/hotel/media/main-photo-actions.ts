@@ -6,16 +6,14 @@ import { fileBody } from '../../core/net/upload';
 import { modalHandle } from '../../core/ui/modal-handle';
 import { hotelOf } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import type { FirstScreenHandlers } from '../profile/first-screen';
-import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
-import { hasMessage, mainPhotoOf, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
+import { MAIN_PHOTO_PICKER, type FirstScreenHandlers } from '../profile/first-screen';
+import { clearPicker, openPicker, takeFiles } from './file-picker';
+import { hasMessage, mainPhotoOf, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete } from './media-controls';
 import { encodePhoto } from './photo-encoder';
 import { preparePhoto } from './prepare-photo';
 import './media.css';
 import { t } from '../../core/i18n';
-
-const PICKER = 'main-photo';
 
 async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): Promise<void> {
   const picked = takeFiles(input)?.[0];
@@ -76,12 +74,8 @@ function deleteMainPhoto(model: HotelPageModel): void {
 /** What the main photo card does on the page: its file input, the pick and the delete. */
 export function mainPhotoHandlers(model: HotelPageModel): FirstScreenHandlers {
   return {
-    photoPicker: filePicker(model, {
-      key: PICKER,
-      accept: PHOTO_ACCEPT,
-      onChange: (input) => void uploadMainPhoto(model, input),
-    }),
-    pickPhoto: () => openPicker(model, PICKER),
+    photoPicked: (input) => void uploadMainPhoto(model, input),
+    pickPhoto: () => openPicker(model, MAIN_PHOTO_PICKER),
     deletePhoto: () => deleteMainPhoto(model),
   };
 }

@@ -8,7 +8,8 @@ import { icon } from '../../core/ui/icons';
 import { elementTreeToDom } from '../../core/ui/element-tree';
 import { textOf } from '../../core/net/types';
 import { hotelOf } from '../hotel-record';
-import { mediaAddress } from '../media/media';
+import { filePicker } from '../media/file-picker';
+import { mediaAddress, PHOTO_ACCEPT } from '../media/media';
 import type { HotelPageData, HotelRecord } from '../types';
 import { hotelCard } from './card-frame';
 import { checklistLines, type ChecklistItem, type ChecklistLine } from './profile-checklist';
@@ -29,8 +30,8 @@ export interface FirstScreenContext {
 /** What the page's first screen does; the boot script's does nothing until the app is in. */
 export interface FirstScreenHandlers {
   openLine?(item: ChecklistItem): void;
-  /** The main photo card's hidden file input. */
-  photoPicker?: JSX.Element;
+  /** A photo picked in the main photo card's file picker. */
+  photoPicked?(input: HTMLInputElement): void;
   pickPhoto?(): void;
   deletePhoto?(): void;
 }
@@ -68,20 +69,23 @@ export function checklistCard(
   );
 }
 
+/** The main photo card's file picker, which the checklist's line opens too. */
+export const MAIN_PHOTO_PICKER = 'main-photo';
+
 /** Card 1 of the profile, "Hotel Main Photo": the thumbnail, its formats and its buttons. */
 export function mainPhotoCardView(
   hotel: HotelRecord,
-  base: string,
+  context: Pick<FirstScreenContext, 'base' | 'instanceId'>,
   handlers: FirstScreenHandlers = {},
 ): JSX.Element {
   const isSet = textOf(hotel.photoThumbnail) !== '';
   // A photo that is set but has no usable address shows none.
-  const thumbnail = isSet ? mediaAddress(hotel.photoThumbnail, base) : null;
+  const thumbnail = isSet ? mediaAddress(hotel.photoThumbnail, context.base) : null;
   return hotelCard(
     t('Hotel Main Photo'),
     'photo_library',
     [
-      handlers.photoPicker,
+      filePicker(context, { key: MAIN_PHOTO_PICKER, accept: PHOTO_ACCEPT, onChange: handlers.photoPicked }),
       thumbnail ? (
         <img class="hotel-main-photo" src={thumbnail} alt={t('Hotel main photo')} fetchpriority="high" />
       ) : null,
@@ -118,7 +122,7 @@ export function firstScreenParts(
   return {
     heading: profileHeading(hotel),
     checklist: checklistCard(lines, context.instanceId, handlers.openLine),
-    mainPhoto: mainPhotoCardView(hotel, context.base, handlers),
+    mainPhoto: mainPhotoCardView(hotel, context, handlers),
   };
 }
 
