@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
 import { renderMarkup } from './markup.ts';
+import type { StartRequest } from '../../src/core/start/prefetch.ts';
 
 export interface ShellSources {
   /** The sign-in page's markup, with the addresses of its pictures as the source names them. */
@@ -61,13 +62,8 @@ export async function renderShellSources(
   };
 }
 
-export interface StartRow {
-  api: string | null;
-  firstImage: readonly string[] | null;
-}
-
-/** The signed-in start page's data path and first-picture path, from the areas' own route rows. */
-export async function signedInStart(root: string): Promise<StartRow> {
+/** The signed-in start page's data request, from the areas' own route rows; null for a static page. */
+export async function signedInStart(root: string): Promise<StartRequest | null> {
   const areas = await runnerImport<{
     APP_AREAS: {
       path: string;
@@ -79,5 +75,6 @@ export async function signedInStart(root: string): Promise<StartRow> {
   const row = areas.module.APP_AREAS.flat().find(
     (candidate) => candidate.path === '/' && (candidate.audience ?? 'signed-in') === 'signed-in',
   );
-  return { api: row?.endpoint?.({}) ?? null, firstImage: row?.firstImage ?? null };
+  const api = row?.endpoint?.({});
+  return api ? { api, firstImage: row?.firstImage ?? null } : null;
 }

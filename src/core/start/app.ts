@@ -29,7 +29,7 @@
 //     45 s limit, code that would not load) removes them too and leaves the main view empty with a
 //     note and "Try again", after the banner that says why; a sign-out restarts from the shell. A
 //     start that failed tries again by itself when the phone is back online.
-import Framework7, { getDevice } from 'framework7';
+import Framework7 from 'framework7';
 import type { Framework7Parameters } from 'framework7/types';
 import { createKit, type AppInstance, type KitOptions, type PageComponent } from '../kit';
 import { formattersLoaded, loadFormatters } from '../ui/late-formatters';
@@ -41,11 +41,11 @@ import { createLocalStore, type KeyValueStore } from '../device/storage';
 import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { NO_REPLY_TEXT } from '../net/request';
-import { createPrefetch, firstImageAddress, takeBootPrefetch, type Prefetch } from './prefetch';
-import { apiAddress, apiBaseUrl } from './settings';
+import { sendStartRequest, type Prefetch } from './prefetch';
+import { takeBootRequest } from './boot-state';
+import { startAddress } from './start-address';
 import {
   applyStartStylesheets,
-  preloadImage,
   removeStartFailure,
   showStartFailure,
   takeOverStartShell,
@@ -75,14 +75,6 @@ function mergeParameters(base: Record<string, unknown>, overrides: Record<string
   return merged;
 }
 
-/** The address the main view starts at: the document's own with browser history, else the root. */
-function startAddress(parameters: Record<string, unknown>): string {
-  const view = parameters.view as { browserHistory?: boolean } | undefined;
-  if (!view?.browserHistory) return '/';
-  const { hash, pathname } = window.location;
-  return hash.startsWith('#!') ? hash.slice(2) || '/' : pathname;
-}
-
 /** Resolves in a task of its own: the browser may paint and handle input in between. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -103,7 +95,10 @@ export async function createApp(options: AppOptions): Promise<AppInstance> {
   registerStartModules();
   const store = options.kit?.store ?? createLocalStore();
   const parameters = mergeParameters(appParameters(), options.overrides);
-  const address = startAddress(parameters);
+  const address = startAddress(
+    Boolean((parameters.view as { browserHistory?: boolean } | undefined)?.browserHistory),
+    window.location,
+  );
   const signedIn = Boolean(store.get('token'));
   // Step 3.
   const prefetch: Prefetch | null = signedIn ? startPrefetch(options, store, address) : null;
@@ -246,23 +241,8 @@ function startPrefetch(options: AppOptions, store: KeyValueStore, address: strin
   if (!row || !api) return null;
   const network = options.kit?.transport;
   if (!network) {
-    const boot = takeBootPrefetch(api);
+    const boot = takeBootRequest(api);
     if (boot) return boot;
   }
-  const prefetch = createPrefetch(
-    network ?? xhrTransport,
-    {
-      store,
-      apiUrl: apiAddress,
-      // The same description the instance will carry (Framework7 keeps the first one it works out).
-      deviceFlags: () => ({ ...getDevice() }),
-    },
-    (response) => {
-      if (!row.firstImage || response.status < 200 || response.status >= 300) return;
-      const image = firstImageAddress(JSON.parse(response.body) as unknown, row.firstImage, apiBaseUrl());
-      if (image) preloadImage(image);
-    },
-  );
-  prefetch.start(api);
-  return prefetch;
+  return sendStartRequest({ api, firstImage: row.firstImage ?? null }, network ?? xhrTransport, store);
 }

@@ -1,37 +1,41 @@
 // Step 2 of the start: the host page's boot script. The build bundles it on its own (src/boot.ts: a
 // classic script, no module of the app's bundle) and writes it inline, first in the head, with, as
-// `START` in front of it, the shells' names, the start page's data path, the lists of code and the few
-// texts the first screen fills in; the page's policy allows it by its hash. Run where the parser meets
-// it, before anything is painted, it
-//  - follows the colour scheme as the app will (Framework7 marks the root `dark` the same way);
-//  - signed in: sends the start page's data request at once, through the app's own request client
-//    (so its fields and headers are the route's); once the reply is in, hands it to the painter of the
-//    start page's first screen and asks for the page's first picture. The app takes that request over
-//    (prefetch.ts);
+// `START` in front of it, the shells' names, the start request (the start page's data path and where
+// its data names its first picture), the lists of code and the sign-in hero; the page's policy allows
+// it by its hash. It runs where the parser meets it, before anything is painted, and keeps the start's
+// state in one object (boot-state.ts) that each step fills in:
+//  - read: follows the colour scheme as the app will (Framework7 marks the root `dark` the same way),
+//    reads the token, the language and whether this is the start address;
+//  - signed in, at the start address: sends the start request at once (`sendStartRequest`, the one
+//    the app's route would send, which the app takes over), and on its reply asks for the picture it
+//    names;
 //  - signed out: asks for the sign-in page's hero picture;
-//  - lets the app in (its stylesheet, entry and the start page's code: `release`) once that picture has
-//    loaded or failed, at once when there is none, at most after 4 s; away from the start address at once.
-// After the app's stylesheet link the head calls `morvaneBoot.links()`, which gives it its address if
-// the app is in already; after each shell's template the body calls `morvaneBoot.paint()`, which, at the
-// start address ("/"; on a device its ".../index.html" too), puts in the shell that matches the stored
-// token once its template is parsed, marked for a desktop browser (the side panel then carries the logo).
+//  - shell: after each shell's template the body calls `morvaneBoot.paint()`, which, at the start
+//    address, puts in the shell that matches the stored token once its template is parsed, marked for
+//    a desktop browser (the side panel then carries the logo);
+//  - data, screen: once both the signed-in shell and the start data are in, the first screen's painter
+//    (src/boot-paint.ts, at the end of the body) paints the page's first screen into the shell;
+//  - released: the app (its stylesheet, entry and the start page's code) is let in once that picture
+//    has loaded or failed, at once when there is none, at most after 4 s; away from the start at once.
+//    After the app's stylesheet link the head calls `morvaneBoot.links()`, which gives it its address
+//    if the app is let in already.
 import { getDevice } from 'framework7/shared/get-device.js';
 import { xhrTransport } from '../net/http';
 import { createLocalStore } from '../device/storage';
-import { apiAddress, apiBaseUrl } from './settings';
-import { createPrefetch, firstImageAddress, offerBootPrefetch } from './prefetch';
-import { preloadImage } from './start-shell';
+import { sendStartRequest, type StartReply, type StartRequest } from './prefetch';
+import { publishBootState, type BootState, type BootStep, type DataPainter } from './boot-state';
+import { startAddress } from './start-address';
 import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
-import type { Language } from '../i18n/catalogue';
+
+export type { DataPainter };
 
 interface StartConfig {
   /** The app's entry script, added by `release`. */
   entry: string;
   signedOutShell: string;
   signedInShell: string;
-  /** The signed-in start page's data path, and where its data names its first picture. */
-  api: string | null;
-  firstImage: readonly string[] | null;
+  /** The signed-in start page's data request. */
+  request: StartRequest | null;
   signedInScripts: string[];
   signedInStyles: string[];
   signedOutScripts: string[];
@@ -42,10 +46,24 @@ interface StartConfig {
   languageScripts: Record<string, string[]>;
 }
 
-/** Fills the signed-in shell from the start page's data, or leaves it as it is. */
-export type DataPainter = (shell: Element, data: unknown, language: Language) => void;
-
 declare const START: StartConfig;
+
+/** The longest the app waits for the first picture before it is let in. */
+const RELEASE_LIMIT_MS = 4_000;
+
+const state: BootState = {
+  steps: [],
+  signedIn: false,
+  language: 'en',
+  atStart: false,
+  shell: null,
+  data: null,
+  painter: null,
+  request: null,
+};
+
+const ran = (step: BootStep) => state.steps.includes(step);
+const mark = (step: BootStep) => void state.steps.push(step);
 
 function hint(rel: string, href: string, as?: string): void {
   const link = document.createElement('link');
@@ -65,64 +83,64 @@ function isPhone(): boolean {
   );
 }
 
-/**
- * The address the app will start at: on a device (whose page is ".../index.html") always "/", as its
- * view keeps no browser history; in a browser the fragment's, or else the path.
- */
-function startAddress(): string {
-  if (getDevice().cordova === true) return '/';
-  const hash = window.location.hash;
-  return hash.indexOf('#!') === 0 ? hash.slice(2) || '/' : window.location.pathname;
+/** Step `read`. */
+function read(): void {
+  if (window.matchMedia?.('(prefers-color-scheme: dark)').matches) {
+    document.documentElement.classList.add('dark');
+  }
+  const store = createLocalStore();
+  state.signedIn = Boolean(store.get('token'));
+  state.language = chooseLanguage(store.get(LANGUAGE_KEY), phoneLanguages());
+  document.documentElement.lang = state.language;
+  // A device's view keeps no browser history, as the app's parameters say.
+  state.atStart = startAddress(getDevice().cordova !== true, window.location) === '/';
+  mark('read');
 }
 
-let shellPainted = false;
-
 /**
- * Puts in the shell of this start. The body calls it after each shell's template, so the chosen
- * one paints as soon as it is parsed, not after all the others have arrived too.
+ * Step `shell`: puts in the shell of this start. The body calls it after each shell's template, so
+ * the chosen one paints as soon as it is parsed, not after all the others have arrived too.
  */
 export function paint(): void {
-  if (shellPainted) return;
+  if (!state.atStart || state.shell) return;
   try {
-    if (startAddress() === '/') paintShell(Boolean(createLocalStore().get('token')));
-    else shellPainted = true;
+    // Each language has its own shells; English keeps the plain names.
+    const name = state.signedIn ? START.signedInShell : START.signedOutShell;
+    const template = document.getElementById(state.language === 'en' ? name : `${name}-${state.language}`);
+    // Not parsed yet: a later call paints it.
+    if (!(template instanceof HTMLTemplateElement)) return;
+    const shell = template.content.firstElementChild?.cloneNode(true);
+    if (!(shell instanceof Element)) return;
+    if (!isPhone()) shell.classList.add('boot-desktop');
+    template.parentNode?.insertBefore(shell, template);
+    state.shell = shell;
+    mark('shell');
+    paintScreen();
   } catch (failure) {
     // The app starts without the early paint.
-    shellPainted = true;
+    state.atStart = false;
     console.error('Boot paint failed:', failure);
   }
 }
 
-function paintShell(signedIn: boolean): void {
-  // Each language has its own shells; English keeps the plain names.
-  const name = signedIn ? START.signedInShell : START.signedOutShell;
-  const template = document.getElementById(language === 'en' ? name : `${name}-${language}`);
-  // Not parsed yet: a later call paints it.
-  if (!template) return;
-  shellPainted = true;
-  const shell = (template as HTMLTemplateElement | null)?.content.firstElementChild?.cloneNode(true);
-  if (!(shell instanceof Element)) return;
-  if (!isPhone()) shell.classList.add('boot-desktop');
-  template.parentNode?.insertBefore(shell, template);
-  if (signedIn) {
-    signedInShell = shell;
-    paintData();
-  }
+/** Step `data`: the start request's reply. */
+function arrived({ data, picture }: StartReply): void {
+  state.data = data;
+  mark('data');
+  paintScreen();
+  // The picture is the screen's largest paint: the app's code waits for it, not to share the line.
+  if (picture) releaseAfter(picture);
+  else release();
 }
 
-let painter: DataPainter | null = null;
-let signedInShell: Element | null = null;
-/** The start data once its reply is in and is the page's: a 2xx JSON record. */
-let startData: unknown = null;
-
-/** Paints the first screen once both the shell and the data are there; the app removes it later. */
-function paintData(): void {
-  const data = startData;
-  const shell = signedInShell;
-  if (!painter || data === null || !shell?.isConnected) return;
-  startData = null;
+/** Step `screen`: once the signed-in shell, the start data and the painter are all in. */
+function paintScreen(): void {
+  const { data, shell, painter } = state;
+  if (!state.signedIn || !painter || !data || !shell?.isConnected || ran('screen')) return;
+  state.data = null;
+  mark('screen');
   try {
-    painter(shell, data, language as Language);
+    painter(shell, data, state.language);
   } catch (failure) {
     // The outline stays; the app paints the page.
     console.error('Boot data paint failed:', failure);
@@ -144,63 +162,26 @@ function releaseAfterPaint(): void {
   requestAnimationFrame(() => setTimeout(release, 0));
 }
 
-function askForStartData(): void {
-  const api = START.api;
-  if (!api) return;
-  const store = createLocalStore();
-  const prefetch = createPrefetch(
-    xhrTransport,
-    { store, apiUrl: apiAddress, deviceFlags: () => ({ ...getDevice() }) },
-    (response) => {
-      let image: string | null = null;
-      try {
-        if (response.status >= 200 && response.status < 300) {
-          const data: unknown = JSON.parse(response.body);
-          if (data !== null && typeof data === 'object') startData = data;
-          if (START.firstImage) image = firstImageAddress(data, START.firstImage, apiBaseUrl());
-        }
-      } catch {
-        // Not JSON: the app's reply step will say so.
-      }
-      // The picture is the screen's largest paint: asked for first, and the app's code waits for it,
-      // not to share the line.
-      if (image) releaseAfter(preloadImage(image));
-      paintData();
-      if (!image) release();
-    },
-  );
-  prefetch.start(api);
-  offerBootPrefetch(api, prefetch);
-}
-
 /**
  * Gives the app's stylesheet links their addresses once the app is let in. The boot script runs
  * before the links are parsed, so the head calls this again after them.
  */
 export function links(): void {
-  if (!released) return;
+  if (!ran('released')) return;
   for (const link of Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-start-href]'))) {
     link.href = link.getAttribute('data-start-href') ?? '';
     link.removeAttribute('data-start-href');
   }
 }
 
-/** The longest the app waits for the first picture before it is let in. */
-const RELEASE_LIMIT_MS = 4_000;
-let released = false;
-let signedIn = false;
-/** The language the app will start in, decided as the app decides it. */
-let language = 'en';
-
 /**
- * Lets the app in: its stylesheet, its entry and the start page's code are asked for only now. On a
- * signed-out start that is once the sign-in hero, which the shell paints, has loaded or failed (at
- * most 4 s), since on a slow line they would share it with the picture; the shell covers the wait.
- * Signed in, and away from the start address, it is at once.
+ * Step `released`: lets the app in: its stylesheet, its entry and the start page's code are asked
+ * for only now. On a slow line they would otherwise share it with the first picture, which the shell
+ * shows; the shell covers the wait.
  */
 export function release(): void {
-  if (released) return;
-  released = true;
+  if (ran('released')) return;
+  mark('released');
   links();
   // Fetched now; run once the document is parsed, since the app mounts into the body's #app.
   hint('modulepreload', START.entry);
@@ -214,34 +195,14 @@ export function release(): void {
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', addEntry, { once: true });
   else addEntry();
-  (START.languageScripts[language] ?? []).forEach((href) => hint('modulepreload', href));
-  const scripts = signedIn ? START.signedInScripts : START.signedOutScripts;
-  const styles = signedIn ? START.signedInStyles : START.signedOutStyles;
+  (START.languageScripts[state.language] ?? []).forEach((href) => hint('modulepreload', href));
+  const scripts = state.signedIn ? START.signedInScripts : START.signedOutScripts;
+  const styles = state.signedIn ? START.signedInStyles : START.signedOutStyles;
   scripts.forEach((href) => hint('modulepreload', href));
   styles.forEach((href) => hint('preload', href, 'style'));
 }
 
-function boot(): void {
-  if (window.matchMedia?.('(prefers-color-scheme: dark)').matches) {
-    document.documentElement.classList.add('dark');
-  }
-  const store = createLocalStore();
-  signedIn = Boolean(store.get('token'));
-  language = chooseLanguage(store.get(LANGUAGE_KEY), phoneLanguages());
-  document.documentElement.lang = language;
-  const atStart = startAddress() === '/';
-  if (!atStart) return release();
-  setTimeout(release, RELEASE_LIMIT_MS);
-  if (signedIn) {
-    // The app is let in once the start data has come and its first picture has loaded or failed.
-    if (START.api) askForStartData();
-    else release();
-    return;
-  }
-  preloadHero();
-}
-
-/** The sign-in page's hero, as its `<picture>` chooses it; the app is let in once it has loaded. */
+/** The sign-in page's hero, as its `<picture>` chooses it: the app is let in once it has loaded. */
 function preloadHero(): void {
   if (!START.hero) return release();
   const link = document.createElement('link');
@@ -260,15 +221,24 @@ function preloadHero(): void {
  * of the body, so that this one, which sends the start's requests, is small; data that came first
  * is painted now.
  */
-export function usePainter(paintStartData: DataPainter): void {
-  painter = paintStartData;
-  paintData();
+export function usePainter(painter: DataPainter): void {
+  state.painter = painter;
+  paintScreen();
 }
 
 /** Runs the boot script's start. */
 export function startBoot(): void {
+  publishBootState(state);
   try {
-    boot();
+    read();
+    if (!state.atStart) return release();
+    setTimeout(release, RELEASE_LIMIT_MS);
+    if (!state.signedIn) return preloadHero();
+    const request = START.request;
+    // The app is let in once the start data has come and its first picture has loaded or failed.
+    if (!request) return release();
+    const prefetch = sendStartRequest(request, xhrTransport, createLocalStore(), arrived);
+    state.request = { api: request.api, prefetch };
   } catch (failure) {
     // The app starts without the early paint and asks for its data itself.
     console.error('Boot failed:', failure);

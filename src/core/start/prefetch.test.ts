@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPrefetch, firstImageAddress, offerBootPrefetch, takeBootPrefetch } from './prefetch';
+import { createPrefetch, firstImageAddress, type Prefetch } from './prefetch';
+import { publishBootState, takeBootRequest, type BootState } from './boot-state';
 import { createRequest, type RequestDeps } from '../net/request';
 import { fakeTransport, memoryStore } from '../../test-support/test-fakes';
 import type { HttpRequest } from '../net/http';
@@ -153,14 +154,26 @@ describe('start page prefetch', () => {
   });
 });
 
-describe("the boot script's prefetch", () => {
+describe("the boot script's start request", () => {
+  const offer = (prefetch: Prefetch) =>
+    publishBootState({
+      steps: ['read'],
+      signedIn: true,
+      language: 'en',
+      atStart: true,
+      shell: null,
+      data: null,
+      painter: null,
+      request: { api: 'vendors/hotel', prefetch },
+    } satisfies BootState);
+
   it('is taken once, and only for the page it asked for', () => {
     const { prefetch } = setup();
-    offerBootPrefetch('vendors/hotel', prefetch);
-    expect(takeBootPrefetch('vendors/hotel/account')).toBeNull();
-    offerBootPrefetch('vendors/hotel', prefetch);
-    expect(takeBootPrefetch('vendors/hotel')).toBe(prefetch);
-    expect(takeBootPrefetch('vendors/hotel')).toBeNull();
+    offer(prefetch);
+    expect(takeBootRequest('vendors/hotel/account')).toBeNull();
+    offer(prefetch);
+    expect(takeBootRequest('vendors/hotel')).toBe(prefetch);
+    expect(takeBootRequest('vendors/hotel')).toBeNull();
   });
 });
 

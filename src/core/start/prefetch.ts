@@ -1,9 +1,13 @@
-// Step 2/3 of the start: the start page's data, asked for by the boot script from the host page, before
-// any of the app's code has loaded, or else by createApp. The request is built by the app's own request
-// client, so its fields and headers are the ones the route would send; its reply is kept, untouched,
-// for the route's own request, whose reply step then runs exactly once.
+// Steps 2 and 3 of the start: the start page's data request, described once (`sendStartRequest`) and
+// sent by the boot script from the host page, before any of the app's code has loaded, or else by
+// createApp. It is built by the app's own request client, so its fields and headers are the ones the
+// route sends; its reply is kept, untouched, for the route's own request, whose reply step then runs
+// exactly once, and the picture that reply names is asked for at once.
+import { getDevice } from 'framework7/shared/get-device.js';
 import type { HttpRequest, HttpResponse, Transport } from '../net/http';
 import { createRequest, type RequestDeps } from '../net/request';
+import type { KeyValueStore } from '../device/storage';
+import { apiAddress, apiBaseUrl } from './settings';
 
 export interface Prefetch {
   /** Sends the GET of `api` now, as the request client would send it. */
@@ -17,11 +21,13 @@ export interface Prefetch {
   expire(): void;
 }
 
+const sameHeaders = (a: Record<string, string>, b: Record<string, string>): boolean =>
+  Object.keys(a).length === Object.keys(b).length &&
+  Object.entries(a).every(([name, value]) => b[name] === value);
+
+/** The route's request is the start request only while nothing it is built from has changed since. */
 const sameRequest = (a: HttpRequest, b: HttpRequest): boolean =>
-  a.method === b.method &&
-  a.url === b.url &&
-  a.body === b.body &&
-  JSON.stringify(a.headers) === JSON.stringify(b.headers);
+  a.method === b.method && a.url === b.url && a.body === b.body && sameHeaders(a.headers, b.headers);
 
 interface Parked {
   request: HttpRequest;
@@ -90,24 +96,68 @@ export function createPrefetch(
   };
 }
 
-/** Where the boot script leaves its prefetch for the app. */
-const BOOT_KEY = '__morvaneStartPrefetch';
-
-interface BootPrefetch {
+/** The start page's data request, as the start page's route row describes it. */
+export interface StartRequest {
+  /** The page-data path. */
   api: string;
-  prefetch: Prefetch;
+  /** Where in its data the page names the picture it shows first. */
+  firstImage: readonly string[] | null;
 }
 
-/** Offers the boot script's prefetch of `api` to the app, which takes it once. */
-export function offerBootPrefetch(api: string, prefetch: Prefetch): void {
-  (globalThis as Record<string, unknown>)[BOOT_KEY] = { api, prefetch } satisfies BootPrefetch;
+/** What the start request's reply brought: its data when it is the page's (a 2xx JSON record). */
+export interface StartReply {
+  response: HttpResponse;
+  data: Record<string, unknown> | null;
+  /** The preload of the picture the data names, already asked for; null when it names none. */
+  picture: HTMLLinkElement | null;
 }
 
-/** The boot script's prefetch of `api`, once; null when there is none (or it asked for another page). */
-export function takeBootPrefetch(api: string): Prefetch | null {
-  const offered = (globalThis as Record<string, unknown>)[BOOT_KEY] as BootPrefetch | undefined;
-  delete (globalThis as Record<string, unknown>)[BOOT_KEY];
-  return offered?.api === api ? offered.prefetch : null;
+/**
+ * Sends the start request now, through the app's request client as the route would send it, and on
+ * its reply asks for the picture its data names, with high priority, ahead of the markup that will
+ * show it. The returned prefetch hands the reply to the route's own request.
+ */
+export function sendStartRequest(
+  start: StartRequest,
+  network: Transport,
+  store: KeyValueStore,
+  onReply: (reply: StartReply) => void = () => undefined,
+): Prefetch {
+  const prefetch = createPrefetch(
+    network,
+    // The same description the instance will carry (Framework7 keeps the first one it works out).
+    { store, apiUrl: apiAddress, deviceFlags: () => ({ ...getDevice() }) },
+    (response) => {
+      const data = startDataOf(response);
+      const image = data && start.firstImage ? firstImageAddress(data, start.firstImage, apiBaseUrl()) : null;
+      onReply({ response, data, picture: image ? preloadImage(image) : null });
+    },
+  );
+  prefetch.start(start.api);
+  return prefetch;
+}
+
+function startDataOf(response: HttpResponse): Record<string, unknown> | null {
+  if (response.status < 200 || response.status >= 300) return null;
+  try {
+    const data: unknown = JSON.parse(response.body);
+    return data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : null;
+  } catch {
+    // Not JSON: the route's reply step will say so.
+    return null;
+  }
+}
+
+function preloadImage(href: string): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  document.head.append(link);
+  return link;
 }
 
 /**

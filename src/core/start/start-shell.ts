@@ -16,17 +16,6 @@ export function takeOverStartShell(): void {
   for (const shell of Array.from(document.querySelectorAll(`.${START_SHELL_CLASS}`))) shell.remove();
 }
 
-/** Asks for an image now, ahead of the markup that will show it. */
-export function preloadImage(href: string): HTMLLinkElement {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = href;
-  link.setAttribute('fetchpriority', 'high');
-  document.head.append(link);
-  return link;
-}
-
 /**
  * The app's own stylesheet, which the host page loads without holding back the shell's paint (as
  * `media="print"`, marked `data-start-sheet`): it applies once loaded. The start waits for it, but
