@@ -26,9 +26,9 @@ test('the app and its files come with the policy and the usual security headers'
       return [name, values];
     }),
   );
-  // Scripts from the app's files, and the host page's inline boot scripts by their hashes: the boot
-  // script, the call after the app's stylesheet link, the paint call after each shell and the
-  // first screen's painter.
+  // Scripts from the app's files, and the host page's inline boot scripts by their hashes: the hero's
+  // ask, the boot script, the call after the app's stylesheet link, the paint call after each shell
+  // and the first screen's painter.
   const html = await page.text();
   const inline = [
     ...new Set(
@@ -40,7 +40,7 @@ test('the app and its files come with the policy and the usual security headers'
       ),
     ),
   ];
-  expect(inline).toHaveLength(4);
+  expect(inline).toHaveLength(5);
   expect(policy['script-src']).toEqual(["'self'", ...inline]);
   expect(policy['object-src']).toEqual(["'none'"]);
   expect(policy['frame-ancestors']).toEqual(["'none'"]);

@@ -31,7 +31,9 @@ export function fallbackScript(entry: string): string {
 }
 
 export interface HostPageParts {
-  /** The boot script with its start settings, first in the head. */
+  /** The script that asks for the sign-in hero, first in the head. */
+  heroScript: string;
+  /** The boot script with its start settings, after it. */
   headScript: string;
   /** The shells' rules. */
   style: string;
@@ -62,13 +64,14 @@ export function patchHostPage(html: string, parts: HostPageParts): string {
   if (/<link rel="modulepreload"/.test(out))
     throw new Error('The host page preloads modules: let the boot script release them');
   out = patchPage(out, '<html lang="en">', '<html lang="en" class="md">', 'root element');
-  // The boot script first, so that the start's requests go out before the rules have arrived;
+  // The hero's ask first, then the boot script, so that the start's requests go out before the rules
+  // have arrived;
   // the rules before the app's stylesheet, which must override them once it applies; after that
   // link, the call that gives it its address if the app has been let in already.
   out = patchPage(
     out,
     '</title>',
-    `</title>\n    ${inlineScript(parts.headScript)}\n    <style>${parts.style}</style>`,
+    `</title>\n    ${inlineScript(parts.heroScript)}\n    ${inlineScript(parts.headScript)}\n    <style>${parts.style}</style>`,
     'title',
   );
   out = patchPage(out, '</head>', `  ${inlineScript(LINKS_SCRIPT)}\n  </head>`, 'end of the head');

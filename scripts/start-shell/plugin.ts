@@ -95,6 +95,8 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes) +
           own;
 
+        const hero = heroOf(built(sources.signin));
+        const heroScript = `var HERO=${JSON.stringify(hero)};\n${await bootScript(root, mode, 'src/boot-hero.ts', 'morvaneHero')}`;
         const boot = await bootScript(root, mode, 'src/boot.ts', 'morvaneBoot');
         const painter = await bootScript(root, mode, 'src/boot-paint.ts', 'morvaneFirstScreen', {
           glyphs: true,
@@ -109,7 +111,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           signedInStyles: signedInStyles.map(at),
           signedOutScripts: signedOut.scripts.map(at),
           signedOutStyles: signedOut.styles.map(at),
-          hero: heroOf(built(sources.signin)),
+          hero,
           // A Hindi start asks for its texts together with the app's entry.
           languageScripts: { hi: hindi ? closure(bundle, hindi).scripts.map(at) : [] },
         };
@@ -126,9 +128,10 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: START_HASHES_FILE,
-          source: startHashes([headScript, LINKS_SCRIPT, PAINT_SCRIPT, painterScript]),
+          source: startHashes([heroScript, headScript, LINKS_SCRIPT, PAINT_SCRIPT, painterScript]),
         });
         page.source = patchHostPage(html, {
+          heroScript,
           headScript,
           style,
           templates,

@@ -1,12 +1,24 @@
 // The two start shells, the sign-in page and the hotel outline, as they wait in the host page for the
 // boot script to choose one by the stored token.
 import { inlineScript, PAINT_SCRIPT } from './policy.ts';
+import { HELD_SOURCE } from '../../src/core/start/start-names.ts';
 import type { ShellLanguage, ShellSources } from './sources.ts';
 
 export const SHELL_IDS = { signedOut: 'boot-shell-signin', signedIn: 'boot-shell-hotel' };
 
 const shell = (name: string, markup: string) =>
-  `<div class="boot-shell ${name}" inert aria-hidden="true">${markup}</div>`;
+  `<div class="boot-shell ${name}" inert aria-hidden="true">${holdPictures(markup)}</div>`;
+
+/**
+ * The shell's pictures other than its first (the hero, asked for with high priority) keep their
+ * address aside (`HELD_SOURCE`) until the boot script lets the app in, so that they do not share
+ * the line with the start's first picture.
+ */
+function holdPictures(markup: string): string {
+  return markup.replace(/<img\b[^>]*>/g, (image) =>
+    /\sfetchpriority="high"/.test(image) ? image : image.replace(/\ssrc="/, ` ${HELD_SOURCE}="`),
+  );
+}
 
 /** The two shells, each as the boot script puts it into the body. */
 export function shellMarkup(sources: ShellSources): string {

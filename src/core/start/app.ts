@@ -4,17 +4,18 @@
 //
 // The start, in order (the build side is scripts/start-shell/):
 //  1. Build: the host page carries the sign-in page and the hotel page's outline as static shells,
-//     with the rules of the built stylesheets they use, and, in the outline, the hotel's first screen
-//     as a template; the app's stylesheet link waits without an address and the entry is left out; the
-//     boot script is inlined first in the head, allowed by its hash in the policy (start-hashes.json).
-//     Every patch of the page is checked.
-//  2. Boot script (boot.ts): follows the colour scheme as the app will; signed in, sends the start
-//     page's data request, paints the first screen from its reply and asks for its first picture;
+//     with the rules of the built stylesheets they use and of the hotel's first screen; the app's
+//     stylesheet link waits without an address and the entry is left out; the boot script is inlined
+//     first in the head and the first screen's painter at the end of the body, allowed by their hashes
+//     in the policy (start-hashes.json). Every patch of the page is checked.
+//  2. Boot script (boot.ts, its state in boot-state.ts): follows the colour scheme as the app will;
+//     signed in, sends the start request (prefetch.ts `sendStartRequest`), paints the first screen
+//     from its reply with the page's own renderer and asks for its first picture;
 //     signed out, asks for the sign-in hero; lets the app in (stylesheet, entry, the start's code) once
 //     that picture has loaded or failed. After each shell's template it puts in the one that matches
 //     the stored token at the start address ("/", or a device's "/index.html"), marked for a desktop
 //     browser.
-//  3. createApp, signed in: the boot script's data request is taken over, or sent now (prefetch.ts).
+//  3. createApp, signed in: the boot script's start request is taken over, or sent now, the same way.
 //  4. Signed in: the signed-in components and the start page's code are loaded; a failure here is
 //     not the end, the route asks again. The formatters wait for a page that needs them before it is
 //     built; a page that does without them (the hotel page) is built at once, and they follow once

@@ -1,7 +1,10 @@
 // The start's state from the host page, in one object: the boot script (boot.ts) fills it in step by
 // step, and the app reads it when it takes over (the start request to take, once).
 import type { Language } from '../i18n/catalogue';
+import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
+import { createLocalStore } from '../device/storage';
 import type { Prefetch } from './prefetch';
+import { startAddress } from './start-address';
 
 /** Fills the signed-in shell from the start page's data, or leaves it as it is. */
 export type DataPainter = (shell: Element, data: unknown, language: Language) => void;
@@ -31,6 +34,18 @@ export interface BootState {
   painter: DataPainter | null;
   /** The start request sent from the host page, which the app takes over once. */
   request: { api: string; prefetch: Prefetch } | null;
+}
+
+/** What step `read` finds, as the app will find it: the stored token, the language, the address. */
+export function readStart(): Pick<BootState, 'signedIn' | 'language' | 'atStart'> {
+  const store = createLocalStore();
+  return {
+    signedIn: Boolean(store.get('token')),
+    language: chooseLanguage(store.get(LANGUAGE_KEY), phoneLanguages()),
+    // A device's view keeps no browser history, as the app's parameters say; a device is told as
+    // Framework7 tells it, by the bridge's global, without the rest of its device description.
+    atStart: startAddress(!(window as { cordova?: unknown }).cordova, window.location) === '/',
+  };
 }
 
 const KEY = '__morvaneStart';

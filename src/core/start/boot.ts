@@ -19,15 +19,15 @@
 //    has loaded or failed, at once when there is none, at most after 4 s; away from the start at once.
 //    After the app's stylesheet link the head calls `morvaneBoot.links()`, which gives it its address
 //    if the app is let in already.
-import { getDevice } from 'framework7/shared/get-device.js';
 import { xhrTransport } from '../net/http';
 import { createLocalStore } from '../device/storage';
 import { sendStartRequest, type StartReply, type StartRequest } from './prefetch';
-import { publishBootState, type BootState, type BootStep, type DataPainter } from './boot-state';
-import { startAddress } from './start-address';
-import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
+import { publishBootState, readStart, type BootState, type BootStep, type DataPainter } from './boot-state';
+import { HELD_SOURCE, HERO_PRELOAD_ID } from './start-names';
+import { heroPreload, type Hero } from './hero';
 
 export type { DataPainter };
+export { heroPreload } from './hero';
 
 interface StartConfig {
   /** The app's entry script, added by `release`. */
@@ -40,8 +40,8 @@ interface StartConfig {
   signedInStyles: string[];
   signedOutScripts: string[];
   signedOutStyles: string[];
-  /** The sign-in hero as its `<picture>` chooses it: the `srcset` and `sizes` of its WebP source. */
-  hero: { srcset: string; sizes: string } | null;
+  /** The sign-in hero as its `<picture>` chooses it. */
+  hero: Hero | null;
   /** The code of each language's texts besides English, asked for with the entry. */
   languageScripts: Record<string, string[]>;
 }
@@ -88,12 +88,8 @@ function read(): void {
   if (window.matchMedia?.('(prefers-color-scheme: dark)').matches) {
     document.documentElement.classList.add('dark');
   }
-  const store = createLocalStore();
-  state.signedIn = Boolean(store.get('token'));
-  state.language = chooseLanguage(store.get(LANGUAGE_KEY), phoneLanguages());
+  Object.assign(state, readStart());
   document.documentElement.lang = state.language;
-  // A device's view keeps no browser history, as the app's parameters say.
-  state.atStart = startAddress(getDevice().cordova !== true, window.location) === '/';
   mark('read');
 }
 
@@ -115,6 +111,7 @@ export function paint(): void {
     template.parentNode?.insertBefore(shell, template);
     state.shell = shell;
     mark('shell');
+    showHeldPictures();
     paintScreen();
   } catch (failure) {
     // The app starts without the early paint.
@@ -175,6 +172,18 @@ export function links(): void {
 }
 
 /**
+ * The shell's other pictures (the logo) wait for its first one, so as not to share the line with it:
+ * the build writes their addresses aside, and they get them once the app is let in.
+ */
+function showHeldPictures(): void {
+  if (!ran('released') || !state.shell) return;
+  for (const image of Array.from(state.shell.querySelectorAll<HTMLImageElement>(`img[${HELD_SOURCE}]`))) {
+    image.src = image.getAttribute(HELD_SOURCE) ?? '';
+    image.removeAttribute(HELD_SOURCE);
+  }
+}
+
+/**
  * Step `released`: lets the app in: its stylesheet, its entry and the start page's code are asked
  * for only now. On a slow line they would otherwise share it with the first picture, which the shell
  * shows; the shell covers the wait.
@@ -183,6 +192,7 @@ export function release(): void {
   if (ran('released')) return;
   mark('released');
   links();
+  showHeldPictures();
   // Fetched now; run once the document is parsed, since the app mounts into the body's #app.
   hint('modulepreload', START.entry);
   const addEntry = () => {
@@ -202,18 +212,16 @@ export function release(): void {
   styles.forEach((href) => hint('preload', href, 'style'));
 }
 
-/** The sign-in page's hero, as its `<picture>` chooses it: the app is let in once it has loaded. */
+/**
+ * The sign-in page's hero, as its `<picture>` chooses it: the app is let in once it has loaded. The
+ * host page's first script has asked for it already, unless it could not run.
+ */
 function preloadHero(): void {
-  if (!START.hero) return release();
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.type = 'image/webp';
-  link.setAttribute('imagesrcset', START.hero.srcset);
-  link.setAttribute('imagesizes', START.hero.sizes);
-  link.setAttribute('fetchpriority', 'high');
-  releaseAfter(link);
-  document.head.appendChild(link);
+  const asked = document.getElementById(HERO_PRELOAD_ID);
+  if (asked instanceof HTMLLinkElement) return releaseAfter(asked);
+  const link = START.hero ? heroPreload(START.hero) : null;
+  if (link) releaseAfter(link);
+  else release();
 }
 
 /**
