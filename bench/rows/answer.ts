@@ -9,7 +9,7 @@ import type { Build } from '../lib/build';
 import { hostBuild, openSession, type DevServerStarter, type Host } from '../lib/dev-server';
 import type { Found } from '../lib/pieces';
 import { interleave } from '../lib/repeat';
-import { measure } from '../lib/stats';
+import { KIB, measure } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
 import { API } from '../../src/core/net/api';
 import { ANDROID_USER_AGENT, installDeviceBridge } from '../../e2e/support/device-bridge';
@@ -25,12 +25,11 @@ export interface AnswerSetup {
   devServer: Found<DevServerStarter>;
 }
 
-const KB = 1024;
 const ROW_TAP =
   'cold start from a notification to the inquiry page usable, vs a page that only fetches that inquiry and shows its text';
 const TAP_GOAL = { kind: 'ratio', max: 2.5 } as const;
 const ROW_HOUR = 'bytes of a quiet hour with the inquiry list open';
-const HOUR_GOAL = { kind: 'value', max: 50 * KB, unit: 'bytes' } as const;
+const HOUR_GOAL = { kind: 'value', max: 50 * KIB, unit: 'bytes' } as const;
 const HOUR_MS = 3_600_000;
 /** The poll schedule's step: the clock is moved by it, so that each ask is seen through to its reply. */
 const STEP_MS = 30_000;
