@@ -97,7 +97,7 @@ async function wireBytes(request: Request): Promise<WireBytes> {
   const appHeaders = headerBytes(headers.filter(({ name }) => APP_HEADERS.has(name.toLowerCase())));
   const allHeaders = headerBytes(headers);
   // Playwright counts the request line without its query and leaves out the blank line after the
-  // headers (its reply count has both).
+  // headers (its reply count holds the reply's).
   const requestSize = sizes.requestHeadersSize + new URL(request.url()).search.length + 2;
   return {
     requestLine: requestSize - allHeaders,

@@ -89,8 +89,9 @@ const SERVED_NAME = /^[a-f0-9]{32}(?:_t)?\.[a-z0-9]{2,4}$/;
 
 /**
  * Security headers on every reply through helmet: the app's policy by default, the stored files' own on
- * /uploads, the API's (`apiReplyHeaders`) under /index.php. Left out: HSTS (this server speaks plain http on a developer's machine) and a same-origin
- * resource policy (a device build shows stored photos from another origin).
+ * /uploads, the API's (`apiReplyHeaders`) under /index.php. Left out: HSTS (this server speaks plain
+ * http on a developer's machine) and a same-origin resource policy (a device build shows stored photos
+ * from another origin).
  */
 export async function securityHeaders(
   app: FastifyInstance,
@@ -165,7 +166,7 @@ export function apiReplyHeaders(api: FastifyInstance): void {
   api.addHook('onRoute', (route) => {
     route.config = { ...API_ROUTE_CONFIG, ...route.config };
   });
-  // Last of the onSend hooks: the reply's headers are all set by then.
+  // Added after the hooks that set headers (helmet's, CORS's, the API's, compression's): it sees them all.
   api.addHook('onSend', async (_request, reply, payload) => {
     if (reply.statusCode === 304) {
       for (const name of Object.keys(reply.getHeaders()))
