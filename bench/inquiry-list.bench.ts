@@ -5,10 +5,15 @@
 // when the page-data reply has arrived (the XMLHttpRequest's load event, before the app reads
 // it) and stops at the first frame after the first list item is in the document. So the figure
 // holds parsing the reply, building the page and rendering the list, but not the app's start.
-// Then, with the list shown, one character is typed into the search field: from that input event
-// to the first frame after it, the list has been narrowed and drawn again.
+// Then, with the list shown, one character is typed into the search field, and once the page has
+// settled a second: from that input event to the first frame after it, the list has been narrowed and
+// drawn again. The first keystroke of a page, a time of a few frames that the machine's noise moves
+// by half, is measured on pages of its own, with the CPU slowed 4× once the list is shown (as the
+// table's throttled rows slow it) and over more pages (31 by default), for the smallest list and the
+// largest.
 //
 // Run alone:   node --import tsx bench/inquiry-list.bench.ts [--runs 7] [--warmup 2] [--dist dist]
+//              [--first-runs 31] [--cpu 4]
 // In a harness: import { runInquiryListBench } and call it; it returns the figures.
 // It never fails on time: the figures are for reading.
 import { createServer, type Server } from 'node:http';
@@ -29,6 +34,10 @@ export interface InquiryListBenchOptions {
   runs?: number;
   /** Rounds over every size made first and not counted. */
   warmup?: number;
+  /** Measured pages for the first keystroke (a time of a few frames, so it takes more). */
+  firstKeystrokeRuns?: number;
+  /** The CPU slowdown of the first keystroke, as DevTools throttling gives it (1: none). */
+  cpuSlowdown?: number;
   /** Chromium to drive; found on PATH (or CHROMIUM_PATH) when absent. */
   executablePath?: string;
   /** Phone-sized by default, as the app is used. */
@@ -53,14 +62,24 @@ export interface InquiryListFigure {
   keystrokeMs: number;
   keystrokeMinMs: number;
   keystrokeMaxMs: number;
-  /** The first keystroke of the page, on a settled page, likewise. */
-  firstKeystrokeMs: number;
-  firstKeystrokeMinMs: number;
-  firstKeystrokeMaxMs: number;
+  /**
+   * The first keystroke of a page, on a settled page, likewise, with the CPU slowed by
+   * `firstKeystrokeCpuSlowdown`, over `firstKeystrokeRuns` pages of its own; measured for the smallest
+   * and the largest list only.
+   */
+  firstKeystrokeMs?: number;
+  firstKeystrokeMinMs?: number;
+  firstKeystrokeMaxMs?: number;
+  firstKeystrokeRuns?: number;
+  firstKeystrokeCpuSlowdown?: number;
+  /** Every measured first keystroke, in the order of the rounds in which the sizes took turns. */
+  firstKeystrokeSamplesMs?: number[];
 }
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const INQUIRIES_API = '/index.php/vendors/hotel/inquiries';
+/** Pages typed into for the first keystroke, by default. */
+const FIRST_KEYSTROKE_RUNS = 31;
 
 const CITIES = [
   ['Kochi', 'Kerala'],
@@ -186,64 +205,99 @@ function instrument() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/** Opens the list signed in; resolves once it is shown, with the time from its data to that frame. */
+async function openList(page: Page, url: string) {
+  await page.addInitScript(instrument);
+  await page.goto(`${url}/#!/inquiries/`);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __inquiryBench?: { shownAt: number | null } }).__inquiryBench?.shownAt != null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    const marks = (window as unknown as { __inquiryBench: { dataAt: number; shownAt: number } })
+      .__inquiryBench;
+    return {
+      ms: marks.shownAt - marks.dataAt,
+      rendered: document.querySelectorAll('.inquiry-item').length,
+    };
+  });
+}
+
+/**
+ * Types each text into the search once the page has settled, and times each from its input event to
+ * the first frame after it.
+ */
+function typeSettled(page: Page, texts: string[]): Promise<number[]> {
+  return page.evaluate(async (texts) => {
+    // Written without named inner functions: the bench's TypeScript loader would wrap those in a
+    // helper that does not exist in the page.
+    const input = document.querySelector<HTMLInputElement>('.page-current .inquiry-search input');
+    if (!input) throw new Error('no search field');
+    const times: number[] = [];
+    for (const text of texts) {
+      // Settled: an idle period with nothing else to run. A page that never settles (something
+      // animating) is typed into after two seconds anyway.
+      for (;;) {
+        const deadline = await new Promise<IdleDeadline>((done) =>
+          requestIdleCallback(done, { timeout: 2000 }),
+        );
+        if (deadline.didTimeout || deadline.timeRemaining() >= 40) break;
+      }
+      // The same task as a key press: the value changes, the input event runs the app's handler.
+      const started = performance.now();
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      // A task queued from the next animation frame runs once that frame, narrowed, is drawn.
+      await new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        }),
+      );
+      times.push(performance.now() - started);
+    }
+    return times;
+  }, texts);
+}
+
 async function measureOnce(browser: Browser, url: string, viewport: { width: number; height: number }) {
   const context = await browser.newContext({ viewport });
   const page: Page = await context.newPage();
   try {
-    await page.addInitScript(instrument);
-    await page.goto(`${url}/#!/inquiries/`);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __inquiryBench?: { shownAt: number | null } }).__inquiryBench?.shownAt !=
-        null,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const result = await page.evaluate(() => {
-      const marks = (window as unknown as { __inquiryBench: { dataAt: number; shownAt: number } })
-        .__inquiryBench;
-      return {
-        ms: marks.shownAt - marks.dataAt,
-        rendered: document.querySelectorAll('.inquiry-item').length,
-      };
-    });
+    const result = await openList(page, url);
     // As a user types: once the page has settled, one character, and once settled again a second;
     // the first may find work left undone.
-    const [keystroke, nextKeystroke] = await page.evaluate(async () => {
-      // Written without named inner functions: the bench's TypeScript loader would wrap those in a
-      // helper that does not exist in the page.
-      const input = document.querySelector<HTMLInputElement>('.page-current .inquiry-search input');
-      if (!input) throw new Error('no search field');
-      const times: number[] = [];
-      for (const text of ['k', 'ko']) {
-        // Settled: an idle period with nothing else to run. A page that never settles (something
-        // animating) is typed into after two seconds anyway.
-        for (;;) {
-          const deadline = await new Promise<IdleDeadline>((done) =>
-            requestIdleCallback(done, { timeout: 2000 }),
-          );
-          if (deadline.didTimeout || deadline.timeRemaining() >= 40) break;
-        }
-        // The same task as a key press: the value changes, the input event runs the app's handler.
-        const started = performance.now();
-        input.value = text;
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        // A task queued from the next animation frame runs once that frame, narrowed, is drawn.
-        await new Promise<void>((done) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => done();
-            channel.port2.postMessage(null);
-          }),
-        );
-        times.push(performance.now() - started);
-      }
-      return [times[0] ?? 0, times[1] ?? 0];
-    });
+    const [keystroke = 0, nextKeystroke = 0] = await typeSettled(page, ['k', 'ko']);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return { ...result, keystroke, nextKeystroke, heapMb: heap.usedSize / (1024 * 1024) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The first keystroke of a page, on pages of its own: the list is shown at full speed, then the CPU is
+ * slowed as the table's throttled rows slow it, and once the page has settled one character is typed.
+ */
+async function measureFirstKeystroke(
+  browser: Browser,
+  url: string,
+  viewport: { width: number; height: number },
+  cpuSlowdown: number,
+): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  const page: Page = await context.newPage();
+  try {
+    await openList(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const [first = 0] = await typeSettled(page, ['k']);
+    return first;
   } finally {
     await context.close();
   }
@@ -272,6 +326,8 @@ export async function runInquiryListBench(
   const sizes = options.sizes ?? [10, 1000, 10000];
   const runs = Math.max(1, options.runs ?? 7);
   const warmup = Math.max(0, options.warmup ?? 2);
+  const firstRuns = Math.max(1, options.firstKeystrokeRuns ?? FIRST_KEYSTROKE_RUNS);
+  const cpuSlowdown = Math.max(1, options.cpuSlowdown ?? 4);
   const viewport = options.viewport ?? { width: 390, height: 844 };
   const builtHere = options.distDir ? null : buildApp(log);
   const distDir = options.distDir ?? (builtHere as string);
@@ -290,7 +346,6 @@ export async function runInquiryListBench(
     );
     const times = new Map<number, number[]>(sizes.map((items) => [items, []]));
     const keystrokes = new Map<number, number[]>(sizes.map((items) => [items, []]));
-    const firstKeystrokes = new Map<number, number[]>(sizes.map((items) => [items, []]));
     const last = new Map<number, { rendered: number; heapMb: number }>();
     // Sizes take turns within every round, so that the browser warming up or the machine's load
     // changing during the run weighs on every size alike; the first rounds are not counted.
@@ -301,17 +356,29 @@ export async function runInquiryListBench(
         if (round < warmup) continue;
         times.get(items)?.push(once.ms);
         keystrokes.get(items)?.push(once.nextKeystroke);
-        firstKeystrokes.get(items)?.push(once.keystroke);
         last.set(items, once);
       }
       log(
         round < warmup ? `warm-up round ${round + 1} of ${warmup}` : `round ${round - warmup + 1} of ${runs}`,
       );
     }
+    // The first keystroke: the smallest list and the largest take turns, a page each time.
+    const typedSizes = [...new Set([Math.min(...sizes), Math.max(...sizes)])];
+    const firstKeystrokes = new Map<number, number[]>(typedSizes.map((items) => [items, []]));
+    for (let round = 0; round < warmup + firstRuns; round += 1) {
+      for (const items of typedSizes) {
+        body = bodies.get(items) ?? '';
+        const ms = await measureFirstKeystroke(browser, url, viewport, cpuSlowdown);
+        if (round >= warmup) firstKeystrokes.get(items)?.push(ms);
+      }
+      const measured = round + 1 - warmup;
+      if (measured > 0 && (measured % 7 === 0 || measured === firstRuns))
+        log(`first keystroke at ${cpuSlowdown}× CPU: round ${measured} of ${firstRuns}`);
+    }
     for (const items of sizes) {
       const measured = times.get(items) ?? [];
       const typed = keystrokes.get(items) ?? [];
-      const first = firstKeystrokes.get(items) ?? [];
+      const first = firstKeystrokes.get(items);
       figures.push({
         items,
         runs,
@@ -323,9 +390,16 @@ export async function runInquiryListBench(
         keystrokeMs: median(typed),
         keystrokeMinMs: Math.min(...typed),
         keystrokeMaxMs: Math.max(...typed),
-        firstKeystrokeMs: median(first),
-        firstKeystrokeMinMs: Math.min(...first),
-        firstKeystrokeMaxMs: Math.max(...first),
+        ...(first?.length
+          ? {
+              firstKeystrokeMs: median(first),
+              firstKeystrokeMinMs: Math.min(...first),
+              firstKeystrokeMaxMs: Math.max(...first),
+              firstKeystrokeRuns: first.length,
+              firstKeystrokeCpuSlowdown: cpuSlowdown,
+              firstKeystrokeSamplesMs: first,
+            }
+          : {}),
       });
     }
   } finally {
@@ -345,7 +419,7 @@ export function formatInquiryListTable(figures: InquiryListFigure[]): string {
     String(f.renderedItems),
     f.heapMb.toFixed(1),
     f.keystrokeMs.toFixed(1),
-    f.firstKeystrokeMs.toFixed(1),
+    f.firstKeystrokeMs === undefined ? '' : f.firstKeystrokeMs.toFixed(1),
   ]);
   const head = [
     'inquiries',
@@ -371,7 +445,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const runs = argument('runs');
   const warmup = argument('warmup');
   const dist = argument('dist');
+  const firstRuns = argument('first-runs');
+  const cpu = argument('cpu');
   runInquiryListBench({
+    firstKeystrokeRuns: firstRuns ? Number(firstRuns) : undefined,
+    cpuSlowdown: cpu ? Number(cpu) : undefined,
     runs: runs ? Number(runs) : undefined,
     warmup: warmup ? Number(warmup) : undefined,
     distDir: dist ? resolve(dist) : undefined,

@@ -11,7 +11,7 @@ import { THROTTLING, PHONE } from './lib/browser';
 import { benchWorkDir, sourceTree, viteBuild } from './lib/build';
 import { findDevServer, servedBy } from './lib/dev-server';
 import { summaryOf } from './lib/stats';
-import { judge, renderTable } from './lib/table';
+import { judge, renderTable, rowText } from './lib/table';
 import type { BenchRow } from './lib/types';
 import { signinRows } from './rows/signin';
 import { languageRows } from './rows/language';
@@ -28,6 +28,8 @@ const BENCH_PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GROUPS = ['signin', 'warm', 'hotel', 'request', 'inquiries', 'upload', 'server', 'answer'] as const;
 type Group = (typeof GROUPS)[number];
+
+const oneMinuteLoad = () => +(loadavg()[0] ?? 0).toFixed(2);
 
 function count(name: string, fallback: number, least: number): number {
   const value = Number.parseInt(process.env[name] ?? '', 10);
@@ -92,6 +94,13 @@ async function main(): Promise<void> {
   );
 
   const rows: BenchRow[] = [];
+  /** Measures a group and marks its rows with the machine's load as it began and as it ended. */
+  const measured = async (group: () => Promise<BenchRow[]>) => {
+    const start = oneMinuteLoad();
+    const made = await group();
+    const load = { start, end: oneMinuteLoad() };
+    rows.push(...made.map((row) => ({ ...row, load })));
+  };
   const devServer = await findDevServer(ROOT);
   const common = { browser, runs, warmups, log, app };
   const starter = devServer.value;
@@ -103,52 +112,67 @@ async function main(): Promise<void> {
       missing: 'the sign-in group did not run',
     };
     if (groups.has('signin')) {
-      const signin = await signinRows({
-        ...common,
-        full,
-        workDir,
-        blankTemplate: join(ROOT, 'bench/baselines/blank.html'),
-        starter,
+      await measured(async () => {
+        const signin = await signinRows({
+          ...common,
+          full,
+          workDir,
+          blankTemplate: join(ROOT, 'bench/baselines/blank.html'),
+          starter,
+        });
+        signinMissing = signin.signinMissing;
+        blank = { dir: signin.blankDir, missing: signin.blankMissing };
+        return signin.rows;
       });
-      rows.push(...signin.rows);
-      signinMissing = signin.signinMissing;
-      rows.push(...(await languageRows({ ...common, starter, signinMissing })));
-      blank = { dir: signin.blankDir, missing: signin.blankMissing };
+      await measured(() => languageRows({ ...common, starter, signinMissing }));
     }
-    if (groups.has('warm')) rows.push(...(await warmRows({ ...common, signinMissing, starter })));
+    if (groups.has('warm')) await measured(() => warmRows({ ...common, signinMissing, starter }));
     if (groups.has('hotel'))
-      rows.push(
-        ...(await hotelRows({ ...common, devServer, blankDir: blank.dir, blankMissing: blank.missing })),
+      await measured(() =>
+        hotelRows({ ...common, devServer, blankDir: blank.dir, blankMissing: blank.missing }),
       );
-    if (groups.has('request')) rows.push(...(await requestRows({ ...common, devServer })));
+    if (groups.has('request')) await measured(() => requestRows({ ...common, devServer }));
     const pieceSetup = { rootDir: ROOT, chromiumPath, runs, warmups, log, app, devServer };
     if (groups.has('inquiries')) {
       log('inquiry list');
-      rows.push(...(await inquiryRows(pieceSetup)));
+      await measured(() =>
+        inquiryRows({
+          ...pieceSetup,
+          // Unset: the runner's own count.
+          firstKeystrokeRuns: process.env.BENCH_FIRST_KEYSTROKE_RUNS
+            ? count('BENCH_FIRST_KEYSTROKE_RUNS', 0, 5)
+            : undefined,
+          cpuSlowdown: THROTTLING.cpuSlowdown,
+        }),
+      );
     }
     if (groups.has('upload')) {
       log('upload');
-      rows.push(...(await uploadRows({ ...pieceSetup, browser })));
+      await measured(() => uploadRows({ ...pieceSetup, browser }));
       log('camera photos');
-      rows.push(...(await photoUploadRows({ ...pieceSetup, browser })));
+      await measured(() => photoUploadRows({ ...pieceSetup, browser }));
     }
     if (groups.has('answer')) {
       log('building the app with a push application identifier, as a device build has');
       const pushApp = viteBuild(source, 'push app', join(workDir, 'push-app'), undefined, {
         VITE_ONESIGNAL_APP_ID: BENCH_PUSH_APP_ID,
       });
-      rows.push(...(await answerRows({ ...common, pushApp, devServer })));
+      await measured(() => answerRows({ ...common, pushApp, devServer }));
     }
     if (groups.has('server')) {
       log('server under load');
-      rows.push(...(await serverRows({ rootDir: ROOT, runs, warmups, log, app, devServer })));
+      await measured(() => serverRows({ rootDir: ROOT, runs, warmups, log, app, devServer }));
     }
   } finally {
     await browser.close();
   }
 
   const judged = rows.map(judge);
-  const busiest = Math.max(machine.loadAverageAtStart[0] ?? 0, loadavg()[0] ?? 0);
+  const busiest = Math.max(
+    machine.loadAverageAtStart[0] ?? 0,
+    loadavg()[0] ?? 0,
+    ...rows.flatMap((row) => (row.load ? [row.load.start, row.load.end] : [])),
+  );
   const busy = busiest > machine.cores * 0.75;
   const skipped = GROUPS.filter((group) => !groups.has(group));
   console.log(
@@ -175,13 +199,15 @@ async function main(): Promise<void> {
     source: source.label,
     machine: { ...machine, loadAverageAtEnd: loadavg().map((value) => +value.toFixed(2)), busy },
     settings: { runs, warmups, throttling: THROTTLING, phone: PHONE, skipped },
-    rows: judged.map(({ row, ratio, ratioRange, met }) => ({
-      ...row,
-      summary: row.value ? summaryOf(row.value) : null,
-      baselineSummary: row.baseline ? summaryOf(row.baseline.value) : null,
-      ratio,
-      ratioRange,
-      met,
+    rows: judged.map((one) => ({
+      ...one.row,
+      // The table's own texts (bytes in KiB, as their goals), beside the raw values in their units.
+      shown: rowText(one),
+      summary: one.row.value ? summaryOf(one.row.value) : null,
+      baselineSummary: one.row.baseline ? summaryOf(one.row.baseline.value) : null,
+      ratio: one.ratio,
+      ratioRange: one.ratioRange,
+      met: one.met,
     })),
   };
   writeFileSync(join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);

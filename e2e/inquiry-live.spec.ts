@@ -165,3 +165,28 @@ test('where notifications are refused the switch stays off and nothing is shown'
   ).toBeVisible();
   expect(await notices(page)).toEqual([]);
 });
+
+test('back in view, the open list asks once: the menu count it keeps asks nothing beside it', async ({
+  page,
+  server,
+}) => {
+  await fakeBrowser(page, 'denied');
+  await page.clock.install();
+  await signIn(page, server, DEMO_PHONE);
+  await openList(page, 'Inquiries');
+  const asks: string[] = [];
+  page.on('request', (request) => {
+    if (INQUIRIES.test(request.url())) asks.push(request.url());
+  });
+
+  await setVisibility(page, 'hidden');
+  let answered = polled(page);
+  await setVisibility(page, 'visible');
+  expect((await answered).status()).toBe(304);
+  // The next ask on the schedule: any other ask of that moment was sent before it.
+  answered = polled(page);
+  await page.clock.runFor(30_000);
+  expect((await answered).status()).toBe(304);
+  expect(asks).toHaveLength(2);
+  await expect(page.locator('.preloader-modal, .notification')).toHaveCount(0);
+});

@@ -1,5 +1,8 @@
 import type { Measure } from './types';
 
+/** 2^10 bytes: bytes are shown, and their goals written, in KiB. */
+export const KIB = 1024;
+
 export function median(samples: readonly number[]): number {
   if (samples.length === 0) return Number.NaN;
   const sorted = [...samples].sort((a, b) => a - b);
@@ -42,9 +45,8 @@ export function formatValue(value: number, unit: Measure['unit']): string {
     case 'ms':
       return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(value < 10 ? 2 : 0)} ms`;
     case 'bytes':
-      return value >= 1024 * 1024
-        ? `${(value / 1024 / 1024).toFixed(1)} MB`
-        : `${(value / 1024).toFixed(1)} KB`;
+      // One unit for every bytes row, its goal and its notes, as the goals are written: KiB.
+      return `${(value / KIB).toFixed(1)} KiB`;
     case 'MB':
       return `${value.toFixed(1)} MB`;
     case 'count':

@@ -43,21 +43,54 @@ function ratioText(judged: Judged): string {
   return `${main} (${range[0].toFixed(2)}–${range[1].toFixed(2)})`;
 }
 
+/** "0.52–1.10": the load as the row's group began and ended, once when it did not change. */
+export function loadText(row: BenchRow): string {
+  if (!row.load) return '';
+  const [start, end] = [row.load.start.toFixed(2), row.load.end.toFixed(2)];
+  return start === end ? start : `${start}–${end}`;
+}
+
+export interface RowText {
+  measured: string;
+  baseline: string;
+  ratio: string;
+  goal: string;
+  result: string;
+  load: string;
+}
+
+/** A row's cells as the table prints them; results.json keeps the same texts beside the raw values. */
+export function rowText(judged: Judged): RowText {
+  const { row, met } = judged;
+  const goal = goalText(row.goal);
+  const load = loadText(row);
+  if (row.unavailable)
+    return {
+      measured: `not available yet: ${row.unavailable}`,
+      baseline: '',
+      ratio: '',
+      goal,
+      result: '',
+      load,
+    };
+  if (row.failed)
+    return { measured: `failed: ${row.failed}`, baseline: '', ratio: '', goal, result: '', load };
+  return {
+    measured: row.value ? formatMeasure(row.value) : '',
+    baseline: row.baseline ? `${row.baseline.label}: ${formatMeasure(row.baseline.value)}` : '',
+    ratio: ratioText(judged),
+    goal,
+    result: met === null ? '' : met ? 'met' : 'missed',
+    load,
+  };
+}
+
 /** The table as Markdown, padded so that it also reads in a terminal; notes follow it. */
 export function renderTable(judged: readonly Judged[]): string {
-  const header = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result'];
-  const lines: string[][] = judged.map(({ row, ...rest }) => {
-    if (row.unavailable)
-      return [row.figure, `not available yet: ${row.unavailable}`, '', '', goalText(row.goal), ''];
-    if (row.failed) return [row.figure, `failed: ${row.failed}`, '', '', goalText(row.goal), ''];
-    return [
-      row.figure,
-      row.value ? formatMeasure(row.value) : '',
-      row.baseline ? `${row.baseline.label}: ${formatMeasure(row.baseline.value)}` : '',
-      ratioText({ row, ...rest }),
-      goalText(row.goal),
-      rest.met === null ? '' : rest.met ? 'met' : 'missed',
-    ];
+  const header = ['figure', 'measured', 'baseline', 'ratio', 'goal', 'result', 'load'];
+  const lines: string[][] = judged.map((one) => {
+    const text = rowText(one);
+    return [one.row.figure, text.measured, text.baseline, text.ratio, text.goal, text.result, text.load];
   });
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),

@@ -24,4 +24,9 @@ export interface BenchRow {
   failed?: string;
   /** One short line shown under the row: a condition, a caveat, a breakdown. */
   note?: string;
+  /**
+   * The machine's 1-minute load average as the group that measured the row began and as it ended;
+   * set by the harness.
+   */
+  load?: { start: number; end: number };
 }

@@ -9,7 +9,7 @@ import type { Build } from '../lib/build';
 import { hostBuild, openSession, type DevServerStarter, type Host } from '../lib/dev-server';
 import type { Found } from '../lib/pieces';
 import { interleave } from '../lib/repeat';
-import { measure } from '../lib/stats';
+import { KIB, formatValue, measure } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
 import { API } from '../../src/core/net/api';
 import { ANDROID_USER_AGENT, installDeviceBridge } from '../../e2e/support/device-bridge';
@@ -25,12 +25,11 @@ export interface AnswerSetup {
   devServer: Found<DevServerStarter>;
 }
 
-const KB = 1024;
 const ROW_TAP =
   'cold start from a notification to the inquiry page usable, vs a page that only fetches that inquiry and shows its text';
 const TAP_GOAL = { kind: 'ratio', max: 2.5 } as const;
 const ROW_HOUR = 'bytes of a quiet hour with the inquiry list open';
-const HOUR_GOAL = { kind: 'value', max: 50 * KB, unit: 'bytes' } as const;
+const HOUR_GOAL = { kind: 'value', max: 50 * KIB, unit: 'bytes' } as const;
 const HOUR_MS = 3_600_000;
 /** The poll schedule's step: the clock is moved by it, so that each ask is seen through to its reply. */
 const STEP_MS = 30_000;
@@ -63,7 +62,12 @@ interface Listed {
 }
 
 interface WireBytes {
-  requestHeaders: number;
+  /** The request line, query included, and the blank line that ends the headers. */
+  requestLine: number;
+  /** Request headers the browser adds of its own accord (or, as its cache validation, because of the app's). */
+  browserHeaders: number;
+  /** Request headers the app's request client sets. */
+  appHeaders: number;
   replyHeaders: number;
   bodies: number;
 }
@@ -74,11 +78,31 @@ interface Hour extends WireBytes {
   notModified: number;
 }
 
+/** What the app's request client sets on a request (src/core/net/request.ts); the browser adds the rest. */
+const APP_HEADERS = new Set([
+  'authorization',
+  'x-user-type',
+  'accept-language',
+  'if-none-match',
+  'content-type',
+]);
+
+const headerBytes = (headers: { name: string; value: string }[]) =>
+  headers.reduce((total, { name, value }) => total + name.length + value.length + 4, 0);
+
 /** Bytes on the wire of one finished request: its line and headers, the reply's, and both bodies. */
 async function wireBytes(request: Request): Promise<WireBytes> {
   const sizes = await request.sizes();
+  const headers = await request.headersArray();
+  const appHeaders = headerBytes(headers.filter(({ name }) => APP_HEADERS.has(name.toLowerCase())));
+  const allHeaders = headerBytes(headers);
+  // Playwright counts the request line without its query and leaves out the blank line after the
+  // headers (its reply count holds the reply's).
+  const requestSize = sizes.requestHeadersSize + new URL(request.url()).search.length + 2;
   return {
-    requestHeaders: sizes.requestHeadersSize,
+    requestLine: requestSize - allHeaders,
+    browserHeaders: allHeaders - appHeaders,
+    appHeaders,
     replyHeaders: sizes.responseHeadersSize,
     bodies: sizes.requestBodySize + sizes.responseBodySize,
   };
@@ -170,12 +194,15 @@ async function quietHour(setup: AnswerSetup, host: Host, token: string): Promise
     await page.waitForLoadState('networkidle');
     const all = await Promise.all(counted);
     const sum = (part: keyof WireBytes) => all.reduce((total, size) => total + size[part], 0);
-    const parts = {
-      requestHeaders: sum('requestHeaders'),
+    const parts: WireBytes = {
+      requestLine: sum('requestLine'),
+      browserHeaders: sum('browserHeaders'),
+      appHeaders: sum('appHeaders'),
       replyHeaders: sum('replyHeaders'),
       bodies: sum('bodies'),
     };
-    return { ...parts, bytes: parts.requestHeaders + parts.replyHeaders + parts.bodies, asks, notModified };
+    const bytes = Object.values(parts).reduce((total, part) => total + part, 0);
+    return { ...parts, bytes, asks, notModified };
   } finally {
     await context.close();
   }
@@ -261,6 +288,8 @@ export async function answerRows(setup: AnswerSetup): Promise<BenchRow[]> {
       );
     }
     const last = hours.at(-1);
+    const each = (part: number) => (last && last.asks ? Math.round(part / last.asks) : 0);
+    const hourOfAsks = HOUR_MS / STEP_MS;
     rows.push({
       figure: ROW_HOUR,
       value: measure(
@@ -270,9 +299,13 @@ export async function answerRows(setup: AnswerSetup): Promise<BenchRow[]> {
       goal: HOUR_GOAL,
       note:
         `web build, the list open (started at /#!/inquiries/) and visible, an hour of the page's clock in ${STEP_MS / 1000} s steps; ` +
-        `request and reply lines, headers and bodies as sent; ${last?.asks ?? 0} asks, ${last?.notModified ?? 0} answered 304 ` +
-        `(${last && last.asks ? Math.round(last.bytes / last.asks) : 0} bytes an ask: request lines and headers ` +
-        `${last?.requestHeaders ?? 0}, reply headers ${last?.replyHeaders ?? 0}, bodies ${last?.bodies ?? 0})`,
+        `request and reply lines, headers and bodies as sent; ${last?.asks ?? 0} asks, ${last?.notModified ?? 0} answered 304; ` +
+        (last
+          ? `bytes an ask: ${each(last.bytes)} (request line ${each(last.requestLine)}, the browser's own request headers ` +
+            `${each(last.browserHeaders)}, the app's ${each(last.appHeaders)}, reply headers ${each(last.replyHeaders)}, ` +
+            `bodies ${each(last.bodies)}); the browser's own request headers alone, over ${hourOfAsks} asks, ` +
+            `come to ${formatValue(each(last.browserHeaders) * hourOfAsks, 'bytes')}`
+          : 'no hour measured'),
     });
   } catch (failure) {
     rows.push({

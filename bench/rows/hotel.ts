@@ -9,7 +9,7 @@ import type { Build } from '../lib/build';
 import { hostBuild, openSession, type DevServerStarter, type Host, type Session } from '../lib/dev-server';
 import type { Found } from '../lib/pieces';
 import { interleave } from '../lib/repeat';
-import { measure } from '../lib/stats';
+import { formatValue, measure } from '../lib/stats';
 import type { BenchRow } from '../lib/types';
 import { API } from '../../src/core/net/api';
 import { blankReady } from './signin';
@@ -188,7 +188,7 @@ export async function hotelRows(setup: HotelSetup): Promise<BenchRow[]> {
     );
     const [mainBytes = 0] = await sizes(appServer.url, [hotel.mainThumbnail]);
     const thumbnailBytes = await sizes(appServer.url, hotel.thumbnails);
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    const kb = (bytes: number) => formatValue(bytes, 'bytes');
     return [
       {
         figure: ROW,

@@ -11,6 +11,10 @@ export interface InquirySetup {
   warmups: number;
   log: (line: string) => void;
   app: Build;
+  /** Pages typed into for the first keystroke: its own count; unset, the runner's (31). */
+  firstKeystrokeRuns?: number;
+  /** The throttled rows' CPU slowdown, which the first keystroke is measured at. */
+  cpuSlowdown: number;
 }
 
 interface ListFigure {
@@ -27,6 +31,9 @@ interface ListFigure {
   firstKeystrokeMs?: number;
   firstKeystrokeMinMs?: number;
   firstKeystrokeMaxMs?: number;
+  firstKeystrokeRuns?: number;
+  firstKeystrokeCpuSlowdown?: number;
+  firstKeystrokeSamplesMs?: number[];
 }
 
 const FIGURE = 'inquiry list: page data to a shown list';
@@ -47,24 +54,33 @@ function isFigure(value: unknown): value is ListFigure {
 }
 
 /** A time the runner reports only as its median and range over the figure's runs. */
-const reportedMs = (figure: ListFigure, median: number, min?: number, max?: number): Measure => ({
+const reportedMs = (n: number, median: number, min?: number, max?: number): Measure => ({
   unit: 'ms',
   samples: [],
-  reported: { median, min: min ?? median, max: max ?? median, n: figure.runs },
+  reported: { median, min: min ?? median, max: max ?? median, n },
 });
 
 const typed = (figure: ListFigure): Measure | null =>
   typeof figure.keystrokeMs === 'number'
-    ? reportedMs(figure, figure.keystrokeMs, figure.keystrokeMinMs, figure.keystrokeMaxMs)
+    ? reportedMs(figure.runs, figure.keystrokeMs, figure.keystrokeMinMs, figure.keystrokeMaxMs)
     : null;
 
-const typedFirst = (figure: ListFigure): Measure | null =>
-  typeof figure.firstKeystrokeMs === 'number'
-    ? reportedMs(figure, figure.firstKeystrokeMs, figure.firstKeystrokeMinMs, figure.firstKeystrokeMaxMs)
+/** Each run's own time where the runner gives them: sizes measured in the same round make pairs. */
+const typedFirst = (figure: ListFigure): Measure | null => {
+  if (Array.isArray(figure.firstKeystrokeSamplesMs) && figure.firstKeystrokeSamplesMs.length)
+    return { unit: 'ms', samples: figure.firstKeystrokeSamplesMs };
+  return typeof figure.firstKeystrokeMs === 'number'
+    ? reportedMs(
+        figure.firstKeystrokeRuns ?? figure.runs,
+        figure.firstKeystrokeMs,
+        figure.firstKeystrokeMinMs,
+        figure.firstKeystrokeMaxMs,
+      )
     : null;
+};
 
 const shown = (figure: ListFigure): Measure =>
-  reportedMs(figure, figure.medianMs, figure.minMs, figure.maxMs);
+  reportedMs(figure.runs, figure.medianMs, figure.minMs, figure.maxMs);
 
 export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
   const unavailable = (reason: string): BenchRow[] => [
@@ -82,6 +98,8 @@ export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
       sizes: [10, 1000, 10000],
       runs: setup.runs,
       warmup: setup.warmups,
+      firstKeystrokeRuns: setup.firstKeystrokeRuns,
+      cpuSlowdown: setup.cpuSlowdown,
       executablePath: setup.chromiumPath,
       log: (line: string) => setup.log(`  ${line}`),
     });
@@ -131,7 +149,10 @@ export async function inquiryRows(setup: InquirySetup): Promise<BenchRow[]> {
       value: largestFirst,
       baseline: baseFirst ? { label: '10 inquiries', value: baseFirst } : undefined,
       goal: KEYSTROKE_GOAL,
-      note: 'the first character typed once the shown list has settled, to the first frame after it',
+      note:
+        `the first character typed once the shown list has settled, to the first frame after it; ` +
+        `CPU ${largest?.firstKeystrokeCpuSlowdown ?? setup.cpuSlowdown}× slower from the list shown on, ` +
+        `a page of its own for each of the ${largest?.firstKeystrokeRuns ?? '?'} runs of each size`,
     });
   }
   rows.push(

@@ -8,12 +8,11 @@ import { byteTotals, largestImage, type ByteTotals } from '../lib/bytes';
 import type { Build } from '../lib/build';
 import { interleave } from '../lib/repeat';
 import { hostBuild, type DevServerStarter, type Host } from '../lib/dev-server';
-import { formatValue, measure, median } from '../lib/stats';
+import { KIB, formatValue, measure, median } from '../lib/stats';
 import type { BenchRow, Goal } from '../lib/types';
 
 /** The sign-in screen's heading: the page is there once it shows. */
 export const SIGNIN_HEADING = 'Signin to Morvane Hotel';
-const KB = 1024;
 
 export const signinReady = async (page: Page) => {
   await page.getByText(SIGNIN_HEADING, { exact: true }).first().waitFor({ state: 'visible' });
@@ -69,8 +68,8 @@ function breakdown(totals: ByteTotals): string {
 }
 
 const GOALS: Record<string, Goal> = {
-  [ROW_BYTES]: { kind: 'value', max: 120 * KB, unit: 'bytes' },
-  [ROW_HERO]: { kind: 'value', max: 80 * KB, unit: 'bytes' },
+  [ROW_BYTES]: { kind: 'value', max: 120 * KIB, unit: 'bytes' },
+  [ROW_HERO]: { kind: 'value', max: 80 * KIB, unit: 'bytes' },
   [ROW_COLD_BLANK]: { kind: 'ratio', max: 1.1 },
   [ROW_COLD_FULL]: { kind: 'ratio', max: 0.5 },
   [ROW_SHIFT]: { kind: 'value', max: 0.02, unit: 'score' },

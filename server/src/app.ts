@@ -36,7 +36,15 @@ import { invalidReply, wholeKeyword } from './validation';
 import { replyWords } from './i18n';
 import { DEFAULT_SCRYPT_COST } from './security';
 import { DEFAULT_EDGE, DEFAULT_SETTINGS, type EdgeSettings, type Settings } from './settings';
-import { appRoutes, buildScriptHashes, deviceOrigins, securityHeaders, uploadsRoute } from './web';
+import {
+  API_ROUTE_CONFIG,
+  apiReplyHeaders,
+  appRoutes,
+  buildScriptHashes,
+  deviceOrigins,
+  securityHeaders,
+  uploadsRoute,
+} from './web';
 import { WorkQueue } from './work-queue';
 
 export interface BuildOptions {
@@ -246,7 +254,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
           threshold: 1024,
           globalDecompression: false,
         });
-        api.setNotFoundHandler(async (_request, reply) =>
+        apiReplyHeaders(api);
+        // Fastify hands a not-found handler the route settings it is set with; its types leave them out.
+        const notFound = { config: API_ROUTE_CONFIG } as Parameters<typeof api.setNotFoundHandler>[0];
+        api.setNotFoundHandler(notFound, async (_request, reply) =>
           reply.code(404).send({ message: 'There is no such call.' }),
         );
         await api.register(async (auth) => {

@@ -6,7 +6,7 @@ import { DAY_MS } from './time';
 
 export const USER_TYPE = 'hotel';
 
-/** The header every API reply of this development server carries, with the value `development`. */
+/** The header every API reply with a body from this development server carries: `development`. */
 export const DEVELOPMENT_HEADER = 'x-marketplace-server';
 
 /** How long a token may go unused before it expires. */

@@ -4,7 +4,7 @@ import fastifyCors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -89,8 +89,9 @@ const SERVED_NAME = /^[a-f0-9]{32}(?:_t)?\.[a-z0-9]{2,4}$/;
 
 /**
  * Security headers on every reply through helmet: the app's policy by default, the stored files' own on
- * /uploads. Left out: HSTS (this server speaks plain http on a developer's machine) and a same-origin
- * resource policy (a device build shows stored photos from another origin).
+ * /uploads, the API's (`apiReplyHeaders`) under /index.php. Left out: HSTS (this server speaks plain
+ * http on a developer's machine) and a same-origin resource policy (a device build shows stored photos
+ * from another origin).
  */
 export async function securityHeaders(
   app: FastifyInstance,
@@ -105,8 +106,74 @@ export async function securityHeaders(
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Permissions-Policy', APP_PERMISSIONS);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isApiReply(request)) reply.header('Permissions-Policy', APP_PERMISSIONS);
+    return payload;
+  });
+}
+
+// A JSON reply runs, loads and frames nothing, should it ever be opened as a document.
+const API_DIRECTIVES: Record<string, string[]> = {
+  'default-src': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+export const API_CSP = policy(API_DIRECTIVES);
+
+/**
+ * Helmet's settings for API replies, over the documents' own: their policy of `API_DIRECTIVES`,
+ * `nosniff`, `X-Frame-Options` and the referrer policy stay; what only a document uses (its opener
+ * policy, agent cluster, DNS prefetching, the old download, cross-domain and XSS filter switches, and
+ * the permissions policy) is left off.
+ */
+export const API_HELMET = {
+  contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES },
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const;
+
+/** The route settings that make a reply an API reply: helmet's settings above. */
+export const API_ROUTE_CONFIG = { helmet: API_HELMET };
+
+function isApiReply(request: FastifyRequest): boolean {
+  return (request.routeOptions.config as { helmet?: unknown } | undefined)?.helmet === API_HELMET;
+}
+
+/**
+ * What a bodiless 304 keeps: what a cache needs to match it to the body it holds (RFC 9110 §15.4.5)
+ * and the CORS answer a device build reads it through. Every other header is of a body it has not.
+ */
+const NOT_MODIFIED_HEADERS = new Set([
+  'etag',
+  'cache-control',
+  'expires',
+  'content-location',
+  'vary',
+  'date',
+  'access-control-allow-origin',
+  'access-control-allow-credentials',
+]);
+
+/**
+ * API replies in the scope `api` carry only what an API reply needs (`API_HELMET`); a 304 only what
+ * `NOT_MODIFIED_HEADERS` names; and CORS's exposed headers go only with an origin allowed to read
+ * them. Open lists ask every half minute, so each header is paid for twice a minute.
+ */
+export function apiReplyHeaders(api: FastifyInstance): void {
+  api.addHook('onRoute', (route) => {
+    route.config = { ...API_ROUTE_CONFIG, ...route.config };
+  });
+  // Added after the hooks that set headers (helmet's, CORS's, the API's, compression's): it sees them all.
+  api.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode === 304) {
+      for (const name of Object.keys(reply.getHeaders()))
+        if (!NOT_MODIFIED_HEADERS.has(name.toLowerCase())) reply.removeHeader(name);
+    } else if (!reply.hasHeader('access-control-allow-origin')) {
+      reply.removeHeader('access-control-expose-headers');
+    }
     return payload;
   });
 }

@@ -294,10 +294,16 @@ describe('asking a list again', () => {
       expect(unchanged.status).toBe(304);
       expect(unchanged.headers.etag).toBe(tag);
       expect(unchanged.body).toEqual({ raw: '' });
-      // Only what a cache needs: the document headers apply to no body.
-      expect(Object.keys(unchanged.headers)).not.toContain('content-security-policy');
+      // Only what a cache needs to match it to the body it holds, and the connection's own.
+      expect(Object.keys(unchanged.headers).sort()).toEqual([
+        'cache-control',
+        'connection',
+        'date',
+        'etag',
+        'vary',
+      ]);
       expect(unchanged.headers['cache-control']).toBe('no-store');
-      expect(firstAnswer.headers['content-security-policy']).toBeDefined();
+      expect(firstAnswer.headers['x-content-type-options']).toBe('nosniff');
       // Weak comparison, lists and the wildcard.
       for (const header of [tag.slice(2), `"other", ${tag}`, '*'])
         expect((await ask(path, header)).status).toBe(304);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { APP_CSP, appCsp } from '../src/web';
+import { API_CSP, APP_CSP, appCsp } from '../src/web';
 import { DEMO_PHONE, SEED_PASSWORD, fixture, removeFolders, startServer, type TestServer } from './helpers';
 
 let server: TestServer | null = null;
@@ -217,6 +217,39 @@ describe('API replies', () => {
     expect(unknown).toMatchObject({ status: 404, body: { message: expect.any(String) } });
   });
 
+  it.each([
+    ['a page', 'account', true, 200],
+    ['an unknown call', 'vendors/nothing', true, 404],
+    ['a call without a session', 'account', false, 401],
+  ])(
+    '%s carries the API policy and none of the headers only a document uses',
+    async (_name, path, signedIn, status) => {
+      server = await startServer();
+      const token = signedIn ? await server.signIn(DEMO_PHONE) : undefined;
+      const reply = await server.call('GET', path, { token });
+      expect(reply.status).toBe(status);
+      expect(reply.headers).toMatchObject({
+        'content-security-policy': API_CSP,
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+        'cache-control': 'no-store',
+      });
+      for (const name of [
+        'permissions-policy',
+        'cross-origin-opener-policy',
+        'origin-agent-cluster',
+        'x-dns-prefetch-control',
+        'x-download-options',
+        'x-permitted-cross-domain-policies',
+        'x-xss-protection',
+        // Exposed headers mean something only to an origin allowed to read the reply.
+        'access-control-expose-headers',
+      ])
+        expect(reply.headers[name], name).toBeUndefined();
+    },
+  );
+
   it('refuse a form body over 1 MiB with 413', async () => {
     server = await startServer();
     const reply = await server.app.inject({
@@ -317,6 +350,16 @@ describe('device builds', () => {
     expect(allowed.headers['access-control-expose-headers']).toBe('ETag');
     const other = await server.call('GET', 'account', { token, headers: { origin: 'https://evil.example' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect(other.headers['access-control-expose-headers']).toBeUndefined();
+    // A list unchanged is answered 304 through CORS too, or the app could not read it.
+    const fromDevice = { origin: 'http://localhost' };
+    const listed = await server.call('GET', 'vendors/hotel/inquiries', { token, headers: fromDevice });
+    const unchanged = await server.call('GET', 'vendors/hotel/inquiries', {
+      token,
+      headers: { ...fromDevice, 'if-none-match': String(listed.headers.etag) },
+    });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.headers['access-control-allow-origin']).toBe('http://localhost');
   });
 });
 

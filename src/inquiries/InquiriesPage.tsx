@@ -55,6 +55,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   let listed: FilterResult | null = null;
   let stopPreparing: (() => void) | null = null;
   let reloads: ListReload | null = null;
+  let releaseCount: (() => void) | null = null;
 
   const onInquiryList = context.$f7route.path === AWAITING_ROUTE;
   // The list's own data is the count's data: the side menu's count follows whatever it shows, and
@@ -131,11 +132,14 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   context.$on('pageInit', (_event: unknown, page: { el: HTMLElement }) => {
     pageEl = page.el;
     publishCount();
+    const shown = () => Boolean(pageEl?.classList.contains('page-current'));
+    // While the list is on screen its own asks keep the count: the count asks nothing then.
+    if (onInquiryList) releaseCount = menuCountsOf(app).keep(AWAITING_ROUTE, shown);
     reloads = watchListData({
       x,
       api: props.api_url,
       etag: props.api_etag ?? null,
-      shown: () => Boolean(pageEl?.classList.contains('page-current')),
+      shown,
       loaded: takeReload,
     });
     showList();
@@ -165,6 +169,7 @@ export default function InquiriesPage(props: PageData, context: PageContext) {
   };
 
   context.$on('pageBeforeRemove', () => {
+    releaseCount?.();
     reloads?.stop();
     stopPreparing?.();
     teardownList();

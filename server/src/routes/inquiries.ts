@@ -40,9 +40,12 @@ function nights(inquiry: InquiryRow): number {
   return checkin !== null && checkout !== null && checkout > checkin ? checkout - checkin : 1;
 }
 
-/** A weak validator of a reply body: equal bodies, equal tags, whatever their compression. */
+/**
+ * A weak validator of a reply body: equal bodies, equal tags, whatever their compression. 96 bits of
+ * SHA-256 tell a list's versions apart; it goes both ways twice a minute while a list is open.
+ */
 export function bodyTag(body: string): string {
-  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 16)}"`;
 }
 
 /** Whether an `If-None-Match` header names the tag, by the weak comparison that GET uses. */
@@ -66,33 +69,9 @@ function sendTagged(request: FastifyRequest, reply: FastifyReply, data: Record<s
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
-/**
- * What a bodiless 304 keeps: what a cache needs to match it to the body it holds (RFC 9110 §15.4.5),
- * the CORS answer a device build reads it through, and the connection's. The document headers
- * (the content policy and its kin, about 900 bytes) apply to no body here, and an open list asks
- * every half minute.
- */
-const NOT_MODIFIED_HEADERS = new Set([
-  'etag',
-  'cache-control',
-  'vary',
-  'date',
-  'access-control-allow-origin',
-  'access-control-allow-credentials',
-  'access-control-expose-headers',
-  'x-marketplace-server',
-]);
-
 const inquiryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.ctx;
   app.addHook('onRequest', requireUser);
-  // After the server's own onSend hooks, which add the document headers.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode !== 304) return payload;
-    for (const name of Object.keys(reply.getHeaders()))
-      if (!NOT_MODIFIED_HEADERS.has(name.toLowerCase())) reply.removeHeader(name);
-    return payload;
-  });
 
   const hotelOf = (request: FastifyRequest): HotelRow | undefined =>
     ctx.hotels.byUser(currentUser(request).id);

@@ -72,6 +72,38 @@ describe('menu counts', () => {
   });
 });
 
+describe('menu counts kept by a page', () => {
+  it('ask nothing while the page that keeps the count is on screen, and again once it is not', () => {
+    const app = fakeApp();
+    const load = vi.fn((_x: Kit, publish: (value: MenuCount) => void) => publish(count(5)));
+    const other = vi.fn((_x: Kit, publish: (value: MenuCount) => void) => publish(count(1)));
+    startMenuCounts(app, [
+      { route: '/a/', load },
+      { route: '/b/', load: other },
+    ]);
+    const counts = menuCountsOf(app);
+    const page = { shown: true };
+    const release = counts.keep('/a/', () => page.shown);
+    counts.set('/a/', count(3));
+    // The start's first load, a resume and a push: the page asks for these itself.
+    app.firstPageIn();
+    emitAppSignal('resume');
+    emitAppSignal('push');
+    expect(load).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(3);
+    expect(counts.get('/a/')).toEqual(count(3));
+    // Under another page: the count is loaded as before.
+    page.shown = false;
+    counts.refresh('/a/');
+    expect(load).toHaveBeenCalledTimes(1);
+    page.shown = true;
+    release();
+    counts.refresh('/a/');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(counts.get('/a/')).toEqual(count(5));
+  });
+});
+
 describe('menu counts on a live page', () => {
   afterEach(() => vi.useRealTimers());
 

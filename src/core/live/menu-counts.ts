@@ -27,6 +27,12 @@ export interface MenuCounts {
   set(route: string, count: MenuCount | null): void;
   /** Loads the entry's count again, or every entry's without a route. */
   refresh(route?: string): void;
+  /**
+   * A page that holds the entry's data, and asks for it itself, keeps its count current while
+   * `shown()` says it is on screen: the count asks nothing meanwhile, so the two never ask for the
+   * same thing together. Returns the release.
+   */
+  keep(route: string, shown: () => boolean): () => void;
   onChange(listener: () => void): () => void;
 }
 
@@ -61,9 +67,12 @@ function createMenuCounts(app: AppLike) {
     rounds.set(route, round);
     return round;
   };
+  // Per route: the pages on screen, or not, that keep its count from their own data.
+  const keepers = new Map<string, Set<() => boolean>>();
+  const kept = (route: string) => [...(keepers.get(route) ?? [])].some((shown) => shown());
   const load = (route: string, done?: (revalidates: Revalidates) => void) => {
     const loader = loaders.get(route);
-    if (!loader) return done?.(null);
+    if (!loader || kept(route)) return done?.(null);
     const round = nextRound(route);
     loader(app.x, (count, revalidates = null) => {
       if (rounds.get(route) === round && count !== 'unchanged') store(route, count);
@@ -95,6 +104,12 @@ function createMenuCounts(app: AppLike) {
     onChange: (listener: () => void) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
+    },
+    keep: (route: string, shown: () => boolean) => {
+      const pages = keepers.get(route) ?? new Set<() => boolean>();
+      keepers.set(route, pages);
+      pages.add(shown);
+      return () => void pages.delete(shown);
     },
     register: (route: string, loader: MenuCountLoader) => void loaders.set(route, loader),
   };
