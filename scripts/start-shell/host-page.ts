@@ -1,6 +1,7 @@
 // The built host page (index.html) as a start runs it: what goes into its head and body is a list of
 // Vite tag descriptors; the few changes to what Vite wrote are patches, each checked: a pattern that
 // is not found fails the build rather than leave a page that starts differently without anyone noticing.
+import { createHash } from 'node:crypto';
 import type { HtmlTagDescriptor } from 'vite';
 import { LINKS_SCRIPT, scriptTag } from './policy.ts';
 
@@ -30,6 +31,15 @@ export function fallbackScript(entry: string): string {
     `  entry.src = ${JSON.stringify(entry)}; document.head.appendChild(entry);` +
     '}\n'
   );
+}
+
+/**
+ * The fallback script's file, named by its content as Vite names assets: the host page names it
+ * before the bundle is written.
+ */
+export function fallbackFile(assetsDir: string, source: string): { fileName: string; source: string } {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+  return { fileName: `${assetsDir}/start-fallback-${hash}.js`, source };
 }
 
 export interface HostPageParts {

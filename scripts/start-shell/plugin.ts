@@ -17,7 +17,7 @@ import type { Plugin } from 'vite';
 import { bootScript } from './boot-scripts.ts';
 import { chunkOf, closure, textOf, type Bundle } from './chunks.ts';
 import { criticalCss, themeColours } from './critical-css.ts';
-import { fallbackScript, hostPage } from './host-page.ts';
+import { fallbackFile, fallbackScript, hostPage } from './host-page.ts';
 import { inlineScripts, START_HASHES_FILE, startHashes } from './policy.ts';
 import { heroOf, SHELL_IDS, shellMarkup, shellTemplates } from './shells.ts';
 import { renderShellSources, signedInStart, SHELL_LANGUAGES } from './sources.ts';
@@ -30,18 +30,15 @@ export interface StartShellOptions {
   signedInModules: string[];
 }
 
-export function startShellPlugin(options: StartShellOptions): Plugin[] {
+export function startShellPlugin(options: StartShellOptions): Plugin {
   let root = process.cwd();
   let base = '/';
   let mode = 'production';
-  let fallback: string | undefined;
-  const entryOf = (bundle: Bundle) => {
-    const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-    if (!entry) throw new Error('The build has no entry script');
-    return entry;
-  };
+  let assetsDir = 'assets';
+  /** The fallback script, named by the host page and written with the bundle once the page is. */
+  let fallback: { fileName: string; source: string } | undefined;
   const at = (file: string) => `${base}${file}`;
-  const shell: Plugin = {
+  return {
     name: 'start-shell',
     apply: 'build',
     enforce: 'post',
@@ -49,26 +46,16 @@ export function startShellPlugin(options: StartShellOptions): Plugin[] {
       root = config.root;
       base = config.base;
       mode = config.mode;
-    },
-    // Before Vite writes the host page, which names the fallback script.
-    generateBundle: {
-      order: 'pre',
-      handler(_output, outputBundle) {
-        const entry = entryOf(outputBundle as unknown as Bundle);
-        const reference = this.emitFile({
-          type: 'asset',
-          name: 'start-fallback.js',
-          source: fallbackScript(at(entry.fileName)),
-        });
-        fallback = at(this.getFileName(reference));
-      },
+      assetsDir = config.build.assetsDir;
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
         const bundle = context.bundle as unknown as Bundle | undefined;
-        if (!bundle || !fallback) throw new Error('The host page was transformed outside a build');
-        const entry = entryOf(bundle);
+        if (!bundle) throw new Error('The host page was transformed outside a build');
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+        if (!entry) throw new Error('The build has no entry script');
+        fallback = fallbackFile(assetsDir, fallbackScript(at(entry.fileName)));
         const entryStyles = [...(entry.viteMetadata?.importedCss ?? [])];
         const signinChunk = chunkOf(bundle, '/src/account/SigninPage.tsx');
         if (!signinChunk) throw new Error('The build has no chunk for the sign-in page');
@@ -133,20 +120,22 @@ export function startShellPlugin(options: StartShellOptions): Plugin[] {
         // Inline, so that no round trip stands before them; the policy allows them by their hashes.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
         const painterScript = `var SHELL_TEXTS=${JSON.stringify(shellTexts)};\n${painter}`;
-        return hostPage(html, { headScript, style, templates, painterScript, fallback });
+        return hostPage(html, {
+          headScript,
+          style,
+          templates,
+          painterScript,
+          fallback: at(fallback.fileName),
+        });
       },
     },
-  };
-  // The policy's hashes, recomputed from the inline scripts of the page as Vite wrote it.
-  const hashes: Plugin = {
-    name: 'start-shell-hashes',
-    apply: 'build',
-    enforce: 'post',
+    // After Vite has written the host page: the policy's hashes are those of its inline scripts as written.
     generateBundle: {
       order: 'post',
       handler(_output, outputBundle) {
         const bundle = outputBundle as unknown as Bundle;
-        if (!bundle['index.html']) throw new Error('The build has no host page');
+        if (!bundle['index.html'] || !fallback) throw new Error('The build has no host page');
+        this.emitFile({ type: 'asset', ...fallback });
         this.emitFile({
           type: 'asset',
           fileName: START_HASHES_FILE,
@@ -155,5 +144,4 @@ export function startShellPlugin(options: StartShellOptions): Plugin[] {
       },
     },
   };
-  return [shell, hashes];
 }
