@@ -42,6 +42,12 @@ export function fallbackFile(assetsDir: string, source: string): { fileName: str
   return { fileName: `${assetsDir}/start-fallback-${hash}.js`, source };
 }
 
+/**
+ * The app's root as Framework7 marks it once it starts. Its rules are among the shells' so that,
+ * should the app's stylesheet never arrive, the app's own first page still fills the screen.
+ */
+export const APP_ROOT_MARKUP = '<div id="app" class="framework7-root"></div>';
+
 export interface HostPageParts {
   /** The boot script with its start settings, first in the head. */
   headScript: string;

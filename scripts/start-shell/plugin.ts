@@ -17,7 +17,7 @@ import type { Plugin } from 'vite';
 import { bootScript } from './boot-scripts.ts';
 import { chunkOf, closure, textOf, type Bundle } from './chunks.ts';
 import { criticalCss, themeColours } from './critical-css.ts';
-import { fallbackFile, fallbackScript, hostPage } from './host-page.ts';
+import { APP_ROOT_MARKUP, fallbackFile, fallbackScript, hostPage } from './host-page.ts';
 import { inlineScripts, START_HASHES_FILE, startHashes } from './policy.ts';
 import { heroOf, SHELL_IDS, shellMarkup, shellTemplates } from './shells.ts';
 import { renderShellSources, signedInStart, SHELL_LANGUAGES } from './sources.ts';
@@ -94,7 +94,11 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const schemes = ['md', 'md dark'];
         const style =
           (await themeColours()) +
-          (await criticalCss(css(entryStyles), shells + built(sources.firstScreen), schemes)) +
+          (await criticalCss(
+            css(entryStyles),
+            APP_ROOT_MARKUP + shells + built(sources.firstScreen),
+            schemes,
+          )) +
           (await criticalCss(css(signinStyles), built(sources.signin), schemes)) +
           // A template's content matches no selector, so the first screen is offered on its own.
           (await criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes)) +
