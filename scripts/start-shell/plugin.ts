@@ -3,21 +3,22 @@
 // `$jsx` gives plain element trees) into markup, with the rules of the built stylesheets that apply
 // to it in a light and in a dark scheme and the theme's colours, so that a phone paints them from the
 // HTML alone, before the framework has loaded. The boot script (src/core/start/boot.ts) picks one of
-// them by the stored token. Every change to the host page is checked: a pattern that is not found
-// fails the build rather than leave a page that starts differently.
+// them by the stored token. What the page gains are Vite tag descriptors; the few changes to what Vite
+// wrote are checked: a pattern that is not found fails the build rather than leave a page that starts
+// differently.
 //
 // This plugin puts the pieces together; each job has its module beside it: the pages run through
 // Vite (sources.ts, pages.tsx) and written as markup (markup.ts), their rules (critical-css.ts), the
 // chunks each start asks for (chunks.ts), the boot scripts (boot-scripts.ts), the shells (shells.ts),
-// the inline scripts' hashes (policy.ts) and the changes to index.html (host-page.ts).
+// the inline scripts' hashes (policy.ts) and the host page's tags and patches (host-page.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { bootScript } from './boot-scripts.ts';
 import { chunkOf, closure, textOf, type Bundle } from './chunks.ts';
 import { criticalCss, themeColours } from './critical-css.ts';
-import { fallbackScript, patchHostPage } from './host-page.ts';
-import { LINKS_SCRIPT, PAINT_SCRIPT, START_HASHES_FILE, startHashes } from './policy.ts';
+import { APP_ROOT_MARKUP, fallbackFile, fallbackScript, hostPage } from './host-page.ts';
+import { inlineScripts, START_HASHES_FILE, startHashes } from './policy.ts';
 import { heroOf, SHELL_IDS, shellMarkup, shellTemplates } from './shells.ts';
 import { renderShellSources, signedInStart, SHELL_LANGUAGES } from './sources.ts';
 
@@ -33,6 +34,10 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
   let root = process.cwd();
   let base = '/';
   let mode = 'production';
+  let assetsDir = 'assets';
+  /** The fallback script, named by the host page and written with the bundle once the page is. */
+  let fallback: { fileName: string; source: string } | undefined;
+  const at = (file: string) => `${base}${file}`;
   return {
     name: 'start-shell',
     apply: 'build',
@@ -41,16 +46,16 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
       root = config.root;
       base = config.base;
       mode = config.mode;
+      assetsDir = config.build.assetsDir;
     },
-    generateBundle: {
+    transformIndexHtml: {
       order: 'post',
-      async handler(_output, outputBundle) {
-        const bundle = outputBundle as unknown as Bundle;
-        const page = bundle['index.html'];
+      async handler(html, context) {
+        const bundle = context.bundle as unknown as Bundle | undefined;
+        if (!bundle) throw new Error('The host page was transformed outside a build');
         const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
-        if (!page || !entry) throw new Error('The build has no host page or no entry script');
-        const html = textOf(bundle, 'index.html');
-        const at = (file: string) => `${base}${file}`;
+        if (!entry) throw new Error('The build has no entry script');
+        fallback = fallbackFile(assetsDir, fallbackScript(at(entry.fileName)));
         const entryStyles = [...(entry.viteMetadata?.importedCss ?? [])];
         const signinChunk = chunkOf(bundle, '/src/account/SigninPage.tsx');
         if (!signinChunk) throw new Error('The build has no chunk for the sign-in page');
@@ -89,10 +94,14 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
         const schemes = ['md', 'md dark'];
         const style =
           (await themeColours()) +
-          criticalCss(css(entryStyles), shells + built(sources.firstScreen), schemes) +
-          criticalCss(css(signinStyles), built(sources.signin), schemes) +
+          (await criticalCss(
+            css(entryStyles),
+            APP_ROOT_MARKUP + shells + built(sources.firstScreen),
+            schemes,
+          )) +
+          (await criticalCss(css(signinStyles), built(sources.signin), schemes)) +
           // A template's content matches no selector, so the first screen is offered on its own.
-          criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes) +
+          (await criticalCss(css(signedInStyles), built(sources.hotel + sources.firstScreen), schemes)) +
           own;
 
         const hero = heroOf(built(sources.signin));
@@ -115,28 +124,32 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           // A Hindi start asks for its texts together with the app's entry.
           languageScripts: { hi: hindi ? closure(bundle, hindi).scripts.map(at) : [] },
         };
-        // Inline, so that no round trip stands before them; the policy allows exactly these two.
+        // Inline, so that no round trip stands before them; the policy allows them by their hashes.
         const headScript = `var START=${JSON.stringify(start)};\n${boot}`;
         const painterScript =
           `var SHELL_TEXTS=${JSON.stringify(shellTexts)},SHELL_GLYPHS=${JSON.stringify(sources.glyphs)};\n` +
           painter;
-        const fallbackRef = this.emitFile({
-          type: 'asset',
-          name: 'start-fallback.js',
-          source: fallbackScript(at(entry.fileName)),
-        });
-        this.emitFile({
-          type: 'asset',
-          fileName: START_HASHES_FILE,
-          source: startHashes([heroScript, headScript, LINKS_SCRIPT, PAINT_SCRIPT, painterScript]),
-        });
-        page.source = patchHostPage(html, {
+        return hostPage(html, {
           heroScript,
           headScript,
           style,
           templates,
           painterScript,
-          fallback: at(this.getFileName(fallbackRef)),
+          fallback: at(fallback.fileName),
+        });
+      },
+    },
+    // After Vite has written the host page: the policy's hashes are those of its inline scripts as written.
+    generateBundle: {
+      order: 'post',
+      handler(_output, outputBundle) {
+        const bundle = outputBundle as unknown as Bundle;
+        if (!bundle['index.html'] || !fallback) throw new Error('The build has no host page');
+        this.emitFile({ type: 'asset', ...fallback });
+        this.emitFile({
+          type: 'asset',
+          fileName: START_HASHES_FILE,
+          source: startHashes(inlineScripts(textOf(bundle, 'index.html'))),
         });
       },
     },

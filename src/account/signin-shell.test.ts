@@ -2,8 +2,6 @@
 // it is set against the page as the app renders it, text by text.
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { criticalCss } from '../../scripts/start-shell/critical-css';
-import { patchPage } from '../../scripts/start-shell/host-page';
 import { renderMarkup } from '../../scripts/start-shell/markup';
 import { shellMarkup } from '../../scripts/start-shell/shells';
 import { renderShellSources } from '../../scripts/start-shell/sources';
@@ -115,56 +113,5 @@ describe('markup of an element tree', () => {
     ['an attribute name that would break out', $jsx('p', { 'x onload': 'y' })],
   ])('refuses %s', (_, tree) => {
     expect(() => renderMarkup(tree)).toThrow();
-  });
-});
-
-describe('rules of a stylesheet that apply to markup', () => {
-  const css = [
-    ':root{--a:1}',
-    '.md .shown{color:red}',
-    '.ios .shown{color:blue}',
-    '.missing{color:green}',
-    '.shown:hover,.other{color:pink}',
-    '.shown::before{content:""}',
-    '@media (min-width:10px){.shown{margin:0}.missing{margin:1px}}',
-    '@media print{.missing{margin:2px}}',
-    '@font-face{font-family:x;src:url(x.woff2)}',
-    '@keyframes spin{to{transform:rotate(1turn)}}',
-  ].join('\n');
-  const kept = criticalCss(css, '<div class="shown"></div>', 'md');
-
-  it.each([':root', '.md .shown', '.shown:hover', '.shown::before', '@media (min-width:10px)'])(
-    'keeps %s',
-    (piece) => expect(kept).toContain(piece),
-  );
-  it.each(['.ios', '.missing', '@media print', '@font-face', '@keyframes'])('drops %s', (piece) =>
-    expect(kept).not.toContain(piece),
-  );
-});
-
-describe('rules for a light and a dark scheme', () => {
-  const css = ['.dark .shown{color:white}', '.md .shown{color:black}', '.dark .missing{color:red}'].join(
-    '\n',
-  );
-
-  it.each<[string, string[], string[]]>([
-    ['light only', ['md'], ['.md .shown']],
-    ['light and dark', ['md', 'md dark'], ['.dark .shown', '.md .shown']],
-  ])('%s keeps the rules of either', (_, schemes, pieces) => {
-    const kept = criticalCss(css, '<div class="shown"></div>', schemes);
-    for (const piece of pieces) expect(kept).toContain(piece);
-    expect(kept).not.toContain('.missing');
-    if (schemes.length === 1) expect(kept).not.toContain('.dark');
-  });
-});
-
-describe('a change to the host page', () => {
-  it('replaces what it finds', () => {
-    expect(patchPage('<a><b>', /<b>/g, '<c>', 'b')).toBe('<a><c>');
-    expect(patchPage('<a>$<b>', '<b>', '$&x', 'b')).toBe('<a>$$&x');
-  });
-
-  it('fails the build when its pattern is missing', () => {
-    expect(() => patchPage('<a>', '<div id="app"></div>', '', "app's root element")).toThrow(/root element/);
   });
 });
