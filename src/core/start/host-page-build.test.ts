@@ -113,6 +113,7 @@ describe('the host page as a start runs it', () => {
     '</html>',
   ].join('\n');
   const PARTS: HostPageParts = {
+    heroScript: 'var HERO={};hero()',
     headScript: 'var START={};boot()',
     style: '.boot-shell{inset:0}',
     templates: '<template id="boot-shell-signin"></template><script>morvaneBoot.paint();</script>',
@@ -127,9 +128,10 @@ describe('the host page as a start runs it', () => {
     expect(html).toContain(`<div id="app"></div>\n    ${PARTS.templates}\n  </body>`);
   });
 
-  it('puts the boot script, the rules, the stylesheet without its address and its call into the head, in that order', () => {
+  it("puts the hero's ask, the boot script, the rules, the stylesheet without its address and its call into the head, in that order", () => {
     const { tags } = hostPage(BUILT, PARTS);
     expect(tags.map(({ tag, injectTo, children, attrs }) => [injectTo, tag, children ?? attrs])).toEqual([
+      ['head', 'script', PARTS.heroScript],
       ['head', 'script', PARTS.headScript],
       ['head', 'style', PARTS.style],
       [
