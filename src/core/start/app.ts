@@ -51,6 +51,7 @@ import {
   takeOverStartShell,
 } from './start-shell';
 import { startMenuCounts } from '../live/menu-counts';
+import { replayEarlyTap } from './early-taps';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -211,7 +212,7 @@ function startOutcome(appOf: () => AppInstance | undefined, address: string, pre
       prefetch?.expire();
       window.removeEventListener('online', tryAgain);
       removeStartFailure();
-      takeOverStartShell();
+      replayEarlyTap(takeOverStartShell());
     },
     restarting: () => {
       restarting = true;

@@ -21,6 +21,7 @@ import { createLocalStore } from '../device/storage';
 import { apiAddress, apiBaseUrl } from './settings';
 import { createPrefetch, firstImageAddress, offerBootPrefetch } from './prefetch';
 import { preloadImage } from './start-shell';
+import { keepEarlyTaps } from './early-taps';
 import { LANGUAGE_KEY, chooseLanguage, phoneLanguages } from '../i18n/language';
 import type { Language } from '../i18n/catalogue';
 
@@ -104,6 +105,7 @@ function paintShell(signedIn: boolean): void {
   if (!(shell instanceof Element)) return;
   if (!isPhone()) shell.classList.add('boot-desktop');
   template.parentNode?.insertBefore(shell, template);
+  keepEarlyTaps(shell);
   if (signedIn) {
     signedInShell = shell;
     paintData();

@@ -99,13 +99,19 @@ export function mainPhotoCard(model: HotelPageModel): JSX.Element {
       ) : null,
       <p class="hotel-media-line">{t('Supported formats: .jpg, .png')}</p>,
       <div class="hotel-media-buttons">
-        <button type="button" class="button button-fill" onClick={() => openPicker(model, PICKER)}>
+        <button
+          type="button"
+          class="button button-fill"
+          data-tap="main-photo:update"
+          onClick={() => openPicker(model, PICKER)}
+        >
           {t('Update Main Photo +')}
         </button>
         {isSet && (
           <button
             type="button"
             class="button button-outline color-red"
+            data-tap="main-photo:delete"
             onClick={() => deleteMainPhoto(model)}
           >
             {t('Delete')}
