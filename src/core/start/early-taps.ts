@@ -6,8 +6,8 @@
 // own element that carries the same one.
 //
 // Keys are attributes that a page's parts and their painted copies carry alike: `data-tap`, which a
-// part sets on what may be tapped early, and `data-item`, the name of a list's line, which the
-// painter fills in for each line it copies.
+// part sets on what may be tapped early, and `data-item`, the name of a list's line, which its
+// painted copy carries too.
 
 /** The attributes that name a tappable element; the first one present decides. */
 const TAP_KEYS = ['data-tap', 'data-item'];
@@ -45,9 +45,9 @@ export function keptTap(shells: readonly Element[]): string | null {
 }
 
 /**
- * App side, as the shells go: in the next task, once the first page has been set up and has come in
- * as a tap in the app would find it, clicks the element of `root` (the current page, the panel, the
- * navbar) that carries the kept tap's key. None that matches: nothing.
+ * App side, as the shells go: clicks the element of `root` (the current page, the panel, the navbar)
+ * that carries the kept tap's key, in the next task, so that the first page has been set up and has
+ * come in, as a tap in the app would find it. None that matches: nothing.
  */
 export function replayEarlyTap(kept: string | null, root: ParentNode = document): void {
   if (!kept) return;
