@@ -158,3 +158,76 @@ test.describe('at 1280 px', () => {
     await expect(current(page, 'hotel')).toBeVisible();
   });
 });
+
+test.describe('signed out, on the painted sign-in page', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const signinShell = (page: Page) => page.locator('.boot-shell-signin');
+  const appPhone = (page: Page) => current(page, 'signin').getByLabel('Phone number');
+
+  /** Opens the app signed out with its entry held back, once the sign-in shell is painted. */
+  async function startSignedOutHeld(page: Page, server: MarketplaceServer) {
+    const entry = await holdEntry(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await entry.requested;
+    await expect(signinShell(page).getByLabel('Phone number')).toBeVisible();
+    return entry;
+  }
+
+  /** Every call the app makes to sign in. */
+  function signinCalls(page: Page): string[] {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/index.php/auth/signin_with_otp')) calls.push(request.postData() ?? '');
+    });
+    return calls;
+  }
+
+  test('a number typed before the app is in is in the app’s field, with the focus and the caret where they were', async ({
+    page,
+    server,
+  }) => {
+    const entry = await startSignedOutHeld(page, server);
+    await signinShell(page).getByLabel('Phone number').click();
+    await page.keyboard.type('98761');
+    await page.keyboard.press('ArrowLeft');
+
+    entry.release();
+    await appIsIn(page);
+    await expect(appPhone(page)).toHaveValue('98761');
+    await expect(appPhone(page)).toBeFocused();
+    // The framework saw the value: the label floats above it.
+    await expect(appPhone(page)).toHaveClass(/\binput-with-value\b/);
+    // Typing goes on at the caret.
+    await page.keyboard.type('50000');
+    await expect(appPhone(page)).toHaveValue(DEMO_PHONE);
+  });
+
+  for (const [how, submit] of [
+    ['Enter in the field', (page: Page) => page.keyboard.press('Enter')],
+    [
+      'a tap on Continue',
+      (page: Page) => signinShell(page).getByRole('button', { name: 'Continue' }).click(),
+    ],
+  ] as const) {
+    test(`${how} before the app is in sends the number once the app is in, once`, async ({
+      page,
+      server,
+    }) => {
+      const calls = signinCalls(page);
+      const entry = await startSignedOutHeld(page, server);
+      await signinShell(page).getByLabel('Phone number').click();
+      await page.keyboard.type(DEMO_PHONE);
+      await submit(page);
+      // The painted page sends nothing: it stays, at its address.
+      await expect(signinShell(page)).toBeVisible();
+      await expect(page).toHaveURL(`${server.url}/`);
+      expect(calls).toEqual([]);
+
+      entry.release();
+      await expect(page.locator('.dialog.modal-in')).toContainText('Verify your number', { timeout: 30_000 });
+      expect(calls).toHaveLength(1);
+      expect(new URLSearchParams(calls[0]).get('phone')).toBe(DEMO_PHONE);
+    });
+  }
+});

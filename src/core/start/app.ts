@@ -51,7 +51,7 @@ import {
   takeOverStartShell,
 } from './start-shell';
 import { startMenuCounts } from '../live/menu-counts';
-import { replayEarlyTap } from './early-taps';
+import { replayEarlyInput } from './early-taps';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -212,7 +212,7 @@ function startOutcome(appOf: () => AppInstance | undefined, address: string, pre
       prefetch?.expire();
       window.removeEventListener('online', tryAgain);
       removeStartFailure();
-      replayEarlyTap(takeOverStartShell());
+      replayEarlyInput(takeOverStartShell());
     },
     restarting: () => {
       restarting = true;
