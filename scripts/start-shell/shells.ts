@@ -5,8 +5,7 @@ import type { ShellLanguage, ShellSources } from './sources.ts';
 
 export const SHELL_IDS = { signedOut: 'boot-shell-signin', signedIn: 'boot-shell-hotel' };
 
-// The sign-in shell is the page the user sees, and takes input as it would (the app carries over what
-// was typed); the hotel outline stays out of reach until the app replaces it.
+// The sign-in shell takes input as its page would; the hotel outline stays out of reach.
 const shell = (name: string, markup: string) =>
   `<div class="boot-shell ${name}"${name === SHELL_IDS.signedOut ? '' : ' inert aria-hidden="true"'}>${markup}</div>`;
 
