@@ -203,6 +203,32 @@ test.describe('signed out, on the painted sign-in page', () => {
     await expect(appPhone(page)).toHaveValue(DEMO_PHONE);
   });
 
+  test('“Create a new account” tapped before the app is in opens sign-up in the app', async ({
+    page,
+    server,
+  }) => {
+    const entry = await startSignedOutHeld(page, server);
+    await signinShell(page).getByRole('link', { name: 'Create a new account' }).click();
+    // A link of the painted page loads no other document.
+    await expect(signinShell(page)).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/`);
+
+    entry.release();
+    await expect(current(page, 'signup')).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(`${server.url}/#!/signup/`);
+  });
+
+  test('a language chosen before the app is in starts the app again in it', async ({ page, server }) => {
+    const entry = await startSignedOutHeld(page, server);
+    await signinShell(page).getByRole('button', { name: 'हिन्दी' }).click();
+
+    entry.release();
+    await expect(current(page, 'signin').getByRole('heading')).toHaveText('Morvane Hotel में साइन इन करें', {
+      timeout: 30_000,
+    });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  });
+
   for (const [how, submit] of [
     ['Enter in the field', (page: Page) => page.keyboard.press('Enter')],
     [
