@@ -10,6 +10,7 @@ import {
   type MarketplaceServer,
 } from './support/fixtures';
 import { pickClosingWith } from './support/pickers';
+import { holdEntry } from './support/hold-entry';
 import { HINDI } from '../src/hi';
 
 // Every screen and overlay, signed out and signed in, at phone and desktop width and in the system's
@@ -485,6 +486,19 @@ for (const [language, width, colorScheme] of RUNS) {
       viewport: { width, height: width < 960 ? 844 : 800 },
       colorScheme,
       ...(language === 'hi' ? { locale: 'hi-IN' } : {}),
+    });
+
+    test('the painted sign-in page, which takes input before the app is in', async ({ page, server }) => {
+      const entry = await holdEntry(page);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await entry.requested;
+      const painted = page.locator('.boot-shell-signin .page[data-name="signin"]');
+      // Assistive technology reads it as the page it is, entry and all.
+      await expect(painted.getByRole('textbox', { name: say('Phone number') })).toBeVisible();
+      await expect(painted.getByRole('button', { name: say('Continue') })).toBeVisible();
+      await audit(page, 'painted sign-in');
+      await checkKeyboardOrder(painted, 'painted sign-in');
+      entry.release();
     });
 
     test('signed out: sign-in, sign-up, password recovery and an unknown address', async ({

@@ -17,7 +17,6 @@ test('a Hindi phone paints the sign-in shell in Hindi before any of the app has 
   await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
   await page.goto(`${server.url}/`);
   const shell = page.locator('.boot-shell-signin');
-  // The shell is inert and hidden from assistive technology until the app takes over: read it as markup.
   await expect(shell.locator('.auth-heading')).toHaveText('Morvane Hotel में साइन इन करें');
   await expect(shell.locator('.language-choice [lang="hi"]')).toHaveAttribute('aria-pressed', 'true');
   await expect(shell).not.toContainText('Signin to');

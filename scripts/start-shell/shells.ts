@@ -6,8 +6,9 @@ import type { ShellLanguage, ShellSources } from './sources.ts';
 
 export const SHELL_IDS = { signedOut: 'boot-shell-signin', signedIn: 'boot-shell-hotel' };
 
+// The sign-in shell takes input as its page would; the hotel outline stays out of reach.
 const shell = (name: string, markup: string) =>
-  `<div class="boot-shell ${name}" inert aria-hidden="true">${holdPictures(markup)}</div>`;
+  `<div class="boot-shell ${name}"${name === SHELL_IDS.signedOut ? '' : ' inert aria-hidden="true"'}>${holdPictures(markup)}</div>`;
 
 /**
  * The shell's pictures other than its first (the hero, asked for with high priority) keep their

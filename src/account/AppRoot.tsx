@@ -90,6 +90,7 @@ export default function AppRoot(_props: unknown, context: PageContext) {
             href="#"
             class="link icon-only panel-open root-menu-button"
             data-panel=".panel-left"
+            data-tap="menu"
             aria-label={t('Menu')}
           >
             {icon('menu')}

@@ -56,7 +56,12 @@ export default function SigninPage(_props: unknown, context: PageContext) {
           {hiddenField('userType', 'hotel')}
           <div class="auth-actions">
             {submitButton(t('Continue'))}
-            <a href="/signup/" class="button button-outline button-large" data-animate="false">
+            <a
+              href="/signup/"
+              class="button button-outline button-large"
+              data-animate="false"
+              data-tap="auth:/signup/"
+            >
               {t('Create a new account')}
             </a>
           </div>

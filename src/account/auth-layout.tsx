@@ -116,7 +116,7 @@ export function hiddenField(name: string, value: string): JSX.Element {
 
 export function submitButton(label: string): JSX.Element {
   return (
-    <button type="submit" class="button button-fill button-large auth-button">
+    <button type="submit" class="button button-fill button-large auth-button" data-tap="auth:submit">
       <span>{label}</span>
       {icon('arrow_forward')}
     </button>

@@ -30,6 +30,7 @@ export function rootMenu(
               class={`item-link item-content panel-close${link.route === active ? ' item-selected' : ''}`}
               data-view=".view-main"
               data-ignore-cache="true"
+              data-tap={`menu:${link.route}`}
               aria-current={link.route === active ? 'page' : undefined}
             >
               <div class="item-media">{icon(link.icon)}</div>
@@ -41,7 +42,7 @@ export function rootMenu(
           </li>
         ))}
         <li>
-          <a href="#" class="item-link item-content panel-close" onClick={onSignOut}>
+          <a href="#" class="item-link item-content panel-close" data-tap="menu:sign-out" onClick={onSignOut}>
             <div class="item-media">{icon('logout')}</div>
             <div class="item-inner">
               <div class="item-title">{t(SIGN_OUT_LABEL)}</div>

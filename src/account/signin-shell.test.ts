@@ -65,10 +65,15 @@ describe('sign-in shell', () => {
     const shellTexts = markupTexts(sources.signin);
     expect(shellTexts).toEqual(treeTexts(page));
     expect(shellTexts).toContain('Signin to Morvane Hotel');
-    // Both shells stay out of reach until the app replaces them.
+    // The sign-in shell is the page the user sees and takes input; the hotel outline stays out of reach.
     const holder = document.createElement('div');
     holder.innerHTML = shellMarkup(sources);
-    expect([...holder.children].map((shell) => shell.hasAttribute('inert'))).toEqual([true, true]);
+    expect(
+      [...holder.children].map((shell) => [shell.hasAttribute('inert'), shell.getAttribute('aria-hidden')]),
+    ).toEqual([
+      [false, null],
+      [true, 'true'],
+    ]);
   }, 30_000);
 
   it('in Hindi holds the sign-in page as it renders in Hindi, without its English heading', async () => {

@@ -52,6 +52,7 @@ import {
   takeOverStartShell,
 } from './start-shell';
 import { startMenuCounts } from '../live/menu-counts';
+import { replayEarlyInput } from './early-taps';
 
 export interface AppOptions {
   areas: readonly AreaRoutes[];
@@ -207,7 +208,7 @@ function startOutcome(appOf: () => AppInstance | undefined, address: string, pre
       prefetch?.expire();
       window.removeEventListener('online', tryAgain);
       removeStartFailure();
-      takeOverStartShell();
+      replayEarlyInput(takeOverStartShell());
     },
     restarting: () => {
       restarting = true;

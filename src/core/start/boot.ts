@@ -25,9 +25,9 @@ import { sendStartRequest, type StartReply, type StartRequest } from './prefetch
 import { publishBootState, readStart, type BootState, type BootStep, type DataPainter } from './boot-state';
 import { HELD_SOURCE, HERO_PRELOAD_ID } from './start-names';
 import { heroPreload, type Hero } from './hero';
+import { keepEarlyTaps } from './early-taps';
 
 export type { DataPainter };
-export { heroPreload } from './hero';
 
 interface StartConfig {
   /** The app's entry script, added by `release`. */
@@ -109,6 +109,7 @@ export function paint(): void {
     if (!(shell instanceof Element)) return;
     if (!isPhone()) shell.classList.add('boot-desktop');
     template.parentNode?.insertBefore(shell, template);
+    keepEarlyTaps(shell);
     state.shell = shell;
     mark('shell');
     showHeldPictures();

@@ -1,6 +1,7 @@
 // Steps 5 and 7 of the start: switching on the app's stylesheet, and handing the screen from the host
 // page's static shells to the app, or, when the start page could not be shown, to the failure note.
 import { msg, t } from '../i18n';
+import { keptInput, type EarlyInput } from './early-taps';
 
 /** The class of the host page's shells; the build writes them, the app removes them. */
 export const START_SHELL_CLASS = 'boot-shell';
@@ -10,10 +11,14 @@ export const STYLESHEET_LIMIT_MS = 3_000;
 
 /**
  * Removes the host page's static shells. Called in the same task that puts the first page in
- * place, so no frame shows both, and a shell that is gone stays gone.
+ * place, so no frame shows both, and a shell that is gone stays gone. Returns what was done on them
+ * (early-taps.ts: the last tap, what was typed), which goes with them unless the caller carries it out.
  */
-export function takeOverStartShell(): void {
-  for (const shell of Array.from(document.querySelectorAll(`.${START_SHELL_CLASS}`))) shell.remove();
+export function takeOverStartShell(): EarlyInput {
+  const shells = Array.from(document.querySelectorAll(`.${START_SHELL_CLASS}`));
+  const kept = keptInput(shells);
+  for (const shell of shells) shell.remove();
+  return kept;
 }
 
 /**

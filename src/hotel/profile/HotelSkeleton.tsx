@@ -25,7 +25,9 @@ export function hotelSkeleton(): JSX.Element[] {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">
-            <a class="link icon-only root-menu-button">{icon('menu')}</a>
+            <a class="link icon-only root-menu-button" data-tap="menu">
+              {icon('menu')}
+            </a>
           </div>
           <div class="title boot-phone-only">{lightLogo()}</div>
         </div>

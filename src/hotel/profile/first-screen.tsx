@@ -91,11 +91,21 @@ export function mainPhotoCardView(
       ) : null,
       <p class="hotel-media-line">{t('Supported formats: .jpg, .png')}</p>,
       <div class="hotel-media-buttons">
-        <button type="button" class="button button-fill" onClick={handlers.pickPhoto}>
+        <button
+          type="button"
+          class="button button-fill"
+          data-tap="main-photo:update"
+          onClick={handlers.pickPhoto}
+        >
           {t('Update Main Photo +')}
         </button>
         {isSet && (
-          <button type="button" class="button button-outline color-red" onClick={handlers.deletePhoto}>
+          <button
+            type="button"
+            class="button button-outline color-red"
+            data-tap="main-photo:delete"
+            onClick={handlers.deletePhoto}
+          >
             {t('Delete')}
           </button>
         )}
