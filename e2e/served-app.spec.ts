@@ -64,9 +64,9 @@ test('the app and its files come with the policy and the usual security headers'
     expect(file.headers()['content-security-policy'], asset).toBe(headers['content-security-policy']);
     expect(file.headers()['x-content-type-options'], asset).toBe('nosniff');
   }
-  // No other inline script, and none with attributes (an inline module, a handler): one boot script,
-  // one stylesheet call, a paint call after each of the four shells and the painter.
-  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(Array(7).fill('<script>'));
+  // No other inline script, and none with attributes (an inline module, a handler): the hero's ask,
+  // one boot script, one stylesheet call, a paint call after each of the four shells and the painter.
+  expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/g)).toEqual(Array(8).fill('<script>'));
 });
 
 /**
