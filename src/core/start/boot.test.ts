@@ -76,11 +76,14 @@ describe('a signed-out start', () => {
     start.paint();
     expect(start.state.steps).toEqual(['read', 'shell']);
     expect(start.state.shell?.parentElement).toBe(document.body);
+    // Its first frame holds the hero alone, the next one the rest.
+    expect(start.state.shell?.classList.contains('boot-picture-first')).toBe(true);
     // The logo waits for the hero.
     expect(document.querySelector('.boot-shell img')?.getAttribute('src')).toBeNull();
     expect(start.entry()).toBeNull();
     hero?.dispatchEvent(new Event('load'));
     await vi.runAllTimersAsync();
+    expect(start.state.shell?.classList.contains('boot-picture-first')).toBe(false);
     expect(start.state.steps).toEqual(['read', 'shell', 'released']);
     expect(start.entry()?.getAttribute('src')).toBe(START.entry);
     expect(document.querySelector('.boot-shell img')?.getAttribute('src')).toBe('/logo.png');

@@ -23,7 +23,7 @@ import { xhrTransport } from '../net/http';
 import { createLocalStore } from '../device/storage';
 import { sendStartRequest, type StartReply, type StartRequest } from './prefetch';
 import { publishBootState, readStart, type BootState, type BootStep, type DataPainter } from './boot-state';
-import { HELD_SOURCE, HERO_PRELOAD_ID } from './start-names';
+import { HELD_SOURCE, HERO_PRELOAD_ID, PICTURE_FIRST } from './start-names';
 import { heroPreload, type Hero } from './hero';
 import { keepEarlyTaps } from './early-taps';
 
@@ -108,6 +108,7 @@ export function paint(): void {
     const shell = template.content.firstElementChild?.cloneNode(true);
     if (!(shell instanceof Element)) return;
     if (!isPhone()) shell.classList.add('boot-desktop');
+    if (!state.signedIn) showPictureFirst(shell);
     template.parentNode?.insertBefore(shell, template);
     keepEarlyTaps(shell);
     state.shell = shell;
@@ -119,6 +120,15 @@ export function paint(): void {
     state.atStart = false;
     console.error('Boot paint failed:', failure);
   }
+}
+
+/**
+ * The sign-in shell's first frame holds its hero alone, the page's largest paint, which then costs
+ * no more than the picture itself; the rest follows in the next frame, below it, so nothing moves.
+ */
+function showPictureFirst(shell: Element): void {
+  shell.classList.add(PICTURE_FIRST);
+  requestAnimationFrame(() => requestAnimationFrame(() => shell.classList.remove(PICTURE_FIRST)));
 }
 
 /** Step `data`: the start request's reply. */

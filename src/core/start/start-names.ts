@@ -6,3 +6,6 @@ export const HERO_PRELOAD_ID = 'boot-hero';
 
 /** The attribute that holds a shell picture's address until the start's first picture is in. */
 export const HELD_SOURCE = 'data-start-src';
+
+/** Marks a shell whose first frame shows only its first picture (the sign-in hero). */
+export const PICTURE_FIRST = 'boot-picture-first';
