@@ -105,7 +105,9 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           api: startRow.api,
           firstImage: startRow.firstImage,
           signedInScripts: signedInScripts.map(at),
-          signedInStyles: signedInStyles.map(at),
+          // Signed in, the boot asks for the entry's stylesheet alone: the start page's own come with its
+          // code, so they do not share the line with the first picture and the code the page waits for.
+          signedInStyles: [],
           signedOutScripts: signedOut.scripts.map(at),
           signedOutStyles: signedOut.styles.map(at),
           hero: heroOf(built(sources.signin)),
