@@ -68,7 +68,8 @@ function usedThemeColours(colours: Record<string, string>): Record<string, strin
   return Object.fromEntries(
     Object.entries(colours).filter(
       ([name]) =>
-        name === 'primary' || new RegExp(`(?<![\\w-])(?:--f7-|[a-z]+-)?color-${name}(?![\\w-])`).test(sources),
+        name === 'primary' ||
+        new RegExp(`(?<![\\w-])(?:--f7-|[a-z]+-)?color-${name}(?![\\w-])`).test(sources),
     ),
   );
 }
