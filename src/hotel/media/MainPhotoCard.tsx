@@ -18,8 +18,7 @@ import {
   photoFitsLimit,
 } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
-import { encodePhoto } from './photo-encoder';
-import { preparePhoto } from './prepare-photo';
+import { preparePicked } from './picked-photo';
 import './media.css';
 import { t } from '../../core/i18n';
 
@@ -37,7 +36,7 @@ async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): 
   );
   let file: File;
   try {
-    file = await preparePhoto(picked, encodePhoto);
+    file = await preparePicked(picked);
   } finally {
     preparing.close();
   }
