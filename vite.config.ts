@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import type { AtRule, Plugin as PostcssPlugin } from 'postcss';
 import { compressedCopiesPlugin } from './scripts/vite-compressed-copies.ts';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.ts';
 import { startShellPlugin } from './scripts/start-shell/plugin.ts';
@@ -95,6 +96,33 @@ function usedThemeColoursOnly(): Plugin {
   };
 }
 
+/** A selector that matches only under Framework7's iOS theme class (`.ios …`, `html.ios`, `… .ios …`). */
+const IOS_THEME_SELECTOR = /(?:^|\s)(?:html)?\.ios(?![\w-])/;
+
+/**
+ * The app runs Framework7's Material theme alone (`theme: 'md'` in app-parameters.ts), so no element
+ * is ever under the iOS theme's class: its rules, a fifth of the framework's stylesheet, are left out,
+ * which the phone then neither downloads nor matches.
+ */
+function withoutIosThemeRules(): PostcssPlugin {
+  const parameters = readFileSync('src/core/start/app-parameters.ts', 'utf8');
+  if (!/\btheme:\s*'md'/.test(parameters))
+    throw new Error("The app's theme is no longer 'md' alone: the iOS theme's rules must stay");
+  return {
+    postcssPlugin: 'without-ios-theme-rules',
+    Rule(rule) {
+      if (rule.parent?.type === 'atrule' && /keyframes$/.test((rule.parent as AtRule).name)) return;
+      const kept = rule.selectors.filter((selector) => !IOS_THEME_SELECTOR.test(selector.trim()));
+      if (kept.length === 0) {
+        const parent = rule.parent;
+        rule.remove();
+        // A media or support condition left with nothing inside goes too.
+        if (parent?.type === 'atrule' && parent.nodes?.length === 0) parent.remove();
+      } else if (kept.length !== rule.selectors.length) rule.selectors = kept;
+    },
+  };
+}
+
 const devServer = process.env.MARKETPLACE_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
@@ -110,6 +138,9 @@ export default defineConfig({
     // Last: the copies are made of the files as every other plugin left them, the worker included.
     compressedCopiesPlugin(),
   ],
+  css: {
+    postcss: { plugins: [withoutIosThemeRules()] },
+  },
   oxc: {
     jsx: { runtime: 'classic', pragma: '$jsx', pragmaFrag: 'Fragment' },
   },
