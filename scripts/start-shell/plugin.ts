@@ -105,9 +105,7 @@ export function startShellPlugin(options: StartShellOptions): Plugin {
           api: startRow.api,
           firstImage: startRow.firstImage,
           signedInScripts: signedInScripts.map(at),
-          // Signed in, the boot asks for the entry's stylesheet alone: the start page's own come with its
-          // code, so they do not share the line with the first picture and the code the page waits for.
-          signedInStyles: [],
+          signedInStyles: signedInStyles.map(at),
           signedOutScripts: signedOut.scripts.map(at),
           signedOutStyles: signedOut.styles.map(at),
           hero: heroOf(built(sources.signin)),
