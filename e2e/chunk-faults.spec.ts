@@ -71,3 +71,69 @@ test.describe('every stylesheet failing', () => {
     await expect(page.locator('.dialog.modal-in')).toContainText('Verify your number');
   });
 });
+
+// The hotel page is built before the components of forms, which follow it: an editor tapped open
+// before they are in opens once they are, and one whose components failed to arrive asks again.
+test.describe('the components of forms, after the hotel page', () => {
+  const about = (page: Page) =>
+    page
+      .locator('.page-current .hotel-card')
+      .filter({ has: page.locator('.hotel-card-title', { hasText: /^About Hotel$/ }) });
+  const openAbout = (page: Page) => about(page).getByRole('button', { name: 'Update', exact: true }).click();
+
+  test('an editor tapped open while they are held back opens, formatted, once they arrive', async ({
+    page,
+    server,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route(/\/assets\/modules-forms-[\w-]+\.js$/, async (route) => {
+      asked += 1;
+      await held;
+      await route.fallback();
+    });
+    await signIn(page, server, DEMO_PHONE);
+    await expect(page.locator('.page-current .hotel-name')).toHaveText('Morvane Bay Residency', {
+      timeout: 30_000,
+    });
+    await expect.poll(() => asked).toBeGreaterThan(0);
+
+    await openAbout(page);
+    await expect(page.locator('.page-current .hotel-text-editor')).toHaveCount(0);
+    release();
+    const content = about(page).getByRole('textbox', { name: 'Enter about hotel' });
+    await expect(content.locator('li')).toHaveCount(3);
+    await expect(about(page).getByRole('button', { name: 'Bold' })).toBeVisible();
+  });
+
+  test('while they cannot be loaded an editor says so; it opens on a tap once they can', async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let broken = true;
+    let failed = 0;
+    await page.route(/\/assets\/modules-forms-[\w-]+\.js$/, async (route) => {
+      if (!broken) return route.fallback();
+      failed += 1;
+      await route.abort('connectionreset');
+    });
+    await signIn(page, server, DEMO_PHONE);
+    await expect(page.locator('.page-current .hotel-name')).toHaveText('Morvane Bay Residency', {
+      timeout: 30_000,
+    });
+    // The load that follows the page has failed.
+    await expect.poll(() => failed).toBeGreaterThan(0);
+
+    await openAbout(page);
+    await expect(page.locator('.notification.modal-in')).toBeVisible();
+    await expect(page.locator('.page-current .hotel-text-editor')).toHaveCount(0);
+
+    broken = false;
+    await openAbout(page);
+    await expect(about(page).getByRole('textbox', { name: 'Enter about hotel' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -36,6 +36,8 @@ async function icon(mark, size, share, background) {
 
 const CLEAR = { r: 0, g: 0, b: 0, alpha: 0 };
 const ICONS = [
+  // The page's favicon: small, since a browser fetches it during the start's downloads.
+  { file: 'favicon-32.png', size: 32, share: 1, background: CLEAR },
   { file: 'icon-192.png', size: 192, share: 1, background: CLEAR },
   { file: 'icon-512.png', size: 512, share: 1, background: CLEAR },
   // Maskable: the mark stays inside the central safe zone; the brand blue fills the rest.

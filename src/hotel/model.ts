@@ -19,7 +19,11 @@ export interface HotelPageModel {
   update(): void;
   /** Re-renders, then runs the callback once that render is done. */
   updateThen(callback: () => void): void;
-  toggleEditor(flag: EditorFlag): void;
+  /**
+   * Opens or closes an editor, then runs the callback once the page shows it. An editor opens once
+   * the components of forms are in, which may be a download away.
+   */
+  toggleEditor(flag: EditorFlag, then?: () => void): void;
   onSectionReply(reply: unknown): void;
   closeAllEditors(): void;
 }

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { createApp } from '../core/start/app';
 import type { AppInstance } from '../core/kit';
 import { loadFormatters } from '../core/ui/late-formatters';
-import { registerStartModules } from '../core/start/modules';
+import { loadFormComponents, registerStartModules } from '../core/start/modules';
 import { SIGNED_IN_MODULES } from '../core/start/modules-signed-in';
 import type { Transport } from '../core/net/http';
 import { memoryStore } from './test-fakes';
@@ -17,6 +17,7 @@ import { TEST_OVERRIDES } from './test-app';
 export async function startOnHotelPage(transport: Transport): Promise<AppInstance> {
   registerStartModules();
   Framework7.use(SIGNED_IN_MODULES);
+  await loadFormComponents();
   await loadFormatters();
   document.body.innerHTML = '<div id="app"></div>';
   const app = await createApp({

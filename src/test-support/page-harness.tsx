@@ -12,7 +12,7 @@ import { loadFormatters } from '../core/ui/late-formatters';
 import { createApp } from '../core/start/app';
 import { APP_AREAS, NOT_FOUND_PAGE } from '../areas';
 import { TEST_OVERRIDES } from './test-app';
-import { registerStartModules } from '../core/start/modules';
+import { loadFormComponents, registerStartModules } from '../core/start/modules';
 import { SIGNED_IN_MODULES } from '../core/start/modules-signed-in';
 import { memoryStore } from './test-fakes';
 import { isPageAddress } from '../core/net/address';
@@ -187,6 +187,7 @@ export function documentProblems(appEl: Element): string[] {
 export async function startPageHarness(options: HarnessOptions): Promise<PageHarness> {
   registerStartModules();
   Framework7.use(SIGNED_IN_MODULES);
+  await loadFormComponents();
   await loadFormatters();
 
   const watch: Watch = { faults: [], trapped: [], dialogs: [], opened: [], navigations: [], leftApp: [] };

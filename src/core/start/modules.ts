@@ -39,6 +39,30 @@ export function loadSignedInModules(app?: F7App): Promise<void> {
   return signedIn;
 }
 
+let forms: Promise<void> | null = null;
+let formsIn = false;
+
+/**
+ * Loads and registers the components of forms once (modules-forms.ts); later calls share the first
+ * load, and a failed load is tried again on the next call.
+ */
+export function loadFormComponents(app?: F7App): Promise<void> {
+  forms ??= import('./modules-forms')
+    .then(async ({ FORM_MODULES }) => {
+      if (app) await app.loadModules(FORM_MODULES);
+      else Framework7.use(FORM_MODULES);
+      formsIn = true;
+    })
+    .catch((failure: unknown) => {
+      forms = null;
+      throw failure;
+    });
+  return forms;
+}
+
+/** Whether the components of forms are registered, so a form may be built now. */
+export const formComponentsIn = (): boolean => formsIn;
+
 let photoBrowser: Promise<void> | null = null;
 
 /** Loads and registers the photo browser once; a failed load may be tried again later. */

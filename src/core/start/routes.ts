@@ -1,5 +1,7 @@
-import type { Kit, PageComponent, RouteResolve } from '../kit';
+import type { Kit, PageComponent, PageData, RouteResolve } from '../kit';
 import type { MenuCountLoader } from '../live/menu-counts';
+import type { F7App } from '../f7';
+import { formComponentsIn, loadFormComponents } from './modules';
 
 /** Pages are loaded when first shown, so each area's code arrives only when needed. */
 export type PageLoader = () => Promise<PageComponent>;
@@ -29,6 +31,12 @@ export interface AreaRoute {
    */
   formattersLater?: boolean;
   /**
+   * Whether the page, built on this data, shows no form (no choices, pickers or text editor) until
+   * asked to, and loads the components of forms itself before it shows one: it is then built
+   * without waiting for them. Absent: every page waits for them.
+   */
+  formsLater?: (data: PageData) => boolean;
+  /**
    * The address a back arrow goes to when nothing of the app is behind the page (opened straight
    * from its address); the start address when absent.
    */
@@ -43,7 +51,16 @@ export interface AreaRoute {
 /** What each area exports: its rows, in the order they are matched. */
 export type AreaRoutes = readonly AreaRoute[];
 
+/** Loads the components of forms into the instance once, and tells whether they are in. */
+export interface FormComponents {
+  load(app: F7App | undefined): Promise<void>;
+  loaded(): boolean;
+}
+
+const FORM_COMPONENTS: FormComponents = { load: loadFormComponents, loaded: formComponentsIn };
+
 interface RouteContext {
+  app?: F7App;
   to: { params: Record<string, string>; path: string; url: string };
   resolve: RouteResolve;
   reject: () => void;
@@ -63,6 +80,8 @@ export interface RouteTableDeps {
   notFound: PageLoader;
   /** Loaded before a page built on server data, for that page's row. */
   beforeDataPage?: (row: AreaRoute) => Promise<void>;
+  /** The components of forms (modules.ts's by default). */
+  forms?: FormComponents;
   /**
    * Told of every navigation given up: `data` when the page-data request failed (its reply step has
    * said why), `code` when the page's code or components could not be loaded.
@@ -79,12 +98,14 @@ export function rowFor(rows: readonly AreaRoute[], path: string, audience: Audie
 
 /** Builds the route table from the areas' rows, the not-found catch-all last. Every route settles on every path, or the router locks. */
 export function createRoutes(deps: RouteTableDeps): RouteRow[] {
+  const forms = deps.forms ?? FORM_COMPONENTS;
+  const giveUp = (context: RouteContext) => (failure: unknown) => {
+    console.error('Route failed:', failure);
+    context.reject();
+    deps.abandoned?.('code');
+  };
   const settle = (context: RouteContext, work: () => Promise<void>) => {
-    work().catch((failure: unknown) => {
-      console.error('Route failed:', failure);
-      context.reject();
-      deps.abandoned?.('code');
-    });
+    work().catch(giveUp(context));
   };
 
   const showStatic = async (context: RouteContext, page: PageLoader) => {
@@ -96,8 +117,26 @@ export function createRoutes(deps: RouteTableDeps): RouteRow[] {
       if (!row.endpoint) return showStatic(context, row.page);
       const api = row.endpoint(context.to.params);
       if (api === null) return showStatic(context, deps.notFound);
-      const [page] = await Promise.all([row.page(), deps.beforeDataPage?.(row)]);
-      deps.kit().loadPage(api, page, context.resolve, undefined, () => {
+      const [page] = await Promise.all([
+        row.page(),
+        deps.beforeDataPage?.(row),
+        row.formsLater ? undefined : forms.load(context.app),
+      ]);
+      const resolve: RouteResolve = (content, options) => {
+        const later = row.formsLater;
+        if (!later || forms.loaded()) return context.resolve(content, options);
+        if (later((options?.props ?? {}) as PageData)) {
+          // Off the page's path: they follow once it is in.
+          context.app?.once('pageAfterIn', () => {
+            forms.load(context.app).catch((failure: unknown) => {
+              console.error('The components of forms could not be loaded:', failure);
+            });
+          });
+          return context.resolve(content, options);
+        }
+        forms.load(context.app).then(() => context.resolve(content, options), giveUp(context));
+      };
+      deps.kit().loadPage(api, page, resolve, undefined, () => {
         context.reject();
         deps.abandoned?.('data');
       });

@@ -10,8 +10,7 @@ import { clearPicker, filePicker, openPicker, takeFiles } from './file-picker';
 import type { GalleryBrowser } from './gallery-browser';
 import { galleryOf, galleryView, PHOTO_ACCEPT, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete, mediaBase } from './media-controls';
-import { encodePhoto } from './photo-encoder';
-import { preparePhoto } from './prepare-photo';
+import { preparePicked } from './picked-photo';
 import './media.css';
 import { msg, t } from '../../core/i18n';
 
@@ -27,7 +26,7 @@ function uploadGalleryPhotos(model: HotelPageModel, input: HTMLInputElement): vo
     files,
     name: 'photos[]',
     photos: {
-      prepare: (file) => preparePhoto(file, encodePhoto),
+      prepare: (file) => preparePicked(file),
       refusal: (file) => (photoFitsLimit(file.size) ? null : t(PHOTO_LIMIT_ALERT)),
     },
     // The strip grows after each file's reply.

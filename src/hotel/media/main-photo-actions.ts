@@ -10,8 +10,7 @@ import { MAIN_PHOTO_PICKER, type FirstScreenHandlers } from '../profile/first-sc
 import { clearPicker, openPicker, takeFiles } from './file-picker';
 import { hasMessage, mainPhotoOf, PHOTO_LIMIT_ALERT, photoFitsLimit } from './media';
 import { confirmDelete } from './media-controls';
-import { encodePhoto } from './photo-encoder';
-import { preparePhoto } from './prepare-photo';
+import { preparePicked } from './picked-photo';
 import './media.css';
 import { t } from '../../core/i18n';
 
@@ -27,7 +26,7 @@ async function uploadMainPhoto(model: HotelPageModel, input: HTMLInputElement): 
   );
   let file: File;
   try {
-    file = await preparePhoto(picked, encodePhoto);
+    file = await preparePicked(picked);
   } finally {
     preparing.close();
   }

@@ -43,6 +43,8 @@ import { destroyPickers, forgetPicks, mountPickers } from './smart-picker';
 import { rememberStartingLists, restoreStoredLocation } from './LocationPickers';
 import './hotel.css';
 import { t } from '../../core/i18n';
+import { formComponentsIn, loadFormComponents } from '../../core/start/modules';
+import { NO_REPLY_TEXT } from '../../core/net/request';
 
 /** Opening an editor first sets the choice that steers it from the stored record. */
 const STEERING: Partial<Record<EditorFlag, (model: HotelPageModel, hotel: HotelRecord) => void>> = {
@@ -138,16 +140,30 @@ export default function HotelPage(props: HotelPageData, context: PageContext) {
     el: () => (context.$el.value?.[0] as HTMLElement | undefined) ?? null,
     update,
     updateThen: (callback) => void context.$update(callback),
-    toggleEditor: (flag) => {
+    toggleEditor: (flag, then) => {
       const hotel = hotelOf(data);
       if (!hotel) return;
       const opening = !isEditorOpen(state, flag);
+      if (opening && !formComponentsIn()) {
+        loadFormComponents(app).then(
+          () => {
+            // Unless the page has gone, or a second tap has opened it meanwhile.
+            if (model.el()?.isConnected && !isEditorOpen(state, flag)) model.toggleEditor(flag, then);
+          },
+          (failure: unknown) => {
+            console.error('The components of forms could not be loaded:', failure);
+            x.notification(NO_REPLY_TEXT, 'error');
+          },
+        );
+        return;
+      }
       if (opening) state.openEditors.add(flag);
       else state.openEditors.delete(flag);
       // Closing drops the pickers' choices; opening shows the stored ones again.
       forgetPicks(model, `${flag}.`);
       if (opening) STEERING[flag]?.(model, hotel);
-      update();
+      if (then) model.updateThen(then);
+      else update();
     },
     onSectionReply: (reply) => {
       const hotel = hotelOf(data);

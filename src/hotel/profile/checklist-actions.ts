@@ -45,7 +45,8 @@ export function openChecklistItem(model: HotelPageModel, item: ChecklistItem): v
     openPicker(model, target.picker);
     return;
   }
-  if (!isEditorOpen(model.state, target.editor)) model.toggleEditor(target.editor);
   // The editor's fields exist only once the page has rendered it.
-  model.updateThen(() => bringIntoView(model, target.card, target.focus));
+  const show = () => bringIntoView(model, target.card, target.focus);
+  if (isEditorOpen(model.state, target.editor)) model.updateThen(show);
+  else model.toggleEditor(target.editor, show);
 }
