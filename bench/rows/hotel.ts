@@ -28,7 +28,7 @@ export interface HotelSetup {
 const ROW = "cold start, signed in, to the hotel page (LCP) vs the main photo's page";
 const GOAL = { kind: 'ratio', max: 1.6 } as const;
 const ROW_OWN = "cold start, signed in, to the app's own hotel page vs the main photo's page";
-const OWN_GOAL = { kind: 'ratio', max: 4 } as const;
+const OWN_GOAL = { kind: 'ratio', max: 3 } as const;
 /** The app's own hotel page: current, and the host page's shell gone. */
 const OWN_PAGE = { present: '.page-current[data-name="hotel"] .hotel-name', absent: '.boot-shell' };
 const ROW_SHIFT = 'layout shift during the start, hotel page (CLS)';
