@@ -18,9 +18,9 @@
 //  3. createApp, signed in: the boot script's start request is taken over, or sent now, the same way.
 //  4. Signed in: the signed-in components and the start page's code are loaded; a failure here is
 //     not the end, the route asks again. The components of forms follow the hotel profile's first
-//     render (modules.ts `loadFormComponents`); every other data page waits for them. The formatters wait for a page that needs them before it is
-//     built; a page that does without them (the hotel page) is built at once, and they follow once
-//     it is in.
+//     render (modules.ts `loadFormComponents`); every other data page waits for them. The formatters
+//     wait for a page that needs them before it is built; a page that does without them (the hotel
+//     page) is built at once, and they follow once it is in.
 //  5. The app's stylesheet is switched on once loaded; after its error or 3 s the start goes on
 //     without it, and it applies whenever it arrives (start-shell.ts).
 //  6. The instance is built with the kit, whose transport takes the prefetched reply once, through
