@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
 import { renderMarkup } from './markup.ts';
-import type { StartRequest } from '../../src/core/start/prefetch.ts';
+import type { StartRequest, startRequestOf } from '../../src/core/start/prefetch.ts';
 
 export interface ShellSources {
   /** The sign-in page's markup, with the addresses of its pictures as the source names them. */
@@ -64,17 +64,16 @@ export async function renderShellSources(
 
 /** The signed-in start page's data request, from the areas' own route rows; null for a static page. */
 export async function signedInStart(root: string): Promise<StartRequest | null> {
-  const areas = await runnerImport<{
-    APP_AREAS: {
-      path: string;
-      audience?: string;
-      endpoint?: (p: object) => string | null;
-      firstImage?: readonly string[];
-    }[][];
-  }>(join(root, 'src/areas.ts'), RUNNER_CONFIG(root));
+  type Row = Parameters<typeof startRequestOf>[0] & { path: string; audience?: string };
+  const [areas, prefetch] = await Promise.all([
+    runnerImport<{ APP_AREAS: Row[][] }>(join(root, 'src/areas.ts'), RUNNER_CONFIG(root)),
+    runnerImport<{ startRequestOf: typeof startRequestOf }>(
+      join(root, 'src/core/start/prefetch.ts'),
+      RUNNER_CONFIG(root),
+    ),
+  ]);
   const row = areas.module.APP_AREAS.flat().find(
     (candidate) => candidate.path === '/' && (candidate.audience ?? 'signed-in') === 'signed-in',
   );
-  const api = row?.endpoint?.({});
-  return api ? { api, firstImage: row?.firstImage ?? null } : null;
+  return prefetch.module.startRequestOf(row);
 }

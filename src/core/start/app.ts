@@ -43,7 +43,7 @@ import { createLocalStore, type KeyValueStore } from '../device/storage';
 import { isDevice } from '../device/platform';
 import { xhrTransport } from '../net/http';
 import { NO_REPLY_TEXT } from '../net/request';
-import { sendStartRequest, type Prefetch } from './prefetch';
+import { sendStartRequest, startRequestOf, type Prefetch } from './prefetch';
 import { takeBootRequest } from './boot-state';
 import { startAddress } from './start-address';
 import {
@@ -239,13 +239,12 @@ function startOutcome(appOf: () => AppInstance | undefined, address: string, pre
  * from the host page; the route then takes this reply.
  */
 function startPrefetch(options: AppOptions, store: KeyValueStore, address: string): Prefetch | null {
-  const row = rowFor(options.areas.flat(), address, 'signed-in');
-  const api = row?.endpoint?.({});
-  if (!row || !api) return null;
+  const start = startRequestOf(rowFor(options.areas.flat(), address, 'signed-in'));
+  if (!start) return null;
   const network = options.kit?.transport;
   if (!network) {
-    const boot = takeBootRequest(api);
+    const boot = takeBootRequest(start.api);
     if (boot) return boot;
   }
-  return sendStartRequest({ api, firstImage: row.firstImage ?? null }, network ?? xhrTransport, store);
+  return sendStartRequest(start, network ?? xhrTransport, store);
 }

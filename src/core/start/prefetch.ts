@@ -104,6 +104,16 @@ export interface StartRequest {
   firstImage: readonly string[] | null;
 }
 
+/** A route row's start request: its data path without parameters; null for a page without data. */
+export function startRequestOf(
+  row:
+    | { endpoint?: (params: Record<string, string>) => string | null; firstImage?: readonly string[] }
+    | undefined,
+): StartRequest | null {
+  const api = row?.endpoint?.({});
+  return api ? { api, firstImage: row?.firstImage ?? null } : null;
+}
+
 /** What the start request's reply brought: its data when it is the page's (a 2xx JSON record). */
 export interface StartReply {
   response: HttpResponse;

@@ -5,14 +5,15 @@
 // where Framework7's drops them only at the top level, and so that the host page's boot script,
 // which renders the first screen from the same parts, carries no more of the framework than this.
 
+import { isEmptyNode } from './element-tree';
+
 type JsxFactory = (type: unknown, props: Record<string, unknown> | null, ...children: unknown[]) => unknown;
 
 /** Drops the children that show nothing, at any depth, and flattens the rest. */
 function shownChildren(children: unknown[], into: unknown[] = []): unknown[] {
   for (const child of children) {
     if (Array.isArray(child)) shownChildren(child, into);
-    else if (child !== null && child !== undefined && child !== false && child !== true && child !== '')
-      into.push(child);
+    else if (!isEmptyNode(child)) into.push(child);
   }
   return into;
 }

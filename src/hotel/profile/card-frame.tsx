@@ -3,15 +3,6 @@
 import { $jsx } from '../../core/ui/jsx';
 import { icon, type IconName } from '../../core/ui/icons';
 
-/**
- * Children without the gaps of conditional parts. Framework7's JSX drops false, null and empty
- * text only among direct children; inside a nested list they would render as the text "false".
- */
-export function present(children: unknown): unknown[] {
-  const list = Array.isArray(children) ? (children as unknown[]).flat(Infinity) : [children];
-  return list.filter((child) => child !== false && child !== null && child !== undefined && child !== '');
-}
-
 /** A profile card: a bold title with its icon, then the body. */
 export function hotelCard(title: string, glyph: IconName, body: unknown, extraClass = ''): JSX.Element {
   return (
@@ -20,7 +11,7 @@ export function hotelCard(title: string, glyph: IconName, body: unknown, extraCl
         {icon(glyph)}
         <span>{title}</span>
       </div>
-      <div class="card-content card-content-padding">{present(body)}</div>
+      <div class="card-content card-content-padding">{body}</div>
     </div>
   );
 }

@@ -7,7 +7,6 @@ import { labelValueTable } from '../../core/ui/page-parts';
 import type { ReadRow } from '../hotel-record';
 import type { HotelPageModel } from '../model';
 import type { EditorFlag } from '../types';
-import { present } from './card-frame';
 import { msg, t } from '../../core/i18n';
 
 /** A read view's table of label and value; a value may be markup built by the section (a link). */
@@ -50,7 +49,7 @@ export function sectionForm(
       data-section={section}
       onSubmit={(event: Event) => model.x.submitForm(event, (reply) => model.onSectionReply(reply))}
     >
-      {present(fields)}
+      {fields}
       <input type="hidden" name="section" value={section} />
       <div class="hotel-form-buttons">
         <button type="submit" class="button button-fill">
@@ -146,7 +145,7 @@ export function yesNoChoice(model: HotelPageModel, params: ChoiceParams): JSX.El
 export function fieldList(items: unknown): JSX.Element {
   return (
     <div class="list list-strong-ios list-dividers-ios hotel-field-list">
-      <ul>{present(items)}</ul>
+      <ul>{items}</ul>
     </div>
   );
 }

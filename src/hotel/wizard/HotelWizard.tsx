@@ -5,7 +5,6 @@ import { icon } from '../../core/ui/icons';
 import { API } from '../../core/net/api';
 import { nextStepOf, WIZARD_STEPS } from '../hotel-record';
 import type { HotelPageModel } from '../model';
-import { present } from '../profile/card-frame';
 import { wizardPanels } from './WizardPanels';
 import { keepWizardDraft } from './wizard-resume';
 import { t } from '../../core/i18n';
@@ -100,7 +99,7 @@ export function hotelWizard(model: HotelPageModel): JSX.Element {
                 data-step={String(step)}
                 hidden={step !== current}
               >
-                {present(panel)}
+                {panel}
                 {panelButtons(model, step)}
               </div>
             );
